@@ -1,0 +1,5 @@
+export * from './events';
+export * from './query';
+export * from './page';
+export * from './stack';
+export * from './app';

@@ -1,0 +1,262 @@
+// The page stack and the navigation object. Navigation calls run one after another; each rejects
+// {errMsg} on an unknown route, navigateTo also on a full stack, navigateBack when no page lies below.
+import { effectScope, shallowReactive, type Component } from 'vue';
+import { log } from '../platform/log';
+import type { PlatformError } from '../platform/types';
+import { definePage, PageInstance, type PageDefinition, type Query, type ShareToChat, type ShareToTimeline } from './page';
+import { parseQuery, splitUrl } from './query';
+
+export interface NavOptions {
+  url: string;
+  animationType?: string;
+  animationDuration?: number;
+}
+export interface BackOptions {
+  delta?: number;
+  animationType?: string;
+  animationDuration?: number;
+}
+
+export interface Navigation {
+  navigateTo(o: NavOptions): Promise<void>;
+  redirectTo(o: NavOptions): Promise<void>;
+  reLaunch(o: NavOptions): Promise<void>;
+  switchTab?(o: NavOptions): Promise<void>;
+  navigateBack(o?: BackOptions): Promise<void>;
+  [flag: string]: unknown;
+}
+
+export interface RouteEntry {
+  /** "/" + route */
+  path: string;
+  route: string;
+  /** Loads the page's behaviour module; absent when the page is not built. */
+  loadPage?: () => Promise<{ default: PageDefinition }>;
+  /** Loads the page's view (browser only). */
+  loadView?: () => Promise<{ default: Component }>;
+}
+
+export interface StackEntry {
+  instance: PageInstance;
+  /** The view component, once loaded (browser). */
+  view: Component | null;
+  /** How the page came on top, for the view's transition. */
+  animationType?: string;
+  animationDuration?: number;
+}
+
+export const MAX_DEPTH = 10;
+
+const routes = new Map<string, RouteEntry>();
+let loadViews = false;
+let nextId = 1;
+let appVisible = true;
+
+/** The live stack, bottom first; the browser shell renders it. */
+export const stack = shallowReactive<StackEntry[]>([]);
+/** The last navigation's kind and options, for the browser shell's transitions. */
+export const lastNavigation = shallowReactive<{ kind: string; animationType?: string; animationDuration?: number; seq: number }>({
+  kind: 'none',
+  seq: 0,
+});
+
+export function registerRoutes(entries: RouteEntry[]): void {
+  for (const e of entries) routes.set(e.path, e);
+}
+
+export function getRoute(path: string): RouteEntry | undefined {
+  return routes.get(normalisePath(path));
+}
+
+/** The browser shell asks the stack to load views as well. */
+export function enableViews(on: boolean): void {
+  loadViews = on;
+}
+
+function normalisePath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function fail(errMsg: string): PlatformError {
+  return { errMsg };
+}
+
+const emptyPage = definePage(() => ({}));
+
+async function createEntry(url: string, nav: { animationType?: string; animationDuration?: number }): Promise<StackEntry> {
+  const { path, query } = splitUrl(url);
+  const entry = routes.get(normalisePath(path));
+  if (!entry?.loadPage) throw fail(`page "${path}" is not found`);
+  const def: PageDefinition = (await entry.loadPage()).default ?? emptyPage;
+  let view: Component | null = null;
+  if (loadViews && entry.loadView) view = (await entry.loadView()).default;
+  const q: Query = parseQuery(query);
+  const scope = effectScope(true);
+  const instance = new PageInstance(nextId++, entry.route, q, scope, nav);
+  const hooks = instance.makeHooks();
+  try {
+    instance.bindings = scope.run(() => def.setup(hooks));
+  } catch (e) {
+    log.error('page', `${entry.route} setup failed`, e);
+    instance.bindings = {};
+  }
+  return { instance, view, animationType: nav.animationType, animationDuration: nav.animationDuration };
+}
+
+function top(): StackEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+function showTop(): void {
+  const t = top();
+  if (!t || !appVisible) return;
+  if (t.instance.state !== 'shown') {
+    t.instance.state = 'shown';
+    t.instance.run('show');
+  }
+  if (!t.instance.ready) {
+    t.instance.ready = true;
+    t.instance.run('ready');
+  }
+}
+
+function hideEntry(e: StackEntry | undefined): void {
+  if (!e || e.instance.state !== 'shown') return;
+  e.instance.state = 'hidden';
+  e.instance.run('hide');
+}
+
+function unloadEntry(e: StackEntry): void {
+  if (e.instance.state === 'unloaded') return;
+  e.instance.state = 'unloaded';
+  e.instance.run('unload');
+  e.instance.dispose();
+}
+
+function pushEntry(e: StackEntry): void {
+  stack.push(e);
+  e.instance.run('load', e.instance.query);
+  showTop();
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function mark(kind: string, o: { animationType?: string; animationDuration?: number }): void {
+  lastNavigation.kind = kind;
+  lastNavigation.animationType = o.animationType;
+  lastNavigation.animationDuration = o.animationDuration;
+  lastNavigation.seq++;
+}
+
+function navOptions(o: NavOptions | BackOptions | undefined) {
+  return { animationType: o?.animationType, animationDuration: o?.animationDuration };
+}
+
+function requireUrl(o: NavOptions | undefined): string {
+  if (!o || typeof o.url !== 'string' || !o.url) throw fail('url is required');
+  return o.url;
+}
+
+export const navigation: Navigation = {
+  navigateTo(o) {
+    return serial(async () => {
+      const url = requireUrl(o);
+      if (stack.length >= MAX_DEPTH) throw fail('page stack is full');
+      const e = await createEntry(url, navOptions(o));
+      hideEntry(top());
+      mark('navigateTo', o);
+      pushEntry(e);
+    });
+  },
+  redirectTo(o) {
+    return serial(async () => {
+      const url = requireUrl(o);
+      const e = await createEntry(url, navOptions(o));
+      const old = stack.pop();
+      if (old) unloadEntry(old);
+      mark('redirectTo', o);
+      pushEntry(e);
+    });
+  },
+  reLaunch(o) {
+    return serial(async () => {
+      const url = requireUrl(o);
+      const e = await createEntry(url, navOptions(o));
+      while (stack.length) unloadEntry(stack.pop()!);
+      mark('reLaunch', o);
+      pushEntry(e);
+    });
+  },
+  switchTab(o) {
+    return navigation.reLaunch(o);
+  },
+  navigateBack(o) {
+    return serial(async () => {
+      if (stack.length <= 1) throw fail('no page below to go back to');
+      const delta = Math.max(1, Math.min(Math.floor(Number(o?.delta ?? 1)) || 1, stack.length - 1));
+      mark('navigateBack', o ?? {});
+      for (let i = 0; i < delta; i++) unloadEntry(stack.pop()!);
+      showTop();
+    });
+  },
+};
+
+/** Routes of the stack without the leading "/", bottom first. */
+export function getCurrentPages(): { route: string; query: Query }[] {
+  return stack.map((e) => ({ route: e.instance.route, query: e.instance.query }));
+}
+
+/** The top page's bindings (tests read and drive pages through them). */
+export function topPage<T = unknown>(): { route: string; bindings: T; instance: PageInstance<T> } | undefined {
+  const t = top();
+  return t ? { route: t.instance.route, bindings: t.instance.bindings as T, instance: t.instance as PageInstance<T> } : undefined;
+}
+
+/** The foreground moves: the top page hides or shows with the app. */
+export function setAppVisible(visible: boolean): void {
+  if (visible === appVisible) return;
+  appVisible = visible;
+  if (visible) showTop();
+  else hideEntry(top());
+}
+
+export function isAppVisible(): boolean {
+  return appVisible;
+}
+
+/** The platform asks the top page what to share. */
+export function requestShare(kind: 'chat'): ShareToChat | null;
+export function requestShare(kind: 'timeline'): ShareToTimeline | null;
+export function requestShare(kind: 'chat' | 'timeline'): ShareToChat | ShareToTimeline | null {
+  const t = top()?.instance;
+  if (!t) return null;
+  const fn = kind === 'chat' ? t.shareToChat : t.shareToTimeline;
+  if (!fn) return null;
+  try {
+    return fn();
+  } catch (e) {
+    log.error('page', `${t.route} share failed`, e);
+    return null;
+  }
+}
+
+export function pullDownRefresh(): void {
+  top()?.instance.run('pullDownRefresh');
+}
+export function reachBottom(): void {
+  top()?.instance.run('reachBottom');
+}
+
+/** Tests only: unload every page and forget the routes' state (routes stay registered). */
+export function resetStack(): void {
+  while (stack.length) unloadEntry(stack.pop()!);
+  appVisible = true;
+  queue = Promise.resolve();
+  lastNavigation.kind = 'none';
+  lastNavigation.seq = 0;
+}

@@ -1,0 +1,1 @@
+// Shared test setup: each test file starts from a clean runtime.
