@@ -200,7 +200,11 @@ function hideLoading(): void {
 }
 
 /** Runs a caller's callback; a throw or a rejected result is logged and goes no further. */
-function runCallback(name: 'onPaid' | 'onPending', fn: ((r: Record<string, unknown>) => unknown) | undefined, arg: Record<string, unknown>): void {
+function runCallback(
+  name: 'onPaid' | 'onPending',
+  fn: ((r: Record<string, unknown>) => unknown) | undefined,
+  arg: Record<string, unknown>,
+): void {
   if (!fn) return;
   try {
     const r = fn(arg);
@@ -229,7 +233,16 @@ export function collectPayErrorCodes(err: unknown): number[] {
   const e = record(err);
   const data = record(e.data);
   const cause = record(e.cause);
-  const raw = [e.code, e.errCode, e.resultCode, e.resultStatus, data.code, data.resultStatus, cause.code, cause.resultStatus];
+  const raw = [
+    e.code,
+    e.errCode,
+    e.resultCode,
+    e.resultStatus,
+    data.code,
+    data.resultStatus,
+    cause.code,
+    cause.resultStatus,
+  ];
   const out: number[] = [];
   for (const v of raw) {
     if (v === undefined || v === null || v === '') continue;
@@ -373,7 +386,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * one `queryInterval` after each reply, up to `maxQueryCount` queries. Completes with true only when
  * the server answers paid; never fails. These timers belong to no page: they run to their end.
  */
-export async function pollPaymentResult(created: PaymentCreateData, options: PollOptions = {}): Promise<boolean> {
+export async function pollPaymentResult(
+  created: PaymentCreateData,
+  options: PollOptions = {},
+): Promise<boolean> {
   const c = record(created);
   const params: PaymentQueryParams = {
     pay_sn: text(c.pay_sn),
@@ -419,7 +435,10 @@ export async function pollPaymentResult(created: PaymentCreateData, options: Pol
 // ---------------------------------------------------------------------------------------------
 // Channels
 
-async function payWithAlipayApp(created: Record<string, unknown>, options: StartPaymentOptions): Promise<boolean> {
+async function payWithAlipayApp(
+  created: Record<string, unknown>,
+  options: StartPaymentOptions,
+): Promise<boolean> {
   const orderInfo = text(created.order_string) || text(created.orderInfo) || text(created.pay_payload);
   if (!orderInfo) {
     toast(TEXT.alipayMissing);
@@ -449,7 +468,12 @@ async function payWithAlipayApp(created: Record<string, unknown>, options: Start
   return pollPaymentResult(created, options);
 }
 
-async function payByAddress(created: Record<string, unknown>, missingText: string, msg: string | undefined, options: StartPaymentOptions): Promise<boolean> {
+async function payByAddress(
+  created: Record<string, unknown>,
+  missingText: string,
+  msg: string | undefined,
+  options: StartPaymentOptions,
+): Promise<boolean> {
   const url = payUrlOf(created.pay_url);
   if (!url) {
     if (text(created.pay_url)) log.warn(SOURCE, 'pay address refused', text(created.pay_url));
@@ -468,10 +492,15 @@ async function payByAddress(created: Record<string, unknown>, missingText: strin
  * ran), with false otherwise (refused, failed, cancelled, not completed, or still open, in which case
  * `onPending` ran or the payment result page opened). Never fails.
  */
-export async function startPayment(ticket: PaymentTicket, options: StartPaymentOptions = {}): Promise<boolean> {
+export async function startPayment(
+  ticket: PaymentTicket,
+  options: StartPaymentOptions = {},
+): Promise<boolean> {
   // everything up to setting the flag runs in the caller's turn, so two taps cannot both pass
   if (!readToken()) {
-    navigation.navigateTo({ url: LOGIN_PATH }).catch((e: unknown) => log.warn(SOURCE, 'open login failed', e));
+    navigation
+      .navigateTo({ url: LOGIN_PATH })
+      .catch((e: unknown) => log.warn(SOURCE, 'open login failed', e));
     return false;
   }
   const key = bizKey(ticket?.biz_type, ticket?.biz_id);
