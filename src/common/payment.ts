@@ -13,6 +13,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AlipayError } from '../platform/types';
+import { readNumber } from './number';
 import { request, readToken, type ApiReply, type FieldValue } from './request';
 import { encodeValue, getCurrentPages, navigation } from '../runtime';
 
@@ -152,11 +153,6 @@ function text(v: unknown): string {
   return '';
 }
 
-function num(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
 
 function record(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -406,13 +402,13 @@ export async function pollPaymentResult(
     count += 1;
     const reply = await queryPayment(params);
     const data = record(reply.data);
-    if (reply.code === 200 && num(data.paid) === 1) {
+    if (reply.code === 200 && readNumber(data.paid) === 1) {
       hideLoading();
       toast(TEXT.paid, 'success');
       runCallback('onPaid', options.onPaid, data);
       return true;
     }
-    const status = num(data.status);
+    const status = readNumber(data.status);
     if (reply.code === 200 && (status === 2 || status === 3)) {
       hideLoading();
       toast(reply.msg || TEXT.notCompleted);
@@ -531,7 +527,7 @@ export async function startPayment(
     return false;
   }
   const created = record(reply.data);
-  if (num(created.paid) === 1) {
+  if (readNumber(created.paid) === 1) {
     toast(reply.msg || TEXT.paid, 'success');
     runCallback('onPaid', options.onPaid, created);
     return true;

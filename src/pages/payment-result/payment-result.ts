@@ -2,6 +2,7 @@
 // answer. It keeps asking the server for a while, lets the user ask again and, once the payment is
 // confirmed, leads back to the paid business object. Paid is final: later answers change nothing.
 import { reactive } from 'vue';
+import { readNumber } from '../../common/number';
 import { queryPayment } from '../../common/payment';
 import { log } from '../../platform/log';
 import { buildUrl, definePage, getCurrentPages, navigation } from '../../runtime';
@@ -33,11 +34,6 @@ function text(v: unknown): string {
   return '';
 }
 
-function num(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
 
 /** Where the confirmed payment leads back to: a redirect to the business page, else the personal centre. */
 export function businessTarget(params: Record<string, unknown>): {
@@ -85,7 +81,7 @@ export default definePage((page) => {
     // a reply after the page closed, or after the payment was confirmed, changes nothing
     if (state.paid || page.unloaded) return;
     const data = record(reply.data);
-    if (reply.code === 200 && num(data.paid) === 1) {
+    if (reply.code === 200 && readNumber(data.paid) === 1) {
       state.params = { ...state.params, ...data };
       state.paid = true;
       state.title = RESULT_TEXT.paidTitle;
@@ -93,7 +89,7 @@ export default definePage((page) => {
       cancelTimer();
       return;
     }
-    const status = num(data.status);
+    const status = readNumber(data.status);
     if (status === 2 || status === 3) {
       state.title = RESULT_TEXT.failedTitle;
       state.description = reply.msg || text(data.status_text) || RESULT_TEXT.failedDesc;
