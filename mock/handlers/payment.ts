@@ -1,0 +1,134 @@
+// Demo server: payment creation and confirmation queries, and the service-account calls of the
+// order-notification follow guide.
+import { http, HttpResponse } from 'msw';
+import {
+  DEMO_CASHIER_BASE,
+  FOLLOW_BIND_AFTER_MS,
+  PAYABLE_BIZ_TYPES,
+  isDemoPaid,
+  paymentDb,
+  scenarioOf,
+  type DemoPayment,
+} from '../data/payment';
+
+function reply(code: number, data?: unknown, msg?: string) {
+  return HttpResponse.json({ code, data: data ?? null, msg: msg ?? (code === 200 ? 'success' : '') });
+}
+
+async function formOf(request: Request): Promise<URLSearchParams> {
+  try {
+    return new URLSearchParams(await request.text());
+  } catch {
+    return new URLSearchParams();
+  }
+}
+
+/** The session token of a call: the `token` header, else the `token` field. */
+function tokenOf(request: Request, fields: URLSearchParams): string {
+  return request.headers.get('token') || fields.get('token') || '';
+}
+
+const unauthorised = () => reply(401, null, '请先登录');
+
+function demoQrPicture(): string {
+  // a stand-in picture with the look of a QR code
+  const cells: string[] = [];
+  let seed = 7;
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const on = finder
+        ? x % 6 === 0 || y % 6 === 0 || (x % 7 >= 2 && x % 7 <= 4 && y % 7 >= 2 && y % 7 <= 4)
+        : seed % 3 === 0;
+      if (on) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
+    }
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+function createReply(p: DemoPayment) {
+  const ids = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };
+  switch (p.scenario) {
+    case 'paid_on_create':
+      return reply(200, { paid: 1, ...ids }, '支付成功');
+    case 'pay_url':
+    case 'pay_url_late':
+      return reply(200, {
+        paid: 0,
+        channel: 'huifu_alipay',
+        provider: 'huifu_alipay',
+        pay_url: `${DEMO_CASHIER_BASE}?pay_sn=${encodeURIComponent(p.pay_sn)}`,
+        ...ids,
+      });
+    default:
+      return reply(200, {
+        paid: 0,
+        channel: 'alipay_app',
+        provider: 'alipay',
+        order_string: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: p.pay_sn }))}&sign=demo`,
+        ...ids,
+      });
+  }
+}
+
+export const handlers = [
+  http.post('*/payment/create', async ({ request }) => {
+    const f = await formOf(request);
+    if (!tokenOf(request, f)) return unauthorised();
+    const bizType = f.get('biz_type') ?? '';
+    const bizId = f.get('biz_id') ?? '';
+    if (!(PAYABLE_BIZ_TYPES as readonly string[]).includes(bizType))
+      return reply(400, null, '不支持的支付类型');
+    if (!bizId) return reply(400, null, '缺少业务编号');
+    paymentDb.seq += 1;
+    const p: DemoPayment = {
+      pay_sn: `PAY${Date.now()}${String(paymentDb.seq).padStart(4, '0')}`,
+      biz_type: bizType,
+      biz_id: bizId,
+      source: f.get('source') ?? '',
+      scenario: scenarioOf(bizId),
+      createdAt: Date.now(),
+      queries: 0,
+      paid: false,
+    };
+    if (p.scenario === 'paid_on_create') p.paid = true;
+    paymentDb.payments.set(p.pay_sn, p);
+    return createReply(p);
+  }),
+
+  http.get('*/payment/query', ({ request }) => {
+    const q = new URL(request.url).searchParams;
+    if (!tokenOf(request, q)) return unauthorised();
+    const p = paymentDb.payments.get(q.get('pay_sn') ?? '');
+    if (!p) return reply(404, null, '支付单不存在');
+    p.queries += 1;
+    const base = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };
+    if (isDemoPaid(p, Date.now())) {
+      p.paid = true;
+      return reply(200, { ...base, paid: 1, status: 1, status_text: '支付成功' });
+    }
+    if (p.scenario === 'alipay_failed') {
+      return reply(200, { ...base, paid: 0, status: 3, status_text: '支付失败' }, '支付失败，请重新下单');
+    }
+    return reply(200, { ...base, paid: 0, status: 0, status_text: '等待支付结果' });
+  }),
+
+  http.post('*/official_account/status', async ({ request }) => {
+    const f = await formOf(request);
+    if (!tokenOf(request, f)) return unauthorised();
+    const follow = paymentDb.follow;
+    if (!follow.bound && follow.qrIssuedAt && Date.now() - follow.qrIssuedAt >= FOLLOW_BIND_AFTER_MS) {
+      follow.bound = true;
+    }
+    return reply(200, { enabled: follow.enabled ? 1 : 0, bound: follow.bound ? 1 : 0 });
+  }),
+
+  http.post('*/official_account/bindQrcode', async ({ request }) => {
+    const f = await formOf(request);
+    if (!tokenOf(request, f)) return unauthorised();
+    paymentDb.follow.qrIssuedAt = Date.now();
+    return reply(200, { qrcode_url: demoQrPicture() });
+  }),
+];
