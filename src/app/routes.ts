@@ -1,0 +1,175 @@
+// The route table: every page of the app in the configuration's order, with the record each route
+// carries. Page modules are found by file name (main/index/index, pages/NAME/NAME) and loaded lazily,
+// so each page is its own chunk; a route whose page is not built stays in the table and opens nothing.
+import type { Component } from 'vue';
+import type { PageDefinition } from '../runtime/page';
+import { registerRoutes, type RouteEntry } from '../runtime/stack';
+
+/** The pages of the "pages" sub-package, in table order; page NAME has the route pages/NAME/NAME. */
+export const SUB_PACKAGE_PAGES = [
+  'index',
+  'auction',
+  'message',
+  'chat',
+  'mine',
+  'wallet',
+  'orders',
+  'favorites',
+  'my-follows',
+  'profile-edit',
+  'warehouse',
+  'card-detail',
+  'shipping-progress',
+  'retrieve',
+  'my-auction',
+  'my-grading',
+  'auction-detail',
+  'grading-detail',
+  'grading-apply',
+  'credit',
+  'credit-history',
+  'credit-appeal',
+  'credit-rules',
+  'tribunal',
+  'settings',
+  'invite',
+  'help',
+  'legal-docs',
+  'privacy-center',
+  'account-cancellation',
+  'chat-cs',
+  'seller-shop',
+  'my-listings',
+  'seller-orders',
+  'consign-progress',
+  'consign-apply',
+  'consign-guide',
+  'consign-upload',
+  'consign-ship',
+  'consign-success',
+  'publish-notice',
+  'consign-detail',
+  'order-detail',
+  'order-detail-seller',
+  'logistics-trace',
+  'bank-card',
+  'publish-guide',
+  'ship-form',
+  'publish-form',
+  'special-list',
+  'special-detail',
+  'market',
+  'seller-plaza',
+  'market-detail',
+  'buylist',
+  'condition-guide',
+  'grading-guide',
+  'wait',
+  'payment-result',
+  'login',
+  'withdraw',
+  'referral-withdraw',
+  'seller',
+  'deposit',
+  'goods-detail',
+  'grading-order-confirm',
+  'withdraw-account',
+  'address-list',
+  'about',
+  'account-security',
+  'badge-wall',
+  'search',
+  'search-result',
+  'card-info',
+  'card-recognize',
+  'seller-apply',
+] as const;
+
+export type PageName = (typeof SUB_PACKAGE_PAGES)[number];
+
+export const ENTRY_ROUTE = 'main/index/index';
+export const ENTRY_PATH = '/main/index/index';
+
+export interface NavigationBarStyle {
+  navigationStyle: 'custom';
+  navigationBarTextStyle?: string;
+}
+
+export interface RouteRecord {
+  /** "/" + route: the address pages navigate to. */
+  path: string;
+  /** Without the leading "/": what the page stack reports. */
+  route: string;
+  entry: boolean;
+  /** Going back from this page leaves the app. */
+  quit: boolean;
+  navigationBar: NavigationBarStyle;
+  /** The page does not scroll as a whole; its content areas scroll. */
+  disableScroll: boolean;
+}
+
+const TEXT_COLOUR_STATED = new Set<string>(['withdraw', 'referral-withdraw']);
+
+function record(route: string, name?: string): RouteRecord {
+  const entry = route === ENTRY_ROUTE;
+  const navigationBar: NavigationBarStyle = { navigationStyle: 'custom' };
+  if (name && TEXT_COLOUR_STATED.has(name)) navigationBar.navigationBarTextStyle = '#000000';
+  return {
+    path: `/${route}`,
+    route,
+    entry,
+    quit: entry,
+    navigationBar,
+    disableScroll: name === 'chat-cs',
+  };
+}
+
+/** All 77 routes in the configuration's order: the home page first, then the sub-package. */
+export const ROUTE_TABLE: readonly RouteRecord[] = Object.freeze([
+  record(ENTRY_ROUTE),
+  ...SUB_PACKAGE_PAGES.map((name) => record(`pages/${name}/${name}`, name)),
+]);
+
+/** The five top-level routes, in order; each draws the shared bottom bar. */
+export const TOP_LEVEL_ROUTES = [
+  '/main/index/index',
+  '/pages/auction/auction',
+  '/pages/market/market',
+  '/pages/message/message',
+  '/pages/mine/mine',
+] as const;
+
+type PageLoader = () => Promise<{ default: PageDefinition }>;
+type ViewLoader = () => Promise<{ default: Component }>;
+
+const pageModules = {
+  ...import.meta.glob<{ default: PageDefinition }>('/src/main/index/index.ts'),
+  ...import.meta.glob<{ default: PageDefinition }>(['/src/pages/*/*.ts', '!/src/pages/**/*.test.ts']),
+};
+const viewModules = {
+  ...import.meta.glob<{ default: Component }>('/src/main/index/index.vue'),
+  ...import.meta.glob<{ default: Component }>('/src/pages/*/*.vue'),
+};
+
+/** The runtime's route entries: every route of the table with the loaders of its built files. */
+export function routeEntries(
+  pages: Record<string, PageLoader> = pageModules,
+  views: Record<string, ViewLoader> = viewModules,
+): RouteEntry[] {
+  return ROUTE_TABLE.map((r) => ({
+    path: r.path,
+    route: r.route,
+    loadPage: pages[`/src/${r.route}.ts`],
+    loadView: views[`/src/${r.route}.vue`],
+  }));
+}
+
+/** Puts the route table into the runtime's registry. */
+export function registerAppRoutes(): void {
+  registerRoutes(routeEntries());
+}
+
+export function findRoute(pathOrRoute: string): RouteRecord | undefined {
+  const path = pathOrRoute.startsWith('/') ? pathOrRoute : `/${pathOrRoute}`;
+  return ROUTE_TABLE.find((r) => r.path === path);
+}
