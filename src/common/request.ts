@@ -53,6 +53,25 @@ export function readToken(): string {
   }
 }
 
+/** A stored record, given as a record or as its JSON text; missing, empty or unreadable is null. */
+export function readStoredRecord<T extends object = Record<string, unknown>>(key: string): T | null {
+  let v: unknown;
+  try {
+    v = platform().storage.get(key);
+  } catch {
+    return null;
+  }
+  if (typeof v === 'string') {
+    if (v.trim() === '') return null;
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+}
+
 /** Numbers in plain decimal (never exponent form). */
 export function plainNumber(n: number): string {
   if (!Number.isFinite(n)) return '';

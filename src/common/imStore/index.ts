@@ -1,0 +1,742 @@
+// The IM store: the app-wide owner of the IM client connection and of the unread counts every tab
+// shows. This module holds the session side (credentials, the client handle, the logout patch, the
+// clean-up, the 3000 ms unread poll) and the unread bookkeeping that needs no IM client. The client
+// itself (creation and its message listeners) joins when the IM client library is in the app; until
+// then a start with usable credentials and no client does nothing more.
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { emit, off, on } from '../../runtime/events';
+import { readStoredRecord, readToken, request } from '../request';
+
+const SOURCE = 'common/imStore';
+
+export const IM_ACTIVE_LOGIN = 'IM_ACTIVE_LOGIN';
+export const IM_UNREAD_MAP = 'IM_UNREAD_MAP';
+export const SYS_UNREAD_COUNT = 'SYS_UNREAD_COUNT';
+export const IM_READ_WATER_MAP = 'IM_READ_WATER_MAP';
+export const IM_PROCESSED_MSGS = 'IM_PROCESSED_MSGS';
+
+export const GLOBAL_UNREAD_UPDATE = 'GLOBAL_UNREAD_UPDATE';
+export const IM_LIST_UPDATE = 'IM_LIST_UPDATE';
+export const IM_LOGOUT_CLEAR = 'IM_LOGOUT_CLEAR';
+const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';
+
+export const UNREAD_POLL_MS = 3000;
+
+/** Texts of IM disconnect noise (case-sensitive substrings). */
+export const IM_NOISE_TEXTS = [
+  'user status: logout',
+  'user status:',
+  'kick',
+  'CLOSE_NORMAL',
+  'CLOSE_GOING_AWAY',
+  'socket disconnected',
+  'socket reconnect',
+  'closed_by_peer',
+  'SendFail',
+  'UnreadTimeout',
+  'WebSocket',
+  'socket',
+  'send fail',
+] as const;
+
+/** The keys the IM logout clean removes, in this order. */
+export const IM_LOGOUT_CLEAN_KEYS = [
+  IM_UNREAD_MAP,
+  IM_PROCESSED_MSGS,
+  IM_READ_WATER_MAP,
+  SYS_UNREAD_COUNT,
+  IM_ACTIVE_LOGIN,
+  'IM_CHAT_LIST',
+  'IM_CONVERSATION_LIST',
+  'IM_HISTORY',
+  'MESSAGE_LIST',
+  'SYSTEM_MESSAGE_LIST',
+  'CHAT_MESSAGE_LIST',
+  'CHAT_HISTORY',
+  'LOCAL_MESSAGE_CACHE',
+  'imInfo',
+] as const;
+
+/** The IM client library's per-user keys. */
+const IM_CLIENT_KEY_PATTERNS = [/^u_\d+_key_/i, /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i];
+
+export const LOGOUT_PATCH_MARK = '__zadidazLogoutPatched';
+
+type AnyFn = (...args: unknown[]) => unknown;
+
+/** What the store uses of an IM client; every member optional. */
+export interface ImClient {
+  login(o: { name: string; password: string }): unknown;
+  logout?(): unknown;
+  on?(...args: unknown[]): unknown;
+  userManage?: Record<string, unknown>;
+  sysManage?: Record<string, unknown>;
+  rosterManage?: Record<string, unknown>;
+  groupManage?: Record<string, unknown>;
+  [k: string]: unknown;
+}
+
+export type UnreadMap = Record<string, number>;
+
+// ---------------------------------------------------------------------------------------------
+// Module state
+
+let imClient: ImClient | null = null;
+let imLoginIssued = false;
+let imLoggedOut = false;
+let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
+let imTokenRequestPending = false;
+let totalUnread = 0;
+let activeChatPeer: string | null = null;
+let consoleFilter: { warn: typeof console.warn; error: typeof console.error } | null = null;
+
+/** The app's one IM client, or null. */
+export function getImClient(): ImClient | null {
+  return imClient;
+}
+
+/** Puts a client into the handle (the store's client creation; tests). */
+export function setImClient(client: ImClient | null): void {
+  imClient = client;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small readers and writers
+
+function storage() {
+  return platform().storage;
+}
+
+function setQuietly(key: string, value: unknown): void {
+  try {
+    storage().set(key, value);
+  } catch {
+    // a failing write changes nothing else
+  }
+}
+
+function removeQuietly(key: string): void {
+  try {
+    storage().remove(key);
+  } catch {
+    // the next key still goes
+  }
+}
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return String(v);
+}
+
+function stripU(id: string): string {
+  return id.startsWith('u_') ? id.slice(2) : id;
+}
+
+function firstPresent(rec: Record<string, unknown>, names: string[]): string {
+  for (const n of names) {
+    const v = rec[n];
+    if (v !== undefined && v !== null && v !== '') return String(v);
+  }
+  return '';
+}
+
+function firstNonZero(rec: Record<string, unknown>, names: string[]): number {
+  for (const n of names) {
+    const v = num(rec[n]);
+    if (v !== 0) return v;
+  }
+  return 0;
+}
+
+/** True when a non-empty session token is stored. */
+export function hasSessionToken(): boolean {
+  return readToken() !== '';
+}
+
+/** The session counts as active while a token is stored and no IM logout clean has run since. */
+export function isImActive(): boolean {
+  return hasSessionToken() && !imLoggedOut;
+}
+
+/** The logged-out mark: set by the IM logout clean, cleared by a session start. */
+export function isImLoggedOut(): boolean {
+  return imLoggedOut;
+}
+
+/** Clears the logged-out mark (the login page, before its own IM login). */
+export function clearImLogoutFlag(): void {
+  imLoggedOut = false;
+}
+
+/** The same as clearImLogoutFlag. */
+export const clearLoggedOutMark = clearImLogoutFlag;
+
+export function emitGlobalEvent(name: string, payload?: unknown): void {
+  try {
+    emit(name, payload);
+  } catch {
+    // a failing emission is ignored
+  }
+}
+
+export function emitImListUpdate(type = 'realtime', extra: Record<string, unknown> = {}): void {
+  emitGlobalEvent(IM_LIST_UPDATE, { type, ...extra });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Noise and guarded calls
+
+function argText(a: unknown): string {
+  if (typeof a === 'string') return a;
+  try {
+    const j = JSON.stringify(a);
+    return j === undefined ? String(a) : j;
+  } catch {
+    return String(a);
+  }
+}
+
+/** True when log arguments, joined as text, hold one of the IM disconnect texts. */
+export function isImNoise(args: unknown[]): boolean {
+  const line = args.map(argText).join(' ');
+  return IM_NOISE_TEXTS.some((t) => line.includes(t));
+}
+
+/**
+ * Runs a call into the IM client and gives back its result; a throw gives null. An asynchronous
+ * result that fails later is logged as a warning unless it is disconnect noise.
+ */
+export function runImSafely<T>(call: () => T): T | null {
+  let result: T;
+  try {
+    result = call();
+  } catch {
+    return null;
+  }
+  if (result && typeof (result as { then?: unknown }).then === 'function') {
+    (result as unknown as Promise<unknown>).then(undefined, (e: unknown) => {
+      if (!isImNoise([e])) log.warn(SOURCE, 'IM async operation failed', e);
+    });
+  }
+  return result;
+}
+
+function installConsoleFilter(): void {
+  if (consoleFilter) return;
+  const original = { warn: console.warn, error: console.error };
+  consoleFilter = original;
+  console.warn = (...args: unknown[]) => {
+    if (!isImNoise(args)) original.warn.apply(console, args);
+  };
+  console.error = (...args: unknown[]) => {
+    if (!isImNoise(args)) original.error.apply(console, args);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The logout patch and the teardown
+
+const TOP_LEVEL_OPS = [
+  'login',
+  'reconnect',
+  'connect',
+  'send',
+  'sendMessage',
+  'sendRosterMessage',
+  'sendGroupMessage',
+  'sync',
+  'syncUnread',
+] as const;
+const MANAGERS = ['userManage', 'sysManage', 'rosterManage', 'groupManage'] as const;
+
+function isMarked(o: object): boolean {
+  return (o as Record<string, unknown>)[LOGOUT_PATCH_MARK] === true;
+}
+
+function mark(o: object): void {
+  try {
+    Object.defineProperty(o, LOGOUT_PATCH_MARK, { value: true, configurable: true, enumerable: false });
+  } catch {
+    // a frozen object stays unmarked
+  }
+}
+
+function functionNames(o: object): string[] {
+  const names = new Set<string>();
+  for (let p: object | null = o; p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const n of Object.getOwnPropertyNames(p)) {
+      if (n === 'constructor') continue;
+      const d = Object.getOwnPropertyDescriptor(p, n);
+      if (d && typeof d.value === 'function') names.add(n);
+    }
+  }
+  return [...names];
+}
+
+/**
+ * Makes a client inert once the session has ended: its sending and login operations complete with
+ * null, and its managers answer empty lists for "get…"/"require…" and null otherwise.
+ */
+export function patchImClient(client: ImClient | null | undefined): void {
+  if (!client || typeof client !== 'object' || isMarked(client)) return;
+  const c = client as Record<string, unknown>;
+  for (const name of TOP_LEVEL_OPS) {
+    const own = c[name];
+    if (typeof own !== 'function') continue;
+    c[name] = function (this: unknown, ...args: unknown[]) {
+      if (isImActive()) return (own as AnyFn).apply(this ?? client, args);
+      return Promise.resolve(null);
+    };
+  }
+  for (const m of MANAGERS) {
+    const manager = c[m];
+    if (!manager || typeof manager !== 'object' || isMarked(manager)) continue;
+    const mg = manager as Record<string, unknown>;
+    for (const name of functionNames(manager)) {
+      const own = mg[name] as AnyFn;
+      const empty = name.startsWith('get') || name.startsWith('require');
+      mg[name] = function (this: unknown, ...args: unknown[]) {
+        if (isImActive()) return own.apply(this ?? manager, args);
+        return empty ? [] : null;
+      };
+    }
+    mark(manager);
+  }
+  mark(client);
+}
+
+const TIMER_FIELDS = [
+  'timer',
+  '_timer',
+  'heartTimer',
+  'heartbeatTimer',
+  'pingTimer',
+  'pongTimer',
+  'reconnectTimer',
+  '_reconnectTimer',
+  'retryTimer',
+  'syncTimer',
+  'unreadTimer',
+];
+const TIMER_PARTS = ['syncManage', 'imManage', 'userManage', 'net', 'client'];
+
+/** Stops the timers a client exposes on itself and its parts. */
+export function clearImTimers(client: ImClient | null | undefined): void {
+  if (!client) return;
+  const holders: Array<Record<string, unknown>> = [client as Record<string, unknown>];
+  for (const part of TIMER_PARTS) {
+    const p = (client as Record<string, unknown>)[part];
+    if (p && typeof p === 'object') holders.push(p as Record<string, unknown>);
+  }
+  for (const h of holders) {
+    for (const f of TIMER_FIELDS) {
+      const t = h[f];
+      if (t === undefined || t === null || t === false) continue;
+      try {
+        clearTimeout(t as ReturnType<typeof setTimeout>);
+      } catch {
+        // not a one-shot timer
+      }
+      try {
+        clearInterval(t as ReturnType<typeof setInterval>);
+      } catch {
+        // not a repeating timer
+      }
+      try {
+        h[f] = null;
+      } catch {
+        // read-only field
+      }
+    }
+  }
+}
+
+const RELEASE_OPS = ['logout', 'disconnect', 'close', 'destroy', 'stop', 'release'];
+const CONNECTION_PATHS = [
+  'socket',
+  'ws',
+  'websocket',
+  '_socket',
+  '_ws',
+  'conn',
+  'connection',
+  'client',
+  'net',
+  'syncManage.ws',
+  'syncManage.socket',
+  'imManage.ws',
+  'imManage.socket',
+];
+const CONNECTION_OPS = ['close', 'disconnect', 'destroy', 'abort'];
+
+function at(o: unknown, path: string): unknown {
+  let cur = o;
+  for (const part of path.split('.')) {
+    if (!cur || typeof cur !== 'object') return undefined;
+    cur = (cur as Record<string, unknown>)[part];
+  }
+  return cur;
+}
+
+/** Tears the client of the handle down and empties the handle. */
+export function destroyImClient(): void {
+  const client = imClient;
+  if (!client) return;
+  clearImTimers(client);
+  patchImClient(client);
+  for (const op of RELEASE_OPS) {
+    const fn = client[op];
+    if (typeof fn === 'function') runImSafely(() => (fn as AnyFn).call(client));
+  }
+  for (const path of CONNECTION_PATHS) {
+    const conn = at(client, path);
+    if (!conn || typeof conn !== 'object') continue;
+    for (const op of CONNECTION_OPS) {
+      const fn = (conn as Record<string, unknown>)[op];
+      if (typeof fn !== 'function') continue;
+      try {
+        (fn as AnyFn).call(conn);
+      } catch {
+        // each close is guarded alone
+      }
+    }
+  }
+  imClient = null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Unread bookkeeping
+
+function readMap(key: string): UnreadMap {
+  if (!hasSessionToken()) return {};
+  const rec = readStoredRecord<Record<string, unknown>>(key);
+  const out: UnreadMap = {};
+  if (!rec) return out;
+  for (const [k, v] of Object.entries(rec)) out[k] = num(v);
+  return out;
+}
+
+/** The per-peer unread map; empty without a session token or when missing. */
+export function getUnreadMap(): UnreadMap {
+  return readMap(IM_UNREAD_MAP);
+}
+
+/** Stores the per-peer unread map; nothing without a session token. */
+export function saveUnreadMap(map: UnreadMap | null | undefined): void {
+  if (!hasSessionToken()) return;
+  setQuietly(IM_UNREAD_MAP, map ?? {});
+}
+
+/** The stored system unread count, 0 when missing. */
+export function getSystemUnread(): number {
+  let v: unknown;
+  try {
+    v = storage().get(SYS_UNREAD_COUNT);
+  } catch {
+    return 0;
+  }
+  return Math.max(0, num(v));
+}
+
+/** The sum of the per-peer unread map (0 without a session token). */
+export function getChatUnreadSum(): number {
+  if (!hasSessionToken()) return 0;
+  let sum = 0;
+  for (const [k, v] of Object.entries(getUnreadMap())) {
+    if (k === '' || k === 'undefined' || k === 'null') continue;
+    sum += num(v);
+  }
+  return sum;
+}
+
+/** The badge total of every page, read from storage. */
+export function getTotalUnread(): number {
+  return getChatUnreadSum() + getSystemUnread();
+}
+
+/** "99+" above 99, else the count as decimal text ("0" for none). */
+export function formatBadgeCount(count: unknown): string {
+  const n = num(count);
+  return n > 99 ? '99+' : String(n);
+}
+
+/** Sets the published total (never below 0) and announces it. */
+export function setTotalUnread(count: unknown): void {
+  totalUnread = Math.max(0, num(count));
+  emitGlobalEvent(GLOBAL_UNREAD_UPDATE, totalUnread);
+}
+
+/** The last published total. */
+export function getPublishedUnread(): number {
+  return totalUnread;
+}
+
+/** The chat page on screen; its peer's messages are not counted. */
+export function getActiveChatPeer(): string | null {
+  return activeChatPeer;
+}
+
+function conversationEntries(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Recomputes the total from the stored counts (and the client's conversations while active). */
+export function recountUnread(): void {
+  if (!hasSessionToken()) {
+    setTotalUnread(0);
+    return;
+  }
+  let total = getSystemUnread() + getChatUnreadSum();
+  const client = imClient;
+  if (isImActive() && client) {
+    const map = getUnreadMap();
+    const um = client.userManage;
+    const list = runImSafely(() =>
+      um && typeof um.getConversationList === 'function' ? (um.getConversationList as AnyFn).call(um) : [],
+    );
+    for (const entry of conversationEntries(list)) {
+      if (!entry || typeof entry !== 'object') continue;
+      const rec = entry as Record<string, unknown>;
+      const peer = stripU(firstPresent(rec, ['target', 'uid', 'id', 'user_id']));
+      if (!peer || peer in map) continue;
+      total += firstNonZero(rec, ['unread', 'unreadCount', 'n']);
+    }
+  }
+  setTotalUnread(total);
+}
+
+/** Per-peer unread counts of the server's conversation rows. */
+export function summarizeServerUnread(rows: unknown): { total: number; map: UnreadMap } {
+  const map: UnreadMap = {};
+  let total = 0;
+  if (!Array.isArray(rows)) return { total, map };
+  for (const row of rows) {
+    if (!row || typeof row !== 'object') continue;
+    const rec = row as Record<string, unknown>;
+    let peer = firstPresent(rec, ['target_id', 'target', 'uid', 'user_id', 'id']);
+    peer = stripU(peer);
+    if (peer.startsWith('im_')) peer = peer.slice(3);
+    if (peer === '' || peer === 'undefined' || peer === 'null') continue;
+    const count = Math.max(0, firstNonZero(rec, ['unread', 'unreadCount', 'n']));
+    map[peer] = count;
+    total += count;
+  }
+  return { total, map };
+}
+
+function countUnreadSystemRows(rows: unknown[]): number {
+  let n = 0;
+  for (const row of rows) {
+    if (!row || typeof row !== 'object') continue;
+    const v = (row as Record<string, unknown>).is_read;
+    const read = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    if (read === 0) n++;
+  }
+  return n;
+}
+
+/**
+ * Fetches the system and chat unread counts from the server (both at once) and publishes their sum;
+ * a call that fails keeps its stored half. Without a session token it stores zeros at once.
+ */
+export async function refreshUnreadCounts(): Promise<void> {
+  if (!hasSessionToken()) {
+    setQuietly(SYS_UNREAD_COUNT, 0);
+    setQuietly(IM_UNREAD_MAP, {});
+    setTotalUnread(0);
+    return;
+  }
+  let system = getSystemUnread();
+  let chat = getChatUnreadSum();
+  let map = getUnreadMap();
+  const sys = request<unknown>('/user/getSystemMessages', { method: 'GET', token: 'header' }).then(
+    (reply) => {
+      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data)) system = countUnreadSystemRows(reply.data);
+    },
+    (e: unknown) => log.warn(SOURCE, 'system messages request failed', e),
+  );
+  const conv = request<unknown>('/user/getChatConversations', { method: 'GET', token: 'header' }).then(
+    (reply) => {
+      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data)) {
+        const s = summarizeServerUnread(reply.data);
+        chat = s.total;
+        map = s.map;
+      }
+    },
+    (e: unknown) => log.warn(SOURCE, 'chat conversations request failed', e),
+  );
+  await Promise.all([sys, conv]);
+  if (!hasSessionToken()) return;
+  setQuietly(SYS_UNREAD_COUNT, system);
+  saveUnreadMap(map);
+  setTotalUnread(system + chat);
+  emitImListUpdate('summary');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The session
+
+/** Records the credentials of the login the store issues. */
+export function saveActiveImLogin(creds: { user_id?: unknown; im_token?: unknown } | null | undefined): void {
+  setQuietly(IM_ACTIVE_LOGIN, { user_id: text(creds?.user_id), im_token: text(creds?.im_token) });
+}
+
+function usable(creds: { user_id?: unknown; im_token?: unknown } | null): creds is { user_id: unknown; im_token: unknown } {
+  return !!creds && text(creds.user_id) !== '' && text(creds.im_token) !== '';
+}
+
+export function stopUnreadPolling(): void {
+  if (unreadPollTimer !== null) clearInterval(unreadPollTimer);
+  unreadPollTimer = null;
+}
+
+/** Refreshes and recounts at once, then every 3000 ms while the session is active. */
+export function startUnreadPolling(): void {
+  stopUnreadPolling();
+  void refreshUnreadCounts();
+  recountUnread();
+  unreadPollTimer = setInterval(() => {
+    if (isImActive()) {
+      void refreshUnreadCounts();
+      recountUnread();
+    } else {
+      clearImSession();
+    }
+  }, UNREAD_POLL_MS);
+}
+
+function storedUserId(): string {
+  const info = readStoredRecord<Record<string, unknown>>('userInfo');
+  const id = info ? firstPresent(info, ['id', 'user_id']) : '';
+  if (id) return id;
+  try {
+    return text(storage().get('userId'));
+  } catch {
+    return '';
+  }
+}
+
+function requestImCredentials(): void {
+  if (imTokenRequestPending) return;
+  const token = readToken();
+  const userId = storedUserId();
+  if (!token || !userId) return;
+  imTokenRequestPending = true;
+  request<Record<string, unknown>>('/im/getToken', { json: true, data: { user_id: userId, token } })
+    .then(
+      (reply) => {
+        if (reply.code !== 200) {
+          log.warn(SOURCE, `IM token request refused (code ${reply.code})`);
+          return;
+        }
+        const data = reply.data && typeof reply.data === 'object' ? reply.data : null;
+        if (!usable(data) || !hasSessionToken()) return;
+        setQuietly('imInfo', data);
+        startImSession();
+      },
+      (e: unknown) => log.warn(SOURCE, 'IM token request failed', e),
+    )
+    .finally(() => {
+      imTokenRequestPending = false;
+    });
+}
+
+/** Starts or resumes the IM session. */
+export function startImSession(): void {
+  if (!hasSessionToken()) {
+    clearImSession();
+    return;
+  }
+  imLoggedOut = false;
+  const creds = readStoredRecord<Record<string, unknown>>('imInfo');
+  if (!usable(creds)) {
+    requestImCredentials();
+    return;
+  }
+  const client = imClient;
+  if (!client) return;
+  patchImClient(client);
+  const active = readStoredRecord<Record<string, unknown>>(IM_ACTIVE_LOGIN);
+  const same =
+    !!active && text(active.user_id) === text(creds.user_id) && text(active.im_token) === text(creds.im_token);
+  if (!(imLoginIssued && same)) {
+    saveActiveImLogin(creds);
+    runImSafely(() => client.login({ name: text(creds.user_id), password: text(creds.im_token) }));
+    imLoginIssued = true;
+  }
+  startUnreadPolling();
+}
+
+function removeImClientKeys(): void {
+  let keys: string[];
+  try {
+    keys = storage().keys();
+  } catch {
+    return;
+  }
+  for (const k of keys) {
+    if (IM_CLIENT_KEY_PATTERNS.some((p) => p.test(k))) removeQuietly(k);
+  }
+}
+
+/** The IM logout clean: ends the session, tears the client down and removes every stored IM value. */
+export function clearImSession(): void {
+  imLoggedOut = true;
+  installConsoleFilter();
+  stopUnreadPolling();
+  try {
+    destroyImClient();
+  } catch {
+    imClient = null;
+  }
+  imLoginIssued = false;
+  activeChatPeer = null;
+  setTotalUnread(0);
+  for (const k of IM_LOGOUT_CLEAN_KEYS) removeQuietly(k);
+  removeImClientKeys();
+  emitImListUpdate('reset');
+  emitGlobalEvent(IM_LOGOUT_CLEAR);
+}
+
+function onUserLogoutClean(): void {
+  clearImSession();
+}
+
+/** Registers the store's answer to the logout event (at most once). */
+export function installImStoreListeners(): void {
+  try {
+    off(USER_LOGOUT_CLEAN, onUserLogoutClean);
+    on(USER_LOGOUT_CLEAN, onUserLogoutClean);
+  } catch {
+    // a failing registration is ignored
+  }
+}
+
+installImStoreListeners();
+
+/** Tests only: a fresh store (the console filter removed, the logout listener registered again). */
+export function resetImStore(): void {
+  stopUnreadPolling();
+  imClient = null;
+  imLoginIssued = false;
+  imLoggedOut = false;
+  imTokenRequestPending = false;
+  totalUnread = 0;
+  activeChatPeer = null;
+  if (consoleFilter) {
+    console.warn = consoleFilter.warn;
+    console.error = consoleFilter.error;
+    consoleFilter = null;
+  }
+  installImStoreListeners();
+}
