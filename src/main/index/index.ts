@@ -1,0 +1,30 @@
+// The home page (placeholder until the full home page lands): its title and the way to the market.
+import { log } from '../../platform/log';
+import { definePage } from '../../runtime/page';
+import { navigation } from '../../runtime/stack';
+
+export const MARKET_PATH = '/pages/market/market';
+
+export default definePage(() => {
+  const title = '奥瓦卡牌';
+
+  /** Opens a top-level page: on top, else in place of this page, else as the only page. */
+  async function openMarket(): Promise<void> {
+    const o = { url: MARKET_PATH };
+    try {
+      await navigation.navigateTo(o);
+    } catch {
+      try {
+        await navigation.redirectTo(o);
+      } catch {
+        try {
+          await navigation.reLaunch(o);
+        } catch (e) {
+          log.warn('main/index', 'market page did not open', e);
+        }
+      }
+    }
+  }
+
+  return { title, openMarket };
+});
