@@ -1,1 +1,17 @@
-// Shared test setup: each test file starts from a clean runtime.
+// Shared test setup: every test starts from a clean runtime (events, page stack, app record) and a
+// fresh session guard, IM store and update check, on real timers.
+import { afterEach, vi } from 'vitest';
+import { resetAppUpdate } from '../src/common/appUpdate';
+import { resetImStore } from '../src/common/imStore';
+import { resetSessionState } from '../src/common/session';
+import { resetApp, resetEvents, resetStack } from '../src/runtime';
+
+afterEach(() => {
+  resetStack();
+  resetApp();
+  resetEvents();
+  resetImStore();
+  resetSessionState();
+  resetAppUpdate();
+  vi.useRealTimers();
+});

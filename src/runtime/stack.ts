@@ -146,7 +146,26 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function mark(kind: string, o: { animationType?: string; animationDuration?: number }): void {
+export interface NavigationRecord {
+  kind: string;
+  /** The address opened ("" for back). */
+  url: string;
+  delta?: number;
+  animationType?: string;
+  animationDuration?: number;
+}
+
+/** The last navigations that changed the stack, oldest first (at most NAVIGATION_LOG_SIZE). */
+export const navigationLog: NavigationRecord[] = [];
+export const NAVIGATION_LOG_SIZE = 100;
+
+function mark(kind: string, o: { url?: string; delta?: number; animationType?: string; animationDuration?: number }): void {
+  const rec: NavigationRecord = { kind, url: typeof o.url === 'string' ? o.url : '' };
+  if (kind === 'navigateBack') rec.delta = o.delta ?? 1;
+  if (o.animationType !== undefined) rec.animationType = o.animationType;
+  if (o.animationDuration !== undefined) rec.animationDuration = o.animationDuration;
+  navigationLog.push(rec);
+  if (navigationLog.length > NAVIGATION_LOG_SIZE) navigationLog.splice(0, navigationLog.length - NAVIGATION_LOG_SIZE);
   lastNavigation.kind = kind;
   lastNavigation.animationType = o.animationType;
   lastNavigation.animationDuration = o.animationDuration;
@@ -199,7 +218,7 @@ export const navigation: Navigation = {
     return serial(async () => {
       if (stack.length <= 1) throw fail('no page below to go back to');
       const delta = Math.max(1, Math.min(Math.floor(Number(o?.delta ?? 1)) || 1, stack.length - 1));
-      mark('navigateBack', o ?? {});
+      mark('navigateBack', { ...(o ?? {}), delta });
       for (let i = 0; i < delta; i++) unloadEntry(stack.pop()!);
       showTop();
     });
@@ -259,4 +278,5 @@ export function resetStack(): void {
   queue = Promise.resolve();
   lastNavigation.kind = 'none';
   lastNavigation.seq = 0;
+  navigationLog.length = 0;
 }

@@ -1,0 +1,64 @@
+// Demo message records of the demo user: system messages and the chat conversations mirrored on the
+// platform server, with their unread counts.
+import { DEMO_USER_ID } from './user';
+
+export interface SystemMessage {
+  id: number;
+  title: string;
+  content: string;
+  is_read: number;
+  created_at: string;
+}
+
+export interface ChatConversation {
+  target_id: string;
+  name: string;
+  avatar: string;
+  last_message: string;
+  last_time: string;
+  unread: number;
+}
+
+function seedSystem(): SystemMessage[] {
+  return [
+    { id: 1, title: '订单已发货', content: '您购买的「皮卡丘 V 闪卡」已发货，请留意物流。', is_read: 0, created_at: '2025-05-02 09:12:00' },
+    { id: 2, title: '出价被超越', content: '您在「周末精品专场」的出价已被超越。', is_read: 0, created_at: '2025-05-01 21:40:00' },
+    { id: 3, title: '认证通过', content: '您的卖家认证已通过审核。', is_read: 1, created_at: '2025-04-20 15:00:00' },
+  ];
+}
+
+function seedChats(): ChatConversation[] {
+  return [
+    { target_id: 'u_20002', name: '球星卡收藏家', avatar: '', last_message: '这张还能便宜点吗？', last_time: '2025-05-02 10:01:00', unread: 2 },
+    { target_id: '20003', name: '宝可梦小铺', avatar: '', last_message: '已发货，请查收', last_time: '2025-04-30 18:22:00', unread: 0 },
+  ];
+}
+
+export const messageDb = {
+  system: new Map<number, SystemMessage[]>(),
+  chats: new Map<number, ChatConversation[]>(),
+};
+
+export function systemMessagesOf(userId: number): SystemMessage[] {
+  return messageDb.system.get(userId) ?? [];
+}
+
+export function chatsOf(userId: number): ChatConversation[] {
+  return messageDb.chats.get(userId) ?? [];
+}
+
+/** The user's unread total: unread system messages plus unread chat messages. */
+export function unreadTotalOf(userId: number): number {
+  const sys = systemMessagesOf(userId).filter((m) => m.is_read === 0).length;
+  const chat = chatsOf(userId).reduce((n, c) => n + c.unread, 0);
+  return sys + chat;
+}
+
+export function reset(): void {
+  messageDb.system.clear();
+  messageDb.chats.clear();
+  messageDb.system.set(DEMO_USER_ID, seedSystem());
+  messageDb.chats.set(DEMO_USER_ID, seedChats());
+}
+
+reset();

@@ -1,0 +1,121 @@
+// Demo users and their sessions. The demo user is signed in under DEMO_TOKEN; other sessions are made
+// by the demo login.
+
+export interface DemoUser {
+  id: number;
+  mobile: string;
+  nickname: string;
+  seller_name: string;
+  avatar_url: string;
+  real_name: string;
+  seller_status: number;
+  realname_status: number;
+  credit_score: number;
+  seller_credit_score: number;
+  buyer_bio: string;
+  shop_desc: string;
+  created_at: string;
+  hf_avail_balance: string;
+  stats: Record<string, number | string>;
+  equipped_honor: Record<string, unknown> | null;
+}
+
+export interface PushBinding {
+  userId: number;
+  cid: string;
+  platform: string;
+  vendor: string;
+}
+
+export const DEMO_USER_ID = 10001;
+export const DEMO_TOKEN = 'demo-session-10001';
+export const DEMO_MOBILE = '13800138000';
+
+function seedUsers(): DemoUser[] {
+  return [
+    {
+      id: DEMO_USER_ID,
+      mobile: DEMO_MOBILE,
+      nickname: '卡友小奥',
+      seller_name: '小奥的卡铺',
+      avatar_url: '',
+      real_name: '张三',
+      seller_status: 2,
+      realname_status: 1,
+      credit_score: 100,
+      seller_credit_score: 100,
+      buyer_bio: '收集宝可梦与球星卡',
+      shop_desc: '只卖自己收的卡，包邮顺丰',
+      created_at: '2024-03-18 10:24:00',
+      hf_avail_balance: '1288.50',
+      stats: {
+        buy_count: 12,
+        sell_count: 5,
+        bidding: 2,
+        favorites: 8,
+        follows: 3,
+        unpaid: 1,
+        total_spend: '5620.00',
+        on_sale: 4,
+        consigning: 1,
+        consign_count: 2,
+        seller_todo: 1,
+        grading: 1,
+        warehouse: 6,
+        total_income: '2380.00',
+        tribunal: 0,
+      },
+      equipped_honor: null,
+    },
+  ];
+}
+
+export const userDb = {
+  users: new Map<number, DemoUser>(),
+  sessions: new Map<string, number>(),
+  pushBindings: [] as PushBinding[],
+  /** Users whose push binding was removed, in order. */
+  pushUnbinds: [] as number[],
+};
+
+let seq = 0;
+
+/** Starts a session of a user and gives its token. */
+export function createSession(userId: number): string {
+  seq += 1;
+  const token = `demo-session-${userId}-${seq}`;
+  userDb.sessions.set(token, userId);
+  return token;
+}
+
+export function endSession(token: string): void {
+  userDb.sessions.delete(token);
+}
+
+export function userOfToken(token: string | null | undefined): DemoUser | undefined {
+  if (!token) return undefined;
+  const id = userDb.sessions.get(token);
+  return id === undefined ? undefined : userDb.users.get(id);
+}
+
+export function userByMobile(mobile: string): DemoUser | undefined {
+  for (const u of userDb.users.values()) if (u.mobile === mobile) return u;
+  return undefined;
+}
+
+/** The IM password the demo IM service gives a user. */
+export function imTokenOf(userId: number): string {
+  return `demo-im-${userId}`;
+}
+
+export function reset(): void {
+  userDb.users.clear();
+  for (const u of seedUsers()) userDb.users.set(u.id, u);
+  userDb.sessions.clear();
+  userDb.sessions.set(DEMO_TOKEN, DEMO_USER_ID);
+  userDb.pushBindings = [];
+  userDb.pushUnbinds = [];
+  seq = 0;
+}
+
+reset();

@@ -1,0 +1,18 @@
+// The demo server API: every handler of mock/handlers/*.ts (each file exports `handlers`), shared by
+// the tests (msw's setupServer) and `npm start` (msw's service worker). Seed data lives in
+// mock/data/*.ts; a data module that exports `reset` is put back to its seed by `resetMockData`.
+import type { RequestHandler } from 'msw';
+
+export { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from './http';
+
+const handlerModules = import.meta.glob<{ handlers?: RequestHandler[] }>('./handlers/*.ts', { eager: true });
+const dataModules = import.meta.glob<{ reset?: () => void }>('./data/*.ts', { eager: true });
+
+export const handlers: RequestHandler[] = Object.keys(handlerModules)
+  .sort()
+  .flatMap((file) => handlerModules[file]?.handlers ?? []);
+
+/** Puts every demo data set back to its seed. */
+export function resetMockData(): void {
+  for (const file of Object.keys(dataModules).sort()) dataModules[file]?.reset?.();
+}
