@@ -17,7 +17,15 @@ export interface WebSocketLike {
   close(code?: number, reason?: string): void;
 }
 
-export type WebSocketClass = new (url: string) => WebSocketLike;
+/**
+ * A WebSocket constructor: the browser's own or the `ws` package's client. Typed loosely so both fit;
+ * the instance is used through `WebSocketLike`.
+ */
+export type WebSocketClass = new (url: string) => {
+  readonly readyState: number;
+  send(data: never): void;
+  close(code?: number, reason?: string): void;
+};
 
 export interface SocketTaskHooks {
   /** Sees each frame the app sends (after it was handed to the socket). */

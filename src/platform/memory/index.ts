@@ -33,7 +33,14 @@ import { createMemorySocket, type MemorySocketOptions, type SocketRecord } from 
 export type { FaultKey, FaultPlan, Outcome } from './later';
 export type { FileContent, MemoryFile } from './files';
 export type { CanvasRecord, CanvasOp } from './canvas';
-export type { SocketRecord, MemoryPeer, MemoryPeerControl, WebSocketLike, WebSocketClass } from './socket';
+export type {
+  MemorySocketOptions,
+  SocketRecord,
+  MemoryPeer,
+  MemoryPeerControl,
+  WebSocketLike,
+  WebSocketClass,
+} from './socket';
 export type { MemoryNativeViews, MemoryNativeViewRecord } from './nativeViews';
 
 /** The fixed build settings of the memory platform. */
@@ -240,7 +247,10 @@ export interface MemoryPlatform extends Platform {
   canSaveFiles: boolean;
 
   // sockets
+  /** Every socket opened, with its frames and events. */
   readonly sockets: SocketRecord[];
+  /** Where later connections go: a WebSocket class or an in-memory peer (none: refused). */
+  useSockets(o: MemorySocketOptions): void;
 
   // ui
   readonly toasts: ToastRecord[];
@@ -528,7 +538,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   // --- sockets --------------------------------------------------------------------------------
   const sockets: SocketRecord[] = [];
-  const socketOptions: MemorySocketOptions = options.socket ?? {};
+  let socketOptions: MemorySocketOptions = options.socket ?? {};
 
   // --- ui -------------------------------------------------------------------------------------
   const toasts: ToastRecord[] = [];
@@ -945,6 +955,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       canSaveFiles = v;
     },
     sockets,
+    useSockets(o: MemorySocketOptions) {
+      socketOptions = o;
+    },
     toasts,
     overlays,
     visibleToast: currentToast,

@@ -147,7 +147,7 @@ export function createMemorySocket(
         control.refuse(connectFault.errMsg);
         return ws;
       }
-      if (options.WebSocket) return new options.WebSocket(url);
+      if (options.WebSocket) return new options.WebSocket(url) as unknown as WebSocketLike;
       const { ws, control } = peerSocket(url);
       rec.peer = control;
       if (options.peer) options.peer(control);
