@@ -42,7 +42,16 @@ import {
   type MemoryPlatformOptions,
 } from '../src/platform/memory';
 import type { PrivacyState } from '../src/platform/types';
-import { getCurrentPages, hideApp, launchApp, navigation, navigationLog, showApp, topPage } from '../src/runtime';
+import {
+  getCurrentPages,
+  hideApp,
+  launchApp,
+  navigation,
+  navigationLog,
+  navigationSettled,
+  showApp,
+  topPage,
+} from '../src/runtime';
 
 export { navigationLog };
 
@@ -130,10 +139,11 @@ function pendingRequests(): number {
   return open(current.httpCalls) + open(current.uploads) + open(current.downloads);
 }
 
-/** Settles microtasks and pending requests (the clock does not move). */
+/** Settles microtasks, navigations (a page's first load imports its module) and pending requests; the clock does not move. */
 export async function flush(): Promise<void> {
   let quiet = 0;
   for (let i = 0; i < 500 && quiet < 3; i++) {
+    await navigationSettled();
     await new Promise<void>((resolve) => realSetImmediate(resolve));
     quiet = pendingRequests() === 0 ? quiet + 1 : 0;
   }

@@ -1,5 +1,5 @@
 // Shared test setup: every test starts from a clean runtime (events, page stack, app record) and a
-// fresh session guard, IM store and update check, on real timers.
+// fresh session guard, IM store and update check, on real timers with every spy restored.
 import { afterEach, vi } from 'vitest';
 import { resetAppUpdate } from '../src/common/appUpdate';
 import { resetImStore } from '../src/common/imStore';
@@ -14,4 +14,5 @@ afterEach(() => {
   resetSessionState();
   resetAppUpdate();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });

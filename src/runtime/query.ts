@@ -20,9 +20,15 @@ export function toWellFormed(text: string): string {
   return out;
 }
 
-/** Full percent-encoding of one value (UTF-8); never throws. */
+/**
+ * Full percent-encoding of one value (UTF-8): everything but the unreserved A-Z a-z 0-9 - _ . ~ is
+ * escaped (also ! ' ( ) *, which encodeURIComponent leaves); never throws.
+ */
 export function encodeValue(value: string | number | boolean): string {
-  return encodeURIComponent(toWellFormed(String(value)));
+  return encodeURIComponent(toWellFormed(String(value))).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** "k=v&k2=v2" of the present fields in their order; absent (undefined/null) fields are left out. */

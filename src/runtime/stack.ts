@@ -140,10 +140,19 @@ function pushEntry(e: StackEntry): void {
 }
 
 let queue: Promise<unknown> = Promise.resolve();
+let pendingMoves = 0;
 function serial<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job);
+  pendingMoves++;
+  const run = queue.then(job, job).finally(() => {
+    pendingMoves--;
+  });
   queue = run.catch(() => undefined);
   return run;
+}
+
+/** Resolves once every navigation asked for so far has ended (tests wait on it). */
+export async function navigationSettled(): Promise<void> {
+  while (pendingMoves > 0) await queue;
 }
 
 export interface NavigationRecord {
@@ -276,6 +285,7 @@ export function resetStack(): void {
   while (stack.length) unloadEntry(stack.pop()!);
   appVisible = true;
   queue = Promise.resolve();
+  pendingMoves = 0;
   lastNavigation.kind = 'none';
   lastNavigation.seq = 0;
   navigationLog.length = 0;
