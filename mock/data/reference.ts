@@ -1,0 +1,79 @@
+// Demo reference data: the server's condition-grade list (the condition guide). Read without a token.
+
+export interface DemoConditionRow {
+  id: number;
+  code: string;
+  name: string;
+  english_name: string;
+  value_label: string;
+  description: string;
+  image_url: string;
+  sort: number;
+  status: number;
+}
+
+const SEED: readonly DemoConditionRow[] = [
+  {
+    id: 1,
+    code: 'A',
+    name: '近完美品',
+    english_name: 'Near Mint',
+    value_label: '100% 市值',
+    description: '边角锐利，表面洁净，几乎看不出使用痕迹。',
+    image_url: '/storage/condition/a.png',
+    sort: 10,
+    status: 1,
+  },
+  {
+    id: 2,
+    code: 'B',
+    name: '轻度磨损',
+    english_name: 'Lightly Played',
+    value_label: '75-90% 市值',
+    description: '边角轻微磨损，表面有几乎不可见的细小划痕。',
+    image_url: '/storage/condition/b.png',
+    sort: 20,
+    status: 1,
+  },
+  {
+    id: 3,
+    code: 'C',
+    name: '中度磨损',
+    english_name: 'Moderately Played',
+    value_label: '50-75% 市值',
+    description: '边角圆润，边框泛白，表面划痕可见。',
+    image_url: '/storage/condition/c.png',
+    sort: 30,
+    status: 1,
+  },
+  {
+    id: 4,
+    code: 'D',
+    name: '重度磨损',
+    english_name: 'Heavily Played',
+    value_label: '25-50% 市值',
+    description: '多处凹痕与压痕，可能有轻微折痕。',
+    image_url: '/storage/condition/d.png',
+    sort: 40,
+    status: 1,
+  },
+  {
+    id: 5,
+    code: 'E',
+    name: '损坏',
+    english_name: 'Damaged',
+    value_label: '10-25% 市值',
+    description: '严重折痕、撕裂或水损。',
+    image_url: '/storage/condition/e.png',
+    sort: 50,
+    status: 1,
+  },
+];
+
+export const referenceDb: { conditionRows: DemoConditionRow[] } = { conditionRows: [] };
+
+export function reset(): void {
+  referenceDb.conditionRows = SEED.map((row) => ({ ...row }));
+}
+
+reset();
