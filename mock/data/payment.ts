@@ -84,8 +84,8 @@ export function isDemoPaid(p: DemoPayment, now: number): boolean {
   return p.scenario === 'alipay' || p.scenario === 'paid_on_create';
 }
 
-/** Back to the seeded state (tests). */
-export function resetPaymentDb(): void {
+/** Back to the seeded state. */
+export function reset(): void {
   paymentDb.payments.clear();
   paymentDb.follow = { enabled: true, bound: false, qrIssuedAt: 0 };
   paymentDb.seq = 0;

@@ -1,6 +1,6 @@
 // Demo server: payment creation and confirmation queries, and the service-account calls of the
 // order-notification follow guide.
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import {
   DEMO_CASHIER_BASE,
   FOLLOW_BIND_AFTER_MS,
@@ -10,25 +10,7 @@ import {
   scenarioOf,
   type DemoPayment,
 } from '../data/payment';
-
-function reply(code: number, data?: unknown, msg?: string) {
-  return HttpResponse.json({ code, data: data ?? null, msg: msg ?? (code === 200 ? 'success' : '') });
-}
-
-async function formOf(request: Request): Promise<URLSearchParams> {
-  try {
-    return new URLSearchParams(await request.text());
-  } catch {
-    return new URLSearchParams();
-  }
-}
-
-/** The session token of a call: the `token` header, else the `token` field. */
-function tokenOf(request: Request, fields: URLSearchParams): string {
-  return request.headers.get('token') || fields.get('token') || '';
-}
-
-const unauthorised = () => reply(401, null, '请先登录');
+import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 function demoQrPicture(): string {
   // a stand-in picture with the look of a QR code
@@ -74,11 +56,11 @@ function createReply(p: DemoPayment) {
 }
 
 export const handlers = [
-  http.post('*/payment/create', async ({ request }) => {
-    const f = await formOf(request);
-    if (!tokenOf(request, f)) return unauthorised();
-    const bizType = f.get('biz_type') ?? '';
-    const bizId = f.get('biz_id') ?? '';
+  http.post(api('/payment/create'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    if (!userOf(request, f)) return unauthorised();
+    const bizType = f.biz_type ?? '';
+    const bizId = f.biz_id ?? '';
     if (!(PAYABLE_BIZ_TYPES as readonly string[]).includes(bizType))
       return reply(400, null, '不支持的支付类型');
     if (!bizId) return reply(400, null, '缺少业务编号');
@@ -87,7 +69,7 @@ export const handlers = [
       pay_sn: `PAY${Date.now()}${String(paymentDb.seq).padStart(4, '0')}`,
       biz_type: bizType,
       biz_id: bizId,
-      source: f.get('source') ?? '',
+      source: f.source ?? '',
       scenario: scenarioOf(bizId),
       createdAt: Date.now(),
       queries: 0,
@@ -98,10 +80,10 @@ export const handlers = [
     return createReply(p);
   }),
 
-  http.get('*/payment/query', ({ request }) => {
-    const q = new URL(request.url).searchParams;
-    if (!tokenOf(request, q)) return unauthorised();
-    const p = paymentDb.payments.get(q.get('pay_sn') ?? '');
+  http.get(api('/payment/query'), async ({ request }) => {
+    const q = await fieldsOf(request);
+    if (!userOf(request, q)) return unauthorised();
+    const p = paymentDb.payments.get(q.pay_sn ?? '');
     if (!p) return reply(404, null, '支付单不存在');
     p.queries += 1;
     const base = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };
@@ -115,20 +97,18 @@ export const handlers = [
     return reply(200, { ...base, paid: 0, status: 0, status_text: '等待支付结果' });
   }),
 
-  http.post('*/official_account/status', async ({ request }) => {
-    const f = await formOf(request);
-    if (!tokenOf(request, f)) return unauthorised();
+  http.post(api('/official_account/status'), async ({ request }) => {
+    if (!userOf(request, await fieldsOf(request))) return unauthorised();
     const follow = paymentDb.follow;
     if (!follow.bound && follow.qrIssuedAt && Date.now() - follow.qrIssuedAt >= FOLLOW_BIND_AFTER_MS) {
       follow.bound = true;
     }
-    return reply(200, { enabled: follow.enabled ? 1 : 0, bound: follow.bound ? 1 : 0 });
+    return ok({ enabled: follow.enabled ? 1 : 0, bound: follow.bound ? 1 : 0 });
   }),
 
-  http.post('*/official_account/bindQrcode', async ({ request }) => {
-    const f = await formOf(request);
-    if (!tokenOf(request, f)) return unauthorised();
+  http.post(api('/official_account/bindQrcode'), async ({ request }) => {
+    if (!userOf(request, await fieldsOf(request))) return unauthorised();
     paymentDb.follow.qrIssuedAt = Date.now();
-    return reply(200, { qrcode_url: demoQrPicture() });
+    return ok({ qrcode_url: demoQrPicture() });
   }),
 ];
