@@ -4,7 +4,11 @@ import { sanitizeRedirect } from './loginRedirect';
 describe('sanitizeRedirect', () => {
   it.each([
     ['an app page', '/pages/market/market', '/pages/market/market'],
-    ['an app page with its query', '/pages/market-detail/market-detail?id=7', '/pages/market-detail/market-detail?id=7'],
+    [
+      'an app page with its query',
+      '/pages/market-detail/market-detail?id=7',
+      '/pages/market-detail/market-detail?id=7',
+    ],
     ['an encoded address, decoded once more', '%2Fpages%2Fmessage%2Fmessage', '/pages/message/message'],
     ['surrounding blanks', '  /pages/mine/mine  ', '/pages/mine/mine'],
     ['empty', '', 'FALLBACK'],

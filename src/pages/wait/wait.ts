@@ -28,7 +28,9 @@ export default definePage((page) => {
   /** The "登录" button: replaces this page with the login page, passing the return address on. */
   function goLogin(): void {
     const url = buildUrl('/pages/login/login', { redirect: state.returnAddress });
-    navigation.redirectTo({ url }).catch((e: unknown) => log.warn('wait', 'opening the login page failed', e));
+    navigation
+      .redirectTo({ url })
+      .catch((e: unknown) => log.warn('wait', 'opening the login page failed', e));
   }
 
   return { state, goLogin };
