@@ -123,13 +123,20 @@ export function apiUrl(path: string): string {
   return base + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/** The reply code as a number: a number or a numeric text; anything else is -1 (a failure). */
+function replyCode(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) ? n : -1;
+}
+
+/** The envelope of a reply body; a body that is not a JSON object is a failure reply (code -1). */
 function toReply<T>(status: number, body: unknown): ApiReply<T> {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const rec = body as Record<string, unknown>;
-    const code = typeof rec.code === 'number' ? rec.code : Number(rec.code);
+    const code = replyCode(rec.code);
     return {
       ...rec,
-      code: Number.isFinite(code) ? code : -1,
+      code,
       data: rec.data as T,
       msg: typeof rec.msg === 'string' ? rec.msg : undefined,
       status,
