@@ -12,6 +12,7 @@ import {
   toTimestampMs,
   type PosterItem,
 } from './model';
+import { item } from '../../../test/poster/fixtures';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 
@@ -100,38 +101,6 @@ describe('joinRunGroups', () => {
     expect(joinRunGroups([])).toEqual([]);
   });
 });
-
-function item(over: Partial<PosterItem> = {}): PosterItem {
-  return {
-    id: 1,
-    lotNo: null,
-    title: 'Card',
-    shortTitle: '',
-    coverUrl: '',
-    price: 100,
-    startPrice: null,
-    negotiable: false,
-    grade: { company: '', score: '', label: '' },
-    certNo: '',
-    cardNumber: '',
-    startAt: null,
-    endAt: null,
-    soldAt: null,
-    soldPrice: null,
-    status: null,
-    ...over,
-    stats: {
-      bidCount: 0,
-      watcherCount: 0,
-      wantCount: 0,
-      viewCount: 0,
-      pendingOfferCount: 0,
-      listedDays: null,
-      categoryAvgWants: null,
-      ...over.stats,
-    },
-  };
-}
 
 describe('resolvePosterStatus', () => {
   const now = 1_700_000_000_000;
