@@ -25,6 +25,8 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { buildUrl, definePage, navigation } from '../../runtime';
 
+const SOURCE = 'pages/login/login';
+
 export type LoginMode = 'sms' | 'pwd';
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -90,7 +92,7 @@ export async function loginImWithToken(profile: unknown): Promise<void> {
   try {
     reply = await fetchImCredentials(id as string | number, readToken());
   } catch (e) {
-    log.warn('login', 'IM token request failed', isNetworkError(e) ? e.code : e);
+    log.warn(SOURCE, 'IM token request failed', isNetworkError(e) ? e.code : e);
     return;
   }
   if (reply.code !== 200) return;
@@ -98,7 +100,7 @@ export async function loginImWithToken(profile: unknown): Promise<void> {
   try {
     platform().storage.set(SESSION_KEYS.imInfo, creds);
   } catch (e) {
-    log.warn('login', 'storing IM credentials failed', e);
+    log.warn(SOURCE, 'storing IM credentials failed', e);
   }
   const userId = text(creds.user_id);
   const imToken = text(creds.im_token);
@@ -197,7 +199,7 @@ export default definePage((page) => {
       }
     } catch (e) {
       ui.hideLoading();
-      if (!isNetworkError(e)) log.warn('login', 'code request failed', e);
+      if (!isNetworkError(e)) log.warn(SOURCE, 'code request failed', e);
       toast(NETWORK_RETRY);
     } finally {
       state.sending = false;
@@ -231,18 +233,18 @@ export default definePage((page) => {
 
   function openLegalDoc(doc: string): void {
     navigation.navigateTo({ url: buildUrl('/pages/legal-docs/legal-docs', { doc }) }).catch((e: unknown) => {
-      log.warn('login', 'opening the legal document failed', e);
+      log.warn(SOURCE, 'opening the legal document failed', e);
     });
   }
 
   function relaunchReturn(): void {
     const url = state.returnAddress || DEFAULT_RETURN;
     navigation.reLaunch({ url }).catch((e: unknown) => {
-      log.warn('login', 'relaunch after login failed', e);
+      log.warn(SOURCE, 'relaunch after login failed', e);
       // a return address that cannot be opened still leaves the user signed in: go to the personal centre
       if (url !== DEFAULT_RETURN) {
         navigation.reLaunch({ url: DEFAULT_RETURN }).catch((e2: unknown) => {
-          log.warn('login', 'relaunch of the personal centre failed', e2);
+          log.warn(SOURCE, 'relaunch of the personal centre failed', e2);
         });
       }
     });
@@ -270,7 +272,7 @@ export default definePage((page) => {
       storage.set(SESSION_KEYS.token, token);
       storage.set(SESSION_KEYS.userInfo, profile);
     } catch (e) {
-      log.error('login', 'storing the session failed', e);
+      log.error(SOURCE, 'storing the session failed', e);
       try {
         storage.remove(SESSION_KEYS.token);
       } catch {
@@ -280,8 +282,8 @@ export default definePage((page) => {
       return false;
     }
     signedIn = true;
-    void loginImWithToken(data.user_info).catch((e: unknown) => log.warn('login', 'IM login failed', e));
-    void bindPushClient().catch((e: unknown) => log.warn('login', 'push binding failed', e));
+    void loginImWithToken(data.user_info).catch((e: unknown) => log.warn(SOURCE, 'IM login failed', e));
+    void bindPushClient().catch((e: unknown) => log.warn(SOURCE, 'push binding failed', e));
     const custom = text(data.success_message);
     toast(custom || defaultSuccess || (data.is_new_user ? '注册成功' : '登录成功'), 'success');
     page.setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
@@ -308,7 +310,7 @@ export default definePage((page) => {
     } catch (e) {
       ui.hideLoading();
       state.submitting = false;
-      if (!isNetworkError(e)) log.warn('login', 'login request failed', e);
+      if (!isNetworkError(e)) log.warn(SOURCE, 'login request failed', e);
       return toast(NETWORK_RETRY);
     }
     ui.hideLoading();
@@ -355,7 +357,7 @@ export default definePage((page) => {
       reply = await request<LoginReplyData | undefined>('/user/wxAppLogin', { json: true, data: { code } });
     } catch (e) {
       endBusy();
-      if (!isNetworkError(e)) log.warn('login', 'WeChat login request failed', e);
+      if (!isNetworkError(e)) log.warn(SOURCE, 'WeChat login request failed', e);
       return toast(NETWORK_RETRY);
     }
     endBusy();

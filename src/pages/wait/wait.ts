@@ -6,6 +6,8 @@ import { readToken } from '../../common/request';
 import { log } from '../../platform/log';
 import { buildUrl, definePage, navigation } from '../../runtime';
 
+const SOURCE = 'pages/wait/wait';
+
 export const WAIT_DEFAULT_RETURN = '/pages/message/message';
 
 export default definePage((page) => {
@@ -20,7 +22,7 @@ export default definePage((page) => {
     if (!readToken()) return;
     state.showButton = false;
     navigation.reLaunch({ url: state.returnAddress }).catch((e: unknown) => {
-      log.warn('wait', 'relaunch of the return address failed', e);
+      log.warn(SOURCE, 'relaunch of the return address failed', e);
       if (!page.unloaded) state.showButton = true;
     });
   });
@@ -30,7 +32,7 @@ export default definePage((page) => {
     const url = buildUrl('/pages/login/login', { redirect: state.returnAddress });
     navigation
       .redirectTo({ url })
-      .catch((e: unknown) => log.warn('wait', 'opening the login page failed', e));
+      .catch((e: unknown) => log.warn(SOURCE, 'opening the login page failed', e));
   }
 
   return { state, goLogin };
