@@ -34,7 +34,6 @@ function text(v: unknown): string {
   return '';
 }
 
-
 /** Where the confirmed payment leads back to: a redirect to the business page, else the personal centre. */
 export function businessTarget(params: Record<string, unknown>): {
   kind: 'redirect' | 'relaunch';
