@@ -1,0 +1,79 @@
+// The navigation rule of the five top-level pages (home, auctions, market, messages, mine): a target
+// already on top is ignored; otherwise it is opened on top of the stack, else by replacing the current
+// page, else by relaunching the app on it.
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { getCurrentPages, navigation, splitUrl } from '../runtime';
+
+export const TOP_LEVEL_ROUTES = [
+  '/main/index/index',
+  '/pages/auction/auction',
+  '/pages/market/market',
+  '/pages/message/message',
+  '/pages/mine/mine',
+] as const;
+
+function routeOf(url: string): string {
+  const path = splitUrl(url.trim()).path;
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** True when the address (with or without leading "/" and query) is one of the five top-level routes. */
+export function isTopLevelRoute(url: string): boolean {
+  return (TOP_LEVEL_ROUTES as readonly string[]).includes(routeOf(url));
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  return top ? `/${top.route.replace(/^\/+/, '')}` : '';
+}
+
+export type TopLevelResult = 'ignored' | 'opened' | 'redirected' | 'relaunched' | 'failed';
+
+/**
+ * Opens a top-level page by the rule above. Resolves how it went; never rejects.
+ */
+export async function openTopLevel(url: string): Promise<TopLevelResult> {
+  if (typeof url !== 'string' || !url.trim()) return 'failed';
+  const target = url.trim();
+  if (routeOf(target) === topRoute()) return 'ignored';
+  try {
+    await navigation.navigateTo({ url: target });
+    return 'opened';
+  } catch {
+    // fall through to replacing the current page
+  }
+  try {
+    await navigation.redirectTo({ url: target });
+    return 'redirected';
+  } catch {
+    // fall through to relaunching
+  }
+  try {
+    await navigation.reLaunch({ url: target });
+    return 'relaunched';
+  } catch (e) {
+    log.warn('topLevelNav', 'top-level navigation failed', e);
+    return 'failed';
+  }
+}
+
+/**
+ * A top-level page's way of opening any target: top-level targets (by route, or when `topLevel` is set)
+ * follow `openTopLevel`; another target that cannot be opened shows "正在开发中".
+ */
+export async function openFromTopLevel(url: string, topLevel = false): Promise<boolean> {
+  if (topLevel || isTopLevelRoute(url)) return (await openTopLevel(url)) !== 'failed';
+  try {
+    await navigation.navigateTo({ url });
+    return true;
+  } catch {
+    try {
+      platform().ui.toast({ title: '正在开发中', icon: 'none' });
+    } catch {
+      // no UI: nothing to show
+    }
+    return false;
+  }
+}
