@@ -431,7 +431,8 @@ export async function pollPaymentResult(
 // ---------------------------------------------------------------------------------------------
 // Channels
 
-async function payWithAlipayApp(
+/** Pays a created payment in the Alipay app with its order string, then confirms it with the server. */
+export async function payWithAlipayApp(
   created: Record<string, unknown>,
   options: StartPaymentOptions,
 ): Promise<boolean> {

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { readNumber } from '../../common/number';
 import { queryPayment } from '../../common/payment';
+import { getTopBarStyle } from '../../common/topBar';
 import { log } from '../../platform/log';
 import { buildUrl, definePage, getCurrentPages, navigation } from '../../runtime';
 
@@ -156,5 +157,7 @@ export default definePage((page) => {
   });
   page.onUnload(() => cancelTimer());
 
-  return { state, checkPaymentResult, onMainButton, returnToBusiness, goBack };
+  const topBarStyle = getTopBarStyle();
+
+  return { state, topBarStyle, checkPaymentResult, onMainButton, returnToBusiness, goBack };
 });
