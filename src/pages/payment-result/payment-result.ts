@@ -157,7 +157,7 @@ export default definePage((page) => {
   });
   page.onUnload(() => cancelTimer());
 
-  const topBarStyle = getTopBarStyle();
+  const topBarStyle: Record<string, string> = { ...getTopBarStyle() };
 
   return { state, topBarStyle, checkPaymentResult, onMainButton, returnToBusiness, goBack };
 });
