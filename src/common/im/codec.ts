@@ -1,0 +1,545 @@
+// The two-level frame codec. A socket message is one `Frame`; its `command` selects the payload type,
+// and inside a SYNC payload each `Meta`'s namespace selects the type of the meta's own payload.
+//
+// Encoding writes exactly the fields a record holds (a field holding zero included) and never
+// changes the caller's records. 64-bit fields take any id form (Long, decimal text, number) and are
+// converted exactly; a value that is not an unsigned 64-bit integer makes the encoding throw, so a
+// malformed id never reaches the wire as 0.
+//
+// Decoding gives protobufjs message objects: the fields that arrived are own members, an absent
+// scalar reads as 0, false, "" or empty bytes, an absent message field reads as null, and every
+// 64-bit value is an unsigned `Long`.
+import type Long from 'long';
+import protobuf from 'protobufjs';
+import {
+  STATIC_FRAME_COMMAND,
+  STATIC_FRAME_COMPRESS_METHOD,
+  STATIC_FRAME_OSTYPE,
+  STATIC_FRAME_VSN,
+  STATIC_MESSAGE_CONTENT_TYPE,
+  STATIC_MESSAGE_OPTYPE,
+  STATIC_MESSAGE_TYPE,
+  STATIC_META_NAMESPACE,
+  STATIC_RTC_SIGNAL_TYPE,
+} from './constants';
+import { idToText, parseId64, type IdLike } from './ids';
+import { wireTypes } from './schema';
+import { tokenStore } from './tokenStore';
+
+type Rec = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Decoded shapes (what `decodeFrame` gives)
+
+export interface XidData {
+  uid: Long;
+  deviceSN: number;
+}
+
+export interface StatusData {
+  code: number;
+  reason: string;
+}
+
+export interface ConversationUnreadData {
+  xid: XidData | null;
+  n: number;
+  type: number;
+}
+
+export interface UnreadDLData {
+  status: StatusData | null;
+  unread: ConversationUnreadData[];
+}
+
+export interface MetaData<P = unknown> {
+  id: Long;
+  from: XidData | null;
+  to: XidData | null;
+  timestamp: Long;
+  ns: number;
+  /** The decoded payload of the namespace, or the raw bytes for a namespace without a type. */
+  payload: P;
+}
+
+export interface SyncDLData {
+  status: StatusData | null;
+  metas: MetaData[];
+  next_key: Long;
+  xid: XidData | null;
+  client_mid: Long;
+  server_mid: Long;
+  server_time: Long;
+  is_full_sync: boolean;
+  prev_mid: Long;
+  is_eager_sync: boolean;
+  edit_timestamp: Long;
+}
+
+export interface ProvisionData {
+  status: StatusData | null;
+  xid: XidData | null;
+  password: string;
+  token: string;
+  os_type: number;
+  sdk_vsn: string;
+  is_manual_login: boolean;
+  device_guid: string;
+  device_notifier: string;
+  device_token: string;
+  device_info: string;
+  last_login_time: Long;
+}
+
+export interface MessageOperationData {
+  type: number;
+  mid: Long;
+  xid: XidData | null;
+}
+
+export interface MessageBodyData {
+  type: number;
+  content: string;
+  ctype: number;
+  operation: MessageOperationData | null;
+  config: string;
+  attachment: string;
+  ext: string;
+  qos: number;
+  sender_name: string;
+  is_system: boolean;
+  priority: number;
+  status: number;
+  edit_timestamp: Long;
+}
+
+export interface UserNoticeData {
+  type: number;
+  content: string;
+}
+
+export interface GroupNoticeData {
+  type: number;
+  gid: XidData | null;
+  from: XidData | null;
+  to: XidData[];
+  content: string;
+}
+
+export interface RosterNoticeData {
+  type: number;
+  from: XidData | null;
+  to: XidData[];
+  content: string;
+}
+
+export interface InfoData {
+  network: number;
+}
+
+export interface ConversationData {
+  type: number;
+  operation: { type: number; xid: XidData | null } | null;
+}
+
+export interface RtcSignalData {
+  type: number;
+  content: string;
+  media_server: string;
+}
+
+export interface DecodedFrame {
+  vsn: number;
+  compress_method: number;
+  command: number;
+  /**
+   * UNREAD: UnreadDLData; SYNC: SyncDLData; NOTICE: {xid}; PROVISION: ProvisionData; any other
+   * command: the raw bytes. Absent when the frame carried no payload.
+   */
+  payload?: unknown;
+  encrypt_method: number;
+  encrypt_key: Uint8Array;
+  check_sum: number;
+  tag: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records the client builds for sending: the message's fields plus one setter per field. A field is
+// present only when it was given or set. Setters live on the record's prototype, so the fields are
+// the record's only own members (what the log form, storage and the encoder see).
+
+type Setters<K extends string> = { [S in K]: (v: unknown) => Built<K> };
+export type Built<K extends string> = Rec & Setters<K>;
+
+function setterPrototype<K extends string>(map: Record<K, string>): Setters<K> {
+  const proto = {} as Setters<K>;
+  for (const [setter, field] of Object.entries(map) as Array<[K, string]>) {
+    Object.defineProperty(proto, setter, {
+      value(this: Rec, v: unknown) {
+        this[field] = v;
+        return this;
+      },
+      enumerable: false,
+    });
+  }
+  return proto;
+}
+
+function build<K extends string>(proto: Setters<K>, defaults: Rec, given: Rec | undefined): Built<K> {
+  const r = Object.create(proto) as Rec;
+  for (const [k, v] of Object.entries(defaults)) r[k] = v;
+  if (given) for (const [k, v] of Object.entries(given)) if (v !== undefined) r[k] = v;
+  return r as Built<K>;
+}
+
+const FRAME_SETTERS = setterPrototype({
+  setVsn: 'vsn',
+  setCompressmethod: 'compress_method',
+  setCommond: 'command',
+  setPayload: 'payload',
+  setEncryptmethod: 'encrypt_method',
+  setEncryptkey: 'encrypt_key',
+  setChecksum: 'check_sum',
+  setTag: 'tag',
+});
+export type FrameRecord = Built<keyof typeof FRAME_SETTERS & string>;
+
+/** A frame for sending: `vsn` XSYNC_V1 and `compress_method` NONE unless given. */
+export function makeFrame(fields?: Rec): FrameRecord {
+  return build(
+    FRAME_SETTERS,
+    { vsn: STATIC_FRAME_VSN.XSYNC_V1, compress_method: STATIC_FRAME_COMPRESS_METHOD.NONE },
+    fields,
+  );
+}
+
+const PROVISION_SETTERS = setterPrototype({
+  setStatus: 'status',
+  setXid: 'xid',
+  // accepted for completeness, not part of the schema: the client never encrypts
+  setEncryptmethod: 'encrypt_method',
+  setEncryptkey: 'encrypt_key',
+  setPassword: 'password',
+  setToken: 'token',
+  setOstype: 'os_type',
+  setSdkvsn: 'sdk_vsn',
+  setIsmanuallogin: 'is_manual_login',
+  setDeviceguid: 'device_guid',
+  setDevicenotifier: 'device_notifier',
+  setDevicetoken: 'device_token',
+  setDeviceinfo: 'device_info',
+  setLastlogintime: 'last_login_time',
+});
+export type ProvisionRecord = Built<keyof typeof PROVISION_SETTERS & string>;
+
+/** A login record: `os_type` WEB unless given. */
+export function makeProvision(fields?: Rec): ProvisionRecord {
+  return build(PROVISION_SETTERS, { os_type: STATIC_FRAME_OSTYPE.WEB }, fields);
+}
+
+const MESSAGE_BODY_SETTERS = setterPrototype({
+  setType: 'type',
+  // the sender's own bookkeeping, not encoded into the body
+  setFrom: 'from',
+  setTo: 'to',
+  setContent: 'content',
+  setCtype: 'ctype',
+  setOperation: 'operation',
+  setConfig: 'config',
+  setAttachment: 'attachment',
+  setExt: 'ext',
+  setQos: 'qos',
+  setSendername: 'sender_name',
+  setIssystem: 'is_system',
+  setPriority: 'priority',
+  setStatus: 'status',
+  setEditTimestamp: 'edit_timestamp',
+});
+export type MessageBodyRecord = Built<keyof typeof MESSAGE_BODY_SETTERS & string>;
+
+/** A message body: `type` NORMAL, `ctype` TEXT, `content` "" and `operation` {UNKNOWN, 0} unless given. */
+export function makeMessageBody(fields?: Rec): MessageBodyRecord {
+  return build(
+    MESSAGE_BODY_SETTERS,
+    {
+      type: STATIC_MESSAGE_TYPE.NORMAL,
+      ctype: STATIC_MESSAGE_CONTENT_TYPE.TEXT,
+      content: '',
+      operation: { type: STATIC_MESSAGE_OPTYPE.UNKNOWN, mid: 0 },
+    },
+    fields,
+  );
+}
+
+const XID_SETTERS = setterPrototype({ setUid: 'uid', setDeviceSN: 'deviceSN' });
+export type XidRecord = Built<keyof typeof XID_SETTERS & string>;
+
+/** An identifier: `uid` 0 and this device's serial number unless given. */
+export function makeXid(fields?: { uid?: IdLike; deviceSN?: number }): XidRecord {
+  const deviceSN = fields?.deviceSN ?? tokenStore.getDeviceSN();
+  return build(XID_SETTERS, { uid: 0, deviceSN }, fields);
+}
+
+const SYNC_UL_SETTERS = setterPrototype({
+  setXid: 'xid',
+  setKey: 'key',
+  setMeta: 'meta',
+  setIsfullsync: 'is_full_sync',
+  setFullsyncnum: 'full_sync_num',
+});
+export type SyncULRecord = Built<keyof typeof SYNC_UL_SETTERS & string>;
+
+export function makeSyncUL(fields?: Rec): SyncULRecord {
+  return build(SYNC_UL_SETTERS, {}, fields);
+}
+
+const META_SETTERS = setterPrototype({
+  setId: 'id',
+  setFrom: 'from',
+  setTo: 'to',
+  setTimestamp: 'timestamp',
+  setNs: 'ns',
+  setPayload: 'payload',
+});
+export type MetaRecord = Built<keyof typeof META_SETTERS & string>;
+
+export function makeMeta(fields?: Rec): MetaRecord {
+  return build(META_SETTERS, {}, fields);
+}
+
+const CONVERSATION_SETTERS = setterPrototype({ setType: 'type', setOperation: 'operation' });
+export type ConversationRecord = Built<keyof typeof CONVERSATION_SETTERS & string>;
+
+export function makeConversation(fields?: Rec): ConversationRecord {
+  return build(CONVERSATION_SETTERS, {}, fields);
+}
+
+const RTC_SIGNAL_SETTERS = setterPrototype({
+  setType: 'type',
+  setContent: 'content',
+  setMediaServer: 'media_server',
+});
+export type RtcSignalRecord = Built<keyof typeof RTC_SIGNAL_SETTERS & string>;
+
+/** A call signal: `type` VIDEO_ROOM and `content` "" unless given. */
+export function makeRtcSignal(fields?: Rec): RtcSignalRecord {
+  return build(RTC_SIGNAL_SETTERS, { type: STATIC_RTC_SIGNAL_TYPE.VIDEO_ROOM, content: '' }, fields);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding
+
+function toBytes(v: unknown, path: string): Uint8Array {
+  if (v instanceof Uint8Array) return v;
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(v);
+  throw new TypeError(`${path} is not bytes`);
+}
+
+function toInteger(v: unknown, path: string): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v);
+  throw new TypeError(`${path} is not an integer`);
+}
+
+function scalar(field: protobuf.Field, v: unknown, path: string): unknown {
+  const resolved = field.resolvedType;
+  if (resolved instanceof protobuf.Type) return toWire(resolved, v, path);
+  if (resolved instanceof protobuf.Enum) {
+    if (typeof v === 'string' && !/^-?\d+$/.test(v)) {
+      const n = resolved.values[v];
+      if (n === undefined) throw new TypeError(`${path}: ${v} is not a value of ${resolved.name}`);
+      return n;
+    }
+    return toInteger(v, path);
+  }
+  switch (field.type) {
+    case 'uint64': {
+      const id = parseId64(v);
+      if (id === undefined) throw new TypeError(`${path} is not an unsigned 64-bit integer: ${String(idToText(v) || v)}`);
+      return id;
+    }
+    case 'uint32':
+    case 'sint32':
+      return toInteger(v, path);
+    case 'bool':
+      if (typeof v === 'boolean') return v;
+      if (v === 0 || v === 1) return v === 1;
+      throw new TypeError(`${path} is not a boolean`);
+    case 'string':
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' || typeof v === 'bigint' || (v && typeof v === 'object')) {
+        const text = idToText(v);
+        if (text !== '') return text;
+      }
+      throw new TypeError(`${path} is not a text`);
+    case 'bytes':
+      return toBytes(v, path);
+    default:
+      throw new TypeError(`${path}: unsupported field type ${field.type}`);
+  }
+}
+
+/** The set fields of a record as protobufjs takes them, checked and converted per the schema. */
+function toWire(t: protobuf.Type, v: unknown, path: string): Rec {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${path} is not a record`);
+  const rec = v as Rec;
+  const out: Rec = {};
+  for (const field of t.fieldsArray) {
+    if (!Object.prototype.hasOwnProperty.call(rec, field.name)) continue;
+    const val = rec[field.name];
+    if (val === undefined || val === null) continue;
+    const at = `${path}.${field.name}`;
+    if (field.repeated) {
+      if (!Array.isArray(val)) throw new TypeError(`${at} is not a list`);
+      out[field.name] = val.map((e, i) => scalar(field, e, `${at}[${i}]`));
+    } else {
+      out[field.name] = scalar(field, val, at);
+    }
+  }
+  return out;
+}
+
+function finish(w: protobuf.Writer): Uint8Array {
+  const b = w.finish();
+  // a plain byte array in every environment (Node's writer gives a Buffer)
+  return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+}
+
+/** Encodes one record as the named message of the schema. */
+export function encodeMessage(name: keyof typeof wireTypes, record: unknown): Uint8Array {
+  const t = wireTypes[name];
+  return finish(t.encode(toWire(t, record, name)));
+}
+
+/** The payload message of a meta namespace (the same in both directions), or undefined: raw bytes. */
+export function metaPayloadType(ns: unknown): keyof typeof wireTypes | undefined {
+  switch (ns) {
+    case STATIC_META_NAMESPACE.MESSAGE:
+    case STATIC_META_NAMESPACE.PUSH:
+      return 'MessageBody';
+    case STATIC_META_NAMESPACE.GROUP_NOTICE:
+      return 'GroupNotice';
+    case STATIC_META_NAMESPACE.ROSTER_NOTICE:
+      return 'RosterNotice';
+    case STATIC_META_NAMESPACE.USER_NOTICE:
+      return 'UserNotice';
+    case STATIC_META_NAMESPACE.INFO:
+      return 'Info';
+    case STATIC_META_NAMESPACE.CONVERSATION:
+      return 'Conversation';
+    case STATIC_META_NAMESPACE.RTC_SIGNAL:
+      return 'RtcSignal';
+    default:
+      return undefined;
+  }
+}
+
+function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer);
+}
+
+function copyRecord<T extends object>(r: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(r) as object) as T, r);
+}
+
+/**
+ * A copy of the meta whose payload record is replaced by its encoding for the meta's namespace,
+ * ready for encoding. A payload that is already bytes, or of a namespace without a payload type,
+ * stays as it is. The given meta is not changed.
+ */
+export function encodeMeta<T extends object>(meta: T): T {
+  const m = copyRecord(meta) as Rec;
+  const payloadType = metaPayloadType(m.ns);
+  if (payloadType && isRecord(m.payload)) m.payload = encodeMessage(payloadType, m.payload);
+  return m as T;
+}
+
+function framePayloadType(command: unknown): keyof typeof wireTypes | undefined {
+  switch (command ?? STATIC_FRAME_COMMAND.UNREAD) {
+    case STATIC_FRAME_COMMAND.UNREAD:
+      return 'UnreadUL';
+    case STATIC_FRAME_COMMAND.SYNC:
+      return 'SyncUL';
+    case STATIC_FRAME_COMMAND.NOTICE:
+      return 'Notice';
+    case STATIC_FRAME_COMMAND.PROVISION:
+      return 'Provision';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Encodes a frame for sending: the payload record by the frame's command (SYNC: `SyncUL`, after
+ * `encodeMeta` of its meta; NOTICE: `Notice`; PROVISION: `Provision`), then the frame, fields in
+ * number order. A frame without payload (the unread request) has no payload field at all.
+ */
+export function encodeFrame(frame: object): Uint8Array {
+  const f = copyRecord(frame) as Rec;
+  const payloadType = framePayloadType(f.command);
+  if (payloadType && isRecord(f.payload)) {
+    let payload: Rec = f.payload;
+    if (payloadType === 'SyncUL' && isRecord(payload.meta)) payload = { ...payload, meta: encodeMeta(payload.meta) };
+    f.payload = encodeMessage(payloadType, payload);
+  }
+  return encodeMessage('Frame', f);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+function asBytes(data: ArrayBuffer | ArrayBufferView | ArrayLike<number>): Uint8Array {
+  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return Uint8Array.from(data);
+}
+
+function hasOwn(r: object, k: string): boolean {
+  return Object.prototype.hasOwnProperty.call(r, k);
+}
+
+/** Decodes one message of the schema from bytes (fails with the decoder's error). */
+export function decodeMessage<T = unknown>(name: keyof typeof wireTypes, bytes: ArrayBuffer | ArrayBufferView | ArrayLike<number>): T {
+  return wireTypes[name].decode(asBytes(bytes)) as unknown as T;
+}
+
+/** The payload of a meta decoded by namespace; raw bytes stay for a namespace without a type. */
+export function decodeMetaPayload(ns: unknown, payload: Uint8Array): unknown {
+  const t = metaPayloadType(ns);
+  return t ? decodeMessage(t, payload) : payload;
+}
+
+/**
+ * Decodes one socket message: the frame, then its payload by command (absent command: UNREAD).
+ * UNREAD gives `UnreadDL`; SYNC gives `SyncDL` with every meta's payload decoded by namespace, the
+ * metas in received order; NOTICE gives {xid} of the bare `XID` the service sends; PROVISION gives
+ * `Provision`; any other command keeps the raw payload. Compression and encryption marks are not
+ * examined: payloads are always plain bytes. Bytes that do not decode throw the decoder's error.
+ */
+export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<number>): DecodedFrame {
+  const frame = decodeMessage<DecodedFrame & Rec>('Frame', data);
+  if (!hasOwn(frame, 'payload')) return frame;
+  const bytes = frame.payload as Uint8Array;
+  switch (frame.command) {
+    case STATIC_FRAME_COMMAND.UNREAD:
+      frame.payload = decodeMessage('UnreadDL', bytes);
+      break;
+    case STATIC_FRAME_COMMAND.SYNC: {
+      const sync = decodeMessage<SyncDLData>('SyncDL', bytes);
+      for (const meta of sync.metas) meta.payload = decodeMetaPayload(meta.ns, meta.payload as Uint8Array);
+      frame.payload = sync;
+      break;
+    }
+    case STATIC_FRAME_COMMAND.NOTICE:
+      frame.payload = { xid: decodeMessage<XidData>('XID', bytes) };
+      break;
+    case STATIC_FRAME_COMMAND.PROVISION:
+      frame.payload = decodeMessage('Provision', bytes);
+      break;
+    default:
+      break;
+  }
+  return frame;
+}
