@@ -1,0 +1,79 @@
+// Build settings of the app: where its servers and outside services are, and a few operator values.
+//
+// Each setting comes from a build environment variable (Vite's `VITE_*`), else its default below.
+// The defaults are those of the demo build: the app talks to the demo server under "/api" of its own
+// origin (answered by the mock service worker) and every other origin is its own (empty), so nothing
+// leaves the machine. A production build names the operator's real addresses:
+//
+//   VITE_API_BASE            API base address ("https://api.example.com/api"); giving it ends demo mode
+//   VITE_WEB_ORIGIN          public web site serving uploaded pictures and the app's web pages
+//   VITE_STORAGE_ORIGIN      origin of uploaded files ("/storage/..." paths)
+//   VITE_ONBOARDING_ORIGIN   web site serving the invitation page "/onboard.html"
+//   VITE_IM_APP_ID           application id at the instant-messaging service
+//   VITE_QR_IMAGE_BASE       base of the public QR-code image service ("/v1/create-qr-code/" under it)
+//   VITE_BRAND_WEB_ADDRESS   the brand's web address printed in poster footers
+//   VITE_FALLBACK_VERSION    version name shown while the runtime reports no app identity
+//   VITE_SERVICE_EMAIL       customer-service e-mail address
+//   VITE_SERVICE_PHONE       customer-service telephone number
+//   VITE_VERSION_CODE        version code reported with the fallback version (default "163")
+//   VITE_DEMO                "false" turns the demo helpers off even without VITE_API_BASE
+
+import type { BuildSettings } from './types';
+
+/** The build environment variable of each setting. */
+export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = Object.freeze({
+  apiBase: 'VITE_API_BASE',
+  webOrigin: 'VITE_WEB_ORIGIN',
+  storageOrigin: 'VITE_STORAGE_ORIGIN',
+  onboardingOrigin: 'VITE_ONBOARDING_ORIGIN',
+  imAppId: 'VITE_IM_APP_ID',
+  qrImageBase: 'VITE_QR_IMAGE_BASE',
+  brandWebAddress: 'VITE_BRAND_WEB_ADDRESS',
+  fallbackVersion: 'VITE_FALLBACK_VERSION',
+  serviceEmail: 'VITE_SERVICE_EMAIL',
+  servicePhone: 'VITE_SERVICE_PHONE',
+});
+
+/** The version code recorded for this build, used while the runtime reports no app identity. */
+export const defaultVersionCode = '163';
+
+/** The demo build's settings (see the header). */
+export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
+  apiBase: '/api',
+  webOrigin: '',
+  storageOrigin: '',
+  onboardingOrigin: '',
+  imAppId: 'demo',
+  qrImageBase: '',
+  brandWebAddress: '',
+  fallbackVersion: '1.1.53',
+  serviceEmail: '',
+  servicePhone: '',
+});
+
+/** Settings that are addresses: a trailing "/" is dropped so callers can append paths. */
+const ADDRESSES: ReadonlySet<keyof BuildSettings> = new Set<keyof BuildSettings>([
+  'apiBase',
+  'webOrigin',
+  'storageOrigin',
+  'onboardingOrigin',
+  'qrImageBase',
+]);
+
+/** The settings from a build environment; a variable that is missing or blank keeps its default. */
+export function settingsFromEnv(env: Record<string, unknown>): BuildSettings {
+  const out: BuildSettings = { ...defaultSettings };
+  for (const key of Object.keys(settingVariables) as Array<keyof BuildSettings>) {
+    const raw = env[settingVariables[key]];
+    if (typeof raw !== 'string' || raw.trim() === '') continue;
+    const v = raw.trim();
+    out[key] = ADDRESSES.has(key) ? v.replace(/\/+$/, '') : v;
+  }
+  return out;
+}
+
+/** Demo mode: not switched off by VITE_DEMO=false and no API base given to the build. */
+export function isDemoEnv(env: Record<string, unknown>): boolean {
+  const base = env[settingVariables.apiBase];
+  return env.VITE_DEMO !== 'false' && !(typeof base === 'string' && base.trim() !== '');
+}

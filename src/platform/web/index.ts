@@ -1,0 +1,234 @@
+// The web adapter: the port in a browser at phone size. Storage is localStorage under the app's
+// prefix, HTTP is fetch, sockets are WebSocket, overlays are the adapter's own fixed layers, and the
+// facilities a browser lacks (sharing, WeChat login, push, package install) are absent. A demo build
+// adds a simulated payment sheet.
+
+import { fileMd5Of } from '../md5';
+import { defaultVersionCode, isDemoEnv, settingsFromEnv } from '../settings';
+import { createSocketTask, type WebSocketLike } from '../socketTask';
+import type { LocalFile, Platform, PlatformError } from '../types';
+import { createWebCanvas } from './canvas';
+import { webSystemInfo } from './device';
+import { el, FONT, mount, Z } from './dom';
+import { fetchDownload, fetchRequest, fetchUpload } from './fetchHttp';
+import { createWebMedia } from './media';
+import { createWebNativeViews } from './nativeViews';
+import { createWebUi } from './overlays';
+import { createWebPrivacy, type WebPrivacy } from './privacy';
+import { createWebStorage } from './storage';
+
+export { STORAGE_PREFIX } from './storage';
+export { CONSENT_KEY, CONSENT_VERSION } from './privacy';
+
+function buildEnv(): Record<string, unknown> {
+  return (import.meta.env ?? {}) as Record<string, unknown>;
+}
+
+/** Demo mode of this build: VITE_DEMO is not "false" and no VITE_API_BASE was given. */
+export function isDemoBuild(): boolean {
+  return isDemoEnv(buildEnv());
+}
+
+async function fileBlob(file: LocalFile): Promise<Blob> {
+  const res = await fetch(file);
+  if (!res.ok && res.status !== 0) throw { errMsg: `file cannot be read (status ${res.status})` };
+  return res.blob();
+}
+
+function fileNameFor(blob: Blob): string {
+  const ext = /^image\/(png|jpe?g|gif|webp)$/i.exec(blob.type)?.[1]?.replace('jpeg', 'jpg') ?? 'bin';
+  return `file.${ext}`;
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // permission refused or no secure context: try the text-area copy
+    }
+  }
+  const area = el('textarea', {
+    attrs: { readonly: '', 'aria-hidden': 'true' },
+    style: { position: 'fixed', left: '-9999px', top: '0', opacity: '0' },
+  });
+  area.value = text;
+  mount(area);
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
+    if (!ok) throw { errMsg: 'setClipboardData:fail' };
+  } finally {
+    area.remove();
+  }
+}
+
+/** The demo build's simulated payment sheet: pay resolves, cancel rejects like the payment app. */
+function demoPaySheet(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const close = () => layer.remove();
+    const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
+      el('button', {
+        text,
+        attrs: { type: 'button', 'data-role': role },
+        style: {
+          display: 'block',
+          width: '100%',
+          height: '46px',
+          marginTop: '10px',
+          borderRadius: '23px',
+          border: primary ? '0' : '1px solid #ddd',
+          background: primary ? '#1677ff' : '#fff',
+          color: primary ? '#fff' : '#333',
+          fontSize: '16px',
+          fontFamily: FONT,
+          cursor: 'pointer',
+        },
+        onClick,
+      });
+    const layer = el(
+      'div',
+      {
+        attrs: { 'data-layer': 'demo-pay' },
+        style: {
+          position: 'fixed',
+          left: '0',
+          top: '0',
+          right: '0',
+          bottom: '0',
+          zIndex: String(Z.dialog),
+          background: 'rgba(0, 0, 0, 0.5)',
+          fontFamily: FONT,
+        },
+      },
+      [
+        el(
+          'div',
+          {
+            style: {
+              position: 'absolute',
+              left: '0',
+              right: '0',
+              bottom: '0',
+              background: '#fff',
+              borderRadius: '12px 12px 0 0',
+              padding: '20px 20px calc(20px + env(safe-area-inset-bottom))',
+              textAlign: 'center',
+            },
+          },
+          [
+            el('div', { text: '模拟支付', style: { fontSize: '18px', fontWeight: '600', color: '#111' } }),
+            el('div', {
+              text: '演示环境不会发起真实支付',
+              style: { marginTop: '8px', fontSize: '13px', color: '#888' },
+            }),
+            btn('确认支付', 'demo-pay-confirm', true, () => {
+              close();
+              resolve();
+            }),
+            btn('取消', 'demo-pay-cancel', false, () => {
+              close();
+              reject({ errMsg: 'requestPayment:fail cancel', code: 6001 } satisfies PlatformError);
+            }),
+          ],
+        ),
+      ],
+    );
+    mount(layer);
+  });
+}
+
+export interface WebPlatform extends Platform {
+  readonly name: 'web';
+}
+
+let privacy: WebPrivacy | null = null;
+
+function webPrivacy(): WebPrivacy {
+  privacy ??= createWebPrivacy(createWebStorage());
+  return privacy;
+}
+
+/** Resolves once the user has accepted the privacy terms; shows the consent dialog when needed. */
+export function awaitConsent(): Promise<void> {
+  return webPrivacy().awaitConsent();
+}
+
+export function createWebPlatform(): WebPlatform {
+  const env = buildEnv();
+  const settings = Object.freeze(settingsFromEnv(env));
+  const storage = createWebStorage();
+  const consent = webPrivacy();
+
+  const platform: WebPlatform = {
+    name: 'web',
+    storage,
+    http: {
+      request: fetchRequest,
+      async upload(r) {
+        let blob: Blob;
+        try {
+          blob = await fileBlob(r.file);
+        } catch {
+          throw { errMsg: 'uploadFile:fail file cannot be read', code: 'network' };
+        }
+        return fetchUpload(r, blob, fileNameFor(blob));
+      },
+      async download(r) {
+        const got = await fetchDownload(r);
+        if (got.status < 200 || got.status >= 300) return { status: got.status, file: null };
+        const blob = new Blob([got.bytes.slice().buffer as ArrayBuffer], got.type ? { type: got.type } : {});
+        return { status: got.status, file: URL.createObjectURL(blob) };
+      },
+      canSaveFiles: false,
+    },
+    socket: {
+      connectSocket: (o) => createSocketTask(o, (url) => new WebSocket(url) as unknown as WebSocketLike),
+    },
+    ui: createWebUi(),
+    media: createWebMedia(),
+    canvas: createWebCanvas(),
+    async setClipboard(text) {
+      await copyText(String(text));
+    },
+    browser: {
+      async openUrl(url) {
+        if (!/^https?:\/\//i.test(url))
+          throw { errMsg: 'openURL:fail only web addresses open', code: 'unavailable' };
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    requestNotifySubscription() {
+      // no subscription messages in a browser
+    },
+    getSystemInfo: webSystemInfo,
+    appIdentity: {
+      async query() {
+        const code = env.VITE_VERSION_CODE;
+        return {
+          versionName: settings.fallbackVersion,
+          versionCode: typeof code === 'string' && code.trim() !== '' ? code.trim() : defaultVersionCode,
+        };
+      },
+    },
+    privacy: { state: () => consent.state(), withdraw: () => consent.withdraw() },
+    restartApp() {
+      location.reload();
+    },
+    async fileMd5(file) {
+      let blob: Blob;
+      try {
+        blob = await fileBlob(file);
+      } catch {
+        throw { errMsg: 'getFileInfo:fail file cannot be read' };
+      }
+      return fileMd5Of(await blob.arrayBuffer());
+    },
+    nativeViews: createWebNativeViews(),
+    settings,
+  };
+  if (isDemoEnv(env)) platform.alipay = { requestPayment: () => demoPaySheet() };
+  return platform;
+}

@@ -1,0 +1,239 @@
+// Privacy consent in the browser: the record lives in storage; until it is there the first-start
+// dialog is shown before the first page. A refusal asks once more ("确认退出"); "退出APP" ends the app
+// with a closing screen.
+
+import type { KeyValueStorage, PrivacyState } from '../types';
+import { el, FONT, mount, Z } from './dom';
+
+/** Storage key of the consent record. */
+export const CONSENT_KEY = 'PRIVACY_CONSENT';
+/** Version of the consent dialog's configuration; a record of another version asks again. */
+export const CONSENT_VERSION = '2025-07-24';
+
+/** The pages the dialog links, shipped with the app. */
+export const CONSENT_PAGES = {
+  agreement: 'static/app/user-agreement.html',
+  privacy: 'static/app/privacy.html',
+  children: 'static/app/children-privacy.html',
+} as const;
+
+const SECOND_MESSAGE =
+  '不同意用户协议与隐私政策，我们将无法启动APP和处理您的个人信息。您可以退出后再次打开并重新选择。';
+
+export interface WebPrivacy {
+  state(): PrivacyState;
+  withdraw(): void;
+  /** Resolves once consent is recorded; shows the dialog when it is not. */
+  awaitConsent(): Promise<void>;
+}
+
+function baseUrl(): string {
+  const b = import.meta.env?.BASE_URL;
+  return typeof b === 'string' && b ? (b.endsWith('/') ? b : `${b}/`) : '/';
+}
+
+export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
+  // kept for this run when storage refuses the record
+  let acceptedThisRun = false;
+  let waiting: Promise<void> | null = null;
+
+  function recorded(): boolean {
+    try {
+      const rec = storage.get(CONSENT_KEY) as { version?: unknown } | undefined | null;
+      return !!rec && typeof rec === 'object' && rec.version === CONSENT_VERSION;
+    } catch {
+      return false;
+    }
+  }
+
+  function accept(): void {
+    acceptedThisRun = true;
+    try {
+      storage.set(CONSENT_KEY, { version: CONSENT_VERSION, acceptedAt: Date.now() });
+    } catch {
+      // consent holds for this run; the dialog asks again on the next start
+    }
+  }
+
+  function link(text: string, page: string): HTMLAnchorElement {
+    return el('a', {
+      text,
+      attrs: {
+        href: baseUrl() + page,
+        target: '_blank',
+        rel: 'noopener noreferrer',
+        'data-role': 'consent-link',
+      },
+      style: { color: '#1677ff', textDecoration: 'none' },
+    });
+  }
+
+  function dialog(o: {
+    title: string;
+    message: Array<Node | string>;
+    accept: string;
+    refuse: string;
+    onAccept: () => void;
+    onRefuse: () => void;
+  }): HTMLDivElement {
+    const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
+      el('button', {
+        text,
+        attrs: { type: 'button', 'data-role': role },
+        style: {
+          flex: '1',
+          height: '44px',
+          borderRadius: '22px',
+          border: primary ? '0' : '1px solid #ddd',
+          background: primary ? '#111' : '#fff',
+          color: primary ? '#fff' : '#333',
+          fontSize: '16px',
+          fontFamily: FONT,
+          cursor: 'pointer',
+        },
+        onClick,
+      });
+    const layer = el(
+      'div',
+      {
+        attrs: { 'data-layer': 'consent', role: 'dialog', 'aria-modal': 'true' },
+        style: {
+          position: 'fixed',
+          left: '0',
+          top: '0',
+          right: '0',
+          bottom: '0',
+          zIndex: String(Z.consent),
+          background: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: FONT,
+        },
+      },
+      [
+        el(
+          'div',
+          {
+            style: {
+              width: '320px',
+              maxWidth: '88vw',
+              background: '#fff',
+              borderRadius: '14px',
+              padding: '24px 20px 20px',
+              boxSizing: 'border-box',
+            },
+          },
+          [
+            el('div', {
+              text: o.title,
+              attrs: { 'data-role': 'consent-title' },
+              style: { fontSize: '18px', fontWeight: '600', textAlign: 'center', color: '#111' },
+            }),
+            el(
+              'div',
+              {
+                attrs: { 'data-role': 'consent-message' },
+                style: { marginTop: '14px', fontSize: '14px', lineHeight: '1.7', color: '#444' },
+              },
+              o.message,
+            ),
+            el('div', { style: { display: 'flex', gap: '12px', marginTop: '20px' } }, [
+              btn(o.refuse, 'consent-refuse', false, o.onRefuse),
+              btn(o.accept, 'consent-accept', true, o.onAccept),
+            ]),
+          ],
+        ),
+      ],
+    );
+    mount(layer);
+    return layer;
+  }
+
+  function ended(): void {
+    mount(
+      el(
+        'div',
+        {
+          attrs: { 'data-layer': 'ended' },
+          style: {
+            position: 'fixed',
+            left: '0',
+            top: '0',
+            right: '0',
+            bottom: '0',
+            zIndex: String(Z.consent),
+            background: '#f8f8f8',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#666',
+            fontSize: '15px',
+            fontFamily: FONT,
+          },
+        },
+        ['已退出APP'],
+      ),
+    );
+  }
+
+  function ask(resolve: () => void): void {
+    const first = dialog({
+      title: '用户协议与隐私政策',
+      message: [
+        '请您阅读并充分理解',
+        link('《用户服务协议》', CONSENT_PAGES.agreement),
+        '、',
+        link('《隐私政策》', CONSENT_PAGES.privacy),
+        '；如使用者未满14周岁，请监护人同时阅读',
+        link('《儿童个人信息保护规则》', CONSENT_PAGES.children),
+        '。我们仅会在您明确同意后处理提供服务所必要的个人信息；相机、照片等权限只会在您主动使用对应功能时申请。不同意可退出APP。',
+      ],
+      accept: '同意并继续',
+      refuse: '暂不同意',
+      onAccept: () => {
+        first.remove();
+        accept();
+        resolve();
+      },
+      onRefuse: () => {
+        first.remove();
+        const second = dialog({
+          title: '确认退出',
+          message: [SECOND_MESSAGE],
+          accept: '同意并继续',
+          refuse: '退出APP',
+          onAccept: () => {
+            second.remove();
+            accept();
+            resolve();
+          },
+          onRefuse: () => {
+            second.remove();
+            ended();
+          },
+        });
+      },
+    });
+  }
+
+  return {
+    state() {
+      return acceptedThisRun || recorded() ? 'accepted' : 'not_accepted';
+    },
+    withdraw() {
+      acceptedThisRun = false;
+      waiting = null;
+      try {
+        storage.remove(CONSENT_KEY);
+      } catch {
+        // nothing recorded that could stay
+      }
+    },
+    awaitConsent() {
+      if (acceptedThisRun || recorded()) return Promise.resolve();
+      waiting ??= new Promise<void>((resolve) => ask(resolve));
+      return waiting;
+    },
+  };
+}

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebPlatform } from './index';
+import { CONSENT_KEY, createWebPrivacy } from './privacy';
+import { createWebStorage, STORAGE_PREFIX } from './storage';
+
+const layer = (name: string) => document.querySelector<HTMLElement>(`[data-layer="${name}"]`);
+const click = (role: string) => document.querySelector<HTMLElement>(`[data-role="${role}"]`)!.click();
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('web storage', () => {
+  it('keeps JSON values under the app prefix and leaves foreign entries alone', () => {
+    localStorage.setItem('other', 'x');
+    const s = createWebStorage();
+    const rec = { a: [1] };
+    s.set('userInfo', rec);
+    rec.a.push(2);
+    s.set('token', 'abc');
+    expect(localStorage.getItem(`${STORAGE_PREFIX}userInfo`)).toBe('{"a":[1]}');
+    expect(localStorage.getItem(`${STORAGE_PREFIX}token`)).toBe('"abc"');
+    expect(s.get('userInfo')).toEqual({ a: [1] });
+    expect(s.get('missing')).toBeUndefined();
+    expect(s.keys().sort()).toEqual(['token', 'userInfo']);
+    expect(s.info().currentSizeKB).toBeGreaterThan(0);
+    s.clear();
+    expect(s.keys()).toEqual([]);
+    expect(localStorage.getItem('other')).toBe('x');
+  });
+
+  it('hands over a stored text that is not JSON as it is, and throws on a full store', () => {
+    localStorage.setItem(`${STORAGE_PREFIX}legacy`, 'plain');
+    const s = createWebStorage();
+    expect(s.get('legacy')).toBe('plain');
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+      key: () => null,
+      length: 0,
+      clear: () => {},
+    } as Storage;
+    expect(() => createWebStorage(full).set('draft', { a: 1 })).toThrow();
+  });
+});
+
+describe('web overlays', () => {
+  it('keeps the toast above the loading indicator and independent of it', () => {
+    vi.useFakeTimers();
+    const { ui } = createWebPlatform();
+    ui.showLoading({ title: '加载中', mask: true });
+    ui.toast({ title: '已复制', icon: 'success' });
+    const toast = layer('toast')!;
+    const loading = layer('loading')!;
+    expect(Number(toast.style.zIndex)).toBeGreaterThan(Number(loading.style.zIndex));
+    expect(loading.getAttribute('data-mask')).toBe('true');
+    expect(toast.style.pointerEvents).toBe('none');
+    ui.hideLoading();
+    ui.hideLoading();
+    expect(layer('loading')).toBeNull();
+    expect(layer('toast')?.textContent).toContain('已复制');
+    ui.showLoading({ title: '提交中' });
+    vi.advanceTimersByTime(1500);
+    expect(layer('toast')).toBeNull();
+    expect(layer('loading')?.textContent).toContain('提交中');
+    expect(layer('loading')!.style.pointerEvents).toBe('none');
+  });
+
+  it('replaces a toast with the next one and shows nothing for an empty title', () => {
+    const { ui } = createWebPlatform();
+    ui.toast({ title: '' });
+    expect(layer('toast')).toBeNull();
+    ui.toast({ title: '一' });
+    ui.toast({ title: '二' });
+    expect(document.querySelectorAll('[data-layer="toast"]')).toHaveLength(1);
+    expect(layer('toast')!.textContent).toBe('二');
+  });
+
+  it('answers a modal by its buttons, with the typed text when editable', async () => {
+    const { ui } = createWebPlatform();
+    const plain = ui.modal({ title: '提示', content: '确定？', confirmText: '好' });
+    expect(layer('modal')!.textContent).toContain('确定？');
+    click('modal-confirm');
+    await expect(plain).resolves.toEqual({ confirm: true, content: '' });
+    const edit = ui.modal({ title: '备注', editable: true, placeholderText: '请输入' });
+    document.querySelector<HTMLTextAreaElement>('[data-role="modal-input"]')!.value = '加急';
+    click('modal-cancel');
+    await expect(edit).resolves.toEqual({ confirm: false, content: '加急' });
+    expect(layer('modal')).toBeNull();
+  });
+
+  it('gives the picked sheet item, or null when the mask is tapped', async () => {
+    const { ui } = createWebPlatform();
+    const pick = ui.actionSheet({ items: ['拍照', '相册'] });
+    click('sheet-item-1');
+    await expect(pick).resolves.toBe(1);
+    const dismissed = ui.actionSheet({ items: ['拍照'] });
+    layer('action-sheet')!.click();
+    await expect(dismissed).resolves.toBeNull();
+  });
+});
+
+describe('web consent', () => {
+  it('asks again after a refusal and ends the app on "退出APP"', async () => {
+    const p = createWebPrivacy(createWebStorage());
+    let started = false;
+    void p.awaitConsent().then(() => (started = true));
+    expect(layer('consent')!.textContent).toContain('用户协议与隐私政策');
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('[data-role="consent-link"]')];
+    expect(links.map((a) => a.getAttribute('rel'))).toEqual(Array(3).fill('noopener noreferrer'));
+    click('consent-refuse');
+    expect(layer('consent')!.textContent).toContain('确认退出');
+    click('consent-refuse');
+    await flush();
+    expect(layer('consent')).toBeNull();
+    expect(layer('ended')).not.toBeNull();
+    expect(started).toBe(false);
+    expect(p.state()).toBe('not_accepted');
+  });
+
+  it('records acceptance, skips the dialog next time, and forgets it on withdrawal', async () => {
+    const storage = createWebStorage();
+    const first = createWebPrivacy(storage);
+    const done = first.awaitConsent();
+    click('consent-refuse');
+    click('consent-accept');
+    await done;
+    expect(first.state()).toBe('accepted');
+    const next = createWebPrivacy(storage);
+    await next.awaitConsent();
+    expect(layer('consent')).toBeNull();
+    next.withdraw();
+    expect(storage.get(CONSENT_KEY)).toBeUndefined();
+    expect(next.state()).toBe('not_accepted');
+  });
+});
+
+describe('web outside apps and native views', () => {
+  it('offers no share, WeChat login or push, and a demo payment sheet whose cancel is 6001', async () => {
+    const p = createWebPlatform();
+    expect([p.share, p.wechatLogin, p.push, p.packages]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const pay = p.alipay!.requestPayment({ orderInfo: 'x' });
+    click('demo-pay-cancel');
+    await expect(pay).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: 6001 });
+    const paid = p.alipay!.requestPayment({ orderInfo: 'x' });
+    click('demo-pay-confirm');
+    await expect(paid).resolves.toBeUndefined();
+    await expect(p.browser!.openUrl('javascript:alert(1)')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('draws panel operations as positioned elements and reports taps in view pixels', () => {
+    const views = createWebPlatform().nativeViews!;
+    const v = views.create('update', {
+      top: '0px',
+      left: '0px',
+      width: '375px',
+      height: '667px',
+      backgroundColor: 'rgba(0,0,0,0.4)',
+    });
+    v.draw([
+      {
+        id: 'box',
+        tag: 'rect',
+        position: { left: '20px', top: '100px', width: '335px', height: '300px' },
+        rectStyles: { color: '#fff', radius: '12px' },
+      },
+      {
+        id: 'title',
+        tag: 'font',
+        text: '发现新版本',
+        position: { left: '20px', top: '120px', width: '335px', height: '24px' },
+        textStyles: { align: 'center', size: '18px' },
+      },
+    ]);
+    v.interceptTouch(true);
+    v.show();
+    const taps: unknown[] = [];
+    v.onTap((p) => taps.push(p));
+    const node = document.querySelector<HTMLElement>('[data-native-view="update"]')!;
+    expect(node.querySelector('[data-op="title"]')!.textContent).toBe('发现新版本');
+    expect(node.querySelector<HTMLElement>('[data-op="box"]')!.style.top).toBe('100px');
+    node.dispatchEvent(new MouseEvent('click', { clientX: 30, clientY: 140, bubbles: true }));
+    expect(taps).toEqual([{ x: 30, y: 140 }]);
+    v.close();
+    expect(views.getById('update')).toBeNull();
+  });
+});
