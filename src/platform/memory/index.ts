@@ -564,7 +564,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     if (!resolve) return;
     modalResolvers.delete(m);
     m.pending = false;
-    m.answer = { confirm: a.confirm, content: m.options.editable ? (a.content ?? '') : '' };
+    // an editable modal gives the typed text; untouched, the text it opened with
+    m.answer = {
+      confirm: a.confirm,
+      content: m.options.editable ? (a.content ?? m.options.content ?? '') : '',
+    };
     const answer = m.answer;
     queueMicrotask(() => resolve({ ...answer }));
   }

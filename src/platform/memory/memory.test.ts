@@ -253,6 +253,9 @@ describe('overlays', () => {
     const edit = p.ui.modal({ title: '备注', editable: true });
     p.tapModal(false, '草稿');
     await expect(edit).resolves.toEqual({ confirm: false, content: '草稿' });
+    const prefilled = p.ui.modal({ title: '备注', editable: true, content: '原文' });
+    p.tapModal(true);
+    await expect(prefilled).resolves.toEqual({ confirm: true, content: '原文' });
     expect(() => p.tapModal(true)).toThrow();
   });
 
