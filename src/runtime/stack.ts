@@ -168,6 +168,26 @@ export interface NavigationRecord {
 export const navigationLog: NavigationRecord[] = [];
 export const NAVIGATION_LOG_SIZE = 100;
 
+const navigationListeners = new Set<(rec: NavigationRecord) => void>();
+
+/** Calls `fn` after every navigation has changed the stack (the browser's address follows it). */
+export function onNavigation(fn: (rec: NavigationRecord) => void): () => void {
+  navigationListeners.add(fn);
+  return () => navigationListeners.delete(fn);
+}
+
+function announce(): void {
+  const rec = navigationLog[navigationLog.length - 1];
+  if (!rec) return;
+  for (const fn of [...navigationListeners]) {
+    try {
+      fn(rec);
+    } catch (e) {
+      log.error('stack', 'navigation listener failed', e);
+    }
+  }
+}
+
 function mark(kind: string, o: { url?: string; delta?: number; animationType?: string; animationDuration?: number }): void {
   const rec: NavigationRecord = { kind, url: typeof o.url === 'string' ? o.url : '' };
   if (kind === 'navigateBack') rec.delta = o.delta ?? 1;
@@ -199,6 +219,7 @@ export const navigation: Navigation = {
       hideEntry(top());
       mark('navigateTo', o);
       pushEntry(e);
+      announce();
     });
   },
   redirectTo(o) {
@@ -209,6 +230,7 @@ export const navigation: Navigation = {
       if (old) unloadEntry(old);
       mark('redirectTo', o);
       pushEntry(e);
+      announce();
     });
   },
   reLaunch(o) {
@@ -218,6 +240,7 @@ export const navigation: Navigation = {
       while (stack.length) unloadEntry(stack.pop()!);
       mark('reLaunch', o);
       pushEntry(e);
+      announce();
     });
   },
   switchTab(o) {
@@ -230,6 +253,7 @@ export const navigation: Navigation = {
       mark('navigateBack', { ...(o ?? {}), delta });
       for (let i = 0; i < delta; i++) unloadEntry(stack.pop()!);
       showTop();
+      announce();
     });
   },
 };

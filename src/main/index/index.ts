@@ -1,9 +1,11 @@
-// The home page (placeholder until the full home page lands): its title and the way to the market.
+// The home page (placeholder until the full home page lands): its title, the way to the market and
+// to sign-in.
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime/page';
 import { navigation } from '../../runtime/stack';
 
 export const MARKET_PATH = '/pages/market/market';
+export const LOGIN_PATH = '/pages/login/login';
 
 export default definePage(() => {
   const title = '奥瓦卡牌';
@@ -26,5 +28,9 @@ export default definePage(() => {
     }
   }
 
-  return { title, openMarket };
+  function openLogin(): void {
+    navigation.navigateTo({ url: LOGIN_PATH }).catch((e: unknown) => log.warn('main/index', 'login page did not open', e));
+  }
+
+  return { title, openMarket, openLogin };
 });

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+
+let app: OpenApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('the app in a browser', () => {
+  it('starts on its entry route behind the consent dialog', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator('[data-layer="consent"]').waitFor({ state: 'visible' });
+    expect(await page.locator('.page-layer').count()).toBe(0);
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    expect(await topLayer(page).locator('h1').textContent()).toBe('奥瓦卡牌');
+    expect(new URL(page.url()).hash).toBe('#/main/index/index');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F8F8F8');
+    const file = await screenshot(page, 'home');
+    expect(file).toMatch(/test-results\/home\.png$/);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a page with the zoom transition and comes back with the back transition', async () => {
+    app = await openApp();
+    const { page } = app;
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    await topLayer(page).locator('[data-test="open-login"]').click();
+    await expectTopRoute(page, 'pages/login/login');
+    const opened = topLayer(page);
+    expect(await opened.getAttribute('data-animation')).toBe('zoom-fade-out');
+    expect(await opened.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoom-fade-out');
+    expect(await opened.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.3s');
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    expect(await page.locator('.page-layer').count()).toBe(2);
+    await screenshot(page, 'login-opened');
+
+    await page.goBack();
+    await expectTopRoute(page, 'main/index/index');
+    const back = topLayer(page);
+    expect(await back.getAttribute('data-animation')).toBe('zoom-fade-in');
+    expect(await back.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.25s');
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    expect(new URL(page.url()).hash).toBe('#/main/index/index');
+    expect(app.errors).toEqual([]);
+  });
+});

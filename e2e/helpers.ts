@@ -1,0 +1,127 @@
+// Shared helpers of the browser tests: Debian's Chromium driven by playwright-core at phone size
+// against the built app that the global setup serves.
+//
+//   const app = await openApp();            // fresh profile, consent dialog showing
+//   await acceptConsent(app.page);          // the app launches and lands on the home page
+//   await expectTopRoute(app.page, 'main/index/index');
+//   await screenshot(app.page, 'home');     // test-results/home.png
+//   await app.close();
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH ${given} does not exist`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+function chromiumArgs(): string[] {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A new browser profile (empty user data dir) with the app opened at `path` (default the root). */
+export async function openApp(path = ''): Promise<OpenApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(new URL(path, baseUrl()).toString());
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Taps "同意" in the first-start consent dialog. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.locator('[data-layer="consent"] [data-role="consent-accept"]').click();
+  await page.locator('[data-layer="consent"]').waitFor({ state: 'detached' });
+}
+
+/** The layer of the page on top. */
+export function topLayer(page: Page) {
+  return page.locator('.page-layer--top');
+}
+
+/** Waits until the page on top is `route` (e.g. "main/index/index"). */
+export async function expectTopRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.locator(`.page-layer--top[data-route="${route}"]`).waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until the running CSS animations (page transitions) have ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+/** Writes a PNG of the page (after its transitions) to test-results/NAME.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await animationsDone(page);
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = join(RESULTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
