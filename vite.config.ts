@@ -4,11 +4,16 @@ import { defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+// VITEST_JSON_REPORT=path adds Vitest's JSON report (written to that file) to the default reporter.
+const jsonReport = process.env.VITEST_JSON_REPORT;
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   test: {
+    reporters: jsonReport ? ['default', 'json'] : ['default'],
+    ...(jsonReport ? { outputFile: { json: jsonReport } } : {}),
     projects: [
       {
         extends: true,
