@@ -1,12 +1,20 @@
 // The demo server API: every handler of mock/handlers/*.ts (each file exports `handlers`), shared by
-// the tests (msw's setupServer) and `npm start` (msw's service worker). Seed data lives in
-// mock/data/*.ts; a data module that exports `reset` is put back to its seed by `resetMockData`.
+// the tests (msw's setupServer) and `npm start` (msw's service worker); test files beside them are
+// not part of it. Seed data lives in mock/data/*.ts; a data module that exports `reset` is put back
+// to its seed by `resetMockData`.
 import type { RequestHandler } from 'msw';
 
 export { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from './http';
 
-const handlerModules = import.meta.glob<{ handlers?: RequestHandler[] }>('./handlers/*.ts', { eager: true });
-const dataModules = import.meta.glob<{ reset?: () => void }>('./data/*.ts', { eager: true });
+const handlerModules = import.meta.glob<{ handlers?: RequestHandler[] }>(
+  ['./handlers/*.ts', '!./handlers/*.test.ts'],
+  {
+    eager: true,
+  },
+);
+const dataModules = import.meta.glob<{ reset?: () => void }>(['./data/*.ts', '!./data/*.test.ts'], {
+  eager: true,
+});
 
 export const handlers: RequestHandler[] = Object.keys(handlerModules)
   .sort()

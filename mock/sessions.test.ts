@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { requests, signedIn, startApp } from '../../test/harness';
-import { request } from '../../src/common/request';
+import { requests, signedIn, startApp } from '../test/harness';
+import { request } from '../src/common/request';
 
 const calls: Array<[string, 'GET' | 'POST', boolean]> = [
   ['/user/unreadCount', 'POST', false],
@@ -17,7 +17,12 @@ describe('demo server sessions', () => {
     await startApp({ launch: false });
     expect((await request(path, { method, json, data: { cid: 'c', user_id: 10001 } })).code).toBe(401);
     const other = json ? { token: 'forged' } : {};
-    const reply = await request(path, { method, json, data: { cid: 'c', user_id: 10001, ...other }, headers: { token: 'forged' } });
+    const reply = await request(path, {
+      method,
+      json,
+      data: { cid: 'c', user_id: 10001, ...other },
+      headers: { token: 'forged' },
+    });
     expect(reply.code).toBe(401);
   });
 
