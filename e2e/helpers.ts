@@ -31,7 +31,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 function chromiumArgs(): string[] {
@@ -114,7 +114,9 @@ export async function expectTopRoute(page: Page, route: string, timeout = 10000)
 
 /** Waits until the running CSS animations (page transitions) have ended. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** Writes a PNG of the page (after its transitions) to test-results/NAME.png and gives its path. */

@@ -39,7 +39,8 @@ export async function fieldsOf(request: Request): Promise<Record<string, string>
       const body = JSON.parse(text) as unknown;
       if (body && typeof body === 'object' && !Array.isArray(body)) {
         for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-          if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+          if (v !== undefined && v !== null)
+            out[k] = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
         }
       }
     } catch {

@@ -115,7 +115,8 @@ export async function startApp(options: StartOptions = {}): Promise<{ platform: 
   registerAppRoutes();
   if (launch) {
     launchApp(App);
-    if (entry !== false) await (typeof entry === 'string' ? navigation.reLaunch({ url: entry }) : openEntryPage());
+    if (entry !== false)
+      await (typeof entry === 'string' ? navigation.reLaunch({ url: entry }) : openEntryPage());
   }
   await flush();
   return { platform: p };

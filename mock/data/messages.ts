@@ -21,16 +21,48 @@ export interface ChatConversation {
 
 function seedSystem(): SystemMessage[] {
   return [
-    { id: 1, title: '订单已发货', content: '您购买的「皮卡丘 V 闪卡」已发货，请留意物流。', is_read: 0, created_at: '2025-05-02 09:12:00' },
-    { id: 2, title: '出价被超越', content: '您在「周末精品专场」的出价已被超越。', is_read: 0, created_at: '2025-05-01 21:40:00' },
-    { id: 3, title: '认证通过', content: '您的卖家认证已通过审核。', is_read: 1, created_at: '2025-04-20 15:00:00' },
+    {
+      id: 1,
+      title: '订单已发货',
+      content: '您购买的「皮卡丘 V 闪卡」已发货，请留意物流。',
+      is_read: 0,
+      created_at: '2025-05-02 09:12:00',
+    },
+    {
+      id: 2,
+      title: '出价被超越',
+      content: '您在「周末精品专场」的出价已被超越。',
+      is_read: 0,
+      created_at: '2025-05-01 21:40:00',
+    },
+    {
+      id: 3,
+      title: '认证通过',
+      content: '您的卖家认证已通过审核。',
+      is_read: 1,
+      created_at: '2025-04-20 15:00:00',
+    },
   ];
 }
 
 function seedChats(): ChatConversation[] {
   return [
-    { target_id: 'u_20002', name: '球星卡收藏家', avatar: '', last_message: '这张还能便宜点吗？', last_time: '2025-05-02 10:01:00', unread: 2 },
-    { target_id: '20003', name: '宝可梦小铺', avatar: '', last_message: '已发货，请查收', last_time: '2025-04-30 18:22:00', unread: 0 },
+    {
+      target_id: 'u_20002',
+      name: '球星卡收藏家',
+      avatar: '',
+      last_message: '这张还能便宜点吗？',
+      last_time: '2025-05-02 10:01:00',
+      unread: 2,
+    },
+    {
+      target_id: '20003',
+      name: '宝可梦小铺',
+      avatar: '',
+      last_message: '已发货，请查收',
+      last_time: '2025-04-30 18:22:00',
+      unread: 0,
+    },
   ];
 }
 

@@ -22,7 +22,12 @@ export const handlers = [
     const user = userOf(request, fields);
     if (!user) return unauthorised();
     if (!fields.cid) return ok(null, '缺少 cid');
-    userDb.pushBindings.push({ userId: user.id, cid: fields.cid, platform: fields.platform ?? '', vendor: fields.vendor ?? '' });
+    userDb.pushBindings.push({
+      userId: user.id,
+      cid: fields.cid,
+      platform: fields.platform ?? '',
+      vendor: fields.vendor ?? '',
+    });
     return ok(null, '绑定成功');
   }),
 

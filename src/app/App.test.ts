@@ -34,9 +34,10 @@ describe('route table', () => {
     expect(ROUTE_TABLE.slice(1).map((r) => r.route)).toEqual(SUB_PACKAGE_PAGES.map((n) => `pages/${n}/${n}`));
     expect(ROUTE_TABLE.filter((r) => r.entry || r.quit).map((r) => r.route)).toEqual(['main/index/index']);
     expect(ROUTE_TABLE.filter((r) => r.disableScroll).map((r) => r.route)).toEqual(['pages/chat-cs/chat-cs']);
-    expect(
-      ROUTE_TABLE.filter((r) => r.navigationBar.navigationBarTextStyle).map((r) => r.route),
-    ).toEqual(['pages/withdraw/withdraw', 'pages/referral-withdraw/referral-withdraw']);
+    expect(ROUTE_TABLE.filter((r) => r.navigationBar.navigationBarTextStyle).map((r) => r.route)).toEqual([
+      'pages/withdraw/withdraw',
+      'pages/referral-withdraw/referral-withdraw',
+    ]);
     expect(SUB_PACKAGE_PAGES[0]).toBe('index');
     expect(SUB_PACKAGE_PAGES.at(-1)).toBe('seller-apply');
     expect(new Set(SUB_PACKAGE_PAGES).size).toBe(76);
@@ -50,7 +51,9 @@ describe('route table', () => {
   it('rejects navigation to a route of the table whose page is not built', async () => {
     await startApp();
     const unbuilt = ROUTE_TABLE.find((r) => r.route === 'pages/tribunal/tribunal')!;
-    await expect(navigation.navigateTo({ url: unbuilt.path })).rejects.toMatchObject({ errMsg: expect.any(String) });
+    await expect(navigation.navigateTo({ url: unbuilt.path })).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    });
     expect(stackRoutes()).toEqual(['main/index/index']);
   });
 });
@@ -59,7 +62,11 @@ describe('app start', () => {
   it('lands on the home page with the fade of a top-level page', async () => {
     await startApp();
     expect(stackRoutes()).toEqual(['main/index/index']);
-    expect(navigationLog.at(-1)).toMatchObject({ kind: 'reLaunch', animationType: 'fade-in', animationDuration: 300 });
+    expect(navigationLog.at(-1)).toMatchObject({
+      kind: 'reLaunch',
+      animationType: 'fade-in',
+      animationDuration: 300,
+    });
   });
 
   it('with consent: starts the IM session at once, binds push at 800 ms and checks for updates at 1200 ms', async () => {
@@ -122,7 +129,11 @@ describe('app start', () => {
     await navigation.navigateTo({ url: '/pages/index/index' });
     await flush();
     expect(stackRoutes()).toEqual(['main/index/index']);
-    expect(navigationLog.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/main/index/index', animationType: 'fade-in' });
+    expect(navigationLog.at(-1)).toMatchObject({
+      kind: 'reLaunch',
+      url: '/main/index/index',
+      animationType: 'fade-in',
+    });
   });
 });
 

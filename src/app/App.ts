@@ -41,7 +41,9 @@ export function handleAppLaunch(): void {
     bindPushClient().catch((e: unknown) => log.warn('common/session', 'push binding failed', e));
   }, PUSH_BIND_DELAY_MS);
   setTimeout(() => {
-    checkAppUpdate({ silent: true }).catch((e: unknown) => log.warn('common/appUpdate', 'check app update failed', e));
+    checkAppUpdate({ silent: true }).catch((e: unknown) =>
+      log.warn('common/appUpdate', 'check app update failed', e),
+    );
   }, UPDATE_CHECK_DELAY_MS);
 }
 
@@ -56,7 +58,8 @@ export async function fetchAppUnreadCount(): Promise<number> {
     const reply = await request<{ unread?: unknown }>('/user/unreadCount', { token: 'header' });
     const data = reply.data;
     const raw = data && typeof data === 'object' ? (data as { unread?: unknown }).unread : undefined;
-    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    const n =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
     unread = Number.isFinite(n) ? n : 0;
   } catch (e) {
     log.warn(SOURCE, 'unread count request failed', e);

@@ -50,14 +50,24 @@ function layers(w: ReturnType<typeof mount>) {
 describe('Shell', () => {
   it('mounts each page of the stack, the top one animated as its navigation named it', async () => {
     const w = await shell();
-    expect(layers(w)).toEqual([{ route: 'main/index/index', top: true, animation: 'fade-in', duration: '300', text: 'home:0' }]);
+    expect(layers(w)).toEqual([
+      { route: 'main/index/index', top: true, animation: 'fade-in', duration: '300', text: 'home:0' },
+    ]);
     await navigation.navigateTo({ url: '/pages/card-info/card-info?id=1' });
     await nextTick();
     expect(layers(w)).toEqual([
       { route: 'main/index/index', top: false, animation: '', duration: '', text: 'home:0' },
-      { route: 'pages/card-info/card-info', top: true, animation: 'zoom-fade-out', duration: '300', text: 'card:0' },
+      {
+        route: 'pages/card-info/card-info',
+        top: true,
+        animation: 'zoom-fade-out',
+        duration: '300',
+        text: 'card:0',
+      },
     ]);
-    expect(w.find('[data-route="pages/card-info/card-info"]').attributes('style')).toContain('zoom-fade-out 300ms');
+    expect(w.find('[data-route="pages/card-info/card-info"]').attributes('style')).toContain(
+      'zoom-fade-out 300ms',
+    );
     expect(w.find('[data-route="main/index/index"]').attributes('aria-hidden')).toBe('true');
   });
 
@@ -68,6 +78,8 @@ describe('Shell', () => {
     await navigation.navigateTo({ url: '/pages/card-info/card-info' });
     await navigation.navigateBack();
     await nextTick();
-    expect(layers(w)).toEqual([{ route: 'main/index/index', top: true, animation: 'zoom-fade-in', duration: '250', text: 'home:5' }]);
+    expect(layers(w)).toEqual([
+      { route: 'main/index/index', top: true, animation: 'zoom-fade-in', duration: '250', text: 'home:5' },
+    ]);
   });
 });

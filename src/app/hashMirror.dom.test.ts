@@ -63,7 +63,7 @@ describe('hash mirror', () => {
     expect(host.current()).toBe('#/t/b/b?name=%E5%8D%A1%20%26');
   });
 
-  it('goes back one page on the browser\'s back button, and steps history back on the app\'s own back', async () => {
+  it("goes back one page on the browser's back button, and steps history back on the app's own back", async () => {
     installPlatform(createMemoryPlatform());
     const host = fakeHost();
     stop = mirrorStackInHash(host);

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '../runtime/stack';
-import { applyTransition, installPageTransitions, isTopLevelRoute, TRANSITION_INSTALL_FLAG } from './transitions';
+import {
+  applyTransition,
+  installPageTransitions,
+  isTopLevelRoute,
+  TRANSITION_INSTALL_FLAG,
+} from './transitions';
 
 const fade = { animationType: 'fade-in', animationDuration: 300 };
 const zoom = { animationType: 'zoom-fade-out', animationDuration: 300 };
@@ -23,8 +28,13 @@ describe('transition rules', () => {
     expect(applyTransition({ url })).toEqual({ url, ...expected });
   });
 
-  it('overrides the caller\'s own animation and keeps its other options', () => {
-    const o = { url: '/pages/auction-detail/auction-detail?id=1', animationType: 'slide-in-right', animationDuration: 90, extra: 1 };
+  it("overrides the caller's own animation and keeps its other options", () => {
+    const o = {
+      url: '/pages/auction-detail/auction-detail?id=1',
+      animationType: 'slide-in-right',
+      animationDuration: 90,
+      extra: 1,
+    };
     expect(applyTransition(o)).toEqual({ ...o, ...zoom });
     expect(o.animationType).toBe('slide-in-right');
   });
@@ -59,7 +69,10 @@ describe('installPageTransitions', () => {
     await nav.switchTab!({ url: '/pages/message/message' });
     await nav.navigateBack({ delta: 2, animationType: 'pop-out' });
     await nav.navigateBack();
-    expect(own.reLaunch.mock.calls).toEqual([[{ url: '/pages/mine/mine', ...fade }], [{ url: '/pages/login/login', ...zoom }]]);
+    expect(own.reLaunch.mock.calls).toEqual([
+      [{ url: '/pages/mine/mine', ...fade }],
+      [{ url: '/pages/login/login', ...zoom }],
+    ]);
     expect(own.navigateTo.mock.calls[0]).toEqual([{ url: '/pages/auction-detail/auction-detail', ...zoom }]);
     expect(own.redirectTo.mock.calls[0]).toEqual([{ url: 'pages/market/market', ...fade }]);
     expect(own.switchTab.mock.calls[0]).toEqual([{ url: '/pages/message/message', ...fade }]);

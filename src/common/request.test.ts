@@ -7,7 +7,11 @@ import { isNetworkError, plainNumber, request } from './request';
 /** The demo server echoes what it received. */
 function echo(path: string) {
   const handler = async ({ request: r }: { request: Request }) =>
-    ok({ fields: await fieldsOf(r), raw: r.method === 'GET' ? new URL(r.url).search : await r.clone().text(), token: r.headers.get('token') });
+    ok({
+      fields: await fieldsOf(r),
+      raw: r.method === 'GET' ? new URL(r.url).search : await r.clone().text(),
+      token: r.headers.get('token'),
+    });
   use(http.post(api(path), handler), http.get(api(path), handler));
 }
 
@@ -18,7 +22,16 @@ describe('request encoding', () => {
     await startApp({ launch: false });
     echo('/t/form');
     const reply = await request<Echo>('/t/form', {
-      data: { q: 'a&b=c +%', gone: undefined, name: '皮卡丘', none: null, n: 1e21, small: 1e-7, on: false, rec: { a: 1 } },
+      data: {
+        q: 'a&b=c +%',
+        gone: undefined,
+        name: '皮卡丘',
+        none: null,
+        n: 1e21,
+        small: 1e-7,
+        on: false,
+        rec: { a: 1 },
+      },
     });
     expect(Object.entries(reply.data.fields)).toEqual([
       ['q', 'a&b=c +%'],
@@ -28,13 +41,18 @@ describe('request encoding', () => {
       ['on', 'false'],
       ['rec', '{"a":1}'],
     ]);
-    expect(reply.data.raw).toMatch(/^q=a%26b%3Dc%20%2B%25&name=%E7%9A%AE%E5%8D%A1%E4%B8%98&n=1000000000000000000000&/);
+    expect(reply.data.raw).toMatch(
+      /^q=a%26b%3Dc%20%2B%25&name=%E7%9A%AE%E5%8D%A1%E4%B8%98&n=1000000000000000000000&/,
+    );
   });
 
   it('puts the fields of a GET call into the query, the same way', async () => {
     await startApp({ launch: false });
     echo('/t/get');
-    const reply = await request<Echo>('/t/get', { method: 'GET', data: { kw: '卡 &', page: 2, x: undefined } });
+    const reply = await request<Echo>('/t/get', {
+      method: 'GET',
+      data: { kw: '卡 &', page: 2, x: undefined },
+    });
     expect(reply.data.fields).toEqual({ kw: '卡 &', page: '2' });
     expect(reply.data.raw).toBe('?kw=%E5%8D%A1%20%26&page=2');
   });
@@ -72,7 +90,9 @@ describe('request encoding', () => {
 describe('request replies', () => {
   it('resolves a refusal as a reply, whatever the transport status', async () => {
     await startApp({ launch: false });
-    use(http.post(api('/t/refuse'), () => HttpResponse.json({ code: 401, msg: '请先登录' }, { status: 401 })));
+    use(
+      http.post(api('/t/refuse'), () => HttpResponse.json({ code: 401, msg: '请先登录' }, { status: 401 })),
+    );
     await expect(request('/t/refuse')).resolves.toMatchObject({ code: 401, msg: '请先登录', status: 401 });
   });
 
@@ -104,11 +124,14 @@ describe('request replies', () => {
     expect((await request('/t/code')).code).toBe(expected);
   });
 
-  it.each(['network', 'timeout'] as const)('rejects a NetworkError (%s) only when no reply came', async (kind) => {
-    const { platform } = await startApp({ launch: false });
-    platform.failHttp(kind);
-    const e: unknown = await request('/t/none').catch((err: unknown) => err);
-    expect(isNetworkError(e)).toBe(true);
-    expect((e as { code: string }).code).toBe(kind);
-  });
+  it.each(['network', 'timeout'] as const)(
+    'rejects a NetworkError (%s) only when no reply came',
+    async (kind) => {
+      const { platform } = await startApp({ launch: false });
+      platform.failHttp(kind);
+      const e: unknown = await request('/t/none').catch((err: unknown) => err);
+      expect(isNetworkError(e)).toBe(true);
+      expect((e as { code: string }).code).toBe(kind);
+    },
+  );
 });

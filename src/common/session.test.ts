@@ -6,13 +6,24 @@ import { advance, flush, requests, signedIn, stackRoutes, startApp, use } from '
 import { log } from '../platform/log';
 import { definePage, navigation, on, registerRoutes } from '../runtime';
 import { getImClient } from './imStore';
-import { bindPushClient, clearUserSession, LOGOUT_KEYS, pushPlatformName, requireLogin, USER_LOGOUT_CLEAN } from './session';
+import {
+  bindPushClient,
+  clearUserSession,
+  LOGOUT_KEYS,
+  pushPlatformName,
+  requireLogin,
+  USER_LOGOUT_CLEAN,
+} from './session';
 
 /** The app with a stand-in login page, so that the guard's navigation lands on a quiet page. */
 async function start(options: Parameters<typeof startApp>[0] = {}) {
   const started = await startApp(options);
   registerRoutes([
-    { path: '/pages/login/login', route: 'pages/login/login', loadPage: async () => ({ default: definePage(() => ({})) }) },
+    {
+      path: '/pages/login/login',
+      route: 'pages/login/login',
+      loadPage: async () => ({ default: definePage(() => ({})) }),
+    },
   ]);
   return started;
 }
@@ -92,7 +103,9 @@ describe('bindPushClient', () => {
     const [call] = requests('/user/bindPushToken');
     expect(call!.form).toEqual({ cid: 'cid-1', platform: expected, vendor: 'getui' });
     expect(call!.headers.token).toBe('demo-session-10001');
-    expect(userDb.pushBindings).toEqual([{ userId: 10001, cid: 'cid-1', platform: expected, vendor: 'getui' }]);
+    expect(userDb.pushBindings).toEqual([
+      { userId: 10001, cid: 'cid-1', platform: expected, vendor: 'getui' },
+    ]);
   });
 
   it('binds as android when the device information cannot be read', async () => {
@@ -165,7 +178,9 @@ describe('clearUserSession', () => {
     const [unbind] = requests('/user/unbindPushToken');
     expect(unbind).toMatchObject({ method: 'POST', headers: { token: 'demo-session-10001' }, form: {} });
     expect(userDb.pushUnbinds).toEqual([10001]);
-    expect(Object.fromEntries([...platform.storageMap].map(([k, v]) => [k, JSON.parse(v) as unknown]))).toEqual(kept);
+    expect(
+      Object.fromEntries([...platform.storageMap].map(([k, v]) => [k, JSON.parse(v) as unknown])),
+    ).toEqual(kept);
     expect(getImClient()).toBeNull();
     expect(stackRoutes()).toEqual([]);
   });

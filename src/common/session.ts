@@ -143,7 +143,8 @@ export function pushPlatformName(): 'ios' | 'harmonyos' | 'android' {
     name = '';
   }
   if (name === 'ios') return 'ios';
-  if (name === 'harmonyos' || name === 'ohos' || name === 'harmony' || name === 'harmonyosnext') return 'harmonyos';
+  if (name === 'harmonyos' || name === 'ohos' || name === 'harmony' || name === 'harmonyosnext')
+    return 'harmonyos';
   return 'android';
 }
 
@@ -217,7 +218,9 @@ export function promptLogin(message = '请先登录'): void {
       route = '';
     }
     if (route.includes('login')) return;
-    navigation.navigateTo({ url: LOGIN_PATH }).catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));
+    navigation
+      .navigateTo({ url: LOGIN_PATH })
+      .catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));
   }, LOGIN_REDIRECT_DELAY_MS);
 }
 

@@ -57,14 +57,7 @@ export function definePage<T>(setup: (page: PageHooks) => T): PageDefinition<T> 
 /** The bindings a page's setup returns, for its view's props. */
 export type PageBindings<D> = D extends PageDefinition<infer T> ? T : never;
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom';
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 
 export class PageInstance<T = unknown> {
   readonly hooks: Record<HookName, Hook<unknown[]>[]> = {
@@ -162,7 +155,9 @@ export class PageInstance<T = unknown> {
       try {
         const r = fn(...args);
         if (r && typeof (r as Promise<unknown>).then === 'function') {
-          (r as Promise<unknown>).then(undefined, (e: unknown) => log.error('page', `${this.route} ${name} failed`, e));
+          (r as Promise<unknown>).then(undefined, (e: unknown) =>
+            log.error('page', `${this.route} ${name} failed`, e),
+          );
         }
       } catch (e) {
         log.error('page', `${this.route} ${name} failed`, e);

@@ -43,7 +43,10 @@ export function encodeQuery(query: Record<string, QueryValue> | Array<[string, Q
 }
 
 /** Builds "/route?k=v" with every value encoded once. */
-export function buildUrl(path: string, query?: Record<string, QueryValue> | Array<[string, QueryValue]>): string {
+export function buildUrl(
+  path: string,
+  query?: Record<string, QueryValue> | Array<[string, QueryValue]>,
+): string {
   const q = query ? encodeQuery(query) : '';
   if (!q) return path;
   return path + (path.includes('?') ? '&' : '?') + q;

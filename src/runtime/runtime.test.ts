@@ -105,7 +105,9 @@ describe('page stack', () => {
     await navigation.reLaunch({ url: '/t/a/a' });
     for (let i = 1; i < MAX_DEPTH; i++) await navigation.navigateTo({ url: '/t/b/b' });
     expect(getCurrentPages()).toHaveLength(MAX_DEPTH);
-    await expect(navigation.navigateTo({ url: '/t/c/c' })).rejects.toMatchObject({ errMsg: expect.any(String) });
+    await expect(navigation.navigateTo({ url: '/t/c/c' })).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    });
     await navigation.redirectTo({ url: '/t/c/c' });
     expect(getCurrentPages()).toHaveLength(MAX_DEPTH);
     expect(topPage()?.route).toBe('t/c/c');
@@ -132,7 +134,11 @@ describe('query delivery', () => {
   it.each([
     ['a text with reserved characters', { q: 'a&b=c?d#e' }, { q: 'a&b=c?d#e' }],
     ['Chinese text and a plus sign', { name: '皮卡丘 +1' }, { name: '皮卡丘 +1' }],
-    ['an already-encoded value, decoded only once', { redirect: '/pages/x/x?id=%E4%B8%AD' }, { redirect: '/pages/x/x?id=%E4%B8%AD' }],
+    [
+      'an already-encoded value, decoded only once',
+      { redirect: '/pages/x/x?id=%E4%B8%AD' },
+      { redirect: '/pages/x/x?id=%E4%B8%AD' },
+    ],
     ['numbers and flags as text', { id: 12, on: true }, { id: '12', on: 'true' }],
     ['a lone surrogate as U+FFFD', { t: 'a\uD800b' }, { t: 'a\uFFFDb' }],
   ])('hands %s to onLoad as it was built', async (_name, query, expected) => {

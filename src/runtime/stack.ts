@@ -3,7 +3,14 @@
 import { effectScope, shallowReactive, type Component } from 'vue';
 import { log } from '../platform/log';
 import type { PlatformError } from '../platform/types';
-import { definePage, PageInstance, type PageDefinition, type Query, type ShareToChat, type ShareToTimeline } from './page';
+import {
+  definePage,
+  PageInstance,
+  type PageDefinition,
+  type Query,
+  type ShareToChat,
+  type ShareToTimeline,
+} from './page';
 import { parseQuery, splitUrl } from './query';
 
 export interface NavOptions {
@@ -55,7 +62,12 @@ let appVisible = true;
 /** The live stack, bottom first; the browser shell renders it. */
 export const stack = shallowReactive<StackEntry[]>([]);
 /** The last navigation's kind and options, for the browser shell's transitions. */
-export const lastNavigation = shallowReactive<{ kind: string; animationType?: string; animationDuration?: number; seq: number }>({
+export const lastNavigation = shallowReactive<{
+  kind: string;
+  animationType?: string;
+  animationDuration?: number;
+  seq: number;
+}>({
   kind: 'none',
   seq: 0,
 });
@@ -83,7 +95,10 @@ function fail(errMsg: string): PlatformError {
 
 const emptyPage = definePage(() => ({}));
 
-async function createEntry(url: string, nav: { animationType?: string; animationDuration?: number }): Promise<StackEntry> {
+async function createEntry(
+  url: string,
+  nav: { animationType?: string; animationDuration?: number },
+): Promise<StackEntry> {
   const { path, query } = splitUrl(url);
   const entry = routes.get(normalisePath(path));
   if (!entry?.loadPage) throw fail(`page "${path}" is not found`);
@@ -188,13 +203,17 @@ function announce(): void {
   }
 }
 
-function mark(kind: string, o: { url?: string; delta?: number; animationType?: string; animationDuration?: number }): void {
+function mark(
+  kind: string,
+  o: { url?: string; delta?: number; animationType?: string; animationDuration?: number },
+): void {
   const rec: NavigationRecord = { kind, url: typeof o.url === 'string' ? o.url : '' };
   if (kind === 'navigateBack') rec.delta = o.delta ?? 1;
   if (o.animationType !== undefined) rec.animationType = o.animationType;
   if (o.animationDuration !== undefined) rec.animationDuration = o.animationDuration;
   navigationLog.push(rec);
-  if (navigationLog.length > NAVIGATION_LOG_SIZE) navigationLog.splice(0, navigationLog.length - NAVIGATION_LOG_SIZE);
+  if (navigationLog.length > NAVIGATION_LOG_SIZE)
+    navigationLog.splice(0, navigationLog.length - NAVIGATION_LOG_SIZE);
   lastNavigation.kind = kind;
   lastNavigation.animationType = o.animationType;
   lastNavigation.animationDuration = o.animationDuration;
@@ -264,9 +283,12 @@ export function getCurrentPages(): { route: string; query: Query }[] {
 }
 
 /** The top page's bindings (tests read and drive pages through them). */
-export function topPage<T = unknown>(): { route: string; bindings: T; instance: PageInstance<T> } | undefined {
+export function topPage<T = unknown>():
+  { route: string; bindings: T; instance: PageInstance<T> } | undefined {
   const t = top();
-  return t ? { route: t.instance.route, bindings: t.instance.bindings as T, instance: t.instance as PageInstance<T> } : undefined;
+  return t
+    ? { route: t.instance.route, bindings: t.instance.bindings as T, instance: t.instance as PageInstance<T> }
+    : undefined;
 }
 
 /** The foreground moves: the top page hides or shows with the app. */

@@ -7,7 +7,10 @@ describe('checkAppUpdate', () => {
     'completes with no update where %s is missing, silently unless manual',
     async (missing) => {
       const { platform } = await startApp({ launch: false, absent: [missing] });
-      await expect(checkAppUpdate({ silent: true })).resolves.toEqual({ hasUpdate: false, reason: 'unsupported' });
+      await expect(checkAppUpdate({ silent: true })).resolves.toEqual({
+        hasUpdate: false,
+        reason: 'unsupported',
+      });
       expect(platform.toasts).toEqual([]);
       await expect(checkAppUpdate({ manual: true })).resolves.toMatchObject({ hasUpdate: false });
       expect(platform.toasts.map((t) => t.title)).toEqual(['当前环境不支持 App 热更']);

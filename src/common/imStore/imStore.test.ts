@@ -45,7 +45,12 @@ function fakeClient() {
     logout: vi.fn(() => calls.push('logout')),
     sendMessage: vi.fn(() => 'sent'),
     socket: { close: vi.fn(() => calls.push('socket.close')) },
-    userManage: { getConversationList: () => [{ target: 'u_30003', unread: 4 }, { target: '20002', unread: 9 }] },
+    userManage: {
+      getConversationList: () => [
+        { target: 'u_30003', unread: 4 },
+        { target: '20002', unread: 9 },
+      ],
+    },
     sysManage: { requireHistoryMessage: () => ['m'], sendRosterMessage: vi.fn(() => 'ok') },
   };
   return client;
@@ -71,7 +76,11 @@ describe('clearImSession', () => {
     });
     const seen = watch('GLOBAL_UNREAD_UPDATE', 'IM_LIST_UPDATE', 'IM_LOGOUT_CLEAR');
     clearImSession();
-    expect(seen).toEqual([['GLOBAL_UNREAD_UPDATE', 0], ['IM_LIST_UPDATE', { type: 'reset' }], ['IM_LOGOUT_CLEAR']]);
+    expect(seen).toEqual([
+      ['GLOBAL_UNREAD_UPDATE', 0],
+      ['IM_LIST_UPDATE', { type: 'reset' }],
+      ['IM_LOGOUT_CLEAR'],
+    ]);
     expect([...platform.storageMap.keys()].sort()).toEqual(
       ['IM_DELETED_CONVS', 'token', 'userInfo', 'x_key_roster_message_store_3'].sort(),
     );
@@ -210,13 +219,19 @@ describe('unread counts', () => {
     await refreshUnreadCounts();
     expect(stored('SYS_UNREAD_COUNT')).toBe(2);
     expect(stored('IM_UNREAD_MAP')).toEqual({ 20002: 2, 20003: 0 });
-    expect(seen).toEqual([['GLOBAL_UNREAD_UPDATE', 4], ['IM_LIST_UPDATE', { type: 'summary' }]]);
+    expect(seen).toEqual([
+      ['GLOBAL_UNREAD_UPDATE', 4],
+      ['IM_LIST_UPDATE', { type: 'summary' }],
+    ]);
     expect(getTotalUnread()).toBe(4);
     expect(requests('/user/getChatConversations')[0]!.headers.token).toBe('demo-session-10001');
   });
 
   it('keeps the stored half of a call that fails or is refused', async () => {
-    const { platform } = await startApp({ launch: false, storage: { ...signedIn(), SYS_UNREAD_COUNT: 9, IM_UNREAD_MAP: { a: 1 } } });
+    const { platform } = await startApp({
+      launch: false,
+      storage: { ...signedIn(), SYS_UNREAD_COUNT: 9, IM_UNREAD_MAP: { a: 1 } },
+    });
     use(http.get(api('/user/getChatConversations'), () => reply(500, null, 'busy')));
     await refreshUnreadCounts();
     expect(stored('SYS_UNREAD_COUNT')).toBe(2);
@@ -252,7 +267,10 @@ describe('unread counts', () => {
   it('reads the badge total from storage: the map only with a session, skipping empty peer keys', async () => {
     const { platform } = await startApp({
       launch: false,
-      storage: { SYS_UNREAD_COUNT: 2, IM_UNREAD_MAP: JSON.stringify({ a: 1, '': 5, undefined: 5, null: 5, b: '3' }) },
+      storage: {
+        SYS_UNREAD_COUNT: 2,
+        IM_UNREAD_MAP: JSON.stringify({ a: 1, '': 5, undefined: 5, null: 5, b: '3' }),
+      },
     });
     expect(getTotalUnread()).toBe(2);
     platform.storage.set('token', 't');
@@ -260,7 +278,10 @@ describe('unread counts', () => {
   });
 
   it('recounts with the conversations of an active client that the map lacks', async () => {
-    await startApp({ launch: false, storage: { ...signedIn(), SYS_UNREAD_COUNT: 1, IM_UNREAD_MAP: { 20002: 2 } } });
+    await startApp({
+      launch: false,
+      storage: { ...signedIn(), SYS_UNREAD_COUNT: 1, IM_UNREAD_MAP: { 20002: 2 } },
+    });
     setImClient(fakeClient());
     const seen = watch('GLOBAL_UNREAD_UPDATE');
     recountUnread();

@@ -59,7 +59,10 @@ export const IM_LOGOUT_CLEAN_KEYS = [
 ] as const;
 
 /** The IM client library's per-user keys. */
-const IM_CLIENT_KEY_PATTERNS = [/^u_\d+_key_/i, /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i];
+const IM_CLIENT_KEY_PATTERNS = [
+  /^u_\d+_key_/i,
+  /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i,
+];
 
 export const LOGOUT_PATCH_MARK = '__zadidazLogoutPatched';
 
@@ -561,7 +564,8 @@ export async function refreshUnreadCounts(): Promise<void> {
   let map = getUnreadMap();
   const sys = request<unknown>('/user/getSystemMessages', { method: 'GET', token: 'header' }).then(
     (reply) => {
-      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data)) system = countUnreadSystemRows(reply.data);
+      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data))
+        system = countUnreadSystemRows(reply.data);
     },
     (e: unknown) => log.warn(SOURCE, 'system messages request failed', e),
   );
@@ -591,7 +595,9 @@ export function saveActiveImLogin(creds: { user_id?: unknown; im_token?: unknown
   setQuietly(IM_ACTIVE_LOGIN, { user_id: text(creds?.user_id), im_token: text(creds?.im_token) });
 }
 
-function usable(creds: { user_id?: unknown; im_token?: unknown } | null): creds is { user_id: unknown; im_token: unknown } {
+function usable(
+  creds: { user_id?: unknown; im_token?: unknown } | null,
+): creds is { user_id: unknown; im_token: unknown } {
   return !!creds && text(creds.user_id) !== '' && text(creds.im_token) !== '';
 }
 
@@ -668,7 +674,9 @@ export function startImSession(): void {
   patchImClient(client);
   const active = readStoredRecord<Record<string, unknown>>(IM_ACTIVE_LOGIN);
   const same =
-    !!active && text(active.user_id) === text(creds.user_id) && text(active.im_token) === text(creds.im_token);
+    !!active &&
+    text(active.user_id) === text(creds.user_id) &&
+    text(active.im_token) === text(creds.im_token);
   if (!(imLoginIssued && same)) {
     saveActiveImLogin(creds);
     runImSafely(() => client.login({ name: text(creds.user_id), password: text(creds.im_token) }));

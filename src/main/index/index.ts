@@ -29,7 +29,9 @@ export default definePage(() => {
   }
 
   function openLogin(): void {
-    navigation.navigateTo({ url: LOGIN_PATH }).catch((e: unknown) => log.warn('main/index', 'login page did not open', e));
+    navigation
+      .navigateTo({ url: LOGIN_PATH })
+      .catch((e: unknown) => log.warn('main/index', 'login page did not open', e));
   }
 
   return { title, openMarket, openLogin };

@@ -5,7 +5,9 @@ import { log } from '../../platform/log';
 
 export default definePage((page) => {
   page.onLoad(() => {
-    navigation.reLaunch({ url: '/main/index/index' }).catch((e: unknown) => log.warn('pages/index', 'home page did not open', e));
+    navigation
+      .reLaunch({ url: '/main/index/index' })
+      .catch((e: unknown) => log.warn('pages/index', 'home page did not open', e));
   });
   return {};
 });
