@@ -209,10 +209,12 @@ export class FakeImHttp {
   private listeners: Listener[] = [];
   private overrides: Array<{ path: string; reply: Reply; times: number }> = [];
   private buildClusters: (im: FakeImHttp) => FakeCluster[];
+  private initialUsers: FakeImUser[];
 
   constructor(o: FakeImHttpOptions) {
     this.appId = o.appId ?? FAKE_APP_ID;
-    this.users = o.users ?? defaultUsers();
+    this.initialUsers = o.users ?? defaultUsers();
+    this.users = this.initialUsers.map((u) => structuredClone(u));
     this.socketHosts = o.socketHosts ?? ['127.0.0.1:9'];
     this.appConfig = o.appConfig ?? { app_name: 'fake', features: { rtc: false } };
     this.buildClusters = o.clusters ?? ((im) => [im.clusterOf(im.rest.map((_, i) => i))]);
@@ -288,6 +290,18 @@ export class FakeImHttp {
     this.overrides = [];
   }
 
+  /** Back to the start: no records, no faults, the first users, the first discovery list. */
+  reset(): void {
+    this.requests.length = 0;
+    this.overrides = [];
+    this.dnsFault = 'none';
+    this.dnsVersion = 1;
+    this.files.clear();
+    for (const l of this.listeners) l.down = false;
+    this.users = this.initialUsers.map((u) => structuredClone(u));
+    this.clusters = this.buildClusters(this);
+  }
+
   // --- records ----------------------------------------------------------------------------------
 
   requestsTo(path: string): RecordedRequest[] {
@@ -302,7 +316,22 @@ export class FakeImHttp {
 
   // --- handling ---------------------------------------------------------------------------------
 
+  private open = 0;
+
+  /** Resolves once every request received so far has been answered or dropped. */
+  async idle(): Promise<void> {
+    while (this.open > 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   private handle(server: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+    this.open += 1;
+    let counted = true;
+    const done = () => {
+      if (counted) this.open -= 1;
+      counted = false;
+    };
+    res.on('close', done);
+    res.on('finish', done);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
