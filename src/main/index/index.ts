@@ -1,5 +1,6 @@
 // The home page (placeholder until the full home page lands): its title, the way to the market and
 // to sign-in.
+import { openTopLevel } from '../../common/topLevelNav';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime/page';
 import { navigation } from '../../runtime/stack';
@@ -10,22 +11,9 @@ export const LOGIN_PATH = '/pages/login/login';
 export default definePage(() => {
   const title = '奥瓦卡牌';
 
-  /** Opens a top-level page: on top, else in place of this page, else as the only page. */
+  /** Opens the market by the top-level navigation rule. */
   async function openMarket(): Promise<void> {
-    const o = { url: MARKET_PATH };
-    try {
-      await navigation.navigateTo(o);
-    } catch {
-      try {
-        await navigation.redirectTo(o);
-      } catch {
-        try {
-          await navigation.reLaunch(o);
-        } catch (e) {
-          log.warn('main/index', 'market page did not open', e);
-        }
-      }
-    }
+    await openTopLevel(MARKET_PATH);
   }
 
   function openLogin(): void {
