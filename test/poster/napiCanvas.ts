@@ -43,7 +43,13 @@ export interface RasterSurface {
   pixel(x: number, y: number): [number, number, number, number];
 }
 
-export function createRasterSurface(napi: Napi, width: number, height: number, ratio: number, fonts: boolean): RasterSurface {
+export function createRasterSurface(
+  napi: Napi,
+  width: number,
+  height: number,
+  ratio: number,
+  fonts: boolean,
+): RasterSurface {
   const canvas = napi.createCanvas(Math.round(width * ratio), Math.round(height * ratio));
   const real: NapiCtx = canvas.getContext('2d');
   real.scale(ratio, ratio);
@@ -124,7 +130,8 @@ export function createRasterSurface(napi: Napi, width: number, height: number, r
       real.textBaseline = v;
     },
     setLineDash: (s: number[]) => real.setLineDash(s),
-    createLinearGradient: (x0: number, y0: number, x1: number, y1: number) => real.createLinearGradient(x0, y0, x1, y1),
+    createLinearGradient: (x0: number, y0: number, x1: number, y1: number) =>
+      real.createLinearGradient(x0, y0, x1, y1),
     fillText: (t: string, x: number, y: number) => real.fillText(t, x, y),
     measureText: (t: string) => ({ width: real.measureText(t).width }),
     fillRect: (x: number, y: number, w: number, h: number) => real.fillRect(x, y, w, h),
@@ -132,7 +139,8 @@ export function createRasterSurface(napi: Napi, width: number, height: number, r
     beginPath: () => real.beginPath(),
     moveTo: (x: number, y: number) => real.moveTo(x, y),
     lineTo: (x: number, y: number) => real.lineTo(x, y),
-    arc: (x: number, y: number, r: number, s: number, e: number, ccw?: boolean) => real.arc(x, y, r, s, e, ccw),
+    arc: (x: number, y: number, r: number, s: number, e: number, ccw?: boolean) =>
+      real.arc(x, y, r, s, e, ccw),
     arcTo: (x1: number, y1: number, x2: number, y2: number, r: number) => real.arcTo(x1, y1, x2, y2, r),
     rect: (x: number, y: number, w: number, h: number) => real.rect(x, y, w, h),
     closePath: () => real.closePath(),

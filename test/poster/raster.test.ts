@@ -54,7 +54,8 @@ describe('poster raster', () => {
       ctx.skip('@napi-rs/canvas cannot be loaded on this machine');
       return;
     }
-    if (!lib.fonts) log.warn('poster raster', 'fonts-noto-cjk not found: Chinese text falls back to the default face');
+    if (!lib.fonts)
+      log.warn('poster raster', 'fonts-noto-cjk not found: Chinese text falls back to the default face');
     const { napi } = lib;
     const pics = await fixtureImages(napi);
 
@@ -144,7 +145,13 @@ describe('poster raster', () => {
         now: NOW,
         qrUrl: '',
         seller,
-        session: { name: '周末玩家夜场', sellerOwned: true, total: 30, startAt: NOW - 2 * H, endAt: NOW + 3 * H },
+        session: {
+          name: '周末玩家夜场',
+          sellerOwned: true,
+          total: 30,
+          startAt: NOW - 2 * H,
+          endAt: NOW + 3 * H,
+        },
         items,
         page: 1,
         pages: 2,

@@ -46,7 +46,11 @@ describe('text setting', () => {
     drawText(ctx, 'abcd', 100, 50, { size: 20, align });
     const [c] = named(ops, 'fillText');
     expect(c!.args[1]).toBeCloseTo(left);
-    expect(c!.state).toMatchObject({ textAlign: 'left', textBaseline: 'middle', font: 'normal 20px sans-serif' });
+    expect(c!.state).toMatchObject({
+      textAlign: 'left',
+      textBaseline: 'middle',
+      font: 'normal 20px sans-serif',
+    });
   });
 
   it('draws letter-spaced text character by character', () => {
@@ -113,13 +117,22 @@ describe('wrapRuns', () => {
     // 1 + 2 lines of 1.72 × 20, one gap of 7
     expect(runParagraphsHeight(ctx, paragraphs, 20, 300)).toBeCloseTo(3 * 34.4 + 7);
     expect(drawRunParagraphs(ctx, paragraphs, 0, 100, 20, 300)).toBeCloseTo(3 * 34.4 + 7);
-    expect(named(ops, 'fillText').map((c) => c.args[2])).toEqual([117.2, 100 + 34.4 + 7 + 17.2, 100 + 2 * 34.4 + 7 + 17.2]);
+    expect(named(ops, 'fillText').map((c) => c.args[2])).toEqual([
+      117.2,
+      100 + 34.4 + 7 + 17.2,
+      100 + 2 * 34.4 + 7 + 17.2,
+    ]);
     expect(runParagraphsHeight(ctx, [], 20, 300)).toBe(0);
   });
 
   it('price runs add 12 above their lines, none without runs', () => {
     const { ctx } = recordingCanvas();
-    const price = { label: '', money: { text: '1', full: '¥1' }, tone: 'live' as const, anchor: [{ t: 'a', b: false }] };
+    const price = {
+      label: '',
+      money: { text: '1', full: '¥1' },
+      tone: 'live' as const,
+      anchor: [{ t: 'a', b: false }],
+    };
     expect(priceRunsHeight(ctx, price, 22, 968)).toBeCloseTo(12 + 37.84);
     expect(priceRunsHeight(ctx, { ...price, anchor: [] }, 22, 968)).toBe(0);
   });
@@ -147,7 +160,12 @@ describe('dot textures', () => {
   });
 });
 
-const headerBand = (badge: HeaderBand['badge']): HeaderBand => ({ logoUrl: '', title: 'T', subtitle: 'S', badge });
+const headerBand = (badge: HeaderBand['badge']): HeaderBand => ({
+  logoUrl: '',
+  title: 'T',
+  subtitle: 'S',
+  badge,
+});
 
 describe('header band', () => {
   it('draws no pill for a badge without text', () => {
@@ -229,7 +247,13 @@ describe('footer band', () => {
   it('a slogan footer draws the logo and no QR square', () => {
     const { ctx, ops } = recordingCanvas();
     const logo = { path: 'memory://logo', width: 128, height: 64 };
-    drawFooterBand(ctx, 1200, 960, { showQr: false, slogan: { title: 'A', sub: 'B' } }, { ...noAssets, logo });
+    drawFooterBand(
+      ctx,
+      1200,
+      960,
+      { showQr: false, slogan: { title: 'A', sub: 'B' } },
+      { ...noAssets, logo },
+    );
     expect(named(ops, 'drawImage').map((c) => c.args)).toEqual([['memory://logo', 40, 828 + 34, 128, 64]]);
     expect(named(ops, 'fillText').find((c) => c.args[0] === 'A')!.args[1]).toBe(40 + 128 + 20);
   });
@@ -248,7 +272,12 @@ describe('identity block', () => {
   it.each([
     ['lg with chips and meta', block({ chips: [{ text: '✓ 已实名', cls: 'v' }], meta: 'm' }), 'lg', 154],
     ['sm without chips and meta', block(), 'sm', 66],
-    ['sm with chips and meta', block({ chips: [{ text: 'x', cls: 'no' }], meta: 'm' }), 'sm', 33.75 + 9 + 32.1 + 9 + 33],
+    [
+      'sm with chips and meta',
+      block({ chips: [{ text: 'x', cls: 'no' }], meta: 'm' }),
+      'sm',
+      33.75 + 9 + 32.1 + 9 + 33,
+    ],
     ['md with meta', block({ meta: 'm' }), 'md', 86],
   ] as const)('%s is %s high', (_label, b, size, height) => {
     expect(identityBlockHeight(b, size)).toBeCloseTo(height);
@@ -269,7 +298,9 @@ describe('identity block', () => {
 
   it('draws the avatar picture covering the circle when loaded, the initial otherwise', () => {
     const a = recordingCanvas();
-    drawIdentityBlock(a.ctx, block({ avatarUrl: 'u' }), 0, 0, 500, 'sm', { avatar: { path: 'p', width: 100, height: 200 } });
+    drawIdentityBlock(a.ctx, block({ avatarUrl: 'u' }), 0, 0, 500, 'sm', {
+      avatar: { path: 'p', width: 100, height: 200 },
+    });
     expect(named(a.ops, 'drawImage').map((c) => c.args)).toEqual([['p', 0, 33 - 66, 66, 132]]);
     const b = recordingCanvas();
     drawIdentityBlock(b.ctx, block({ avatarUrl: 'u' }), 0, 0, 500, 'sm', { avatar: null });
@@ -291,9 +322,19 @@ describe('anchor and price blocks', () => {
 
   it('a right-aligned value and unit end at the edge; the bar fills its percent in red', () => {
     const { ctx, ops } = recordingCanvas();
-    drawAnchorBlock(ctx, { k: '人想要', t: '12', unit: '人', tone: 'fixed' }, { percent: 25 }, 56, 0, 968, {});
+    drawAnchorBlock(
+      ctx,
+      { k: '人想要', t: '12', unit: '人', tone: 'fixed' },
+      { percent: 25 },
+      56,
+      0,
+      968,
+      {},
+    );
     // the label "人想要" is letter-spaced, so its first character is drawn alone too: take the last "人"
-    const unit = named(ops, 'fillText').filter((c) => c.args[0] === '人').pop()!;
+    const unit = named(ops, 'fillText')
+      .filter((c) => c.args[0] === '人')
+      .pop()!;
     expect((unit.args[1] as number) + 40 * 1.05).toBeCloseTo(1024);
     const bars = named(ops, 'fillRect');
     expect(bars.map((c) => [c.state.fillStyle, c.args[2]])).toEqual([
@@ -304,18 +345,30 @@ describe('anchor and price blocks', () => {
 
   it('an unsold price is struck through by three bars', () => {
     const { ctx, ops } = recordingCanvas();
-    const price = { label: '起拍价', money: { text: '80', full: '¥80' }, tone: 'unsold' as const, anchor: [] };
+    const price = {
+      label: '起拍价',
+      money: { text: '80', full: '¥80' },
+      tone: 'unsold' as const,
+      anchor: [],
+    };
     const h = drawPriceBlock(ctx, price, 56, 0, { width: 968 });
     expect(h).toBeCloseTo(18 + 31.9 + 130);
     const bars = named(ops, 'fillRect').filter((c) => c.state.fillStyle === COLORS.strike);
     const mid = 18 + 31.9 + 65;
-    expect(bars.map((c) => (c.args[1] as number) + 1.5)).toEqual([mid - 23, mid, mid + 23].map((v) => expect.closeTo(v)));
+    expect(bars.map((c) => (c.args[1] as number) + 1.5)).toEqual(
+      [mid - 23, mid, mid + 23].map((v) => expect.closeTo(v)),
+    );
     expect(bars[0]!.args[0]).toBe(56 - 24);
   });
 
   it('the amount is drawn in the tone of the price', () => {
     const { ctx, ops } = recordingCanvas();
-    drawPriceBlock(ctx, { label: '当前价', money: { text: '9', full: '¥9' }, tone: 'live', anchor: [] }, 0, 0);
+    drawPriceBlock(
+      ctx,
+      { label: '当前价', money: { text: '9', full: '¥9' }, tone: 'live', anchor: [] },
+      0,
+      0,
+    );
     expect(named(ops, 'fillText').find((c) => c.args[0] === '¥')!.state.fillStyle).toBe('#b3261e');
   });
 });
@@ -385,7 +438,15 @@ describe('grid geometry', () => {
 describe('grid cell', () => {
   it('cuts a long name with "…" to the limit', () => {
     const { ctx, ops } = recordingCanvas();
-    drawGridCell(ctx, cell({ name: '超长的卡牌名字'.repeat(5), num: '025' }), 0, 0, 324, GRID_LAYOUTS.session, null);
+    drawGridCell(
+      ctx,
+      cell({ name: '超长的卡牌名字'.repeat(5), num: '025' }),
+      0,
+      0,
+      324,
+      GRID_LAYOUTS.session,
+      null,
+    );
     const name = named(ops, 'fillText').find((c) => String(c.args[0]).endsWith('…'))!;
     const limit = Math.min(0.76 * 324, 324 - (3 * 0.55 * 19 + 9) - 4);
     expect(textWidth(ctx, name.args[0] as string, 21)).toBeLessThanOrEqual(limit);
@@ -403,7 +464,11 @@ describe('grid cell', () => {
 
   it('an unsold picture is drawn at alpha 0.68, fitted to the picture height', () => {
     const { ctx, ops } = recordingCanvas();
-    drawGridCell(ctx, cell({ dimImage: true }), 10, 20, 324, GRID_LAYOUTS.session, { path: 'p', width: 100, height: 200 });
+    drawGridCell(ctx, cell({ dimImage: true }), 10, 20, 324, GRID_LAYOUTS.session, {
+      path: 'p',
+      width: 100,
+      height: 200,
+    });
     const img = named(ops, 'drawImage')[0]!;
     expect(img.state.globalAlpha).toBe(0.68);
     expect(img.args).toEqual(['p', 10 + (324 - 109) / 2, 20, 109, 218]);

@@ -4,14 +4,7 @@
 // through the port's `PosterCtx`; coordinates are canvas units, y grows downwards.
 
 import type { LocalFile, PosterCtx } from '../../platform/types';
-import type {
-  FooterBand,
-  GridCell,
-  HeaderBand,
-  PosterAnchor,
-  PosterHero,
-  PosterPrice,
-} from './builders';
+import type { FooterBand, GridCell, HeaderBand, PosterAnchor, PosterHero, PosterPrice } from './builders';
 import type { IdentityBlock, PosterMetric, TextRun } from './model';
 
 // ---------------------------------------------------------------------------------------------
@@ -99,7 +92,13 @@ function setFont(ctx: PosterCtx, size: number, weight: number): void {
 }
 
 /** Width of a text at a size and weight, with `spacing` once between each two characters. */
-export function textWidth(ctx: PosterCtx, text: string | null | undefined, size: number, weight = 400, spacing = 0): number {
+export function textWidth(
+  ctx: PosterCtx,
+  text: string | null | undefined,
+  size: number,
+  weight = 400,
+  spacing = 0,
+): number {
   const t = text ?? '';
   if (!t) return 0;
   setFont(ctx, size, weight);
@@ -119,7 +118,13 @@ export interface TextOptions {
 }
 
 /** Draws a text on the middle line y; returns its width. */
-export function drawText(ctx: PosterCtx, text: string | null | undefined, x: number, y: number, o: TextOptions = {}): number {
+export function drawText(
+  ctx: PosterCtx,
+  text: string | null | undefined,
+  x: number,
+  y: number,
+  o: TextOptions = {},
+): number {
   const t = text ?? '';
   if (!t) return 0;
   const size = o.size ?? 22;
@@ -157,7 +162,13 @@ function runWidth(ctx: PosterCtx, run: TextRun, size: number, boldWeight: number
 }
 
 /** Draws runs one after another from x on the middle line y; returns the total width. */
-export function drawRunLine(ctx: PosterCtx, runs: TextRun[], x: number, y: number, o: RunLineOptions = {}): number {
+export function drawRunLine(
+  ctx: PosterCtx,
+  runs: TextRun[],
+  x: number,
+  y: number,
+  o: RunLineOptions = {},
+): number {
   const size = o.size ?? 24;
   const boldWeight = o.boldWeight ?? 600;
   let cx = x;
@@ -176,7 +187,13 @@ export function drawRunLine(ctx: PosterCtx, runs: TextRun[], x: number, y: numbe
  * one is a group of its own). A group that opens a line loses its leading spaces; a group wider than the
  * maximum stands alone and overflows.
  */
-export function wrapRuns(ctx: PosterCtx, runs: TextRun[], size: number, maxWidth: number, boldWeight = 600): TextRun[][] {
+export function wrapRuns(
+  ctx: PosterCtx,
+  runs: TextRun[],
+  size: number,
+  maxWidth: number,
+  boldWeight = 600,
+): TextRun[][] {
   const groups: TextRun[][] = [];
   let prev: number | undefined;
   for (const r of runs) {
@@ -210,7 +227,12 @@ export function wrapRuns(ctx: PosterCtx, runs: TextRun[], size: number, maxWidth
 const PARAGRAPH_GAP = 7;
 
 /** Height of run paragraphs wrapped to a width: 1.72 × size per line, 7 between paragraphs. */
-export function runParagraphsHeight(ctx: PosterCtx, paragraphs: TextRun[][], size: number, width: number): number {
+export function runParagraphsHeight(
+  ctx: PosterCtx,
+  paragraphs: TextRun[][],
+  size: number,
+  width: number,
+): number {
   if (!paragraphs.length) return 0;
   let lines = 0;
   for (const p of paragraphs) lines += wrapRuns(ctx, p, size, width).length;
@@ -253,7 +275,14 @@ export function priceRunsHeight(ctx: PosterCtx, price: PosterPrice, size: number
 // Shapes and textures
 
 /** A rounded rectangle path; the radius is held within 0 and half the smaller side (999 gives a pill). */
-export function roundRectPath(ctx: PosterCtx, x: number, y: number, w: number, h: number, radius: number): void {
+export function roundRectPath(
+  ctx: PosterCtx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+): void {
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
   ctx.beginPath();
   ctx.moveTo(x + r, y);
@@ -268,7 +297,15 @@ export function roundRectPath(ctx: PosterCtx, x: number, y: number, w: number, h
   ctx.closePath();
 }
 
-export function fillRoundRect(ctx: PosterCtx, x: number, y: number, w: number, h: number, radius: number, color: string): void {
+export function fillRoundRect(
+  ctx: PosterCtx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+  color: string,
+): void {
   roundRectPath(ctx, x, y, w, h, radius);
   ctx.fillStyle = color;
   ctx.fill();
@@ -303,7 +340,14 @@ export function drawBandTexture(ctx: PosterCtx, x: number, y: number, w: number,
   drawDotGrid(ctx, x, y, w, h, 12, 1.6, 'rgba(255,255,255,0.07)', 3000);
 }
 
-export function drawPaperTexture(ctx: PosterCtx, x: number, y: number, w: number, h: number, choice: PaperTexture): void {
+export function drawPaperTexture(
+  ctx: PosterCtx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  choice: PaperTexture,
+): void {
   if (choice !== 'coarse') return;
   drawDotGrid(ctx, x, y, w, h, 12, 1.6, 'rgba(120,110,90,0.12)', 10_000);
 }
@@ -324,7 +368,8 @@ function drawTitlePair(ctx: PosterCtx, title: string, sub: string, x: number, mi
   const block = sub ? TITLE_BOX + PAIR_GAP + SUB_BOX : TITLE_BOX;
   const top = middle - block / 2;
   drawText(ctx, title, x, top + TITLE_BOX / 2, { size: 30, weight: 700, color: COLORS.bandTitle });
-  if (sub) drawText(ctx, sub, x, top + TITLE_BOX + PAIR_GAP + SUB_BOX / 2, { size: 21, color: COLORS.bandSub });
+  if (sub)
+    drawText(ctx, sub, x, top + TITLE_BOX + PAIR_GAP + SUB_BOX / 2, { size: 21, color: COLORS.bandSub });
 }
 
 /** Draws the logo 64 high at (x, y) inside a rounded clip; returns its width. */
@@ -341,7 +386,13 @@ function drawLogo(ctx: PosterCtx, logo: PosterPicture, x: number, y: number): nu
 
 export const BADGE_HEIGHT = 9 + SUB_BOX + 9; // 48.45
 
-export function drawHeaderBand(ctx: PosterCtx, width: number, band: HeaderBand, assets: PosterAssets, h = 104): void {
+export function drawHeaderBand(
+  ctx: PosterCtx,
+  width: number,
+  band: HeaderBand,
+  assets: PosterAssets,
+  h = 104,
+): void {
   drawBandTexture(ctx, 0, 0, width, h);
   let x = 40;
   if (assets.logo) x = 40 + drawLogo(ctx, assets.logo, 40, (h - 64) / 2) + 20;
@@ -372,7 +423,13 @@ export function drawHeaderBand(ctx: PosterCtx, width: number, band: HeaderBand, 
 export const FOOTER_HEIGHT = 132;
 const FOOTER_LINE_BOX = 1.5 * 19; // 28.5
 
-export function drawFooterBand(ctx: PosterCtx, width: number, height: number, band: FooterBand, assets: PosterAssets): void {
+export function drawFooterBand(
+  ctx: PosterCtx,
+  width: number,
+  height: number,
+  band: FooterBand,
+  assets: PosterAssets,
+): void {
   const t = height - FOOTER_HEIGHT;
   const middle = t + FOOTER_HEIGHT / 2;
   drawBandTexture(ctx, 0, t, width, FOOTER_HEIGHT);
@@ -438,7 +495,9 @@ export const IDENTITY_SIZES: Record<IdentitySize, IdentityDims> = {
 };
 
 function chipDims(c: number): { inset: number; height: number; between: number } {
-  return c >= 20 ? { inset: 14, height: 1.45 * c + 8, between: 10 } : { inset: 11, height: 1.45 * c + 6, between: 8 };
+  return c >= 20
+    ? { inset: 14, height: 1.45 * c + 8, between: 10 }
+    : { inset: 11, height: 1.45 * c + 6, between: 8 };
 }
 
 function identityParts(block: IdentityBlock, size: IdentitySize) {
@@ -491,7 +550,12 @@ export function drawIdentityBlock(
     const scale = Math.max(d.avatar / w, d.avatar / h);
     drawPicture(ctx, o.avatar, cx - (w * scale) / 2, cy - (h * scale) / 2, w * scale, h * scale);
   } else {
-    drawText(ctx, block.initial || '?', cx, cy, { size: d.initial, weight: 800, color: COLORS.ink, align: 'center' });
+    drawText(ctx, block.initial || '?', cx, cy, {
+      size: d.initial,
+      weight: 800,
+      color: COLORS.ink,
+      align: 'center',
+    });
   }
   ctx.restore();
   ctx.beginPath();
@@ -549,7 +613,10 @@ export interface AnchorOptions {
 }
 
 /** The height `drawAnchorBlock` takes with the same options. */
-export function anchorBlockHeight(urgency: { percent: number } | null | undefined, o: AnchorOptions = {}): number {
+export function anchorBlockHeight(
+  urgency: { percent: number } | null | undefined,
+  o: AnchorOptions = {},
+): number {
   const valueSize = o.valueSize ?? 112;
   const labelSize = o.labelSize ?? 22;
   const topGap = o.topGap ?? 30;
@@ -596,7 +663,12 @@ export function drawAnchorBlock(
   const uw = anchor.unit ? textWidth(ctx, anchor.unit, unitSize, 600) : 0;
   const total = vw + (anchor.unit ? gap + uw : 0);
   const vx = right ? edge - total : edge;
-  drawText(ctx, anchor.t, vx, valueMid, { size: valueSize, weight: 800, color: anchorColor(anchor.tone), spacing });
+  drawText(ctx, anchor.t, vx, valueMid, {
+    size: valueSize,
+    weight: 800,
+    color: anchorColor(anchor.tone),
+    spacing,
+  });
   if (anchor.unit) {
     drawText(ctx, anchor.unit, vx + vw + gap, valueMid + (big ? 12 : 6), {
       size: unitSize,
@@ -633,7 +705,13 @@ export interface PriceOptions {
 
 const PRICE_LABEL_BOX = 1.45 * 22; // 31.9
 
-export function drawPriceBlock(ctx: PosterCtx, price: PosterPrice, x: number, y: number, o: PriceOptions = {}): number {
+export function drawPriceBlock(
+  ctx: PosterCtx,
+  price: PosterPrice,
+  x: number,
+  y: number,
+  o: PriceOptions = {},
+): number {
   const valueSize = o.valueSize ?? 130;
   const currencySize = o.currencySize ?? 59;
   const spacing = o.spacing ?? -8;
@@ -743,7 +821,9 @@ export function drawCenteredParts(
   defaultSize: number,
   defaultGap = 0,
 ): number {
-  const measured = parts.map((p) => textWidth(ctx, p.text, p.size ?? defaultSize, p.weight ?? 400, p.spacing ?? 0));
+  const measured = parts.map((p) =>
+    textWidth(ctx, p.text, p.size ?? defaultSize, p.weight ?? 400, p.spacing ?? 0),
+  );
   let total = 0;
   parts.forEach((p, i) => {
     total += (i > 0 ? (p.gap ?? defaultGap) : 0) + (measured[i] ?? 0);
@@ -813,7 +893,15 @@ export function fitName(ctx: PosterCtx, name: string, limit: number, size: numbe
   return cs.slice(0, Math.max(1, n)).join('') + '…';
 }
 
-function drawCornerBadge(ctx: PosterCtx, text: string, x: number, y: number, fromRight: boolean, fill: string, ink: string): void {
+function drawCornerBadge(
+  ctx: PosterCtx,
+  text: string,
+  x: number,
+  y: number,
+  fromRight: boolean,
+  fill: string,
+  ink: string,
+): void {
   const bw = 18 + textWidth(ctx, text, 17, 700);
   const bh = 6 + 1.45 * 17;
   const bx = fromRight ? x - bw : x;
@@ -864,7 +952,12 @@ export function drawGridCell(
     ctx.arc(left + r, cursor + box / 2, r, 0, Math.PI * 2);
     ctx.fillStyle = tone;
     ctx.fill();
-    drawText(ctx, cell.stText, left + 2 * r + 7, cursor + box / 2, { size: l.stSize, weight: 700, color: tone, spacing: 1 });
+    drawText(ctx, cell.stText, left + 2 * r + 7, cursor + box / 2, {
+      size: l.stSize,
+      weight: 700,
+      color: tone,
+      spacing: 1,
+    });
     cursor += box;
   }
 
@@ -895,7 +988,8 @@ export function drawGridCell(
         spacing: l.compact ? -1 : -2,
       },
     ];
-    if (cell.modeText) parts.push({ text: cell.modeText, size: 18, weight: 600, color: COLORS.muted, gap: 8 });
+    if (cell.modeText)
+      parts.push({ text: cell.modeText, size: 18, weight: 600, color: COLORS.muted, gap: 8 });
     if (cell.bidsText) parts.push({ text: cell.bidsText, size: 18, color: COLORS.soft, gap: 8 });
     drawCenteredParts(ctx, parts, cx, cursor + (1.45 * l.prSize) / 2, l.prSize);
     cursor += 1.45 * l.prSize;
@@ -940,7 +1034,12 @@ export function drawMetricRow(
     const left = cx - (vw + uw) / 2;
     const vMid = y + inner + valueSize / 2;
     drawText(ctx, value, left, vMid, { size: valueSize, weight: 800, color: COLORS.ink });
-    if (m.unit) drawText(ctx, m.unit, left + vw + 3, vMid + 8, { size: 21, weight: 600, color: COLORS.muted });
-    drawText(ctx, m.k, cx, y + inner + valueSize + labelGap + 14.5, { size: 20, color: COLORS.soft, align: 'center' });
+    if (m.unit)
+      drawText(ctx, m.unit, left + vw + 3, vMid + 8, { size: 21, weight: 600, color: COLORS.muted });
+    drawText(ctx, m.k, cx, y + inner + valueSize + labelGap + 14.5, {
+      size: 20,
+      color: COLORS.soft,
+      align: 'center',
+    });
   });
 }

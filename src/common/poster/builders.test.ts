@@ -23,7 +23,11 @@ describe('buildItemPoster', () => {
   });
 
   it('the urgency percent is the elapsed share, held within 0..100', () => {
-    const m = buildItemPoster({ type: 'official', now: NOW, item: item({ startAt: NOW - 3 * H, endAt: NOW + H }) });
+    const m = buildItemPoster({
+      type: 'official',
+      now: NOW,
+      item: item({ startAt: NOW - 3 * H, endAt: NOW + H }),
+    });
     expect(m.urgent).toEqual({ percent: 75 });
   });
 
@@ -42,7 +46,11 @@ describe('buildItemPoster', () => {
 
   it('rounds the premium half away from zero on its digits', () => {
     // (100.5 - 100) / 100 × 100 = 0.5 → 1
-    const m = buildItemPoster({ type: 'official', now: NOW, item: item({ startPrice: 100, price: 100.5, endAt: NOW + 5 * H }) });
+    const m = buildItemPoster({
+      type: 'official',
+      now: NOW,
+      item: item({ startPrice: 100, price: 100.5, endAt: NOW + 5 * H }),
+    });
     expect(text(m.price.anchor)).toBe('起拍 ¥100 · 已溢价 +1%');
   });
 
@@ -59,7 +67,11 @@ describe('buildItemPoster', () => {
   it.each([
     ['no wants', item({ stats: stats({ wantCount: 0 }) }), null],
     ['a sold listing', item({ status: 'sold', stats: stats({ wantCount: 5 }) }), null],
-    ['wants on sale', item({ stats: stats({ wantCount: 5 }) }), { k: '人想要', t: '5', unit: '人', tone: 'fixed' }],
+    [
+      'wants on sale',
+      item({ stats: stats({ wantCount: 5 }) }),
+      { k: '人想要', t: '5', unit: '人', tone: 'fixed' },
+    ],
   ])('listing anchor: %s', (_label, it_, anchor) => {
     expect(buildItemPoster({ now: NOW, item: it_ }).anchor).toEqual(anchor);
   });
@@ -71,8 +83,13 @@ describe('buildItemPoster', () => {
   });
 
   it('the input status is used when the item has none', () => {
-    expect(buildItemPoster({ type: 'official', now: NOW, status: 'upcoming', item: item() }).status).toBe('upcoming');
-    expect(buildItemPoster({ type: 'official', now: NOW, status: 'upcoming', item: item({ status: 'sold' }) }).status).toBe('sold');
+    expect(buildItemPoster({ type: 'official', now: NOW, status: 'upcoming', item: item() }).status).toBe(
+      'upcoming',
+    );
+    expect(
+      buildItemPoster({ type: 'official', now: NOW, status: 'upcoming', item: item({ status: 'sold' }) })
+        .status,
+    ).toBe('sold');
   });
 
   it('builds the header, lines and footer of an official lot', () => {
@@ -94,7 +111,10 @@ describe('buildItemPoster', () => {
         stats: stats({ bidCount: 4, watcherCount: 20 }),
       }),
     });
-    expect(m.band.header).toMatchObject({ title: '奥瓦卡牌 · 官方专场', subtitle: '周末专场 · 第 03 / 40 件' });
+    expect(m.band.header).toMatchObject({
+      title: '奥瓦卡牌 · 官方专场',
+      subtitle: '周末专场 · 第 03 / 40 件',
+    });
     expect(m.band.footer).toEqual({
       showQr: true,
       qrUrl: 'https://qr.test/x.png',
@@ -118,7 +138,10 @@ describe('buildItemPoster', () => {
       now: NOW,
       seller,
       channel: 'mini_card',
-      item: item({ negotiable: true, stats: stats({ viewCount: 30, listedDays: 2, pendingOfferCount: 3, categoryAvgWants: 7 }) }),
+      item: item({
+        negotiable: true,
+        stats: stats({ viewCount: 30, listedDays: 2, pendingOfferCount: 3, categoryAvgWants: 7 }),
+      }),
     });
     expect(m.layout).toBe('horizontal');
     expect(m.band.footer.showQr).toBe(false);
@@ -142,22 +165,56 @@ describe('buildItemPoster', () => {
 
 describe('buildGridCell', () => {
   it.each([
-    ['upcoming shows the start price and watchers', item({ status: 'upcoming', startPrice: 50, stats: stats({ watcherCount: 6 }) }), '', '¥50', '6 人关注', '未开始'],
-    ['sold shows the sold price', item({ status: 'sold', soldPrice: 300, stats: stats({ bidCount: 2 }) }), '', '¥300', '2 次出价', '成交'],
-    ['override upcoming does not hide a sale', item({ soldAt: NOW - H, soldPrice: 300 }), 'upcoming', '¥300', '0 次出价', '成交'],
-    ['override upcoming on a live lot', item({ startPrice: 40, stats: stats({ watcherCount: 3 }) }), 'upcoming', '¥40', '3 人关注', '未开始'],
+    [
+      'upcoming shows the start price and watchers',
+      item({ status: 'upcoming', startPrice: 50, stats: stats({ watcherCount: 6 }) }),
+      '',
+      '¥50',
+      '6 人关注',
+      '未开始',
+    ],
+    [
+      'sold shows the sold price',
+      item({ status: 'sold', soldPrice: 300, stats: stats({ bidCount: 2 }) }),
+      '',
+      '¥300',
+      '2 次出价',
+      '成交',
+    ],
+    [
+      'override upcoming does not hide a sale',
+      item({ soldAt: NOW - H, soldPrice: 300 }),
+      'upcoming',
+      '¥300',
+      '0 次出价',
+      '成交',
+    ],
+    [
+      'override upcoming on a live lot',
+      item({ startPrice: 40, stats: stats({ watcherCount: 3 }) }),
+      'upcoming',
+      '¥40',
+      '3 人关注',
+      '未开始',
+    ],
   ] as const)('%s', (_label, it_, override, priceText, bidsText, stText) => {
     const cell = buildGridCell(it_, { type: 'official', now: NOW, statusOverride: override });
     expect(cell).toMatchObject({ priceText, bidsText, stText });
   });
 
   it('pads lot numbers, builds the grade badge and dims unsold pictures', () => {
-    const cell = buildGridCell(item({ lotNo: 7, grade: { company: 'PSA', score: '9', label: '' }, endAt: NOW - H }), {
-      type: 'official',
+    const cell = buildGridCell(
+      item({ lotNo: 7, grade: { company: 'PSA', score: '9', label: '' }, endAt: NOW - H }),
+      {
+        type: 'official',
+        now: NOW,
+      },
+    );
+    expect(cell).toMatchObject({ no: '07', grade: 'PSA 9', stTone: 'unsold', dimImage: true, modeText: '' });
+    const listing = buildGridCell(item({ negotiable: true, stats: stats({ wantCount: 4 }) }), {
+      type: 'market_listing',
       now: NOW,
     });
-    expect(cell).toMatchObject({ no: '07', grade: 'PSA 9', stTone: 'unsold', dimImage: true, modeText: '' });
-    const listing = buildGridCell(item({ negotiable: true, stats: stats({ wantCount: 4 }) }), { type: 'market_listing', now: NOW });
     expect(listing).toMatchObject({ modeText: '可议价', bidsText: '4 人想要', stText: '在售', no: '' });
   });
 });
@@ -186,7 +243,10 @@ describe('buildPlatformPoster', () => {
     });
     expect(text(m.intro.sub)).toBe('在售 50 件 · 今日上新 3 件 · 累计成交 12,345 件');
     expect(m.metrics.map((x) => x.k)).toEqual(['在售商品', '累计成交']);
-    expect(m.band.header).toMatchObject({ title: '官方拍卖', badge: { text: '热', cls: 'live', showDot: false } });
+    expect(m.band.header).toMatchObject({
+      title: '官方拍卖',
+      badge: { text: '热', cls: 'live', showDot: false },
+    });
     expect((m.band.footer as QrFooterBand).cta).toEqual({ title: 'T', sub: 'S' });
     expect(m.intro).toMatchObject({ kicker: '奥瓦卡牌', title: '好卡' });
     expect(m.more).toBe('共 50 件在售，扫码进小程序选购');
@@ -229,7 +289,13 @@ describe('buildSellerPoster', () => {
 describe('buildSessionPoster', () => {
   it('page 1 of 2 of a 40-lot session', () => {
     const items = Array.from({ length: 15 }, (_, i) => item({ id: i }));
-    const m = buildSessionPoster({ now: NOW, items, pages: 2, page: 1, session: { name: '春季', total: 40 } });
+    const m = buildSessionPoster({
+      now: NOW,
+      items,
+      pages: 2,
+      page: 1,
+      session: { name: '春季', total: 40 },
+    });
     expect(m.band.header.subtitle).toBe('第 1 / 2 张 · 共 40 件');
     expect((m.band.footer as QrFooterBand).cta.title).toBe('第 1 / 2 张 · 扫码看全部 40 件');
     expect(m.more).toBe('第 1 / 2 张 · 共 40 件，扫码查看全部拍品');
@@ -251,9 +317,14 @@ describe('buildSessionPoster', () => {
       session: { name: '周末', startAt: NOW - H, endAt: NOW + H, sellerOwned: true },
       seller,
     });
-    expect(text(m.intro.sub)).toBe('共 2 件 · 已成交 1 件 · 当前最高 ¥800 · 累计出价 5 次 · 围观 1,234 人 · 05/01 19:00 – 05/01 21:00');
+    expect(text(m.intro.sub)).toBe(
+      '共 2 件 · 已成交 1 件 · 当前最高 ¥800 · 累计出价 5 次 · 围观 1,234 人 · 05/01 19:00 – 05/01 21:00',
+    );
     expect(m.anchor).toEqual({ k: '距结束', t: '01:00:00' });
-    expect(m.band.header).toMatchObject({ title: '奥瓦卡牌 · 玩家集市', subtitle: '玩家专场 · 阿星 · 共 2 件' });
+    expect(m.band.header).toMatchObject({
+      title: '奥瓦卡牌 · 玩家集市',
+      subtitle: '玩家专场 · 阿星 · 共 2 件',
+    });
     expect(m.sellerId?.nickname).toBe('阿星');
     expect(m.intro.kicker).toBe('玩家专场');
   });
@@ -289,7 +360,12 @@ describe('buildCoverPoster', () => {
   });
 
   it('a shop cover carries the identity with bio and the metrics', () => {
-    const m = buildCoverPoster({ now: NOW, coverKind: 'shop', seller: { ...seller, onSaleCount: 20 }, items: [item()] });
+    const m = buildCoverPoster({
+      now: NOW,
+      coverKind: 'shop',
+      seller: { ...seller, onSaleCount: 20 },
+      items: [item()],
+    });
     expect(m.band.header.badge.text).toBe('在售 20 件');
     expect(m.id).toMatchObject({ nickname: '阿星', bio: '只卖好卡' });
     expect(m.metrics).toHaveLength(3);

@@ -185,11 +185,7 @@ export interface CoverPosterModel {
 }
 
 export type PosterModel =
-  | ItemPosterModel
-  | PlatformPosterModel
-  | SellerPosterModel
-  | SessionPosterModel
-  | CoverPosterModel;
+  ItemPosterModel | PlatformPosterModel | SellerPosterModel | SessionPosterModel | CoverPosterModel;
 
 export interface GridCell {
   id: unknown;
@@ -211,7 +207,10 @@ export interface GridCell {
 // ---------------------------------------------------------------------------------------------
 // Shared pieces
 
-export const BRAND_SLOGAN: CallToAction = { title: '让好卡被看见', sub: '卡牌拍卖交易平台 · 平台鉴定 · 资金托管' };
+export const BRAND_SLOGAN: CallToAction = {
+  title: '让好卡被看见',
+  sub: '卡牌拍卖交易平台 · 平台鉴定 · 资金托管',
+};
 
 function nowOf(input: PosterInput): number {
   const n = input.now;
@@ -271,13 +270,19 @@ function sellerMetrics(seller: PosterSeller | null | undefined): PosterMetric[] 
 }
 
 function timeRange(startAt: unknown, endAt: unknown): string {
-  return [formatShortTime(timeOf(startAt)), formatShortTime(timeOf(endAt))].filter((t) => t !== '').join(' – ');
+  return [formatShortTime(timeOf(startAt)), formatShortTime(timeOf(endAt))]
+    .filter((t) => t !== '')
+    .join(' – ');
 }
 
 const SESSION_STATUS_TEXT: Record<string, string> = { upcoming: '未开始', live: '竞拍中', ended: '已结束' };
 
 function sessionBadge(st: string): HeaderBadge {
-  return { text: SESSION_STATUS_TEXT[st] ?? '', cls: st === 'ended' ? 'ended' : 'live', showDot: st !== 'ended' };
+  return {
+    text: SESSION_STATUS_TEXT[st] ?? '',
+    cls: st === 'ended' ? 'ended' : 'live',
+    showDot: st !== 'ended',
+  };
 }
 
 function sessionStatusOf(input: PosterInput, session: PosterSessionInfo): string {
@@ -395,7 +400,12 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   } else if (status === 'unsold') {
     anchor = { k: '结束时间', t: formatShortTime(endAt), unit: '', tone: 'ended' };
   } else if (endAt !== null) {
-    anchor = { k: '距结束', t: countdownTo(endAt, now), unit: '', tone: status === 'ending' ? 'ending' : 'live' };
+    anchor = {
+      k: '距结束',
+      t: countdownTo(endAt, now),
+      unit: '',
+      tone: status === 'ending' ? 'ending' : 'live',
+    };
   }
 
   // picture
@@ -437,7 +447,8 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   const lines: TextRun[][] = [[bold(cardName)]];
   let gradeText = '裸卡未评级';
   if (grade.company) {
-    gradeText = grade.company + (grade.score ? ' ' + grade.score : '') + (grade.label ? `（${grade.label}）` : '');
+    gradeText =
+      grade.company + (grade.score ? ' ' + grade.score : '') + (grade.label ? `（${grade.label}）` : '');
   }
   lines.push([plain(nonEmptyJoined([gradeText, item.certNo ? '证书 ' + item.certNo : '']))]);
 
@@ -544,11 +555,16 @@ export function buildPlatformPoster(input: PosterInput): PlatformPosterModel {
   return {
     kind: 'platform',
     band: {
-      header: header(input, intro.bandTitle || '奥瓦卡牌', intro.bandSubtitle || '官方鉴定 · 资金托管 · 担保交易', {
-        text: intro.badge || '官方',
-        cls: 'live',
-        showDot: false,
-      }),
+      header: header(
+        input,
+        intro.bandTitle || '奥瓦卡牌',
+        intro.bandSubtitle || '官方鉴定 · 资金托管 · 担保交易',
+        {
+          text: intro.badge || '官方',
+          cls: 'live',
+          showDot: false,
+        },
+      ),
       footer: qrFooter(input, now, intro.cta ?? { title: '扫码进小程序', sub: '平台鉴定 · 资金托管' }),
     },
     intro: { kicker: intro.kicker || '奥瓦卡牌', title: intro.title || '让好卡被看见', sub },
@@ -570,7 +586,10 @@ export function buildSellerPoster(input: PosterInput): SellerPosterModel {
   const listings = list(input.listings);
   const shownAuctions = auctions.slice(0, 3);
   const shownListings = listings.slice(0, 6);
-  const p = seller && isPresent(seller.onSaleCount) ? toNumber(seller.onSaleCount, 0) : auctions.length + listings.length;
+  const p =
+    seller && isPresent(seller.onSaleCount)
+      ? toNumber(seller.onSaleCount, 0)
+      : auctions.length + listings.length;
 
   let soonest: number | null = null;
   for (const a of auctions) {
@@ -608,7 +627,11 @@ export function buildSellerPoster(input: PosterInput): SellerPosterModel {
   return {
     kind: 'seller',
     band: {
-      header: header(input, '奥瓦卡牌 · 玩家集市', '卖家店铺页', { text: `在售 ${p} 件`, cls: 'live', showDot: false }),
+      header: header(input, '奥瓦卡牌 · 玩家集市', '卖家店铺页', {
+        text: `在售 ${p} 件`,
+        cls: 'live',
+        showDot: false,
+      }),
       footer: qrFooter(input, now, { title: '扫码查看店铺', sub: '让好卡被看见 · 平台鉴定 · 资金托管' }),
     },
     id: { ...buildIdentity(seller, meta), bio: str(seller?.bio) },
@@ -663,7 +686,11 @@ export function buildSessionPoster(input: PosterInput): SessionPosterModel {
       header: header(
         input,
         owned ? '奥瓦卡牌 · 玩家集市' : '奥瓦卡牌 · 官方专场',
-        nonEmptyJoined([owned ? `玩家专场 · ${nick}` : '', paged ? `第 ${page} / ${pages} 张` : '', `共 ${w} 件`]),
+        nonEmptyJoined([
+          owned ? `玩家专场 · ${nick}` : '',
+          paged ? `第 ${page} / ${pages} 张` : '',
+          `共 ${w} 件`,
+        ]),
         sessionBadge(st),
       ),
       footer: qrFooter(input, now, {
@@ -680,7 +707,9 @@ export function buildSessionPoster(input: PosterInput): SessionPosterModel {
       sub: joinRunGroups([
         [plain('共 '), bold(String(w)), plain(' 件')],
         [plain('已成交 '), bold(String(ended)), plain(' 件')],
-        isNonEmpty(top) ? [plain((st === 'ended' ? '成交最高' : '当前最高') + ' '), bold(formatMoney(top).full)] : null,
+        isNonEmpty(top)
+          ? [plain((st === 'ended' ? '成交最高' : '当前最高') + ' '), bold(formatMoney(top).full)]
+          : null,
         isNonEmpty(bids) ? [plain('累计出价 '), bold(String(bids)), plain(' 次')] : null,
         isNonEmpty(watchers) ? [plain('围观 '), bold(formatThousands(watchers)), plain(' 人')] : null,
         timeRange(session.startAt, session.endAt),
@@ -733,11 +762,14 @@ export function buildCoverPoster(input: PosterInput): CoverPosterModel {
         isNonEmpty(session.maxPrice) ? [plain('当前最高 '), bold(formatMoney(session.maxPrice).full)] : null,
         timeRange(session.startAt, session.endAt),
       ]),
-      more:
-        total > rawLots.length ? `本场 ${total} 件，已成交 ${ended ?? 0} 件 · 点击卡片查看全部拍品` : '',
+      more: total > rawLots.length ? `本场 ${total} 件，已成交 ${ended ?? 0} 件 · 点击卡片查看全部拍品` : '',
     };
   } else {
-    headerBand = header(input, '奥瓦卡牌 · 玩家集市', '卖家店铺页', { text: `在售 ${c} 件`, cls: 'live', showDot: false });
+    headerBand = header(input, '奥瓦卡牌 · 玩家集市', '卖家店铺页', {
+      text: `在售 ${c} 件`,
+      cls: 'live',
+      showDot: false,
+    });
     id = { ...buildIdentity(seller), bio: str(seller?.bio) };
     metrics = sellerMetrics(seller);
   }
@@ -761,7 +793,11 @@ export function buildCoverPoster(input: PosterInput): CoverPosterModel {
 // Choosing the builder
 
 /** The model a share-poster instance draws: by cover kind first, then by channel. */
-export function buildPosterModel(input: PosterInput | null | undefined, channel: string, logoUrl: string): PosterModel {
+export function buildPosterModel(
+  input: PosterInput | null | undefined,
+  channel: string,
+  logoUrl: string,
+): PosterModel {
   const full: PosterInput = { ...(input ?? {}), logoUrl };
   if (isNonEmpty(full.coverKind)) return buildCoverPoster(full);
   if (channel === 'platform') return buildPlatformPoster(full);

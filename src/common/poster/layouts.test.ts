@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { H, NOW, item, seller, stats } from '../../../test/poster/fixtures';
-import { allText, calls, drawTop, drawingFaults, named, recordingCanvas, type Call } from '../../../test/poster/recording';
+import {
+  allText,
+  calls,
+  drawTop,
+  drawingFaults,
+  named,
+  recordingCanvas,
+  type Call,
+} from '../../../test/poster/recording';
 import { COLORS, type PosterAssets } from './blocks';
 import {
   buildGridCell,
@@ -9,7 +17,14 @@ import {
   type PosterModel,
   type SellerPosterModel,
 } from './builders';
-import { drawPoster, posterSize, sellerPosterHeight, sessionPosterHeight, platformPosterHeight, verticalPlan } from './layouts';
+import {
+  drawPoster,
+  posterSize,
+  sellerPosterHeight,
+  sessionPosterHeight,
+  platformPosterHeight,
+  verticalPlan,
+} from './layouts';
 import type { IdentityBlock, PosterInput, PosterItem, TextRun } from './model';
 
 const noAssets: PosterAssets = { logo: null, cover: null, images: {}, avatar: null, qr: null, paper: 'none' };
@@ -17,7 +32,12 @@ const noAssets: PosterAssets = { logo: null, cover: null, images: {}, avatar: nu
 const many = (n: number, over: Partial<PosterItem> = {}) =>
   Array.from({ length: n }, (_, i) => item({ id: i, lotNo: i + 1, shortTitle: `卡${i + 1}`, ...over }));
 
-const common: PosterInput = { now: NOW, qrUrl: 'https://qr.test/q.png', shareCode: 'SHR-AB-CD', inviter: { nickname: '小明' } };
+const common: PosterInput = {
+  now: NOW,
+  qrUrl: 'https://qr.test/q.png',
+  shareCode: 'SHR-AB-CD',
+  inviter: { nickname: '小明' },
+};
 
 const auctionItem = (over: Partial<PosterItem>) =>
   item({
@@ -32,18 +52,84 @@ const auctionItem = (over: Partial<PosterItem>) =>
 
 /** One of each kind of poster, on its channel. */
 const KINDS: Array<[string, string, PosterInput]> = [
-  ['listing on save', 'save', { ...common, seller, item: item({ negotiable: true, stats: stats({ wantCount: 8, viewCount: 40, listedDays: 3 }) }) }],
-  ['ending official lot on save', 'save', { ...common, type: 'official', session: { id: 1, name: '周末', index: 2, total: 30, endedCount: 4, maxPrice: 9000 }, item: auctionItem({ lotNo: 2, startAt: NOW - 3 * H, endAt: NOW + 600_000 }) }],
-  ['sold player auction on save', 'save', { ...common, type: 'market_auction', seller, item: auctionItem({ status: 'sold', soldPrice: 260, soldAt: NOW - H }) }],
-  ['upcoming lot on save', 'save', { ...common, type: 'official', item: auctionItem({ status: 'upcoming', startAt: NOW + 2 * H }) }],
-  ['unsold lot on save', 'save', { ...common, type: 'official', item: auctionItem({ status: 'unsold', endAt: NOW - H }) }],
-  ['live player auction on mini_card', 'mini_card', { ...common, type: 'market_auction', seller, item: auctionItem({ endAt: NOW + 5 * H }) }],
+  [
+    'listing on save',
+    'save',
+    {
+      ...common,
+      seller,
+      item: item({ negotiable: true, stats: stats({ wantCount: 8, viewCount: 40, listedDays: 3 }) }),
+    },
+  ],
+  [
+    'ending official lot on save',
+    'save',
+    {
+      ...common,
+      type: 'official',
+      session: { id: 1, name: '周末', index: 2, total: 30, endedCount: 4, maxPrice: 9000 },
+      item: auctionItem({ lotNo: 2, startAt: NOW - 3 * H, endAt: NOW + 600_000 }),
+    },
+  ],
+  [
+    'sold player auction on save',
+    'save',
+    {
+      ...common,
+      type: 'market_auction',
+      seller,
+      item: auctionItem({ status: 'sold', soldPrice: 260, soldAt: NOW - H }),
+    },
+  ],
+  [
+    'upcoming lot on save',
+    'save',
+    { ...common, type: 'official', item: auctionItem({ status: 'upcoming', startAt: NOW + 2 * H }) },
+  ],
+  [
+    'unsold lot on save',
+    'save',
+    { ...common, type: 'official', item: auctionItem({ status: 'unsold', endAt: NOW - H }) },
+  ],
+  [
+    'live player auction on mini_card',
+    'mini_card',
+    { ...common, type: 'market_auction', seller, item: auctionItem({ endAt: NOW + 5 * H }) },
+  ],
   ['listing on mini_card', 'mini_card', { ...common, item: item({ stats: stats({ wantCount: 2 }) }) }],
-  ['seller poster', 'seller', { ...common, seller, auctions: many(4, { endAt: NOW + H }), listings: many(7) }],
+  [
+    'seller poster',
+    'seller',
+    { ...common, seller, auctions: many(4, { endAt: NOW + H }), listings: many(7) },
+  ],
   ['empty seller poster', 'seller', { ...common }],
-  ['player session poster', 'session', { ...common, seller, session: { name: '玩家夜场', sellerOwned: true, endAt: NOW + H, total: 40 }, items: many(15), page: 1, pages: 3 }],
-  ['platform poster', 'platform', { ...common, items: many(10), stats: { onSale: 120, todayNew: 5, deals: 3400, grading: 80 } }],
-  ['session cover', 'mini_card', { ...common, coverKind: 'session', session: { name: '周末', total: 9, endedCount: 1, status: 'upcoming', startAt: NOW + H }, items: many(4) }],
+  [
+    'player session poster',
+    'session',
+    {
+      ...common,
+      seller,
+      session: { name: '玩家夜场', sellerOwned: true, endAt: NOW + H, total: 40 },
+      items: many(15),
+      page: 1,
+      pages: 3,
+    },
+  ],
+  [
+    'platform poster',
+    'platform',
+    { ...common, items: many(10), stats: { onSale: 120, todayNew: 5, deals: 3400, grading: 80 } },
+  ],
+  [
+    'session cover',
+    'mini_card',
+    {
+      ...common,
+      coverKind: 'session',
+      session: { name: '周末', total: 9, endedCount: 1, status: 'upcoming', startAt: NOW + H },
+      items: many(4),
+    },
+  ],
   ['shop cover', 'mini_card', { ...common, coverKind: 'shop', seller, items: many(5) }],
 ];
 
@@ -68,10 +154,17 @@ function modelTexts(m: PosterModel): string[] {
       const c = buildGridCell(i, { type, now: m.now, statusOverride });
       return [c.name, c.num, c.grade, c.priceText, c.modeText, c.bidsText];
     });
-  const metrics = (list: { k: string; v: string | number; unit: string }[]) => list.flatMap((x) => [x.k, String(x.v), x.unit]);
+  const metrics = (list: { k: string; v: string | number; unit: string }[]) =>
+    list.flatMap((x) => [x.k, String(x.v), x.unit]);
   switch (m.kind) {
     case 'poster':
-      out.push(m.anchor?.k ?? '', m.anchor?.t ?? '', m.anchor?.unit ?? '', m.hero.sticker, m.hero.fallbackText);
+      out.push(
+        m.anchor?.k ?? '',
+        m.anchor?.t ?? '',
+        m.anchor?.unit ?? '',
+        m.hero.sticker,
+        m.hero.fallbackText,
+      );
       out.push(m.price.label, m.price.money.text, ...runTexts(m.price.anchor), ...m.lines.flatMap(runTexts));
       out.push(...identityTexts(m.seller));
       break;
@@ -84,7 +177,14 @@ function modelTexts(m: PosterModel): string[] {
       for (const g of m.groups) out.push(`${g.title} ${g.count} 件`, g.right, ...cells(g.items, g.type));
       break;
     case 'session':
-      out.push(m.intro.kicker, m.intro.title, ...runTexts(m.intro.sub), m.anchor?.k ?? '', m.anchor?.t ?? '', m.more);
+      out.push(
+        m.intro.kicker,
+        m.intro.title,
+        ...runTexts(m.intro.sub),
+        m.anchor?.k ?? '',
+        m.anchor?.t ?? '',
+        m.more,
+      );
       out.push(...identityTexts(m.sellerId), ...cells(m.items, m.type));
       break;
     case 'cover':
@@ -126,7 +226,8 @@ describe('every poster kind', () => {
     const top = size.height - 132;
     const all = calls(ops);
     const start = all.findIndex(
-      (c) => c.name === 'fillRect' && c.args[1] === top && c.args[3] === 132 && c.state.fillStyle === COLORS.band,
+      (c) =>
+        c.name === 'fillRect' && c.args[1] === top && c.args[3] === 132 && c.state.fillStyle === COLORS.band,
     );
     expect(start).toBeGreaterThan(0);
     const above = all.slice(start).filter((c) => (drawTop(c) ?? top) < top);
@@ -145,14 +246,44 @@ describe('poster sizes', () => {
   const bioSeller = seller;
 
   it.each([
-    ['seller with bio, metrics, 3 auctions, 6 listings and a more-line', 'seller', { seller: { ...bioSeller, onSaleCount: 20 }, auctions: many(3), listings: many(6) }, 1989.05, 1990],
+    [
+      'seller with bio, metrics, 3 auctions, 6 listings and a more-line',
+      'seller',
+      { seller: { ...bioSeller, onSaleCount: 20 }, auctions: many(3), listings: many(6) },
+      1989.05,
+      1990,
+    ],
     ['seller without bio, metrics, groups or more-line', 'seller', {}, 466, 466],
-    ['seller with 5 listings (two rows)', 'seller', { listings: many(5) }, 466 + 36 + 37.7 + 16 + 2 * 331.35 + 12, 1231],
-    ['session of 15 items with a more-line', 'session', { items: many(15), session: { total: 40 } }, 2553.65, 2554],
+    [
+      'seller with 5 listings (two rows)',
+      'seller',
+      { listings: many(5) },
+      466 + 36 + 37.7 + 16 + 2 * 331.35 + 12,
+      1231,
+    ],
+    [
+      'session of 15 items with a more-line',
+      'session',
+      { items: many(15), session: { total: 40 } },
+      2553.65,
+      2554,
+    ],
     ['session of 0 items (one row)', 'session', {}, 889.55, 890],
     ['session of 16 items (15 drawn)', 'session', { items: many(16), more: '' }, 2553.65, 2554],
-    ['player session with its seller block', 'session', { session: { sellerOwned: true } }, 889.55 + 26 + 86, 1002],
-    ['platform of 9 items with metrics and a more-line', 'platform', { items: many(9), stats: { onSale: 30 } }, 1895.55, 1896],
+    [
+      'player session with its seller block',
+      'session',
+      { session: { sellerOwned: true } },
+      889.55 + 26 + 86,
+      1002,
+    ],
+    [
+      'platform of 9 items with metrics and a more-line',
+      'platform',
+      { items: many(9), stats: { onSale: 30 } },
+      1895.55,
+      1896,
+    ],
     ['platform of 10 items (9 drawn)', 'platform', { items: many(10), metrics: [] }, 1895.55 - 141, 1755],
   ] as const)('%s', (_label, channel, input, height, canvas) => {
     const model = buildPosterModel({ now: NOW, ...input } as PosterInput, channel, '');
@@ -176,10 +307,15 @@ describe('poster sizes', () => {
   });
 
   it('the drawn seller poster fills its computed height exactly', () => {
-    const { ops, size, model } = draw({ now: NOW, seller: { ...seller, onSaleCount: 20 }, auctions: many(3), listings: many(6) }, 'seller');
+    const { ops, size, model } = draw(
+      { now: NOW, seller: { ...seller, onSaleCount: 20 }, auctions: many(3), listings: many(6) },
+      'seller',
+    );
     const more = named(ops, 'fillText').find((c) => c.args[0] === (model as SellerPosterModel).more)!;
     // the more-line box ends 30 above the footer band
-    expect((more.args[2] as number) + 31.9 / 2).toBeCloseTo(sellerPosterHeight(model as SellerPosterModel) - 30 - 132);
+    expect((more.args[2] as number) + 31.9 / 2).toBeCloseTo(
+      sellerPosterHeight(model as SellerPosterModel) - 30 - 132,
+    );
     expect(size.height).toBe(1990);
   });
 });
@@ -196,7 +332,12 @@ describe('single item, vertical', () => {
     expect(model.kind === 'poster' && model.anchor?.tone).toBe('ended');
     const all = calls(ops);
     const footer = all.findIndex((c) => c.name === 'fillRect' && c.args[1] === 1308 && c.args[3] === 132);
-    const lowest = Math.max(...all.slice(0, footer).map(bottomOf).filter((b): b is number => b !== null));
+    const lowest = Math.max(
+      ...all
+        .slice(0, footer)
+        .map(bottomOf)
+        .filter((b): b is number => b !== null),
+    );
     // content height 1170 from the header band down: 104 + 1170 = 1274, 34 above the footer band
     expect(lowest).toBeLessThanOrEqual(1274 + 1e-6);
   });
@@ -222,7 +363,9 @@ describe('single item, vertical', () => {
     drawPoster(rec.ctx, model, { ...noAssets, cover: { path: 'c', width: 600, height: 900 } });
     const img = named(rec.ops, 'drawImage')[0]!;
     expect(img.args[4]).toBe(300);
-    const footer = calls(rec.ops).findIndex((c) => c.name === 'fillRect' && c.args[1] === 1308 && c.args[3] === 132);
+    const footer = calls(rec.ops).findIndex(
+      (c) => c.name === 'fillRect' && c.args[1] === 1308 && c.args[3] === 132,
+    );
     expect(footer).toBeGreaterThan(img.index);
   });
 
@@ -235,7 +378,10 @@ describe('single item, vertical', () => {
   });
 
   it('the sticker sits at the top-left of the picture box', () => {
-    const { ops } = draw({ ...common, type: 'official', item: auctionItem({ lotNo: 12, endAt: NOW + 5 * H }) }, 'save');
+    const { ops } = draw(
+      { ...common, type: 'official', item: auctionItem({ lotNo: 12, endAt: NOW + 5 * H }) },
+      'save',
+    );
     const anchorH = 30 + 31.9 + 1.02 * 112;
     const sticker = named(ops, 'fill').find((c) => c.state.fillStyle === COLORS.gold)!;
     expect(sticker).toBeDefined();
@@ -260,7 +406,10 @@ describe('single item, horizontal', () => {
 
 describe('cover', () => {
   it('two lots stand left-aligned in one row, the block centred in the body', () => {
-    const { ops, model } = draw({ ...common, coverKind: 'session', session: { name: '周末' }, items: many(2) }, 'mini_card');
+    const { ops, model } = draw(
+      { ...common, coverKind: 'session', session: { name: '周末' }, items: many(2) },
+      'mini_card',
+    );
     const m = model as CoverPosterModel;
     expect(m.rawLots).toHaveLength(2);
     const content = 31.9 + 10 + 76.32 + 14 + 37.5 + 20 + 331.85;
@@ -270,14 +419,19 @@ describe('cover', () => {
     const colW = 1040 / 3;
     const frames = named(ops, 'fill').filter((c) => c.state.fillStyle === COLORS.cellFrame);
     expect(frames).toHaveLength(2);
-    const moves = named(ops, 'moveTo').filter((c) => Math.abs((c.args[1] as number) - (y0 + content - 331.85)) < 1e-6);
+    const moves = named(ops, 'moveTo').filter(
+      (c) => Math.abs((c.args[1] as number) - (y0 + content - 331.85)) < 1e-6,
+    );
     expect(moves.map((c) => (c.args[0] as number) - 14)).toEqual([60, expect.closeTo(60 + colW + 20)]);
   });
 });
 
 describe('session poster', () => {
   it('an upcoming session shows its countdown right of the title in dark gold', () => {
-    const { ops } = draw({ ...common, session: { status: 'upcoming', startAt: NOW + 2 * H }, items: many(1) }, 'session');
+    const { ops } = draw(
+      { ...common, session: { status: 'upcoming', startAt: NOW + 2 * H }, items: many(1) },
+      'session',
+    );
     const digits = named(ops, 'fillText').filter((c) => c.state.font === 'bold 76px sans-serif');
     expect(digits.map((c) => c.args[0]).join('')).toBe('02:00:00');
     expect(new Set(digits.map((c) => c.state.fillStyle))).toEqual(new Set([COLORS.darkGold]));
@@ -289,7 +443,10 @@ describe('session poster', () => {
   it('draws its grid cells from the loaded pictures by address', () => {
     const items = many(2).map((i, n) => ({ ...i, coverUrl: `https://img.test/${n}.png` }));
     const pic = { path: 'memory://0', width: 100, height: 100 };
-    const { ops } = draw({ ...common, items }, 'session', { ...noAssets, images: { 'https://img.test/0.png': pic } });
+    const { ops } = draw({ ...common, items }, 'session', {
+      ...noAssets,
+      images: { 'https://img.test/0.png': pic },
+    });
     expect(named(ops, 'drawImage').map((c) => c.args[0])).toEqual(['memory://0']);
   });
 });

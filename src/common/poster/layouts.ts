@@ -52,11 +52,89 @@ import type { IdentityBlock, PosterItem, PosterStatus, ShareType } from './model
 const base = { showStatus: false, showNo: false, nmInk: false, compact: false };
 
 export const GRID_LAYOUTS = {
-  session: { ...base, cols: 3, gapX: 20, gapY: 14, frameH: 240, imgH: 218, showStatus: true, showNo: true, stSize: 20, stMt: 13, nmSize: 21, numSize: 19, prSize: 38, prMt: 10, nlineMt: 11 },
-  sellerAuction: { ...base, cols: 3, gapX: 20, gapY: 14, frameH: 300, imgH: 272, showNo: true, stSize: 20, stMt: 13, nmSize: 21, numSize: 19, prSize: 38, prMt: 10, nlineMt: 11 },
-  sellerListing: { ...base, cols: 4, gapX: 18, gapY: 12, frameH: 218, imgH: 184, showStatus: true, stSize: 18, stMt: 9, nmSize: 19, numSize: 17, prSize: 26, prMt: 4, nlineMt: 9, compact: true },
-  coverSession: { ...base, cols: 3, gapX: 20, gapY: 14, frameH: 238, imgH: 214, stSize: 22, stMt: 13, nmSize: 19, numSize: 19, nmInk: true, prSize: 34, prMt: 6, nlineMt: 11 },
-  coverShop: { ...base, cols: 4, gapX: 18, gapY: 12, frameH: 160, imgH: 140, stSize: 18, stMt: 9, nmSize: 19, numSize: 17, nmInk: true, prSize: 26, prMt: 4, nlineMt: 9, compact: true },
+  session: {
+    ...base,
+    cols: 3,
+    gapX: 20,
+    gapY: 14,
+    frameH: 240,
+    imgH: 218,
+    showStatus: true,
+    showNo: true,
+    stSize: 20,
+    stMt: 13,
+    nmSize: 21,
+    numSize: 19,
+    prSize: 38,
+    prMt: 10,
+    nlineMt: 11,
+  },
+  sellerAuction: {
+    ...base,
+    cols: 3,
+    gapX: 20,
+    gapY: 14,
+    frameH: 300,
+    imgH: 272,
+    showNo: true,
+    stSize: 20,
+    stMt: 13,
+    nmSize: 21,
+    numSize: 19,
+    prSize: 38,
+    prMt: 10,
+    nlineMt: 11,
+  },
+  sellerListing: {
+    ...base,
+    cols: 4,
+    gapX: 18,
+    gapY: 12,
+    frameH: 218,
+    imgH: 184,
+    showStatus: true,
+    stSize: 18,
+    stMt: 9,
+    nmSize: 19,
+    numSize: 17,
+    prSize: 26,
+    prMt: 4,
+    nlineMt: 9,
+    compact: true,
+  },
+  coverSession: {
+    ...base,
+    cols: 3,
+    gapX: 20,
+    gapY: 14,
+    frameH: 238,
+    imgH: 214,
+    stSize: 22,
+    stMt: 13,
+    nmSize: 19,
+    numSize: 19,
+    nmInk: true,
+    prSize: 34,
+    prMt: 6,
+    nlineMt: 11,
+  },
+  coverShop: {
+    ...base,
+    cols: 4,
+    gapX: 18,
+    gapY: 12,
+    frameH: 160,
+    imgH: 140,
+    stSize: 18,
+    stMt: 9,
+    nmSize: 19,
+    numSize: 17,
+    nmInk: true,
+    prSize: 26,
+    prMt: 4,
+    nlineMt: 9,
+    compact: true,
+  },
 } satisfies Record<string, GridLayout>;
 
 export type GridLayoutName = keyof typeof GRID_LAYOUTS;
@@ -306,7 +384,10 @@ function drawSeller(ctx: PosterCtx, m: SellerPosterModel, assets: PosterAssets):
       });
     }
     y += GROUP_TITLE_BOX + 16;
-    y += drawGrid(ctx, g.items, GRID_LEFT, y, GRID_WIDTH, groupLayout(g.type), assets, { type: g.type, now: m.now });
+    y += drawGrid(ctx, g.items, GRID_LEFT, y, GRID_WIDTH, groupLayout(g.type), assets, {
+      type: g.type,
+      now: m.now,
+    });
   }
   if (m.more) {
     y += 22;
@@ -325,7 +406,12 @@ function drawSession(ctx: PosterCtx, m: SessionPosterModel, assets: PosterAssets
     const bottom = y + TITLE_BLOCK;
     const valueBox = 1.05 * 76;
     const labelTop = bottom - valueBox - LABEL_BOX;
-    drawText(ctx, m.anchor.k, 1024, labelTop + LABEL_BOX / 2, { size: 22, color: COLORS.muted, spacing: 2, align: 'right' });
+    drawText(ctx, m.anchor.k, 1024, labelTop + LABEL_BOX / 2, {
+      size: 22,
+      color: COLORS.muted,
+      spacing: 2,
+      align: 'right',
+    });
     drawText(ctx, m.anchor.t, 1024, bottom - valueBox / 2, {
       size: 76,
       weight: 800,
@@ -342,7 +428,10 @@ function drawSession(ctx: PosterCtx, m: SessionPosterModel, assets: PosterAssets
     y += identity(ctx, m.sellerId, x, y, 968, 'md', assets);
   }
   y += 14;
-  y += drawGrid(ctx, m.items, GRID_LEFT, y, GRID_WIDTH, GRID_LAYOUTS.session, assets, { type: m.type, now: m.now });
+  y += drawGrid(ctx, m.items, GRID_LEFT, y, GRID_WIDTH, GRID_LAYOUTS.session, assets, {
+    type: m.type,
+    now: m.now,
+  });
   if (m.more) {
     y += 22;
     drawMore(ctx, m.more, 540, y);
@@ -362,7 +451,10 @@ function drawPlatform(ctx: PosterCtx, m: PlatformPosterModel, assets: PosterAsse
     y += metricRowHeight(40);
   }
   y += 20;
-  y += drawGrid(ctx, m.items, GRID_LEFT, y, GRID_WIDTH, GRID_LAYOUTS.session, assets, { type: m.type, now: m.now });
+  y += drawGrid(ctx, m.items, GRID_LEFT, y, GRID_WIDTH, GRID_LAYOUTS.session, assets, {
+    type: m.type,
+    now: m.now,
+  });
   if (m.more) {
     y += 22;
     drawMore(ctx, m.more, 540, y);
@@ -383,7 +475,11 @@ function shopIdentity(m: CoverPosterModel): IdentityBlock {
 export function coverContentHeight(m: CoverPosterModel): number {
   if (m.coverKind === 'shop') {
     return (
-      identityBlockHeight(shopIdentity(m), 'md') + 22 + metricRowHeight(40) + 20 + gridHeight(m.rawLots.length, GRID_LAYOUTS.coverShop)
+      identityBlockHeight(shopIdentity(m), 'md') +
+      22 +
+      metricRowHeight(40) +
+      20 +
+      gridHeight(m.rawLots.length, GRID_LAYOUTS.coverShop)
     );
   }
   return (

@@ -14,7 +14,8 @@ import {
 } from './model';
 import { item } from '../../../test/poster/fixtures';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe('formatters', () => {
   it.each([
@@ -89,7 +90,16 @@ describe('toTimestampMs', () => {
 
 describe('joinRunGroups', () => {
   it('numbers the groups, drops empty ones and puts the separator with the group after it', () => {
-    const runs = joinRunGroups(['a', '', null, [{ t: 'b', b: true }, { t: 'c', b: false }], { t: 'd', b: true }]);
+    const runs = joinRunGroups([
+      'a',
+      '',
+      null,
+      [
+        { t: 'b', b: true },
+        { t: 'c', b: false },
+      ],
+      { t: 'd', b: true },
+    ]);
     expect(runs).toEqual([
       { t: 'a', b: false, nb: 0 },
       { t: ' · ', b: false, nb: 1 },
@@ -186,7 +196,9 @@ describe('normalizePosterItem', () => {
     expect(it_.endAt).toBe(1_700_003_600_000);
     expect(it_.soldAt).toBe(local(2024, 5, 1, 20));
     expect(it_.stats.listedDays).toBeNull();
-    expect(normalizePosterItem({ end_time: 0, end_at: 1_700_000_000 }, auction).endAt).toBe(1_700_000_000_000);
+    expect(normalizePosterItem({ end_time: 0, end_at: 1_700_000_000 }, auction).endAt).toBe(
+      1_700_000_000_000,
+    );
     expect(normalizePosterItem({ end_time: 0 }, auction).endAt).toBeNull();
   });
 
@@ -196,9 +208,17 @@ describe('normalizePosterItem', () => {
   });
 
   it('reads the grade of graded and raw cards', () => {
-    expect(normalizePosterItem({ card_type: 'graded', grading_company: 'PSA', grading_score: 10, grade_label: 'GEM MINT' }).grade)
-      .toEqual({ company: 'PSA', score: '10', label: 'GEM MINT' });
-    expect(normalizePosterItem({ condition_grade: 'B', condition_guide: { name: '轻微瑕疵' } }).grade).toEqual({
+    expect(
+      normalizePosterItem({
+        card_type: 'graded',
+        grading_company: 'PSA',
+        grading_score: 10,
+        grade_label: 'GEM MINT',
+      }).grade,
+    ).toEqual({ company: 'PSA', score: '10', label: 'GEM MINT' });
+    expect(
+      normalizePosterItem({ condition_grade: 'B', condition_guide: { name: '轻微瑕疵' } }).grade,
+    ).toEqual({
       company: '裸卡',
       score: 'B',
       label: '轻微瑕疵',
@@ -224,7 +244,9 @@ describe('normalizePosterItem', () => {
     const it_ = normalizePosterItem(r);
     expect(it_.stats).toMatchObject({ watcherCount: 9, viewCount: 9, wantCount: 4, pendingOfferCount: 2 });
     expect(it_.negotiable).toBe(true);
-    expect(normalizePosterItem(r, { wantCount: 11, viewCount: 12, pendingOfferCount: 0 }).stats).toMatchObject({
+    expect(
+      normalizePosterItem(r, { wantCount: 11, viewCount: 12, pendingOfferCount: 0 }).stats,
+    ).toMatchObject({
       wantCount: 11,
       viewCount: 12,
       pendingOfferCount: 0,
@@ -267,11 +289,24 @@ describe('normalizePosterSeller', () => {
 
 describe('buildIdentity', () => {
   it('an absent seller gives the anonymous block', () => {
-    expect(buildIdentity(null)).toEqual({ avatarUrl: '', initial: '?', nickname: '匿名卖家', chips: [], meta: '' });
+    expect(buildIdentity(null)).toEqual({
+      avatarUrl: '',
+      initial: '?',
+      nickname: '匿名卖家',
+      chips: [],
+      meta: '',
+    });
   });
 
   it('chips and default meta from the seller', () => {
-    const s = normalizePosterSeller({ id: 5, nickname: '阿星', is_verified: 1, good_rate: '99', sold_count: 12, avg_ship_days: 1.5 });
+    const s = normalizePosterSeller({
+      id: 5,
+      nickname: '阿星',
+      is_verified: 1,
+      good_rate: '99',
+      sold_count: 12,
+      avg_ship_days: 1.5,
+    });
     const b = buildIdentity(s);
     expect(b.initial).toBe('阿');
     expect(b.chips).toEqual([

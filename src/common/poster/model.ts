@@ -286,7 +286,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "1天 01:01" from one day up, else "HH:MM:SS"; empty for no value. */
 export function formatCountdown(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined || typeof seconds !== 'number' || Number.isNaN(seconds)) return '';
+  if (seconds === null || seconds === undefined || typeof seconds !== 'number' || Number.isNaN(seconds))
+    return '';
   const s = Math.max(0, Math.floor(seconds));
   if (!Number.isFinite(s)) return '';
   const h = Math.floor((s % 86_400) / 3600);
@@ -359,8 +360,7 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   const r = asRecord(record);
   const now = Date.now();
   const auction = shareTypeMeta(options.type ?? 'market_listing').mode === 'auction';
-  const graded =
-    toNumber(r.is_graded, 0) === 1 || r.card_type === 'graded' || isNonEmpty(r.grading_company);
+  const graded = toNumber(r.is_graded, 0) === 1 || r.card_type === 'graded' || isNonEmpty(r.grading_company);
 
   // pictures
   const coverUrl =
@@ -423,14 +423,13 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   const bidCountRaw = firstPresent(r, ['bid_count', 'bidCount']);
   const pending =
     options.pendingOfferCount ??
-    (Array.isArray(r.bargains)
-      ? r.bargains.filter((b) => toNumber(asRecord(b).status, -1) === 1).length
-      : 0);
+    (Array.isArray(r.bargains) ? r.bargains.filter((b) => toNumber(asRecord(b).status, -1) === 1).length : 0);
 
   const stats: PosterStats = {
     bidCount: isPresent(bidCountRaw) ? toNumber(bidCountRaw, 0) : (bids?.length ?? 0),
     watcherCount: toNumber(firstPresent(r, ['watcher_count', 'watcherCount', 'views', 'view_count']), 0),
-    wantCount: options.wantCount ?? toNumber(firstPresent(r, ['want_count', 'favorite_count', 'favoriteCount']), 0),
+    wantCount:
+      options.wantCount ?? toNumber(firstPresent(r, ['want_count', 'favorite_count', 'favoriteCount']), 0),
     viewCount: options.viewCount ?? toNumber(firstPresent(r, ['view_count', 'viewCount', 'views']), 0),
     pendingOfferCount: pending,
     listedDays: wholeDaysSince(r.created_at, now),
@@ -463,7 +462,10 @@ export interface NormalizeSellerOptions {
 }
 
 /** A seller record as a poster seller, or null when the record names no seller. */
-export function normalizePosterSeller(record: unknown, options: NormalizeSellerOptions = {}): PosterSeller | null {
+export function normalizePosterSeller(
+  record: unknown,
+  options: NormalizeSellerOptions = {},
+): PosterSeller | null {
   const r = asRecord(record);
   if (!['id', 'seller_id', 'name', 'nickname', 'shop_name'].some((k) => isNonEmpty(r[k]))) return null;
 
@@ -517,7 +519,8 @@ export function buildIdentity(seller: PosterSeller | null | undefined, meta?: st
   const nickname = s.nickname ?? '';
   const chips: IdentityChip[] = [];
   if (s.verified) chips.push({ text: '✓ 已实名', cls: 'v' });
-  if (isPresent(s.platformNo) && text(s.platformNo) !== '') chips.push({ text: '奥瓦号 ' + text(s.platformNo), cls: 'no' });
+  if (isPresent(s.platformNo) && text(s.platformNo) !== '')
+    chips.push({ text: '奥瓦号 ' + text(s.platformNo), cls: 'no' });
   let m = meta;
   if (m === undefined || m === null) {
     const parts: string[] = [];

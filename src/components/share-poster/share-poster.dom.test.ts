@@ -16,11 +16,24 @@ beforeEach(() => {
 
 describe('share-poster view', () => {
   it('renders one off-screen canvas sized to the poster, with its canvas id', async () => {
-    const w = mount(SharePoster, { props: { input: { now: NOW, item: item() }, channel: 'save', canvasId: 'auctionPosterSave' } });
+    const w = mount(SharePoster, {
+      props: { input: { now: NOW, item: item() }, channel: 'save', canvasId: 'auctionPosterSave' },
+    });
     const canvas = w.get('canvas.orva-poster-canvas');
-    expect(canvas.attributes()).toMatchObject({ id: 'auctionPosterSave', 'canvas-id': 'auctionPosterSave', width: '1080', height: '1440' });
+    expect(canvas.attributes()).toMatchObject({
+      id: 'auctionPosterSave',
+      'canvas-id': 'auctionPosterSave',
+      width: '1080',
+      height: '1440',
+    });
     const style = (canvas.element as HTMLCanvasElement).style;
-    expect([style.position, style.left, style.top, style.width, style.height]).toEqual(['fixed', '-20000px', '0px', '1080px', '1440px']);
+    expect([style.position, style.left, style.top, style.width, style.height]).toEqual([
+      'fixed',
+      '-20000px',
+      '0px',
+      '1080px',
+      '1440px',
+    ]);
 
     await w.setProps({ channel: 'seller', input: { now: NOW } });
     expect(canvas.attributes('height')).toBe('466');

@@ -24,7 +24,11 @@ const REMOTE = 'https://img.test/remote.png';
 beforeEach(() => {
   install();
 });
-const single = (over: Partial<PosterInput> = {}): PosterInput => ({ now: NOW, item: item({ coverUrl: COVER }), ...over });
+const single = (over: Partial<PosterInput> = {}): PosterInput => ({
+  now: NOW,
+  item: item({ coverUrl: COVER }),
+  ...over,
+});
 
 function poster(props: SharePosterProps) {
   return createSharePoster(reactive(props) as SharePosterProps);
@@ -51,7 +55,9 @@ describe('canvas id and model', () => {
   });
 
   it('the logo property wins over a logo in the input', () => {
-    expect(poster({ input: { logoUrl: '/x.png' } }).model.value.band.header.logoUrl).toBe(DEFAULT_POSTER_LOGO);
+    expect(poster({ input: { logoUrl: '/x.png' } }).model.value.band.header.logoUrl).toBe(
+      DEFAULT_POSTER_LOGO,
+    );
     expect(poster({ input: {}, logoUrl: '/y.png' }).model.value.band.header.logoUrl).toBe('/y.png');
   });
 
@@ -74,9 +80,23 @@ describe('pictures', () => {
 
   it('loads covers, the avatar and the QR picture once each, the logo last', async () => {
     for (const src of ['a', 'b', 'q', seller.avatarUrl]) mp.addImage(src, 10, 10);
-    const items = [item({ coverUrl: 'a' }), item({ coverUrl: 'b' }), item({ coverUrl: 'a' }), item({ coverUrl: '' })];
-    await poster({ input: { now: NOW, items, qrUrl: 'q', seller, session: { sellerOwned: true } }, channel: 'session' }).generate();
-    expect(mp.callsOf('media.getImageInfo').map((a) => a[0])).toEqual(['a', 'b', seller.avatarUrl, 'q', DEFAULT_POSTER_LOGO]);
+    const items = [
+      item({ coverUrl: 'a' }),
+      item({ coverUrl: 'b' }),
+      item({ coverUrl: 'a' }),
+      item({ coverUrl: '' }),
+    ];
+    await poster({
+      input: { now: NOW, items, qrUrl: 'q', seller, session: { sellerOwned: true } },
+      channel: 'session',
+    }).generate();
+    expect(mp.callsOf('media.getImageInfo').map((a) => a[0])).toEqual([
+      'a',
+      'b',
+      seller.avatarUrl,
+      'q',
+      DEFAULT_POSTER_LOGO,
+    ]);
   });
 
   it('a cover that fails its image information but downloads with status 200 is drawn', async () => {
@@ -107,7 +127,9 @@ describe('pictures', () => {
     ['session', 'session', { now: NOW }, false],
   ])('the %s poster has the coarse paper: %s', async (_label, channel, input, coarse) => {
     await poster({ input, channel }).generate();
-    const dots = named(mp.canvases[0]!.ops, 'fillRect').filter((c) => c.state.fillStyle === 'rgba(120,110,90,0.12)');
+    const dots = named(mp.canvases[0]!.ops, 'fillRect').filter(
+      (c) => c.state.fillStyle === 'rgba(120,110,90,0.12)',
+    );
     expect(dots.length > 0).toBe(coarse);
   });
 });
@@ -125,7 +147,15 @@ describe('export', () => {
     expect(mp.canvases[0]!.exports[0]).toMatchObject({
       width: 1080 * ratio,
       height: 1440 * ratio,
-      options: { x: 0, y: 0, width: 1080, height: 1440, destWidth: 1080 * ratio, destHeight: 1440 * ratio, fileType: 'png' },
+      options: {
+        x: 0,
+        y: 0,
+        width: 1080,
+        height: 1440,
+        destWidth: 1080 * ratio,
+        destHeight: 1440 * ratio,
+        fileType: 'png',
+      },
     });
   });
 
@@ -201,7 +231,10 @@ describe('overlapping calls', () => {
     expect(a).toBe(b);
     expect(mp.canvases).toHaveLength(2);
     const [old, current] = mp.canvases;
-    const text = (ops: (typeof mp.canvases)[number]['ops']) => named(ops, 'fillText').map((c) => c.args[0]).join('');
+    const text = (ops: (typeof mp.canvases)[number]['ops']) =>
+      named(ops, 'fillText')
+        .map((c) => c.args[0])
+        .join('');
     expect(text(old!.ops)).toContain('旧卡');
     expect(text(current!.ops)).toContain('新卡');
     // the second drawing began only after the first was exported

@@ -54,7 +54,9 @@ function identityAvatars(m: PosterModel): string[] {
     'sellerId' in m ? m.sellerId : null,
     'id' in m ? m.id : null,
   ];
-  return blocks.map((b) => (b && typeof b === 'object' && 'avatarUrl' in b ? b.avatarUrl : '')).filter(Boolean);
+  return blocks
+    .map((b) => (b && typeof b === 'object' && 'avatarUrl' in b ? b.avatarUrl : ''))
+    .filter(Boolean);
 }
 
 function qrUrlOf(m: PosterModel): string {
