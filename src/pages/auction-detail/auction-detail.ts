@@ -1,0 +1,610 @@
+// The lot detail: one auction lot, official or a player auction. It shows the lot's pictures, grade,
+// price, countdown, bid records, seller and trade notes, keeps the favourite mark, contacts the
+// seller, and hosts the bid bar: manual and automatic bids, the deposit with its delivery method and
+// the final payment of a won lot. After every bid reply, cancelled automatic bid and confirmed
+// payment the whole lot is fetched again; the page never moves prices itself and never polls.
+import { computed, reactive } from 'vue';
+import {
+  applyLoadedLot,
+  barStep,
+  chooseBidBar,
+  createBidBarState,
+  defaultStepText,
+  currentPrice,
+  deliveryOptionsFor,
+  depositAmount,
+  isAutoBidActive,
+  isDepositDue,
+  lotStep,
+  minNextBid,
+  normalizeBidAmount,
+  prefillBidAmount,
+  prepareSubmit,
+  selectedDeliveryOption,
+  stepAmount,
+  submitBidFields,
+  toggleAutoSwitch,
+  typeAmount,
+  validateBid,
+} from '../../common/bidding';
+import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import {
+  asRecord,
+  buildChatUrl,
+  exclusive,
+  previewPictures,
+  sellerShopUrl,
+  textOf,
+  toggleFavoriteWithFeedback,
+  type DeliveryMethod,
+} from '../../common/goodsDetail';
+import { getHonorNameStyle, isHonorNeon } from '../../common/honor';
+import { resolveImageUrl } from '../../common/image';
+import {
+  DEFAULT_FULFIL_HOURS,
+  DEFAULT_PAY_HOURS,
+  formatCountdown,
+  formatLotMoney,
+  isOwnLot,
+  isPlayerAuctionSource,
+  lotBidRecords,
+  lotBidsCount,
+  lotChatStatus,
+  lotDisplayPrice,
+  lotGradeRow,
+  lotImages,
+  lotPhaseAt,
+  lotPriceLabel,
+  lotSellerHonor,
+  lotSellerId,
+  lotSource,
+  lotStatus,
+  lotTimeSeconds,
+  readConfigHours,
+  splitRemaining,
+  type AppConfig,
+  type AuctionLot,
+  type LotPhase,
+} from '../../common/lot';
+import { requestNotifySubscription } from '../../common/notify';
+import { readNumber } from '../../common/number';
+import { startPayment } from '../../common/payment';
+import { readToken, request, type ApiReply } from '../../common/request';
+import { parseSceneQuery } from '../../common/scene';
+import { checkFavorite } from '../../common/seller';
+import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
+import { getTopBarStyle } from '../../common/topBar';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { buildUrl, definePage, navigation } from '../../runtime';
+
+const SOURCE = 'pages/auction-detail/auction-detail';
+
+export const SPECIAL_DETAIL_PATH = '/pages/special-detail/special-detail';
+export const HOME_PATH = '/main/index/index';
+/** The contact action opens the login page itself this long after a passed login guard. */
+export const CONTACT_LOGIN_DELAY_MS = 800;
+/** A refused bid's message stays this long. */
+export const REFUSED_BID_TOAST_MS = 2500;
+/** Bid records shown in the strip. */
+export const STRIP_RECORDS = 5;
+
+export const LOT_TEXT = {
+  loading: '加载中...',
+  loadFailed: '加载失败',
+  favoriteLoading: '处理中...',
+  contactLogin: '请先登录后再联系卖家',
+  contactSelf: '不能联系自己',
+  sellerMissing: '卖家信息缺失，请稍后重试',
+  autoLocked: '已开启自动出价，请点击取消关闭',
+  submitting: '正在提交出价...',
+  autoSet: '已设置自动出价',
+  bidLeading: '出价领先！',
+  bidRefused: '出价被系统超越',
+  network: '网络异常，请重试',
+  noAutoBid: '当前未开启自动出价',
+  cancelTitle: '取消自动出价',
+  cancelContent: '取消后系统将不再自动帮你加价，当前领先价会保留。',
+  cancelling: '取消中...',
+  cancelled: '已取消自动出价',
+  cancelFailed: '取消失败',
+  own: '不能参与自己的拍卖',
+  depositPaying: '发起保证金支付...',
+  finalPaying: '发起尾款支付...',
+  noDescription: '卖家未留下详细文字描述，请参考图片与评级信息。',
+} as const;
+
+function toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: number): void {
+  platform().ui.toast(durationMs === undefined ? { title, icon } : { title, icon, durationMs });
+}
+
+function open(url: string, what: string): void {
+  if (!url) return;
+  navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
+}
+
+function openLogin(): void {
+  open(LOGIN_PATH, 'login page');
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    lot: {} as AuctionLot,
+    lotId: '',
+    favorite: false,
+    phase: 'ended' as LotPhase,
+    hours: 0,
+    minutes: 0,
+    seconds: 0,
+    payHours: DEFAULT_PAY_HOURS,
+    fulfilHours: DEFAULT_FULFIL_HOURS,
+    recordsOpen: false,
+  });
+  const bar = reactive(createBidBarState());
+
+  // --- countdown ---------------------------------------------------------------------------
+  let timer: ReturnType<typeof setInterval> | null = null;
+  /** The window the countdown runs over while the lot is bidding or not yet started. */
+  let countdownWindow: { start: number; end: number } | null = null;
+
+  function stopTimer(): void {
+    page.clearTimer(timer);
+    timer = null;
+  }
+
+  function tick(): void {
+    if (!countdownWindow) return;
+    const now = Math.floor(Date.now() / 1000);
+    const { phase, remaining } = lotPhaseAt(countdownWindow.start, countdownWindow.end, now);
+    state.phase = phase;
+    const parts = splitRemaining(remaining);
+    state.hours = parts.hours;
+    state.minutes = parts.minutes;
+    state.seconds = parts.seconds;
+    if (phase === 'ended') {
+      countdownWindow = null;
+      stopTimer();
+    }
+  }
+
+  function runTimer(): void {
+    stopTimer();
+    if (!countdownWindow) return;
+    tick();
+    if (countdownWindow) timer = page.setInterval(tick, 1000);
+  }
+
+  /** Counts down to the start, then to the end; stops at the end (nothing is reloaded then). */
+  function startLotCountdown(start: unknown, end: unknown): void {
+    countdownWindow = { start: lotTimeSeconds(start), end: lotTimeSeconds(end) };
+    runTimer();
+  }
+
+  function fixPhase(phase: LotPhase): void {
+    countdownWindow = null;
+    stopTimer();
+    state.phase = phase;
+    state.hours = 0;
+    state.minutes = 0;
+    state.seconds = 0;
+  }
+
+  // --- loading -----------------------------------------------------------------------------
+  async function loadLotDetail(id: string, source: string): Promise<void> {
+    const ui = platform().ui;
+    ui.showLoading({ title: LOT_TEXT.loading });
+    const token = readToken();
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/auction/getDetail', {
+        method: 'GET',
+        headers: token ? { token } : {},
+        data: { id, source, token },
+      });
+    } catch (e) {
+      ui.hideLoading();
+      log.warn(SOURCE, 'lot detail request failed', e);
+      return;
+    }
+    ui.hideLoading();
+    if (page.unloaded) return;
+    const data = reply.data;
+    if (reply.code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
+      toast(reply.msg || LOT_TEXT.loadFailed);
+      return;
+    }
+    const lot = { ...(data as AuctionLot) };
+    if (!textOf(lot.source)) lot.source = source;
+    state.lot = lot;
+    applyLoadedLot(lot, bar);
+    const status = lotStatus(lot);
+    if (status === 1 || status === 0) startLotCountdown(lot.start_time, lot.end_time);
+    else if (status === 6) fixPhase('paused');
+    else fixPhase('ended');
+  }
+
+  /** Fetches the lot again after an action. */
+  function reloadLot(): Promise<void> {
+    if (page.unloaded || !state.lotId) return Promise.resolve();
+    return loadLotDetail(state.lotId, lotSource(state.lot));
+  }
+
+  async function loadAppConfig(): Promise<void> {
+    try {
+      const reply = await request<AppConfig>('/user/getAppConfig', { method: 'GET' });
+      if (reply.code !== 200) return;
+      const cfg = asRecord(reply.data);
+      state.payHours = readConfigHours(cfg.auction_buyer_pay_timeout_hours, state.payHours);
+      state.fulfilHours = readConfigHours(cfg.auction_seller_fulfill_timeout_hours, state.fulfilHours);
+    } catch (e) {
+      log.warn(SOURCE, 'app configuration request failed', e);
+    }
+  }
+
+  async function loadFavorite(id: string): Promise<void> {
+    const fav = await checkFavorite(id);
+    if (fav !== null && !page.unloaded) state.favorite = fav;
+  }
+
+  page.onLoad((rawQuery) => {
+    const query = parseSceneQuery(rawQuery);
+    void loadConditionGrades();
+    void loadAppConfig();
+    const id = textOf(query.id);
+    if (!id) return;
+    state.lotId = id;
+    void loadLotDetail(id, textOf(query.source) || 'official');
+    if (readToken()) void loadFavorite(id);
+  });
+  page.onShow(() => runTimer());
+  page.onHide(() => stopTimer());
+  page.onUnload(() => {
+    countdownWindow = null;
+    stopTimer();
+  });
+
+  // --- what the page shows ---------------------------------------------------------------------
+  const loaded = computed(() => textOf(state.lot.id) !== '');
+  const title = computed(() => textOf(state.lot.title) || textOf(state.lot.name) || LOT_TEXT.loading);
+  const isPlayer = computed(() => isPlayerAuctionSource(state.lot.source));
+  const images = computed(() => lotImages(state.lot));
+  const gradeRow = computed(() => {
+    void conditionGradeList.value; // the labels follow the grade list once it arrives
+    return lotGradeRow(state.lot);
+  });
+  const priceText = computed(() => `¥${formatLotMoney(lotDisplayPrice(state.lot))}`);
+  const priceLabel = computed(() => lotPriceLabel(state.lot, state.phase));
+  const kindLine = computed(() => (isPlayer.value ? '玩家集市拍卖' : '官方直营拍卖'));
+  const specialId = computed(() => {
+    const n = readNumber(state.lot.special_id);
+    return n !== null && n > 0 ? textOf(state.lot.special_id) : '';
+  });
+  const records = computed(() => lotBidRecords(state.lot));
+  const bidsCount = computed(() => lotBidsCount(state.lot));
+  const strip = computed(() => ({
+    show: bidsCount.value > 0,
+    title: `出价记录 (${bidsCount.value})`,
+    records: records.value.slice(0, STRIP_RECORDS),
+    more: bidsCount.value > STRIP_RECORDS,
+  }));
+  const own = computed(() => isOwnLot(state.lot));
+  const seller = computed(() => {
+    const info = state.lot.seller_info;
+    if (!info || typeof info !== 'object') return null;
+    const honor = lotSellerHonor(state.lot);
+    return {
+      avatar: resolveImageUrl(info.avatar) || resolveImageUrl(info.avatar_url),
+      name: textOf(info.name),
+      tags: typeof info.tags === 'string' || typeof info.tags === 'number' ? String(info.tags) : '',
+      neon: isHonorNeon(honor),
+      nameStyle: getHonorNameStyle(honor),
+    };
+  });
+  const descriptionText = computed(
+    () => textOf(state.lot.description) || textOf(state.lot.condition_desc) || LOT_TEXT.noDescription,
+  );
+
+  // --- the bid bar -----------------------------------------------------------------------------
+  const barKind = computed(() => (loaded.value ? chooseBidBar(state.lot, state.phase, own.value) : 'none'));
+  const deposit = computed(() => depositAmount(state.lot));
+  const depositDue = computed(() => isDepositDue(state.lot, bar));
+  const autoActive = computed(() => isAutoBidActive(state.lot));
+  const deliveryOptions = computed(() => deliveryOptionsFor(state.lot));
+  const selectedOption = computed(() => selectedDeliveryOption(deliveryOptions.value, bar.delivery));
+  const countdownText = computed(() => formatCountdown(state.hours, state.minutes, state.seconds));
+  const barView = computed(() => ({
+    currentText: formatLotMoney(currentPrice(state.lot)),
+    startText: formatLotMoney(state.lot.start_price),
+    summaryStepText: formatLotMoney(lotStep(state.lot, bar)),
+    cardStepText: formatLotMoney(barStep(state.lot, bar)),
+    depositText: formatLotMoney(deposit.value),
+    hammerText: formatLotMoney(state.lot.current_price ?? 0),
+    autoMaxText: formatLotMoney(textOf(state.lot.my_auto_bid_max) || bar.autoMax || 0),
+    submitLabel: bar.autoOn ? '设置' : '出价',
+  }));
+
+  function onAmountInput(text: string): void {
+    typeAmount(bar, text);
+  }
+  function onAmountBlur(): void {
+    prefillBidAmount(state.lot, bar, bar.autoOn);
+  }
+  function onPlus(): void {
+    stepAmount(state.lot, bar, 1);
+  }
+  function onMinus(): void {
+    stepAmount(state.lot, bar, -1);
+  }
+  function onToggleAuto(): void {
+    if (toggleAutoSwitch(state.lot, bar) === 'locked') toast(LOT_TEXT.autoLocked);
+  }
+
+  function openDepositSheet(): void {
+    if (own.value) {
+      toast(LOT_TEXT.own);
+      return;
+    }
+    const chosen = readNumber(state.lot.deposit_delivery_method);
+    bar.delivery = chosen === 1 || chosen === 2 ? chosen : bar.delivery || 2;
+    bar.depositSheetOpen = true;
+  }
+  function closeDepositSheet(): void {
+    bar.depositSheetOpen = false;
+  }
+  function selectDelivery(method: DeliveryMethod): void {
+    bar.delivery = method;
+  }
+
+  async function submitBid(): Promise<void> {
+    const ui = platform().ui;
+    const sentAmount = readNumber(bar.amount) ?? 0;
+    const auto = bar.autoOn;
+    ui.showLoading({ title: LOT_TEXT.submitting, mask: true });
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/auction/submitBid', {
+        method: 'POST',
+        token: 'header',
+        data: submitBidFields(state.lot, bar, state.lotId, readToken()),
+      });
+    } catch (e) {
+      ui.hideLoading();
+      log.warn(SOURCE, 'bid request failed', e);
+      toast(LOT_TEXT.network);
+      return;
+    }
+    ui.hideLoading();
+    if (reply.code === 200) {
+      if (auto) {
+        const data = asRecord(reply.data);
+        const max = textOf(data.auto_bid_max) || bar.autoMax;
+        state.lot = {
+          ...state.lot,
+          has_auto_bid: 1,
+          my_auto_bid_max: max,
+          my_auto_bid_step: textOf(data.auto_bid_step) || bar.stepText,
+        };
+        bar.amount = normalizeBidAmount(max);
+      } else {
+        bar.amount = normalizeBidAmount(sentAmount + lotStep(state.lot, bar));
+      }
+      toast(reply.msg || (auto ? LOT_TEXT.autoSet : LOT_TEXT.bidLeading), 'success');
+    } else {
+      toast(reply.msg || LOT_TEXT.bidRefused, 'none', REFUSED_BID_TOAST_MS);
+    }
+    await reloadLot();
+  }
+
+  /** The submit button ("出价" / "设置"). */
+  const onSubmit = exclusive(async (): Promise<void> => {
+    if (!loaded.value) return;
+    if (depositDue.value) {
+      openDepositSheet();
+      return;
+    }
+    prepareSubmit(state.lot, bar);
+    const check = validateBid(state.lot, bar, { signedIn: readToken() !== '', own: own.value });
+    if (!check.ok) {
+      if (check.action === 'login') openLogin();
+      else if (check.action === 'deposit') openDepositSheet();
+      else toast(check.text);
+      return;
+    }
+    requestNotifySubscription(['bidProgress', 'bidSuccess']);
+    await submitBid();
+  });
+
+  /** "取消" of an active automatic bid. */
+  const onCancelAutoBid = exclusive(async (): Promise<void> => {
+    if (!readToken()) {
+      openLogin();
+      return;
+    }
+    if (!isAutoBidActive(state.lot)) {
+      toast(LOT_TEXT.noAutoBid);
+      return;
+    }
+    const ui = platform().ui;
+    let answer: { confirm: boolean };
+    try {
+      answer = await ui.modal({ title: LOT_TEXT.cancelTitle, content: LOT_TEXT.cancelContent });
+    } catch {
+      return;
+    }
+    if (!answer.confirm || page.unloaded) return;
+    ui.showLoading({ title: LOT_TEXT.cancelling, mask: true });
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/auction/cancelAutoBid', {
+        method: 'POST',
+        token: 'header',
+        data: { auction_id: state.lotId, source: lotSource(state.lot) },
+      });
+    } catch (e) {
+      ui.hideLoading();
+      log.warn(SOURCE, 'cancel of the automatic bid failed', e);
+      toast(LOT_TEXT.network);
+      return;
+    }
+    ui.hideLoading();
+    if (reply.code !== 200) {
+      toast(reply.msg || LOT_TEXT.cancelFailed);
+      return;
+    }
+    state.lot = { ...state.lot, has_auto_bid: 0, my_auto_bid_max: '', my_auto_bid_step: '' };
+    bar.autoOn = false;
+    bar.autoMax = '';
+    if (!bar.stepText) bar.stepText = defaultStepText(state.lot);
+    toast(reply.msg || LOT_TEXT.cancelled, 'success');
+    await reloadLot();
+  });
+
+  /** "确认缴纳并返回出价": pays the deposit with the chosen delivery method. */
+  const onPayDeposit = exclusive(async (): Promise<void> => {
+    if (!state.lotId) return;
+    const method = bar.delivery;
+    requestNotifySubscription(['bidSuccess', 'orderCancel']);
+    const paid = await startPayment(
+      {
+        biz_type: 'auction_deposit',
+        biz_id: state.lotId,
+        delivery_method: method,
+        source: lotSource(state.lot),
+      },
+      { loadingText: LOT_TEXT.depositPaying },
+    );
+    if (!paid || page.unloaded) return;
+    bar.depositPaid = true;
+    state.lot = { ...state.lot, deposit_delivery_method: method };
+    bar.depositSheetOpen = false;
+    await reloadLot();
+  });
+
+  /** "立即支付": the final price of a won lot. */
+  const onPayFinal = exclusive(async (): Promise<void> => {
+    if (!state.lotId) return;
+    const paid = await startPayment(
+      { biz_type: 'auction_order', biz_id: state.lotId, source: lotSource(state.lot) },
+      { loadingText: LOT_TEXT.finalPaying },
+    );
+    if (paid) await reloadLot();
+  });
+
+  // --- favourite, seller, navigation -------------------------------------------------------------
+  const onToggleFavorite = exclusive(async (): Promise<void> => {
+    const fav = await toggleFavoriteWithFeedback(state.lotId, { loadingText: LOT_TEXT.favoriteLoading });
+    if (fav !== null && !page.unloaded) state.favorite = fav;
+  });
+
+  function contactLotSeller(): void {
+    const profile = readUserInfo();
+    if (!profile || textOf(profile.id) === '') {
+      if (!requireLogin(LOT_TEXT.contactLogin)) return;
+      page.setTimeout(openLogin, CONTACT_LOGIN_DELAY_MS);
+      return;
+    }
+    if (own.value) {
+      toast(LOT_TEXT.contactSelf);
+      return;
+    }
+    const lot = state.lot;
+    const info = asRecord(lot.seller_info);
+    const peer = textOf(info.im_uid) || textOf(info.id) || textOf(info.user_id) || textOf(lot.seller_id);
+    if (!peer) {
+      toast(LOT_TEXT.sellerMissing);
+      return;
+    }
+    open(
+      buildChatUrl({
+        target_id: peer,
+        name: textOf(info.name) || '卖家',
+        item_name: textOf(lot.title) || textOf(lot.name) || '精选拍品',
+        item_image: images.value[0] ?? '',
+        item_price: textOf(lot.current_price) || 0,
+        item_id: textOf(lot.id) || state.lotId,
+        item_source: textOf(lot.source) || 'official',
+        item_status: lotChatStatus(lot, state.phase),
+      }),
+      'chat',
+    );
+  }
+
+  function openSellerShop(): void {
+    open(sellerShopUrl(lotSellerId(state.lot)), 'seller shop');
+  }
+  function openSpecial(): void {
+    if (specialId.value) open(buildUrl(SPECIAL_DETAIL_PATH, { id: specialId.value }), 'auction session');
+  }
+  function openConditionGuide(): void {
+    open(gradeRow.value.guideUrl, 'condition guide');
+  }
+  function previewImage(index: number): void {
+    previewPictures(images.value, index);
+  }
+  function openRecords(): void {
+    state.recordsOpen = true;
+  }
+  function closeRecords(): void {
+    state.recordsOpen = false;
+  }
+  async function goBack(): Promise<void> {
+    try {
+      await navigation.navigateBack();
+    } catch {
+      navigation.reLaunch({ url: HOME_PATH }).catch((e: unknown) => log.warn(SOURCE, 'home did not open', e));
+    }
+  }
+
+  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
+
+  return {
+    state,
+    bar,
+    topBarStyle,
+    loaded,
+    title,
+    isPlayer,
+    images,
+    gradeRow,
+    priceText,
+    priceLabel,
+    kindLine,
+    specialId,
+    records,
+    strip,
+    own,
+    seller,
+    descriptionText,
+    barKind,
+    barView,
+    deposit,
+    depositDue,
+    autoActive,
+    deliveryOptions,
+    selectedOption,
+    countdownText,
+    minNextBid: () => minNextBid(state.lot, bar),
+    loadLotDetail,
+    onAmountInput,
+    onAmountBlur,
+    onPlus,
+    onMinus,
+    onToggleAuto,
+    onSubmit,
+    onCancelAutoBid,
+    openDepositSheet,
+    closeDepositSheet,
+    selectDelivery,
+    onPayDeposit,
+    onPayFinal,
+    onToggleFavorite,
+    contactLotSeller,
+    openSellerShop,
+    openSpecial,
+    openConditionGuide,
+    previewImage,
+    openRecords,
+    closeRecords,
+    goBack,
+  };
+});
