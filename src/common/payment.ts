@@ -153,7 +153,6 @@ function text(v: unknown): string {
   return '';
 }
 
-
 function record(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
