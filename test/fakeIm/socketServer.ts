@@ -92,6 +92,9 @@ interface Session {
   guid?: string;
   deviceSN?: number;
   signedIn: boolean;
+  /** frames written to and received from this socket */
+  written: number;
+  received: number;
 }
 
 /** Per user: conversation id (peer or group) → metas not yet pulled, oldest first. */
@@ -118,6 +121,8 @@ export class Endpoint {
   private wss: WebSocketServer;
   private held = new Set<Socket>();
   port = 0;
+  /** connection attempts (HTTP upgrades) this endpoint saw, refused and silent ones included */
+  upgrades = 0;
 
   constructor(
     private service: FakeImSocketService,
@@ -130,6 +135,7 @@ export class Endpoint {
       res.end();
     });
     this.server.on('upgrade', (req, socket: Socket, head) => {
+      this.upgrades += 1;
       if (this.connectFault === 'refuse') {
         socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
@@ -178,6 +184,8 @@ export class FakeImSocketService {
   /** whether the service answers the unread request (false: swallowed, for the watchdog) */
   answerUnread = true;
   ackMode: AckMode = 'normal';
+  /** conversations the unread reply lists with n 0 */
+  emptyUnread: string[] = [];
   /** the error status of ackMode 'error' */
   ackError: { code: number; reason: string } = { code: ERROR_CODE.USER_BANNED, reason: 'banned' };
 
@@ -213,6 +221,17 @@ export class FakeImSocketService {
   /** sockets open on the whole service now */
   liveSockets(): number {
     return this.sessions.size;
+  }
+
+  /** Frames written to and received from the sockets that are open now. */
+  openCounts(): { written: number; received: number } {
+    let written = 0;
+    let received = 0;
+    for (const s of this.sessions) {
+      written += s.written;
+      received += s.received;
+    }
+    return { written, received };
   }
 
   /** signed-in sockets of one user now */
@@ -308,7 +327,7 @@ export class FakeImSocketService {
   // the protocol
 
   accept(endpoint: Endpoint, ws: WebSocket): void {
-    const s: Session = { id: ++this.socketCount, ws, endpoint, signedIn: false };
+    const s: Session = { id: ++this.socketCount, ws, endpoint, signedIn: false, written: 0, received: 0 };
     this.sessions.add(s);
     ws.on('message', (data: Buffer, isBinary: boolean) => {
       if (!isBinary) return;
@@ -319,6 +338,7 @@ export class FakeImSocketService {
   }
 
   private receive(s: Session, bytes: Uint8Array): void {
+    s.received += 1;
     let frame: Plain;
     try {
       frame = decode(wire.Frame, bytes);
@@ -371,6 +391,7 @@ export class FakeImSocketService {
       n: metas.length,
       type: this.groups[conv] ? 2 : 1,
     }));
+    for (const conv of this.emptyUnread) unread.push({ xid: { uid: conv, deviceSN: 0 }, n: 0, type: 1 });
     this.send(s, COMMAND.UNREAD, encode(wire.UnreadDL, { unread }));
   }
 
@@ -423,7 +444,9 @@ export class FakeImSocketService {
     };
     this.sendSync(s, ack);
     if (this.ackMode === 'duplicate') this.sendSync(s, ack);
-    this.deliver(s, meta, body, serverMid);
+    // an operation reaches the other side with the time the service recorded for it
+    const delivered = Number(body.type) === BODY_TYPE.OPER ? { ...body, edit_timestamp: editTimestamp } : body;
+    this.deliver(s, meta, delivered, serverMid);
   }
 
   /** Hands an accepted meta to its recipients and tells their signed-in sockets. */
@@ -468,7 +491,10 @@ export class FakeImSocketService {
     else if (command === COMMAND.SYNC) plain = decodeSyncDL(payload);
     else if (command === COMMAND.NOTICE) plain = { xid: decode(wire.XID, payload) };
     this.record('down', s, COMMAND_NAME[command] ?? String(command), plain, bytes);
-    if (s.ws.readyState === s.ws.OPEN) s.ws.send(bytes, { binary: true });
+    if (s.ws.readyState === s.ws.OPEN) {
+      s.written += 1;
+      s.ws.send(bytes, { binary: true });
+    }
   }
 
   private record(

@@ -537,7 +537,7 @@ function staticVars() {
   };
 }
 
-const sysManage: Record<string, unknown> = {
+const sysManage = {
   getStaticVars: staticVars,
   sendRosterMessage,
   sendGroupMessage,
@@ -552,7 +552,7 @@ const sysManage: Record<string, unknown> = {
   getAppConfig: (appId: string) => getAppConfig(appId),
 };
 
-const rosterManage: Record<string, unknown> = {
+const rosterManage = {
   asyncGetRosterIdList,
   getRosterMessageByRid: (uid: IdLike) => messageStore.getRosterMessage(uid),
   readRosterMessage: (uid: IdLike, mid?: IdLike) => readRosterMessage(uid, mid),
@@ -566,7 +566,7 @@ const rosterManage: Record<string, unknown> = {
   getAllRosterDetail: () => getAllRosterInfos(),
 };
 
-const groupManage: Record<string, unknown> = {
+const groupManage = {
   asyncGetJoinedGroups,
   getGruopMessage: (gid: IdLike) => messageStore.getGroupMessage(gid),
   readGroupMessage: (gid: IdLike, mid?: IdLike) => readGroupMessage(gid, mid),
@@ -598,10 +598,10 @@ export interface ImClient {
   getLogLevel(): string;
   disConnect(): void;
   baseUrl?: string;
-  rosterManage: Record<string, unknown>;
-  groupManage: Record<string, unknown>;
+  rosterManage: typeof rosterManage;
+  groupManage: typeof groupManage;
   userManage: typeof userManage;
-  sysManage: Record<string, unknown>;
+  sysManage: typeof sysManage;
   rtcManage: Record<string, unknown>;
 }
 

@@ -1,0 +1,475 @@
+// Scenarios of the IM client against the fake IM service over loopback: the frame trace and the
+// number of live sockets are asserted at each step, with the client's timers on a fake clock.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_APP_ID } from '../../../test/fakeIm/httpService';
+import { USER_NOTICE } from '../../../test/fakeIm/socketServer';
+import { ALICE, BOB, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../test/fakeIm/socketHarness';
+
+let im: Scenario;
+
+const PASSWORDS: Record<string, string> = { alice: 'alice-pass', bob: 'bob-pass' };
+
+/** A fresh client of one user, created as the app creates it, with its sign-in started. */
+async function startClient(name = 'alice'): Promise<FreshLibrary> {
+  const c = await im.freshClient();
+  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
+  c.client.login({ name, password: PASSWORDS[name]! });
+  return c;
+}
+
+async function signIn(o: { endpoints?: number; before?: () => void } = {}): Promise<FreshLibrary> {
+  im = await startScenario(o);
+  useClientFakeTimers();
+  o.before?.();
+  const c = await startClient('alice');
+  await im.until(() => im.sockets.signedIn(ALICE) === 1, 'alice signed in');
+  await im.settle();
+  return c;
+}
+
+/** The unsigned 64-bit value of a decimal text, for comparisons beyond 2^53. */
+const big = (t: unknown) => BigInt(String(t));
+const TWO_53 = 2n ** 53n;
+
+beforeEach(() => {
+  // the library prints its sign-in steps whatever the level; keep the test output readable
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await im?.close();
+});
+
+const upTrace = () => im.sockets.trace((f) => f.dir === 'up');
+
+describe('sign-in', () => {
+  it('discovers, takes a token, loads contacts and groups, then signs the socket in and pulls unread', async () => {
+    const c = await signIn();
+    const paths = im.http.requests.map((r) => r.path);
+    expect(paths.slice(0, 2)).toEqual(['/v2/app_dns', '/app/config']);
+    expect(paths.indexOf('/token/user')).toBeLessThan(paths.indexOf('/roster/list'));
+    expect(paths).toContain('/group/user_joined');
+    expect(im.sockets.trace()).toEqual(['up#1 PROVISION', 'down#1 PROVISION', 'up#1 UNREAD', 'down#1 UNREAD']);
+    expect(im.sockets.liveSockets()).toBe(1);
+    const login = im.sockets.sent('up', 'PROVISION')[0]!.payload!;
+    expect(login).toMatchObject({ xid: { uid: ALICE }, token: 'alice-service-token', os_type: 6, sdk_vsn: '2.0.0' });
+    expect(login.device_guid).toMatch(new RegExp(`^${ALICE}_\\d+$`));
+    expect(Array.from(im.sockets.sent('up', 'UNREAD')[0]!.bytes)).toEqual([8, 0, 16, 0, 24, 0]);
+    expect(c.client.isLogin()).toBe(true);
+    expect(c.seen('loginSuccess')).toHaveLength(1);
+  });
+});
+
+describe('heartbeat and watchdog', () => {
+  it('sends the unread request every 50 s and does nothing more while it is answered', async () => {
+    const c = await signIn();
+    im.sockets.clearFrames();
+    await im.advance(50000, 10000);
+    expect(im.sockets.trace()).toEqual(['up#1 UNREAD', 'down#1 UNREAD']);
+    await im.advance(70000, 10000);
+    expect(im.sockets.trace()).toEqual(['up#1 UNREAD', 'down#1 UNREAD', 'up#1 UNREAD', 'down#1 UNREAD']);
+    expect(im.sockets.liveSockets()).toBe(1);
+    expect(c.seen('reconnect')).toEqual([]);
+  });
+
+  it('closes a socket whose heartbeat goes unanswered for 20 s and opens exactly one new one', async () => {
+    const c = await signIn();
+    im.sockets.answerUnread = false;
+    im.sockets.clearFrames();
+    await im.advance(50000, 10000);
+    expect(upTrace()).toEqual(['up#1 UNREAD']);
+    await im.advance(19000, 19000);
+    expect(im.sockets.liveSockets()).toBe(1);
+    await im.advance(1000);
+    await im.advance(1000, 100);
+    expect(c.seen<{ reason: string }>('reconnect').map((r) => r.reason)).toEqual(['closed_by_peer', 'UnreadTimeout']);
+    expect(upTrace()).toEqual(['up#1 UNREAD', 'up#2 PROVISION', 'up#2 UNREAD']);
+    expect(im.sockets.liveSockets()).toBe(1);
+    expect(im.endpoints[0]!.upgrades).toBe(2);
+  });
+});
+
+describe('reconnection', () => {
+  it('reopens at once after a close, then after random delays with growing connect time-outs, and moves to the next server every sixth attempt', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const c = await signIn({ endpoints: 2 });
+    const [first, second] = im.endpoints;
+    first!.connectFault = 'refuse';
+    im.sockets.closeAll();
+    await im.advance(0);
+    // the first reopen runs at once and is refused; the next ones wait 1000 + 0.5 * 9000 ms
+    expect(first!.upgrades).toBe(2);
+    for (let attempt = 2; attempt <= 5; attempt++) {
+      await im.advance(5499, 5499);
+      expect(first!.upgrades).toBe(attempt);
+      await im.advance(1, 1);
+      expect(first!.upgrades).toBe(attempt + 1);
+    }
+    // the sixth request moves to the next server and waits once more
+    expect(c.seen('fireplaceError')).toHaveLength(1);
+    expect(second!.upgrades).toBe(0);
+    await im.advance(5500, 500);
+    expect(second!.upgrades).toBe(1);
+    expect(im.sockets.signedIn(ALICE)).toBe(1);
+    expect(c.platform.sockets.map((s) => [s.url, s.timeoutMs])).toEqual([
+      [first!.url, 10000],
+      [first!.url, 30000],
+      [first!.url, 50000],
+      [first!.url, 70000],
+      [first!.url, 90000],
+      [first!.url, 110000],
+      [second!.url, 10000],
+    ]);
+    expect(c.socket.transportState().attempts).toBe(0);
+  });
+
+  it('ignores the late close of a socket that a second sign-in replaced', async () => {
+    const c = await signIn();
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => im.sockets.sent('up', 'PROVISION').length === 2, 'second login');
+    await im.settle();
+    await im.advance(15000);
+    expect(upTrace()).toEqual(['up#1 PROVISION', 'up#1 UNREAD', 'up#2 PROVISION', 'up#2 UNREAD']);
+    expect(im.sockets.liveSockets()).toBe(1);
+    expect(im.sockets.peakSignedIn(ALICE)).toBe(1);
+    expect(c.seen('reconnect')).toEqual([]);
+  });
+});
+
+describe('rejected sign-in', () => {
+  it.each([
+    ['invalid_token', 'relogin', 7],
+    ['unauthorized', 'relogin', 9],
+    ['user_frozen', 'relogin_manually', 'USER_FROZEN'],
+    ['app_frozen', 'relogin_manually', 'APP_FROZEN'],
+  ] as const)('a login refused as %s closes the socket and stays closed until the next sign-in', async (rejection, action, category) => {
+    im = await startScenario();
+    useClientFakeTimers();
+    im.sockets.rejectLogins = rejection;
+    const c = await startClient();
+    await im.until(() => c.seen('loginFail').length > 0, 'login refused');
+    await im.settle();
+    expect(c.seen('loginFail')).toEqual(['socket_failure']);
+    expect(c.seen('vimoNotice')).toContainEqual({ category: 'action', desc: action });
+    expect(c.seen<{ category: unknown }>('vimoError').map((e) => e.category)).toEqual([category]);
+    expect(im.sockets.liveSockets()).toBe(0);
+    await im.advance(120000, 10000);
+    expect(upTrace()).toEqual(['up#1 PROVISION']);
+    expect(im.endpoints[0]!.upgrades).toBe(1);
+    expect(c.socket.transportState()).toMatchObject({ userStatus: 'rejected', heartbeat: false });
+
+    im.sockets.rejectLogins = null;
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in again');
+    expect(im.sockets.liveSockets()).toBe(1);
+  });
+
+  it('opens no socket once the service token is gone (a server change notice deletes it)', async () => {
+    const c = await signIn();
+    const lookups = im.http.requestsTo('/v2/app_dns').length;
+    im.sockets.userNotice(ALICE, USER_NOTICE.DNS_UPDATE);
+    await im.settle();
+    expect(c.tokenStore.getToken()).toBeUndefined();
+    expect(im.http.requestsTo('/v2/app_dns').length).toBe(lookups + 1);
+    expect(c.seen('vimoNotice')).toContainEqual({ category: 'userNotice', desc: 'DNS_UPDATE' });
+    expect(c.seen('vimoNotice')).not.toContainEqual({ category: 'action', desc: 'relogin' });
+    await im.advance(2000, 2000);
+    expect(c.seen('vimoNotice')).toContainEqual({ category: 'action', desc: 'relogin' });
+
+    im.sockets.closeAll();
+    await im.advance(60000, 5000);
+    expect(im.endpoints[0]!.upgrades).toBe(1);
+    expect(im.sockets.liveSockets()).toBe(0);
+    expect(c.seen('loginFail')).toEqual(['socket_failure']);
+  });
+});
+
+describe('synchronisation', () => {
+  it('pulls 45 unread conversations one at once, then 20 a second, and follows every page', async () => {
+    const paged = '18446744073709551615';
+    const c = await signIn({
+      before: () => {
+        for (let i = 0; i < 25; i++) im.sockets.deposit(ALICE, paged, { type: 2, content: `page ${i}` });
+        for (let i = 1; i < 45; i++) im.sockets.deposit(ALICE, String(2000 + i), { type: 2, content: `hi ${i}` });
+        im.sockets.emptyUnread = ['3000'];
+      },
+    });
+    const firstPages = () => im.sockets.sent('up', 'SYNC').filter((f) => !f.payload?.key).length;
+    expect(upTrace().filter((t) => t.includes(paged))).toEqual([
+      `up#1 SYNC ${paged}`,
+      `up#1 SYNC ${paged} key=11`,
+      `up#1 SYNC ${paged} key=21`,
+    ]);
+    expect(firstPages()).toBe(1);
+    await im.advance(999, 999);
+    expect(firstPages()).toBe(1);
+    await im.advance(1, 1);
+    expect(firstPages()).toBe(21);
+    await im.advance(1000, 1000);
+    expect(firstPages()).toBe(41);
+    await im.advance(1000, 1000);
+    expect(firstPages()).toBe(45);
+    await im.advance(5000, 5000);
+    expect(firstPages()).toBe(45);
+    expect(upTrace().some((t) => t.includes(' 3000'))).toBe(false);
+
+    const got = c.seen<{ from: string; content: string }>('onRosterMessage');
+    expect(got).toHaveLength(69);
+    const stored = c.messages.messageStore.getRosterMessage(paged);
+    expect(stored.map((m) => m.content)).toEqual(Array.from({ length: 25 }, (_, i) => `page ${i}`));
+    expect(stored.every((m) => m.from === paged && big(m.id) > TWO_53)).toBe(true);
+    expect(c.messages.messageStore.getUnreadByRosterId(paged)).toBe(25);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['normal', ['sending', 'sent'], 0],
+    ['duplicate', ['sending', 'sent'], 0],
+    ['zeroServerId', ['sending', 'failed'], 1],
+    ['error', ['sending', 'failed'], 1],
+    ['missing', ['sending', 'failed'], 1],
+  ] as const)('acknowledgement %s: statuses %j, %i left queued, nothing sent twice', async (mode, statuses, queued) => {
+    const c = await signIn();
+    im.sockets.ackMode = mode;
+    im.sockets.clearFrames();
+    const mid = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'hello', ext: '{"k":1}' });
+    await im.settle();
+    await im.advance(30000, 5000);
+    expect(upTrace()).toEqual([`up#1 SYNC meta CHAT ${BOB}`]);
+    expect(c.seen<{ status: string; mid: number }>('onSendingMessageStatusChanged')).toEqual(
+      statuses.map((status) => expect.objectContaining({ status, mid })),
+    );
+    expect(c.messages.messageStore.getSendingRosterMessages()).toHaveLength(queued);
+    const own = c.seen<{ id: string }>('onRosterMessage');
+    if (queued) {
+      expect(own).toEqual([]);
+      expect(c.messages.messageStore.getRosterMessage(BOB)).toEqual([]);
+    } else {
+      const ack = im.sockets.sent('down', 'SYNC')[0]!.payload!;
+      expect(own).toEqual([expect.objectContaining({ id: ack.server_mid, from: ALICE, to: BOB, content: 'hello', ext: '{"k":1}' })]);
+      expect(big(ack.server_mid)).toBeGreaterThan(TWO_53);
+      expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.id)).toEqual([ack.server_mid]);
+    }
+  });
+
+  it('gives two sends of one millisecond different ids and reports a send without a socket as failed', async () => {
+    const c = await signIn();
+    const a = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'one' });
+    const b = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'two' });
+    expect(b).toBe(a + 1);
+    await im.settle();
+    await im.advance(20, 20);
+    expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.content)).toEqual(['one', 'two']);
+
+    c.client.disConnect();
+    await im.settle();
+    const m = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'offline' });
+    expect(c.seen('onSendingMessageStatusChanged').slice(-2)).toEqual([
+      expect.objectContaining({ status: 'sending', mid: m }),
+      { status: 'failed', mid: m },
+    ]);
+    expect(c.messages.messageStore.getSendingRosterMessages().map((q) => q.id)).toEqual([m]);
+    expect(() => c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'x', type: 'sticker' })).toThrow(
+      'unknown message type: sticker',
+    );
+  });
+});
+
+/** Alice and Bob, both signed in on their own copy of the library. */
+async function twoClients(): Promise<{ alice: FreshLibrary; bob: FreshLibrary }> {
+  const alice = await signIn();
+  const bob = await startClient('bob');
+  await im.until(() => im.sockets.signedIn(BOB) === 1, 'bob signed in');
+  await im.settle();
+  return { alice, bob };
+}
+
+async function aliceSays(alice: FreshLibrary, bob: FreshLibrary, content: string): Promise<string> {
+  const before = bob.seen('onRosterMessage').length;
+  alice.client.sysManage.sendRosterMessage({ uid: BOB, content });
+  await im.until(() => bob.seen('onRosterMessage').length > before, 'bob receives');
+  await im.advance(20, 20);
+  return bob.seen<{ id: string }>('onRosterMessage').at(-1)!.id;
+}
+
+describe('two clients', () => {
+  it('delivers a message to the other side, which reads it; the sender sees it read', async () => {
+    const { alice, bob } = await twoClients();
+    const mid = await aliceSays(alice, bob, 'hello bob');
+    expect(bob.seen('onRosterMessage').at(-1)).toMatchObject({ from: ALICE, to: BOB, content: 'hello bob', toType: 'roster' });
+    expect(big(mid)).toBeGreaterThan(TWO_53);
+    expect(bob.messages.messageStore.getUnreadByRosterId(ALICE)).toBe(1);
+    expect(bob.client.userManage.getConversationList()).toEqual([
+      expect.objectContaining({ type: 'roster', id: ALICE, content: 'hello bob' }),
+    ]);
+
+    im.sockets.clearFrames();
+    bob.client.rosterManage.readRosterMessage(ALICE);
+    await im.until(() => alice.client.sysManage.getMessageStatus(BOB, mid) === 'read', 'alice sees read');
+    expect(upTrace()).toEqual([
+      `up#2 SYNC meta OPER READ_ACK ${ALICE}`,
+      `up#2 SYNC meta OPER READ_ALL ${BOB}`,
+      `up#1 SYNC ${BOB}`,
+    ]);
+    expect(bob.messages.messageStore.getUnreadByRosterId(ALICE)).toBe(0);
+    expect(bob.seen('onUnreadChange').at(-1)).toBe(ALICE);
+  });
+
+  it('applies recall, append and replace on both sides once the service acknowledges them', async () => {
+    const { alice, bob } = await twoClients();
+    const ops = alice.client.rosterManage;
+    const first = await aliceSays(alice, bob, 'price 100');
+    const second = await aliceSays(alice, bob, 'second');
+
+    ops.appendMessageContent(BOB, first, ' yuan');
+    await im.until(() => bob.seen('onRosterMessageContentAppend').length === 1, 'append arrives');
+    await im.settle();
+    for (const side of [alice, bob]) {
+      const peer = side === alice ? BOB : ALICE;
+      expect(side.messages.messageStore.getRosterMessage(peer).find((m) => m.id === first)).toMatchObject({
+        content: 'price 100 yuan',
+        appendedContent: ' yuan',
+      });
+    }
+
+    ops.replaceMessage(BOB, first, 'price 120 yuan', { edited: true }, { note: 'x' });
+    await im.until(() => bob.seen('onRosterMessageReplace').length === 1, 'replace arrives');
+    await im.settle();
+    for (const side of [alice, bob]) {
+      const peer = side === alice ? BOB : ALICE;
+      expect(side.messages.messageStore.getRosterMessage(peer).find((m) => m.id === first)).toMatchObject({
+        content: 'price 120 yuan',
+        config: { edited: true },
+        ext: '{"note":"x"}',
+      });
+    }
+
+    ops.recallMessage(BOB, second);
+    await im.until(() => bob.seen('onMessageRecalled').length === 1, 'recall arrives');
+    await im.settle();
+    expect(alice.seen('onMessageRecalled')).toEqual([{ uid: BOB, mid: second }]);
+    expect(bob.seen('onMessageRecalled')).toEqual([{ uid: ALICE, mid: second }]);
+    for (const side of [alice, bob]) {
+      const peer = side === alice ? BOB : ALICE;
+      expect(side.messages.messageStore.getRosterMessage(peer).map((m) => m.id)).toEqual([first]);
+      expect(side.client.userManage.getConversationList()[0]).toMatchObject({ content: 'price 120 yuan' });
+    }
+  });
+});
+
+describe('kick and sign-out', () => {
+  it('stops reconnecting and beating after a same-device kick; the next sign-in presents a new device', async () => {
+    const c = await signIn();
+    const storedSN = c.tokenStore.getDeviceSN();
+    im.sockets.userNotice(ALICE, USER_NOTICE.KICK_BY_SAME_DEVICE);
+    await im.settle();
+    im.sockets.closeAll();
+    await im.advance(120000, 10000);
+    expect(c.seen('userKicked')).toHaveLength(1);
+    expect(c.seen('vimoNotice')).toContainEqual({ category: 'userNotice', desc: 'KICK_BY_SAME_DEVICE' });
+    expect(upTrace()).toEqual(['up#1 PROVISION', 'up#1 UNREAD']);
+    expect(im.sockets.liveSockets()).toBe(0);
+    expect(c.tokenStore.getToken()).toBe('alice-service-token');
+
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in again');
+    await im.settle();
+    const login = im.sockets.sent('up', 'PROVISION')[1]!.payload!;
+    expect(login.xid).toEqual({ uid: ALICE, deviceSN: 0 });
+    const guid = Number(login.device_guid);
+    expect(guid).toBeGreaterThanOrEqual(999999999);
+    expect(guid).toBeLessThan(999999999 + 2140000);
+    // a serial number given after a kick is used, not stored
+    const given = (im.sockets.sent('down', 'PROVISION')[1]!.payload!.xid as { deviceSN: number }).deviceSN;
+    expect(c.socket.serialInUse()).toBe(given);
+    expect(c.tokenStore.getDeviceSN()).toBe(storedSN);
+
+    // signing out the other web clients spares the device in use, not the stored one
+    im.http.user('alice').devices = [
+      { device_sn: storedSN, platform: 6 },
+      { device_sn: given, platform: 6 },
+      { device_sn: 8, platform: 2 },
+    ];
+    await c.client.kickAllWeb();
+    expect(im.http.requestsTo('/user/kick').map((r) => r.json)).toEqual([{ device_sn: storedSN }]);
+    expect(c.tokenStore.getToken()).toBeUndefined();
+  });
+
+  it('logs out: the socket closes for good and the user data is removed, the user id stays', async () => {
+    const c = await signIn();
+    c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'before logout' });
+    await im.settle();
+    await im.advance(20, 20);
+    expect(c.platform.storage.keys().some((k) => k.startsWith(`${ALICE}_key_roster_message_store_`))).toBe(true);
+    await c.client.logout();
+    await im.settle();
+    await im.advance(60000, 10000);
+    expect(im.sockets.liveSockets()).toBe(0);
+    expect(im.endpoints[0]!.upgrades).toBe(1);
+    expect(c.client.isLogin()).toBe(false);
+    expect(c.platform.storage.keys().filter((k) => k.startsWith(`${ALICE}_`))).toEqual([]);
+    expect(c.platform.storage.get('key_user_id')).toBe(ALICE);
+    expect(upTrace().filter((t) => t.includes('UNREAD'))).toEqual(['up#1 UNREAD']);
+  });
+
+  it('drops a sign-in that is still waiting for its token when logout runs, and a queued one', async () => {
+    im = await startScenario();
+    useClientFakeTimers();
+    const c = await startClient();
+    // queued: discovery has not answered yet
+    await c.client.logout();
+    await im.settle();
+    expect(im.http.requestsTo('/token/user')).toEqual([]);
+
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => im.http.requestsTo('/token/user').length === 1, 'token requested');
+    await c.client.logout();
+    await im.settle();
+    await im.advance(10000, 5000);
+    expect(im.endpoints[0]!.upgrades).toBe(0);
+    expect(c.tokenStore.getToken()).toBeUndefined();
+    expect(c.seen('imRostersGroupslistReady')).toEqual([]);
+  });
+
+  it('logout with quitAllWeb signs out the other web clients with the token, then removes the data even when a sign-out fails', async () => {
+    const c = await signIn();
+    const mine = c.socket.serialInUse();
+    im.http.user('alice').devices = [
+      { device_sn: mine, platform: 6 },
+      { device_sn: 12, platform: 6 },
+      { device_sn: 13, platform: 6 },
+      { device_sn: 8, platform: 2 },
+    ];
+    im.http.override('/user/kick', { code: 500, message: 'busy' }, { times: 1 });
+    await c.client.logout({ quitAllWeb: true });
+    const kicks = im.http.requestsTo('/user/kick');
+    expect(kicks.map((r) => r.json)).toEqual([{ device_sn: 12 }, { device_sn: 13 }]);
+    expect(kicks.every((r) => r.headers['access-token'] === 'alice-service-token')).toBe(true);
+    expect(c.tokenStore.getToken()).toBeUndefined();
+  });
+});
+
+describe('discovery', () => {
+  it('retries a failed discovery while a sign-in waits: 2 s, doubling up to 60 s', async () => {
+    im = await startScenario();
+    useClientFakeTimers();
+    im.http.dnsFault = 'refuse';
+    const c = await startClient();
+    await im.settle();
+    const lookups = () => im.http.requestsTo('/v2/app_dns').length;
+    expect(lookups()).toBe(1);
+    expect(c.seen<{ category: string }>('vimoError').map((e) => e.category)).toEqual(['DNS_FAILED']);
+    const gaps = [2000, 4000, 8000, 16000, 32000, 60000, 60000];
+    for (const [i, gap] of gaps.entries()) {
+      await im.advance(gap - 1, gap - 1);
+      expect(lookups()).toBe(i + 1);
+      await im.advance(1, 1);
+      expect(lookups()).toBe(i + 2);
+    }
+    im.http.dnsFault = 'none';
+    await im.advance(60000, 60000);
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in after discovery');
+    expect(im.http.requestsTo('/token/user')).toHaveLength(1);
+  });
+});
