@@ -207,6 +207,13 @@ describe('service to client: golden bytes decode by command, and the records enc
     expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 1, payload: back }))).toBe(V.syncReply);
   });
 
+  it('SYNC reply: a meta without payload reads as an empty body, or empty bytes', () => {
+    const p = decodeFrame(bytes('18 01 22 0c 12 04 08 01 28 01 12 04 08 02 28 09')).payload as SyncDLData;
+    const body = p.metas[0]!.payload as MessageBodyData;
+    expect([body.type, body.content, body.ctype]).toEqual([0, '', 0]);
+    expect(p.metas[1]!.payload).toEqual(new Uint8Array(0));
+  });
+
   it('SYNC acknowledgement: client id, server id above 2^53 and edit time, command only in the frame', () => {
     const f = decodeFrame(bytes(V.ackReply));
     expect(f.vsn).toBe(0);

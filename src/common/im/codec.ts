@@ -528,7 +528,10 @@ export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<numb
       break;
     case STATIC_FRAME_COMMAND.SYNC: {
       const sync = decodeMessage<SyncDLData>('SyncDL', bytes);
-      for (const meta of sync.metas) meta.payload = decodeMetaPayload(meta.ns, meta.payload as Uint8Array);
+      for (const meta of sync.metas) {
+        const raw = hasOwn(meta, 'payload') ? (meta.payload as Uint8Array) : new Uint8Array(0);
+        meta.payload = decodeMetaPayload(meta.ns, raw);
+      }
       frame.payload = sync;
       break;
     }
