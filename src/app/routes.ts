@@ -131,13 +131,7 @@ export const ROUTE_TABLE: readonly RouteRecord[] = Object.freeze([
 ]);
 
 /** The five top-level routes, in order; each draws the shared bottom bar. */
-export const TOP_LEVEL_ROUTES = [
-  '/main/index/index',
-  '/pages/auction/auction',
-  '/pages/market/market',
-  '/pages/message/message',
-  '/pages/mine/mine',
-] as const;
+export { TOP_LEVEL_ROUTES } from '../common/topLevelNav';
 
 type PageLoader = () => Promise<{ default: PageDefinition }>;
 type ViewLoader = () => Promise<{ default: Component }>;

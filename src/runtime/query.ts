@@ -3,33 +3,9 @@
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-/** Replaces lone surrogates with U+FFFD so that encoding never throws. */
-export function toWellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const n = text.charCodeAt(i + 1);
-      if (n >= 0xdc00 && n <= 0xdfff) {
-        out += text[i]! + text[i + 1]!;
-        i++;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += text[i]!;
-  }
-  return out;
-}
+import { encodeValue } from '../platform/encoding';
 
-/**
- * Full percent-encoding of one value (UTF-8): everything but the unreserved A-Z a-z 0-9 - _ . ~ is
- * escaped (also ! ' ( ) *, which encodeURIComponent leaves); never throws.
- */
-export function encodeValue(value: string | number | boolean): string {
-  return encodeURIComponent(toWellFormed(String(value))).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
+export { encodeValue, toWellFormed } from '../platform/encoding';
 
 /** "k=v&k2=v2" of the present fields in their order; absent (undefined/null) fields are left out. */
 export function encodeQuery(query: Record<string, QueryValue> | Array<[string, QueryValue]>): string {

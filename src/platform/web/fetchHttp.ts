@@ -2,21 +2,13 @@
 // memory adapter's requests go through this same code, so the demo server's msw handlers answer them).
 // `fetch` is looked up at call time: msw's Node interceptor replaces it after this module loads.
 
+import { encodeValue } from '../encoding';
 import type { DownloadRequest, HttpRequest, HttpResponse, PlatformError, UploadRequest } from '../types';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 
-/** Replaces lone surrogates with U+FFFD so percent-encoding never throws. */
-export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
-
-export function encodePart(text: string): string {
-  return encodeURIComponent(wellFormed(String(text)));
-}
-
 export function encodePairs(pairs: Array<[string, string]>): string {
-  return pairs.map(([k, v]) => `${encodePart(k)}=${encodePart(v)}`).join('&');
+  return pairs.map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`).join('&');
 }
 
 /** The URL with the query pairs appended (before any fragment). */

@@ -197,7 +197,11 @@ export function createWebPlatform(): WebPlatform {
       async openUrl(url) {
         if (!/^https?:\/\//i.test(url))
           throw { errMsg: 'openURL:fail only web addresses open', code: 'unavailable' };
-        window.open(url, '_blank', 'noopener');
+        // without the 'noopener' feature so that a blocked window is seen (open returns null);
+        // the opener link is cut by hand instead
+        const win = window.open(url, '_blank');
+        if (!win) throw { errMsg: 'openURL:fail the browser blocked the window' };
+        win.opener = null;
       },
     },
     requestNotifySubscription() {

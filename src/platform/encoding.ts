@@ -1,0 +1,17 @@
+// Percent-encoding shared by the HTTP layer and the runtime's query builder.
+
+/** Replaces lone surrogates with U+FFFD so that encoding never throws. */
+export function toWellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/**
+ * Full percent-encoding of one value (UTF-8): everything but the unreserved A-Z a-z 0-9 - _ . ~ is
+ * escaped (also ! ' ( ) *, which encodeURIComponent leaves); never throws.
+ */
+export function encodeValue(value: string | number | boolean): string {
+  return encodeURIComponent(toWellFormed(String(value))).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
