@@ -1,0 +1,408 @@
+// Demo auction lots: official lots of the platform's sessions and player auctions of the market, in
+// every phase (not started, bidding, waiting for its start, paused, ended, won and payable, won and
+// paid), with bids, automatic bids of other collectors, deposits and the app configuration. Times are
+// laid relative to the moment of the reset, in the several forms the server uses (local date-time
+// text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
+import { formatTime } from '../../src/common/time';
+import { DEMO_USER_ID } from './user';
+
+export type TimeForm = 'text' | 'seconds' | 'digits' | 'ms';
+
+export interface DemoBid {
+  id: number;
+  userId: number;
+  price: number;
+  /** Epoch ms. */
+  at: number;
+  /** Placed by an automatic bid. */
+  proxy: boolean;
+}
+
+export interface DemoAutoBid {
+  max: number;
+  step: number;
+}
+
+export interface DemoSeller {
+  id: number;
+  name: string;
+  avatar: string;
+  tags: string;
+  im_uid?: string;
+  equipped_honor?: Record<string, unknown> | null;
+}
+
+export interface DemoLot {
+  id: number;
+  source: string;
+  title: string;
+  status: number;
+  /** Epoch ms. */
+  start: number;
+  end: number;
+  timeForm: TimeForm;
+  startPrice: number;
+  minStep: number;
+  deposit: number;
+  specialId: number;
+  specialTitle: string;
+  seller: DemoSeller;
+  grade: Record<string, string | number>;
+  images: string[];
+  description: string;
+  bids: DemoBid[];
+  /** Automatic bids by user id. */
+  autoBids: Map<number, DemoAutoBid>;
+  /** Users who paid the final price. */
+  paidFinal: Set<number>;
+}
+
+export interface DemoBidder {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+export interface DemoAppConfig {
+  auction_buyer_pay_timeout_hours: number;
+  auction_seller_fulfill_timeout_hours: number;
+  about: string;
+}
+
+/** A payment the demo user started for a lot, matched against the demo payments by lot and time. */
+export interface PaymentIntent {
+  bizType: 'auction_deposit' | 'auction_order';
+  method: number;
+  /** Epoch ms of the create call. */
+  at: number;
+}
+
+const HOUR = 3600_000;
+const MINUTE = 60_000;
+
+export const OFFICIAL_SELLER: DemoSeller = {
+  id: 1,
+  name: '奥瓦官方',
+  avatar: '',
+  tags: '官方认证 · 平台直营',
+  im_uid: 'official_service',
+};
+
+export const PLAYER_SELLER: DemoSeller = {
+  id: 20003,
+  name: '卡友阿杰',
+  avatar: '',
+  tags: '信用极好 · 已售 128',
+  equipped_honor: { id: 3, name: '资深藏家', level: 2, effect: 'neon' },
+};
+
+export const BIDDERS: readonly DemoBidder[] = [
+  { id: DEMO_USER_ID, name: '卡友小奥', avatar: '' },
+  { id: 20001, name: '藏家老周', avatar: '' },
+  { id: 20002, name: '闪卡猎人', avatar: '' },
+  { id: 20004, name: '宝可梦训练家', avatar: '' },
+];
+
+/** Demo lot ids by what they show. */
+export const DEMO_LOTS = {
+  /** Official, bidding, no deposit, graded. */
+  active: 3001,
+  /** Official, bidding, another collector holds an automatic bid up to 2000. */
+  contested: 3002,
+  /** Official, bidding, deposit 200. */
+  deposit: 3003,
+  /** Official, not started (status 0). */
+  pending: 3004,
+  /** Official, status 1 but its start lies ahead. */
+  waiting: 3005,
+  /** Official, paused. */
+  paused: 3006,
+  /** Official, ended, won by another collector. */
+  ended: 3007,
+  /** Official, won by the demo user, final payment due. */
+  wonPayable: 3008,
+  /** Official, won by the demo user and paid. */
+  wonPaid: 3009,
+  /** Player auction, bidding, deposit 100. */
+  playerActive: 5001,
+  /** Player auction of the demo user. */
+  playerOwn: 5002,
+  /** Player auction, not started. */
+  playerPending: 5003,
+  /** Player auction, ended without a payment due for the demo user. */
+  playerEnded: 5004,
+} as const;
+
+/** A stand-in card picture as an SVG data address (no outside request). */
+export function cardPicture(label: string, hue: number): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 50) % 360},70%,38%)"/></linearGradient></defs>` +
+    `<rect x="6" y="6" width="288" height="408" rx="18" fill="url(#g)" stroke="#f5d76e" stroke-width="6"/>` +
+    `<rect x="30" y="40" width="240" height="200" rx="10" fill="rgba(255,255,255,0.25)"/>` +
+    `<text x="150" y="300" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
+    `</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+function lot(base: Partial<DemoLot> & Pick<DemoLot, 'id' | 'title' | 'status' | 'start' | 'end'>): DemoLot {
+  return {
+    source: 'official',
+    timeForm: 'text',
+    startPrice: 100,
+    minStep: 50,
+    deposit: 0,
+    specialId: 101,
+    specialTitle: '周末精品专场',
+    seller: OFFICIAL_SELLER,
+    grade: { card_type: 'raw', condition_grade: 'A' },
+    images: [],
+    description: '',
+    bids: [],
+    autoBids: new Map(),
+    paidFinal: new Set(),
+    ...base,
+  };
+}
+
+function seedLots(now: number): DemoLot[] {
+  let bidId = 1;
+  const bids = (list: Array<[number, number, number, boolean?]>): DemoBid[] =>
+    list.map(([userId, price, agoMin, proxy]) => ({
+      id: bidId++,
+      userId,
+      price,
+      at: now - agoMin * MINUTE,
+      proxy: !!proxy,
+    }));
+  return [
+    lot({
+      id: DEMO_LOTS.active,
+      title: '皮卡丘 25周年纪念 金卡 PSA 10',
+      status: 1,
+      start: now - 2 * HOUR,
+      end: now + 26 * HOUR,
+      timeForm: 'text',
+      startPrice: 800,
+      minStep: 50,
+      grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '10', cert_number: '78123456' },
+      images: [cardPicture('皮卡丘 正面', 48), cardPicture('皮卡丘 背面', 210)],
+      description: '25周年纪念金卡，PSA 10 满分评级，壳体无划痕。',
+      bids: bids([
+        [20001, 850, 90],
+        [20002, 900, 60],
+        [20001, 1000, 30],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.contested,
+      title: '喷火龙 初版 闪卡',
+      status: 1,
+      start: now - 3 * HOUR,
+      end: now + 5 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 600,
+      minStep: 50,
+      grade: { card_type: 'raw', condition_grade: 'B' },
+      images: [cardPicture('喷火龙', 12)],
+      bids: bids([
+        [20004, 650, 120],
+        [20002, 700, 100, true],
+        [20004, 750, 80],
+        [20002, 800, 79, true],
+      ]),
+      autoBids: new Map([[20002, { max: 2000, step: 100 }]]),
+    }),
+    lot({
+      id: DEMO_LOTS.deposit,
+      title: '超梦 全息 限定版',
+      status: 1,
+      start: now - HOUR,
+      end: now + 30 * HOUR,
+      timeForm: 'digits',
+      startPrice: 1500,
+      minStep: 100,
+      deposit: 200,
+      grade: { card_type: 'graded', grade_company: 'BGS', grade_score: '9.5' },
+      images: [cardPicture('超梦', 280)],
+    }),
+    lot({
+      id: DEMO_LOTS.pending,
+      title: '耿鬼 第一弹 老卡',
+      status: 0,
+      start: now + HOUR,
+      end: now + 25 * HOUR,
+      timeForm: 'ms',
+      startPrice: 300,
+      grade: { card_type: 'raw', condition_grade: 'C' },
+      images: [cardPicture('耿鬼', 265)],
+    }),
+    lot({
+      id: DEMO_LOTS.waiting,
+      title: '伊布 进化全家福',
+      status: 1,
+      start: now + 30 * MINUTE,
+      end: now + 8 * HOUR,
+      startPrice: 500,
+      images: [cardPicture('伊布', 30)],
+    }),
+    lot({
+      id: DEMO_LOTS.paused,
+      title: '水箭龟 初版',
+      status: 6,
+      start: now - 2 * HOUR,
+      end: now + 6 * HOUR,
+      startPrice: 400,
+      images: [cardPicture('水箭龟', 200)],
+      bids: bids([[20001, 450, 50]]),
+    }),
+    lot({
+      id: DEMO_LOTS.ended,
+      title: '妙蛙花 初版',
+      status: 2,
+      start: now - 48 * HOUR,
+      end: now - 24 * HOUR,
+      startPrice: 300,
+      images: [cardPicture('妙蛙花', 120)],
+      bids: bids([
+        [DEMO_USER_ID, 350, 1600],
+        [20004, 400, 1500],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.wonPayable,
+      title: '快龙 金边 限定',
+      status: 2,
+      start: now - 30 * HOUR,
+      end: now - 2 * HOUR,
+      startPrice: 700,
+      images: [cardPicture('快龙', 36)],
+      bids: bids([
+        [20002, 750, 400],
+        [DEMO_USER_ID, 880, 200],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.wonPaid,
+      title: '拉普拉斯 复刻',
+      status: 2,
+      start: now - 50 * HOUR,
+      end: now - 26 * HOUR,
+      startPrice: 200,
+      images: [cardPicture('拉普拉斯', 190)],
+      bids: bids([[DEMO_USER_ID, 260, 1700]]),
+      paidFinal: new Set([DEMO_USER_ID]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerActive,
+      source: 'c2c',
+      title: '玩家拍：路卡利欧 全图 闪卡',
+      status: 1,
+      start: now - HOUR,
+      end: now + 20 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 120,
+      minStep: 20,
+      deposit: 100,
+      specialId: 0,
+      specialTitle: '',
+      seller: PLAYER_SELLER,
+      grade: { card_type: 'raw', seller_condition: 'B' },
+      images: [cardPicture('路卡利欧', 220), cardPicture('路卡利欧 细节', 240)],
+      description: '自抽自存，边角轻微白边，支持官方验真。',
+      bids: bids([[20001, 140, 30]]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerOwn,
+      source: 'c2c',
+      title: '玩家拍：我的 胡地 初版',
+      status: 1,
+      start: now - HOUR,
+      end: now + 10 * HOUR,
+      startPrice: 200,
+      specialId: 0,
+      specialTitle: '',
+      seller: { id: DEMO_USER_ID, name: '卡友小奥', avatar: '', tags: '新晋卖家' },
+      images: [cardPicture('胡地', 300)],
+    }),
+    lot({
+      id: DEMO_LOTS.playerPending,
+      source: 'c2c',
+      title: '玩家拍：雷丘 签名卡',
+      status: 0,
+      start: now + 2 * HOUR,
+      end: now + 26 * HOUR,
+      startPrice: 150,
+      specialId: 0,
+      specialTitle: '',
+      seller: PLAYER_SELLER,
+      images: [cardPicture('雷丘', 55)],
+    }),
+    lot({
+      id: DEMO_LOTS.playerEnded,
+      source: 'market_auction_item',
+      title: '玩家拍：小火龙 一进化',
+      status: 3,
+      start: now - 72 * HOUR,
+      end: now - 48 * HOUR,
+      startPrice: 60,
+      specialId: 0,
+      specialTitle: '',
+      seller: PLAYER_SELLER,
+      images: [cardPicture('小火龙', 15)],
+      bids: bids([[20004, 90, 3000]]),
+    }),
+  ];
+}
+
+function seedConfig(): DemoAppConfig {
+  return {
+    auction_buyer_pay_timeout_hours: 36,
+    auction_seller_fulfill_timeout_hours: 72,
+    about: '<p>奥瓦卡牌：收藏卡牌的交易平台。</p>',
+  };
+}
+
+export const auctionDb = {
+  lots: new Map<number, DemoLot>(),
+  /** Paid deposits: "userId:lotId" → delivery method. */
+  deposits: new Map<string, number>(),
+  /** Payments started from the lot detail: "userId:lotId:bizType" → intent. */
+  intents: new Map<string, PaymentIntent>(),
+  /** Favourite marks: user id → item ids. */
+  favorites: new Map<number, Set<string>>(),
+  config: seedConfig(),
+  bidSeq: 1000,
+};
+
+export function bidderOf(userId: number): DemoBidder {
+  return BIDDERS.find((b) => b.id === userId) ?? { id: userId, name: `用户${userId}`, avatar: '' };
+}
+
+/** A time in the lot's time form. */
+export function timeValue(ms: number, form: TimeForm): string | number {
+  switch (form) {
+    case 'seconds':
+      return Math.floor(ms / 1000);
+    case 'digits':
+      return String(Math.floor(ms / 1000));
+    case 'ms':
+      return ms;
+    default:
+      return formatTime(ms, 'YYYY-MM-DD HH:mm:ss');
+  }
+}
+
+/** Back to the seeded state, with times laid from now. */
+export function reset(): void {
+  const now = Date.now();
+  auctionDb.lots = new Map(seedLots(now).map((l) => [l.id, l]));
+  auctionDb.deposits = new Map([[`${DEMO_USER_ID}:${DEMO_LOTS.wonPayable}`, 2]]);
+  auctionDb.intents = new Map();
+  auctionDb.favorites = new Map([[DEMO_USER_ID, new Set([String(DEMO_LOTS.contested)])]]);
+  auctionDb.config = seedConfig();
+  auctionDb.bidSeq = 1000;
+}
+
+reset();
