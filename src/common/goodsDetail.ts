@@ -17,7 +17,7 @@ import { toFixedExact } from './decimal';
 import { pickFirstImageUrl, resolveImageList, resolveImageUrl } from './image';
 import { readNumber } from './number';
 import { readStoredRecord, readToken } from './request';
-import { toggleFavorite } from './seller';
+import { checkFavorite, toggleFavorite } from './seller';
 import { requireLogin } from './session';
 
 export const CHAT_PATH = '/pages/chat/chat';
@@ -232,11 +232,12 @@ export function gradeChipOf(gradeRecord: Record<string, unknown>, graded: boolea
  * The heart: without a token the login prompt ("请先登录"); without an id nothing. Otherwise the toggle
  * call with its feedback (the optional loading text while it runs; `msg` on success, `msg` or
  * "操作失败" on a refusal, "网络异常" without reply). Completes with the new flag, or null when the flag
- * stays as it is.
+ * stays as it is. With `recheckUnreported`, a success reply that does not say the new state is
+ * followed by a favourite check, whose answer is the new flag (null when it has none).
  */
 export async function toggleFavoriteWithFeedback(
   id: string | number | null | undefined,
-  opts: { loadingText?: string } = {},
+  opts: { loadingText?: string; recheckUnreported?: boolean } = {},
 ): Promise<boolean | null> {
   if (!readToken()) {
     requireLogin('请先登录');
@@ -250,6 +251,7 @@ export async function toggleFavoriteWithFeedback(
   switch (result.status) {
     case 'ok':
       ui.toast({ title: result.msg, icon: 'none' });
+      if (result.unreported && opts.recheckUnreported) return checkFavorite(id);
       return result.isFav;
     case 'refused':
       ui.toast({ title: result.msg || '操作失败', icon: 'none' });

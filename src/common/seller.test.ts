@@ -108,6 +108,11 @@ describe('favourite calls', () => {
     ['a refusal without text', () => HttpResponse.json({ code: 400 }), { status: 'refused', msg: '' }],
     ['no reply', () => HttpResponse.error(), { status: 'network' }],
     ['a text flag of "0"', () => ok({ is_fav: '0' }, 'x'), { status: 'ok', isFav: false, msg: 'x' }],
+    [
+      'a success that does not say the new state',
+      () => ok(null, 'x'),
+      { status: 'ok', isFav: false, msg: 'x', unreported: true },
+    ],
   ])('reports %s of a toggle', async (_, answer, want) => {
     server.use(http.post(api('/user/toggleFavorite'), answer));
     expect(await toggleFavorite(3)).toEqual(want);

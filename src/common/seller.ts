@@ -159,7 +159,8 @@ export function isFlagSet(v: unknown): boolean {
 }
 
 export type FavoriteToggleResult =
-  | { status: 'ok'; isFav: boolean; msg: string }
+  /** `unreported`: the reply did not say the new state (`data.is_fav` missing); `isFav` is then false. */
+  | { status: 'ok'; isFav: boolean; msg: string; unreported?: true }
   | { status: 'refused'; msg: string }
   | { status: 'network' }
   | { status: 'no-token' };
@@ -188,7 +189,12 @@ export async function toggleFavorite(id: string | number): Promise<FavoriteToggl
       token: 'header',
     });
     const msg = typeof reply.msg === 'string' ? reply.msg : '';
-    if (reply.code === 200) return { status: 'ok', isFav: isTruthy(rec(reply.data).is_fav), msg };
+    if (reply.code === 200) {
+      const flag = rec(reply.data).is_fav;
+      if (flag === undefined || flag === null || flag === '')
+        return { status: 'ok', isFav: false, msg, unreported: true };
+      return { status: 'ok', isFav: isTruthy(flag), msg };
+    }
     return { status: 'refused', msg };
   } catch {
     return { status: 'network' };
