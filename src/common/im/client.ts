@@ -132,11 +132,8 @@ function loginNotice(desc: string): void {
 // ---------------------------------------------------------------------------------------------
 // listeners of the library's own modules
 
-let wired = false;
-
+/** Registers the modules' listeners (again: replaces them, so a reset bus is wired anew). */
 function wire(): void {
-  if (wired) return;
-  wired = true;
   attachRequestEvents();
   attachDiscoveryEvents();
   installTransport();

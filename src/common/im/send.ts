@@ -739,12 +739,8 @@ export function handleMessageAck(reply: SyncDLData): void {
   dealSended('group', reply);
 }
 
-let installed = false;
-
-/** Registers the sending side's listeners on the client's bus (once per run). */
+/** Registers the sending side's listeners on the client's bus (again: replaces them). */
 export function installSending(): void {
-  if (installed) return;
-  installed = true;
   addListener('receivedSendMessage', (ack) => onOperationAck(ack as never), 'im:send:receivedSendMessage');
   addListener('onActionMessage', (meta) => applyMessageOperation(meta as MetaLike), 'im:send:onActionMessage');
   addListener(

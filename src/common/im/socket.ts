@@ -381,20 +381,24 @@ export function transportState(): Readonly<Pick<TransportState, 'version' | 'att
   };
 }
 
-let installed = false;
-
-/** Registers the transport's listeners on the client's bus (once per run). */
+/** Registers the transport's listeners on the client's bus (again: replaces them). */
 export function installTransport(): void {
-  if (installed) return;
-  installed = true;
-  addListener('sendMessage', (frame) => void sendMessage(frame as object).catch(() => undefined));
-  addListener('reconnect', (r) => onReconnect(r as { reason: ReconnectReason; forSocketVersion: number }));
-  addListener('loginSuccess', () => startHeartbeat());
-  addListener('userKicked', () => onKicked());
-  addListener('temporary_deviceSN', (sn) => {
-    state.serialInUse = Number(sn) || 0;
-  });
-  addListener('refresh_fireplace', (address) => {
-    if (typeof address === 'string' && address) state.options = { ...state.options, fireplace: address };
-  });
+  addListener('sendMessage', (frame) => void sendMessage(frame as object).catch(() => undefined), 'im:socket:sendMessage');
+  addListener('reconnect', (r) => onReconnect(r as { reason: ReconnectReason; forSocketVersion: number }), 'im:socket:reconnect');
+  addListener('loginSuccess', () => startHeartbeat(), 'im:socket:loginSuccess');
+  addListener('userKicked', () => onKicked(), 'im:socket:userKicked');
+  addListener(
+    'temporary_deviceSN',
+    (sn) => {
+      state.serialInUse = Number(sn) || 0;
+    },
+    'im:socket:temporary_deviceSN',
+  );
+  addListener(
+    'refresh_fireplace',
+    (address) => {
+      if (typeof address === 'string' && address) state.options = { ...state.options, fireplace: address };
+    },
+    'im:socket:refresh_fireplace',
+  );
 }

@@ -127,7 +127,7 @@ export function handleSyncReply(reply: SyncDLData): void {
   const metas = reply.metas ?? [];
   if (reply.is_full_sync) {
     dispatchMetas([...metas].reverse(), true);
-    emitEvent('onReceiveHistoryMsg', { next: reply.next_key });
+    emitEvent('onReceiveHistoryMsg', { next: nextKey.toString() });
     return;
   }
   if (metas.length) dispatchMetas(metas, false);
