@@ -557,10 +557,8 @@ export default definePage((page) => {
 
   const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
 
-  return {
-    state,
-    bar,
-    topBarStyle,
+  /** What the view draws, derived from the lot and the bar (refs unwrapped). */
+  const view = reactive({
     loaded,
     title,
     isPlayer,
@@ -583,6 +581,13 @@ export default definePage((page) => {
     deliveryOptions,
     selectedOption,
     countdownText,
+  });
+
+  return {
+    state,
+    bar,
+    view,
+    topBarStyle,
     minNextBid: () => minNextBid(state.lot, bar),
     loadLotDetail,
     onAmountInput,
