@@ -106,7 +106,9 @@ export async function startScenario(
     const server = sockets.openCounts();
     const received = openSockets().reduce((n, s) => n + s.received.length, 0);
     const sent = openSockets().reduce((n, s) => n + s.sent.length, 0);
-    return Math.max(0, server.written - received) + Math.max(0, sent - server.received);
+    // a socket one side has opened or closed and the other has not seen yet
+    const unmatched = Math.abs(openSockets().length - server.held - server.sockets);
+    return Math.max(0, server.written - received) + Math.max(0, sent - server.received) + server.closing + unmatched;
   };
 
   const activity = () => sockets.frames.length * 1000 + http.requests.length;

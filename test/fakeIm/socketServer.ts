@@ -150,6 +150,11 @@ export class Endpoint {
     });
   }
 
+  /** connections held open without an answer (connect fault 'silent') */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
   async listen(): Promise<void> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
@@ -223,15 +228,21 @@ export class FakeImSocketService {
     return this.sessions.size;
   }
 
-  /** Frames written to and received from the sockets that are open now. */
-  openCounts(): { written: number; received: number } {
+  /**
+   * Frames written to and received from the sockets that are open now, the sockets in their close
+   * handshake, and the connections held without an answer.
+   */
+  openCounts(): { written: number; received: number; closing: number; sockets: number; held: number } {
     let written = 0;
     let received = 0;
+    let closing = 0;
     for (const s of this.sessions) {
       written += s.written;
       received += s.received;
+      if (s.ws.readyState === s.ws.CLOSING) closing += 1;
     }
-    return { written, received };
+    const held = this.endpoints.reduce((n, e) => n + e.heldCount, 0);
+    return { written, received, closing, sockets: this.sessions.size, held };
   }
 
   /** signed-in sockets of one user now */

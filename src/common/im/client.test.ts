@@ -473,3 +473,92 @@ describe('discovery', () => {
     expect(im.http.requestsTo('/token/user')).toHaveLength(1);
   });
 });
+
+describe('the client and its sign-in calls', () => {
+  async function fresh(o: { autoLogin?: boolean; storage?: Record<string, unknown> } = {}) {
+    im = await startScenario();
+    useClientFakeTimers();
+    const c = await im.freshClient({ storage: o.storage });
+    const made = c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: o.autoLogin ?? false, logLevel: 'off' });
+    return { c, made };
+  }
+
+  it('is one object however the factory is called, and refuses an empty application id', async () => {
+    const { c, made } = await fresh();
+    const Factory = c.rovazo;
+    expect(new Factory({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, logLevel: 'off' })).toBe(made);
+    expect(made).toBe(c.client);
+    expect(() => c.rovazo({ appid: '' })).toThrow('Invalid appid ...');
+    await im.settle();
+  });
+
+  it('sends only the last of two sign-ins made before discovery answered, once, and tries no auto-login', async () => {
+    const { c } = await fresh({
+      autoLogin: true,
+      storage: { key_user_id: ALICE, [`${ALICE}_key_user_token`]: 'alice-service-token', [`${ALICE}_key_user_token_app_id`]: FAKE_APP_ID },
+    });
+    c.client.login({ name: 'bob', password: 'wrong' });
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in');
+    await im.settle();
+    expect(im.http.requestsTo('/token/user').map((r) => r.json)).toEqual([{ name: 'alice', password: 'alice-pass' }]);
+    expect(im.http.requestsTo('/roster/list').filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('signs in again by itself with a token stored for this application, and not with one of another', async () => {
+    const stored = (appId: string) => ({
+      key_user_id: ALICE,
+      [`${ALICE}_key_user_token`]: 'alice-service-token',
+      [`${ALICE}_key_user_token_app_id`]: appId,
+    });
+    const { c } = await fresh({ autoLogin: true, storage: stored(FAKE_APP_ID) });
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'auto-login');
+    expect(im.http.requestsTo('/token/user')).toEqual([]);
+    expect(c.client.isLogin()).toBe(true);
+    await im.close();
+
+    const other = await fresh({ autoLogin: true, storage: stored('another-app') });
+    await im.settle();
+    expect(im.http.requestsTo('/roster/list')).toEqual([]);
+    expect(im.endpoints[0]!.upgrades).toBe(0);
+    expect(other.c.client.isLogin()).toBe(false);
+  });
+
+  it.each([
+    ['a missing password', { name: 'alice' }, 'token failure:password can not be null..'],
+    ['a wrong password', { name: 'alice', password: 'nope' }, 'token failure:wrong user or password'],
+  ])('reports %s as a token failure and stores nothing', async (_what, options, text) => {
+    const { c } = await fresh();
+    c.client.login(options);
+    await im.until(() => c.seen('loginFail').length > 0, 'login failure');
+    expect(c.seen('loginFail')).toEqual([text]);
+    expect(c.tokenStore.getToken()).toBeUndefined();
+    expect(c.client.isLogin()).toBe(false);
+  });
+
+  it('keeps the token but opens no socket when the contact list cannot be loaded; isLogin holds before any socket', async () => {
+    const { c } = await fresh();
+    im.http.override('/roster/list', { code: 500, message: 'roster down' });
+    c.client.login({ name: 'alice', password: 'alice-pass' });
+    await im.until(() => c.seen<{ desc: string }>('vimoNotice').some((n) => n.desc.startsWith('get roster list failure:')), 'load failure');
+    await im.settle();
+    expect(c.seen('vimoNotice')).toContainEqual({ category: 'loginMessage', desc: 'get roster list failure:roster down' });
+    expect(c.client.isLogin()).toBe(true);
+    expect(im.endpoints[0]!.upgrades).toBe(0);
+  });
+
+  it('logout with linkLogin closes the socket and keeps the data; isLogin is then false', async () => {
+    const c = await signIn();
+    await c.client.logout({ linkLogin: true });
+    await im.settle();
+    expect(im.sockets.liveSockets()).toBe(0);
+    expect(c.tokenStore.getToken()).toBe('alice-service-token');
+    expect(c.client.isLogin()).toBe(false);
+  });
+
+  it('refuses a token sign-in without a user id', async () => {
+    const { c } = await fresh();
+    expect(() => c.client.tokenLogin('', 't', 'k')).toThrow('uid is error ...');
+    await im.settle();
+  });
+});

@@ -201,7 +201,7 @@ function sendProvision(): void {
     device_info: DEVICE_INFO,
     os_type: STATIC_FRAME_OSTYPE.WEB,
   });
-  void sendMessage(makeFrame({ command: STATIC_FRAME_COMMAND.PROVISION, payload: provision })).catch(() => undefined);
+  void sendOn(makeFrame({ command: STATIC_FRAME_COMMAND.PROVISION, payload: provision })).catch(() => undefined);
 }
 
 function unreadRequest() {
@@ -238,6 +238,8 @@ function startHeartbeat(): void {
 }
 
 function tick(): void {
+  // between a close and the next login there is nothing to poll or to watch
+  if (!isSignedIn()) return;
   const noted = Date.now();
   const version = state.version;
   void sendMessage(unreadRequest()).catch(() => undefined);
@@ -304,10 +306,19 @@ export function disConnect(): void {
 }
 
 /**
- * Encodes and sends one frame. Fails at once without a socket; a send the platform refuses closes
- * the socket and asks for a reconnect 200 ms later, and fails to the caller too.
+ * Encodes and sends one frame on the signed-in socket. Without one it fails at once (a socket that
+ * is still connecting or signing in is left alone); a send the platform refuses closes the socket
+ * and asks for a reconnect 200 ms later, and fails to the caller too.
  */
 export function sendMessage(frame: object): Promise<void> {
+  if (state.socket && !state.signedIn) {
+    imLog.info('SEND :', JSON.stringify(toLogForm(frame)));
+    return Promise.reject(new Error('socket is not signed in'));
+  }
+  return sendOn(frame);
+}
+
+function sendOn(frame: object): Promise<void> {
   imLog.info('SEND :', JSON.stringify(toLogForm(frame)));
   const socket = state.socket;
   if (!socket) return Promise.reject(new Error('socket is not connected'));
