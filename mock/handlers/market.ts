@@ -1,0 +1,97 @@
+// Demo server: goods of the player market, price offers and the creation of an order from a goods
+// item. The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
+import { http } from 'msw';
+import {
+  DAILY_OFFER_LIMIT,
+  acceptedOffer,
+  allowedTracks,
+  goodsRecord,
+  marketDb,
+  offersToday,
+} from '../data/market';
+import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+
+const ADDRESS_MISSING = '请先添加收货地址后再下单';
+const OFFER_ADDRESS_MISSING = '议价前请先添加收货地址';
+
+function plainNumber(text: string | undefined): number | null {
+  if (text === undefined || !/^\d+(?:\.\d*)?$|^\.\d+$/.test(text)) return null;
+  return Number(text);
+}
+
+export const handlers = [
+  http.get(api('/market/getDetail'), async ({ request }) => {
+    const q = await fieldsOf(request);
+    const g = marketDb.goods.get(Number(q.id));
+    if (!g) return reply(404, null, '商品不存在或已删除');
+    return ok(goodsRecord(g));
+  }),
+
+  http.post(api('/user/submitBargain'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const g = marketDb.goods.get(Number(f.goods_id));
+    if (!g) return reply(404, null, '商品不存在或已删除');
+    if (g.seller.id === user.id) return reply(400, null, '不能对自己的商品议价');
+    if (g.status !== 1) return reply(400, null, '该商品当前不可议价');
+    if (g.allow_bargain !== 1) return reply(400, null, '该商品不接受议价');
+    if (acceptedOffer(g)) return reply(400, null, '该商品已有议价成交');
+    const price = plainNumber(f.price);
+    if (price === null || !(price > 0)) return reply(400, null, '议价金额不正确');
+    if (!(price < Number(g.price))) return reply(400, null, '议价需低于卖家开价');
+    if (g.needsAddress) return reply(400, null, OFFER_ADDRESS_MISSING);
+    const now = Date.now();
+    if (offersToday(g.id, user.id, now) >= DAILY_OFFER_LIMIT)
+      return reply(400, null, '同一商品每天最多议价3次');
+    marketDb.offers.push({
+      id: marketDb.nextOfferId++,
+      goodsId: g.id,
+      userId: user.id,
+      name: user.nickname,
+      avatar: user.avatar_url,
+      price: f.price!,
+      status: 0,
+      at: now,
+    });
+    return ok(null, '议价已提交，等待卖家回应');
+  }),
+
+  http.post(api('/user/createOrder'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const g = marketDb.goods.get(Number(f.goods_id));
+    if (!g) return reply(404, null, '商品不存在或已删除');
+    if (g.seller.id === user.id) return reply(400, null, '不能购买自己的商品');
+    if (g.status !== 1) return reply(400, null, g.status === 2 ? '该商品已售出' : '该商品当前不可购买');
+    const accepted = acceptedOffer(g);
+    if (accepted && accepted.userId !== user.id) return reply(400, null, '该商品已锁定给议价成功买家');
+    if (String(accepted?.id ?? 0) !== (f.bargain_id ?? '0'))
+      return reply(400, null, '议价信息已变化，请刷新后重试');
+    const tracks = allowedTracks(g);
+    const track = f.delivery_track ?? '';
+    if (!Object.hasOwn(tracks, track) || String(tracks[track]) !== f.delivery_method)
+      return reply(400, null, '所选收货轨道不可用');
+    if (g.needsAddress) return reply(400, null, ADDRESS_MISSING);
+    const order = {
+      order_id: marketDb.nextOrderId++,
+      goods_id: g.id,
+      buyer_id: user.id,
+      seller_id: g.seller.id,
+      amount: accepted ? accepted.price : g.price,
+      bargain_id: accepted?.id ?? 0,
+      delivery_track: track,
+      delivery_method: Number(f.delivery_method),
+      shipping_rule: f.shipping_rule ?? '',
+      status_code: 'unpaid',
+      created_at: Date.now(),
+    };
+    marketDb.orders.push(order);
+    // the goods is held for the buyer while the order waits for its payment
+    g.status = 4;
+    g.status_text = '已被下单，等待买家付款';
+    if (accepted) accepted.status = 3;
+    return ok({ order_id: order.order_id }, '下单成功');
+  }),
+];
