@@ -3,14 +3,31 @@
 import { createApp } from 'vue';
 import { App, openEntryPage } from './app/App';
 import { mirrorStackInHash } from './app/hashMirror';
-import { registerAppRoutes } from './app/routes';
+import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
 import { installPlatform } from './platform';
 import { log } from './platform/log';
 import { awaitConsent, createWebPlatform, isDemoBuild } from './platform/web';
-import { enableViews, hideApp, launchApp, showApp } from './runtime';
+import { enableViews, hideApp, launchApp, navigation, showApp, splitUrl } from './runtime';
+
+/**
+ * A web link of a page ("#/pages/NAME/NAME?query", as share links carry it) opens that page above the
+ * entry page; an unknown route opens nothing.
+ */
+async function openLinkedPage(hash: string): Promise<void> {
+  const url = hash.startsWith('#/') ? hash.slice(1) : '';
+  const path = splitUrl(url).path;
+  if (path.length <= 1 || path === ENTRY_PATH) return;
+  try {
+    await navigation.navigateTo({ url });
+  } catch (e) {
+    log.warn('main', 'linked page did not open', e);
+  }
+}
 
 async function main(): Promise<void> {
+  // read before the address starts following the page stack
+  const linked = window.location.hash;
   installPlatform(createWebPlatform());
   if (isDemoBuild()) {
     const { startDemoServer } = await import('../mock/browser');
@@ -27,6 +44,7 @@ async function main(): Promise<void> {
   });
   launchApp(App);
   await openEntryPage();
+  await openLinkedPage(linked);
 }
 
 main().catch((e: unknown) => log.error('main', 'start failed', e));
