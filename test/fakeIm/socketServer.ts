@@ -143,6 +143,8 @@ export class Endpoint {
       if (this.connectFault === 'silent') {
         this.held.add(socket);
         socket.on('close', () => this.held.delete(socket));
+        // the client gave up: upgrade sockets are half-open, so finish the close here
+        socket.on('end', () => socket.destroy());
         socket.on('error', () => undefined);
         return;
       }

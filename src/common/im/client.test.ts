@@ -72,14 +72,18 @@ describe('heartbeat and watchdog', () => {
     expect(c.seen('reconnect')).toEqual([]);
   });
 
-  it('closes a socket whose heartbeat goes unanswered for 20 s and opens exactly one new one', async () => {
+  it.each([
+    ['the unread reply is swallowed', () => (im.sockets.answerUnread = false)],
+    ['the service stalls', () => (im.endpoints[0]!.sessionFault = 'stall')],
+  ])('closes a socket whose heartbeat goes unanswered for 20 s (%s) and opens exactly one new one', async (_what, fault) => {
     const c = await signIn();
-    im.sockets.answerUnread = false;
+    fault();
     im.sockets.clearFrames();
     await im.advance(50000, 10000);
     expect(upTrace()).toEqual(['up#1 UNREAD']);
     await im.advance(19000, 19000);
     expect(im.sockets.liveSockets()).toBe(1);
+    im.endpoints[0]!.sessionFault = 'none';
     await im.advance(1000);
     await im.advance(1000, 100);
     expect(c.seen<{ reason: string }>('reconnect').map((r) => r.reason)).toEqual(['closed_by_peer', 'UnreadTimeout']);
@@ -90,6 +94,51 @@ describe('heartbeat and watchdog', () => {
 });
 
 describe('reconnection', () => {
+  it.each([
+    ['closes it', () => im.sockets.closeAll()],
+    ['drops it without a close frame', () => im.sockets.terminateAll()],
+  ])('reopens at once when the service %s', async (_what, fault) => {
+    const c = await signIn();
+    fault();
+    await im.advance(0);
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in again');
+    await im.settle();
+    expect(c.seen<{ reason: string }>('reconnect').map((r) => r.reason)).toEqual(['closed_by_peer']);
+    expect(upTrace()).toEqual(['up#1 PROVISION', 'up#1 UNREAD', 'up#2 PROVISION', 'up#2 UNREAD']);
+    expect(im.sockets.frames.every((f) => f.live <= 1)).toBe(true);
+  });
+
+  it('times out a connection that is never answered and tries again with a longer time-out', async () => {
+    im = await startScenario();
+    useClientFakeTimers();
+    im.endpoints[0]!.connectFault = 'silent';
+    const c = await startClient();
+    await im.until(() => im.endpoints[0]!.upgrades === 1, 'connecting');
+    await im.advance(9999, 9999);
+    expect(c.platform.sockets).toHaveLength(1);
+    // the time-out fires, and the reopen asked for at once runs on the next tick
+    await im.advance(1, 1);
+    await im.advance(1, 1);
+    expect(c.platform.sockets[0]!.errors).toEqual([expect.objectContaining({ code: 'timeout' })]);
+    expect(c.platform.sockets.map((s) => s.timeoutMs)).toEqual([10000, 30000]);
+    im.endpoints[0]!.connectFault = 'none';
+    // the second time-out, then a random wait below 10 s
+    await im.advance(40001, 10000);
+    expect(c.platform.sockets).toHaveLength(3);
+    await im.until(() => im.sockets.signedIn(ALICE) === 1, 'signed in at last');
+  });
+
+  it('a service that closes every socket right after the login gets one socket at a time', async () => {
+    const c = await signIn();
+    im.endpoints[0]!.sessionFault = 'closeAfterLogin';
+    im.sockets.closeAll();
+    for (let i = 0; i < 4; i++) await im.advance(0);
+    expect(im.endpoints[0]!.upgrades).toBeGreaterThanOrEqual(4);
+    expect(im.sockets.frames.every((f) => f.live <= 1)).toBe(true);
+    expect(im.sockets.peakSignedIn(ALICE)).toBe(1);
+    expect(c.socket.transportState().userStatus).toBe('normal');
+  });
+
   it('reopens at once after a close, then after random delays with growing connect time-outs, and moves to the next server every sixth attempt', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const c = await signIn({ endpoints: 2 });
