@@ -407,6 +407,37 @@ describe('two clients', () => {
   });
 });
 
+describe('group messages and history', () => {
+  const GROUP = '9007199254740995';
+
+  it('a group message and a mention reach the other member; the sender stores its own under the service id', async () => {
+    const { alice, bob } = await twoClients();
+    im.sockets.groups[GROUP]!.push(BOB);
+    alice.client.sysManage.sendGroupMessage({ gid: GROUP, content: 'hello club' });
+    await im.advance(5, 5);
+    alice.client.sysManage.sendMentionMessage({ gid: GROUP, txt: '@bob look', mentionList: [Number(BOB)] });
+    await im.until(() => bob.seen('onGroupMessage').length === 2, 'bob receives both');
+    await im.advance(20, 20);
+    expect(bob.seen('onMentionMessage')).toEqual([expect.objectContaining({ content: '@bob look', from: ALICE, to: GROUP })]);
+    expect(bob.messages.messageStore.getGroupMessage(GROUP).map((m) => m.content)).toEqual(['hello club', '@bob look']);
+    expect(bob.client.userManage.getConversationList()[0]).toMatchObject({ type: 'group', id: GROUP, hasAt: true });
+    const own = alice.messages.messageStore.getGroupMessage(GROUP);
+    expect(own.map((m) => m.content)).toEqual(['hello club', '@bob look']);
+    expect(own.every((m) => big(m.id) > TWO_53)).toBe(true);
+    expect(alice.messages.messageStore.getSendingGroupMessages()).toEqual([]);
+  });
+
+  it('asks for older messages with the oldest id held and hears the end of the page', async () => {
+    const c = await signIn();
+    im.sockets.clearFrames();
+    c.client.sysManage.requireHistoryMessage(BOB, '9007199254741000', 20);
+    await im.settle();
+    expect(upTrace()).toEqual([`up#1 SYNC ${BOB} key=9007199254741000 history`]);
+    expect(im.sockets.sent('up', 'SYNC')[0]!.payload).toMatchObject({ full_sync_num: 20, is_full_sync: true });
+    expect(c.seen('onReceiveHistoryMsg')).toEqual([{ next: '0' }]);
+  });
+});
+
 describe('kick and sign-out', () => {
   it('stops reconnecting and beating after a same-device kick; the next sign-in presents a new device', async () => {
     const c = await signIn();
