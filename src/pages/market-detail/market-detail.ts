@@ -1,0 +1,387 @@
+// The listing detail: one goods item of the player market, drawn as a fixed-price listing. It shows
+// the goods' pictures, grade, price, seller, description and the offers other buyers made, keeps the
+// favourite mark, contacts the seller, and hosts the action area: the choice of delivery track, buy
+// now (the order is created here and paid on the order page) and the price offer.
+import { computed, reactive, ref } from 'vue';
+import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import {
+  asRecord,
+  buildChatUrl,
+  exclusive,
+  previewPictures,
+  sellerShopUrl,
+  textOf,
+  toggleFavoriteWithFeedback,
+} from '../../common/goodsDetail';
+import {
+  bargainRows,
+  buildDeliveryTrackOptions,
+  checkBargainAmount,
+  createOrderFields,
+  formatGoodsPrice,
+  goodsAccess,
+  goodsDescriptionLines,
+  goodsBadge,
+  goodsGrade,
+  goodsImages,
+  goodsPriceRow,
+  goodsSellerBlock,
+  keptTrackValue,
+  sanitizeBargainAmount,
+  selectedTrackOption,
+  type MarketGoods,
+} from '../../common/marketGoods';
+import { requestNotifySubscription } from '../../common/notify';
+import { readNumber } from '../../common/number';
+import { request, type ApiReply } from '../../common/request';
+import { parseSceneQuery } from '../../common/scene';
+import { checkFavorite, getSellerChatTarget } from '../../common/seller';
+import { requireLogin } from '../../common/session';
+import { getTopBarStyle } from '../../common/topBar';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { buildUrl, definePage, navigation } from '../../runtime';
+
+const SOURCE = 'pages/market-detail/market-detail';
+
+export const HOME_PATH = '/main/index/index';
+export const ORDER_DETAIL_PATH = '/pages/order-detail/order-detail';
+/** The buyer's order list: where a created order goes when the reply names no order. */
+export const ORDERS_PATH = '/pages/orders/orders';
+export const ADDRESS_LIST_PATH = '/pages/address-list/address-list';
+/** The order page (or the address book after a refusal about the address) opens this long after the toast. */
+export const MOVE_DELAY_MS = 600;
+
+export const GOODS_TEXT = {
+  loading: '加载中...',
+  loadFailed: '加载失败',
+  login: '请先登录',
+  contactSelf: '不能联系自己',
+  sellerMissing: '卖家信息缺失，请稍后重试',
+  sellerDefault: '卖家',
+  chatStatus: '一口价挂售',
+  ordering: '下单中...',
+  ordered: '订单已生成，请完成付款',
+  orderFailed: '下单失败',
+  network: '网络异常',
+  offering: '提交中...',
+  offered: '议价已提交',
+  offerFailed: '提交失败',
+} as const;
+
+/** A refusal whose text mentions the address leads to the address book. */
+const ADDRESS_WORD = '地址';
+
+function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+  platform().ui.toast({ title, icon });
+}
+
+function open(url: string, what: string): Promise<void> {
+  if (!url) return Promise.resolve();
+  return navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
+}
+
+/** The order id of a create reply as text; "" when the reply names none. */
+function orderIdOf(data: unknown): string {
+  const id = textOf(asRecord(data).order_id);
+  return id === '0' ? '' : id;
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    goods: {} as MarketGoods,
+    /** The id the page was opened with. */
+    goodsId: '',
+    favorite: false,
+    /** The offer field's text, kept sanitised. */
+    offerText: '',
+    offerOpen: false,
+    /** The selected delivery track's value. */
+    track: '',
+  });
+  /** Bumped when the page is shown: who is signed in may have changed meanwhile. */
+  const viewerSeq = ref(0);
+
+  const goodsId = (): string => textOf(state.goods.id) || state.goodsId;
+
+  // --- loading -----------------------------------------------------------------------------
+  async function checkGoodsFavorite(id: string): Promise<void> {
+    if (!id) return;
+    const fav = await checkFavorite(id);
+    if (fav !== null && !page.unloaded) state.favorite = fav;
+  }
+
+  async function loadGoodsDetail(id: string): Promise<void> {
+    const ui = platform().ui;
+    ui.showLoading({ title: GOODS_TEXT.loading });
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/market/getDetail', { method: 'GET', data: { id } });
+    } catch (e) {
+      ui.hideLoading();
+      log.warn(SOURCE, 'goods detail request failed', e);
+      return;
+    }
+    ui.hideLoading();
+    if (page.unloaded) return;
+    const data = reply.data;
+    if (reply.code !== 200) {
+      toast(reply.msg || GOODS_TEXT.loadFailed);
+      return;
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      // a success without a record is no goods: the previous one stays
+      toast(GOODS_TEXT.loadFailed);
+      return;
+    }
+    const goods = data as MarketGoods;
+    state.goods = goods;
+    void checkGoodsFavorite(textOf(goods.id) || id);
+    state.offerOpen = false;
+    state.track = keptTrackValue(buildDeliveryTrackOptions(goods), state.track);
+  }
+
+  page.onLoad((rawQuery) => {
+    const query = parseSceneQuery(rawQuery);
+    void loadConditionGrades();
+    const id = textOf(query.id);
+    if (!id) return;
+    state.goodsId = id;
+    void loadGoodsDetail(id);
+  });
+  page.onShow(() => {
+    viewerSeq.value += 1;
+  });
+
+  // --- what the page shows ---------------------------------------------------------------------
+  const loaded = computed(() => textOf(state.goods.id) !== '');
+  const title = computed(() => textOf(state.goods.name) || GOODS_TEXT.loading);
+  const images = computed(() => goodsImages(state.goods));
+  const badge = computed(() => goodsBadge(state.goods));
+  const grade = computed(() => {
+    void conditionGradeList.value; // the labels follow the grade list once it arrives
+    return goodsGrade(state.goods);
+  });
+  const priceRow = computed(() => goodsPriceRow(state.goods));
+  const descriptionLines = computed(() => goodsDescriptionLines(state.goods, grade.value));
+  const access = computed(() => {
+    void viewerSeq.value;
+    return goodsAccess(state.goods);
+  });
+  const seller = computed(() => goodsSellerBlock(state.goods));
+  const showOffers = computed(() => readNumber(state.goods.allow_bargain) === 1);
+  const offers = computed(() => bargainRows(state.goods));
+  const trackOptions = computed(() => buildDeliveryTrackOptions(state.goods));
+  const selectedTrack = computed(() => selectedTrackOption(trackOptions.value, state.track));
+  const askingPriceText = computed(() => formatGoodsPrice(state.goods.display_price));
+
+  // --- the action area -------------------------------------------------------------------------
+  function selectTrack(value: string): void {
+    if (trackOptions.value.some((o) => o.value === value)) state.track = value;
+  }
+
+  /** The tick box "议价". */
+  function toggleOffer(): void {
+    state.offerOpen = !state.offerOpen;
+  }
+
+  /** The offer field: every change is sanitised; the field shows what this gives back. */
+  function onOfferInput(text: string): string {
+    state.offerText = sanitizeBargainAmount(text);
+    return state.offerText;
+  }
+
+  function promptAddressIfMentioned(text: string): void {
+    if (!text.includes(ADDRESS_WORD)) return;
+    // a plain timer: the address book opens even when the user has left the page meanwhile
+    setTimeout(() => void open(ADDRESS_LIST_PATH, 'address book'), MOVE_DELAY_MS);
+  }
+
+  /** "发起议价". */
+  const submitGoodsBargain = exclusive(async (): Promise<void> => {
+    if (!requireLogin(GOODS_TEXT.login)) return;
+    const now = access.value;
+    if (!now.canBargain) {
+      toast(now.reason);
+      return;
+    }
+    const check = checkBargainAmount(state.offerText, state.goods.display_price);
+    if (!check.ok) {
+      toast(check.text);
+      return;
+    }
+    state.offerText = check.amount;
+    const id = goodsId();
+    const ui = platform().ui;
+    ui.showLoading({ title: GOODS_TEXT.offering, mask: true });
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/user/submitBargain', {
+        method: 'POST',
+        token: 'header',
+        data: { goods_id: id, price: check.amount },
+      });
+    } catch (e) {
+      ui.hideLoading();
+      log.warn(SOURCE, 'offer request failed', e);
+      toast(GOODS_TEXT.network);
+      return;
+    }
+    ui.hideLoading();
+    if (reply.code === 200) {
+      toast(GOODS_TEXT.offered, 'success');
+      state.offerText = '';
+      if (!page.unloaded) await loadGoodsDetail(id);
+      return;
+    }
+    const text = reply.msg || GOODS_TEXT.offerFailed;
+    toast(text);
+    promptAddressIfMentioned(text);
+  });
+
+  /** True from the buy tap until the order page has been asked for (or the order was refused). */
+  let buying = false;
+
+  /** The buy button ("直接购买" / "按议价下单"). */
+  async function buyGoodsNow(): Promise<void> {
+    if (buying) return;
+    if (!requireLogin(GOODS_TEXT.login)) return;
+    const now = access.value;
+    if (!now.canBuy) {
+      toast(now.reason);
+      return;
+    }
+    buying = true;
+    const fields = createOrderFields(state.goods, selectedTrack.value, goodsId());
+    requestNotifySubscription(['orderCancel']);
+    const ui = platform().ui;
+    ui.showLoading({ title: GOODS_TEXT.ordering, mask: true });
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await request('/user/createOrder', { method: 'POST', token: 'header', data: fields });
+    } catch (e) {
+      ui.hideLoading();
+      buying = false;
+      log.warn(SOURCE, 'order request failed', e);
+      toast(GOODS_TEXT.network);
+      return;
+    }
+    ui.hideLoading();
+    if (reply.code !== 200) {
+      buying = false;
+      const text = reply.msg || GOODS_TEXT.orderFailed;
+      toast(text);
+      promptAddressIfMentioned(text);
+      return;
+    }
+    toast(GOODS_TEXT.ordered, 'success');
+    const orderId = orderIdOf(reply.data);
+    if (!orderId) log.warn(SOURCE, 'order created without an order id; opening the order list');
+    const url = orderId ? buildUrl(ORDER_DETAIL_PATH, { id: orderId }) : ORDERS_PATH;
+    // a plain timer: the new order opens for payment even when the user has left the page meanwhile;
+    // the button stays locked until then, so a second tap cannot create a second order
+    setTimeout(() => {
+      void open(url, orderId ? 'order detail' : 'order list').finally(() => {
+        buying = false;
+      });
+    }, MOVE_DELAY_MS);
+  }
+
+  // --- favourite, seller, navigation -------------------------------------------------------------
+  /** The heart in the top bar. */
+  const toggleGoodsFavorite = exclusive(async (): Promise<void> => {
+    const fav = await toggleFavoriteWithFeedback(goodsId(), { recheckUnreported: true });
+    if (fav !== null && !page.unloaded) state.favorite = fav;
+  });
+
+  /** "联系": the chat with the seller, offering the goods as a product card. */
+  function contactGoodsSeller(): void {
+    if (!requireLogin(GOODS_TEXT.login)) return;
+    if (access.value.own) {
+      toast(GOODS_TEXT.contactSelf);
+      return;
+    }
+    const goods = state.goods;
+    const info = asRecord(goods.seller);
+    const target = getSellerChatTarget(info);
+    if (!target) {
+      toast(GOODS_TEXT.sellerMissing);
+      return;
+    }
+    void open(
+      buildChatUrl({
+        target_id: target,
+        name: textOf(info.name) || GOODS_TEXT.sellerDefault,
+        item_name: textOf(goods.name),
+        item_image: images.value[0] ?? '',
+        item_price: textOf(goods.display_price) || 0,
+        item_id: goodsId(),
+        item_source: 'c2c',
+        item_status: GOODS_TEXT.chatStatus,
+      }),
+      'chat',
+    );
+  }
+
+  /** "进店 ›": nothing without the seller's id. */
+  function openSellerShop(): void {
+    void open(sellerShopUrl(seller.value.shopId), 'seller shop');
+  }
+
+  /** "评级卡说明 ›" or "裸卡说明 ›". */
+  function openGradeGuide(): void {
+    void open(grade.value.guideUrl, grade.value.graded ? 'grading guide' : 'condition guide');
+  }
+
+  function previewImage(index: number): void {
+    previewPictures(images.value, index);
+  }
+
+  async function goBack(): Promise<void> {
+    try {
+      await navigation.navigateBack();
+    } catch {
+      navigation.reLaunch({ url: HOME_PATH }).catch((e: unknown) => log.warn(SOURCE, 'home did not open', e));
+    }
+  }
+
+  const topBarStyle: Record<string, string> = {
+    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
+  };
+
+  /** What the view draws, as plain values. */
+  const view = reactive({
+    loaded,
+    title,
+    images,
+    badge,
+    grade,
+    priceRow,
+    descriptionLines,
+    access,
+    seller,
+    showOffers,
+    offers,
+    trackOptions,
+    selectedTrack,
+    askingPriceText,
+  });
+
+  return {
+    state,
+    view,
+    topBarStyle,
+    loadGoodsDetail,
+    selectTrack,
+    toggleOffer,
+    onOfferInput,
+    submitGoodsBargain,
+    buyGoodsNow,
+    toggleGoodsFavorite,
+    contactGoodsSeller,
+    openSellerShop,
+    openGradeGuide,
+    previewImage,
+    goBack,
+  };
+});
