@@ -10,6 +10,8 @@
 //   VITE_STORAGE_ORIGIN      origin of uploaded files ("/storage/..." paths)
 //   VITE_ONBOARDING_ORIGIN   web site serving the invitation page "/onboard.html"
 //   VITE_IM_APP_ID           application id at the instant-messaging service
+//   VITE_IM_DNS_SERVER       the IM service's discovery address (".../v2/app_dns")
+//   VITE_IM_LINK_SERVER      the IM service's link-server lookup address (".../info")
 //   VITE_QR_IMAGE_BASE       base of the public QR-code image service ("/v1/create-qr-code/" under it)
 //   VITE_BRAND_WEB_ADDRESS   the brand's web address printed in poster footers
 //   VITE_FALLBACK_VERSION    version name shown while the runtime reports no app identity
@@ -27,6 +29,8 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = O
   storageOrigin: 'VITE_STORAGE_ORIGIN',
   onboardingOrigin: 'VITE_ONBOARDING_ORIGIN',
   imAppId: 'VITE_IM_APP_ID',
+  imDnsServer: 'VITE_IM_DNS_SERVER',
+  imLinkServer: 'VITE_IM_LINK_SERVER',
   qrImageBase: 'VITE_QR_IMAGE_BASE',
   brandWebAddress: 'VITE_BRAND_WEB_ADDRESS',
   fallbackVersion: 'VITE_FALLBACK_VERSION',
@@ -44,6 +48,8 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   storageOrigin: '',
   onboardingOrigin: '',
   imAppId: 'demo',
+  imDnsServer: 'https://dns.im-service.example/v2/app_dns',
+  imLinkServer: 'https://link.im-service.example/info',
   qrImageBase: '',
   brandWebAddress: '',
   fallbackVersion: '1.1.53',

@@ -298,6 +298,10 @@ export interface BuildSettings {
   storageOrigin: string;
   onboardingOrigin: string;
   imAppId: string;
+  /** The IM service's discovery address (its "/v2/app_dns" call). */
+  imDnsServer: string;
+  /** The IM service's link-server lookup address (its "/info" call). */
+  imLinkServer: string;
   qrImageBase: string;
   brandWebAddress: string;
   fallbackVersion: string;

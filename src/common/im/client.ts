@@ -50,13 +50,10 @@ import {
   unreadMessage,
 } from './send';
 import { connect, disConnect, installTransport, sendMessage, serialInUse, type ConnectionOptions } from './socket';
+import { defaultAppId, defaultDnsServer, defaultLinkServer } from './settings';
 import { tokenStore } from './tokenStore';
 import { userManage } from './userManage';
 
-/** The service's demo application, used when the app gives none. */
-export const DEFAULT_APP_ID = 'demo';
-export const DEFAULT_DNS_SERVER = 'https://dns.im-service.example/v2/app_dns';
-export const DEFAULT_LINK_SERVER = 'https://link.im-service.example/info';
 
 const DNS_RETRY_FIRST_MS = 2000;
 const DNS_RETRY_MAX_MS = 60000;
@@ -98,11 +95,11 @@ interface ClientState {
 
 const state: ClientState = {
   options: {
-    appid: DEFAULT_APP_ID,
-    dnsServer: DEFAULT_DNS_SERVER,
+    appid: '',
+    dnsServer: '',
     ws: false,
     autoLogin: true,
-    linkServer: DEFAULT_LINK_SERVER,
+    linkServer: '',
   },
   ready: false,
   loggedIn: false,
@@ -633,14 +630,15 @@ export interface RovazoFactory {
 function start(options: RovazoOptions): ImClient {
   const o = options && typeof options === 'object' ? options : {};
   setLogLevel(o.logLevel ?? 'debug');
-  const appid = o.appid ?? DEFAULT_APP_ID;
+  // the application id and the service addresses default to the build settings
+  const appid = o.appid ?? defaultAppId();
   tokenStore.saveAppid(appid);
   state.options = {
     appid: String(appid),
-    dnsServer: o.dnsServer ?? DEFAULT_DNS_SERVER,
+    dnsServer: o.dnsServer ?? defaultDnsServer(),
     ws: o.ws ?? false,
     autoLogin: o.autoLogin ?? true,
-    linkServer: o.linkServer ?? DEFAULT_LINK_SERVER,
+    linkServer: o.linkServer ?? defaultLinkServer(),
   };
   tokenStore.saveLinkServer(state.options.linkServer);
   setSendTimeout(o.sendTimeout);

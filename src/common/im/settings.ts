@@ -5,3 +5,13 @@ import { platform } from '../../platform';
 export function defaultAppId(): string {
   return platform().settings.imAppId;
 }
+
+/** The discovery address of this build (`imDnsServer`), the factory's default `dnsServer`. */
+export function defaultDnsServer(): string {
+  return platform().settings.imDnsServer;
+}
+
+/** The link-server lookup address of this build (`imLinkServer`), the factory's default `linkServer`. */
+export function defaultLinkServer(): string {
+  return platform().settings.imLinkServer;
+}

@@ -50,6 +50,8 @@ export const memorySettings: BuildSettings = Object.freeze({
   storageOrigin: 'http://storage.test',
   onboardingOrigin: 'http://onboarding.test',
   imAppId: 'test-im-app',
+  imDnsServer: 'http://im-dns.test/v2/app_dns',
+  imLinkServer: 'http://im-link.test/info',
   qrImageBase: 'http://qr.test/',
   brandWebAddress: 'http://brand.test',
   fallbackVersion: '1.1.53',
