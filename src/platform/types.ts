@@ -332,7 +332,11 @@ export interface Platform {
   /** May throw; every field optional. */
   getSystemInfo(): SystemInfo;
   appIdentity?: {
-    query(): Promise<{ appid?: string | number; versionName?: string | number; versionCode?: string | number }>;
+    query(): Promise<{
+      appid?: string | number;
+      versionName?: string | number;
+      versionCode?: string | number;
+    }>;
   };
   privacy: { state(): PrivacyState; withdraw(): void };
   restartApp?(): void;

@@ -8,7 +8,14 @@
 // the same object; listeners registered earlier stay registered.
 import { attachDiscoveryEvents, asyncGetDns, getAppConfig, getServers } from './discovery';
 import { endpoints } from './endpoints';
-import { addListener, emitEvent, REFRESH_FIREPLACE, REFRESH_RATEL, removeListener, type ImListener } from './eventBus';
+import {
+  addListener,
+  emitEvent,
+  REFRESH_FIREPLACE,
+  REFRESH_RATEL,
+  removeListener,
+  type ImListener,
+} from './eventBus';
 import * as constants from './constants';
 import { makeFrame, makeSyncUL, makeXid } from './codec';
 import {
@@ -49,11 +56,17 @@ import {
   setSendTimeout,
   unreadMessage,
 } from './send';
-import { connect, disConnect, installTransport, sendMessage, serialInUse, type ConnectionOptions } from './socket';
+import {
+  connect,
+  disConnect,
+  installTransport,
+  sendMessage,
+  serialInUse,
+  type ConnectionOptions,
+} from './socket';
 import { defaultAppId, defaultDnsServer, defaultLinkServer } from './settings';
 import { tokenStore } from './tokenStore';
 import { userManage } from './userManage';
-
 
 const DNS_RETRY_FIRST_MS = 2000;
 const DNS_RETRY_MAX_MS = 60000;
@@ -135,8 +148,16 @@ function wire(): void {
   attachDiscoveryEvents();
   installTransport();
   installSending();
-  addListener('imRosterMessage', ((meta: MetaLike) => receiveRosterMessage(meta)) as ImListener, 'im:messages:imRosterMessage');
-  addListener('imGroupMessage', ((meta: MetaLike) => receiveGroupMessage(meta)) as ImListener, 'im:messages:imGroupMessage');
+  addListener(
+    'imRosterMessage',
+    ((meta: MetaLike) => receiveRosterMessage(meta)) as ImListener,
+    'im:messages:imRosterMessage',
+  );
+  addListener(
+    'imGroupMessage',
+    ((meta: MetaLike) => receiveGroupMessage(meta)) as ImListener,
+    'im:messages:imGroupMessage',
+  );
   addListener(
     'imReceivedUnread',
     ((list: Array<{ xid?: { uid?: unknown } | null; type?: number }>) => {
@@ -162,7 +183,11 @@ function wire(): void {
     }) as ImListener,
     'im:client:imRostersGroupslistReady',
   );
-  addListener('imGetRecent', ((ids: unknown[]) => fetchMissingRosterInfo(ids)) as ImListener, 'im:client:imGetRecent');
+  addListener(
+    'imGetRecent',
+    ((ids: unknown[]) => fetchMissingRosterInfo(ids)) as ImListener,
+    'im:client:imGetRecent',
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,7 +238,12 @@ function runDiscovery(): void {
       }
       try {
         announceServers(appid);
-        state.connection = { appid, baseUrl: servers.ratel, autoLogin: state.options.autoLogin, fireplace: servers.fireplace };
+        state.connection = {
+          appid,
+          baseUrl: servers.ratel,
+          autoLogin: state.options.autoLogin,
+          fireplace: servers.fireplace,
+        };
         client.baseUrl = servers.ratel;
         state.ready = true;
         state.discovery = 'done';
@@ -324,12 +354,11 @@ function login(o: LoginOptions): void {
   }
   const generation = state.login;
   loginNotice('getting token...');
-  endpoints
-    .tokenUser<TokenReply>({ ...(o ?? {}) })
-    .then(
-      (reply) => afterToken(generation, reply, { notice: 'token sucecc, getting roster lists..', printSuccess: true }),
-      (e: unknown) => tokenFailed(generation, e),
-    );
+  endpoints.tokenUser<TokenReply>({ ...(o ?? {}) }).then(
+    (reply) =>
+      afterToken(generation, reply, { notice: 'token sucecc, getting roster lists..', printSuccess: true }),
+    (e: unknown) => tokenFailed(generation, e),
+  );
 }
 
 function qrlogin(o: IdLoginOptions): void {
@@ -340,12 +369,10 @@ function qrlogin(o: IdLoginOptions): void {
   }
   const generation = state.login;
   loginNotice('getting token...');
-  endpoints
-    .tokenId<TokenReply>({ ...(o ?? {}) })
-    .then(
-      (reply) => afterToken(generation, reply, { notice: 'token sucecc, getting roster lists..' }),
-      (e: unknown) => tokenFailed(generation, e),
-    );
+  endpoints.tokenId<TokenReply>({ ...(o ?? {}) }).then(
+    (reply) => afterToken(generation, reply, { notice: 'token sucecc, getting roster lists..' }),
+    (e: unknown) => tokenFailed(generation, e),
+  );
 }
 
 function tokenLogin(uid: IdLike, token: string, key: string): void {
@@ -355,18 +382,21 @@ function tokenLogin(uid: IdLike, token: string, key: string): void {
     queue('tokenLogin', [uid, token, key]);
     return;
   }
-  afterToken(state.login, { user_id: uid, token, public_key: key }, { notice: 'token sucecc, getting roster lists..' });
+  afterToken(
+    state.login,
+    { user_id: uid, token, public_key: key },
+    { notice: 'token sucecc, getting roster lists..' },
+  );
 }
 
 function idLogin(o: IdLoginOptions): void {
   const generation = state.login;
   loginNotice('getting token...');
-  endpoints
-    .tokenId<TokenReply>({ ...(o ?? {}) })
-    .then(
-      (reply) => afterToken(generation, reply, { notice: 'token success, getting roster lists..', appendOwnId: true }),
-      (e: unknown) => tokenFailed(generation, e),
-    );
+  endpoints.tokenId<TokenReply>({ ...(o ?? {}) }).then(
+    (reply) =>
+      afterToken(generation, reply, { notice: 'token success, getting roster lists..', appendOwnId: true }),
+    (e: unknown) => tokenFailed(generation, e),
+  );
 }
 
 function autoLogin(): void {
