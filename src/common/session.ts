@@ -4,7 +4,14 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { emit } from '../runtime/events';
 import { getCurrentPages, navigation } from '../runtime/stack';
-import { clearImSession } from './imStore';
+import {
+  clearImSession,
+  IM_PROCESSED_MSGS,
+  IM_READ_WATER_MAP,
+  IM_UNREAD_MAP,
+  STALE_MESSAGE_KEYS,
+  SYS_UNREAD_COUNT,
+} from './imStore';
 import { readStoredRecord, readToken, request, type ApiReply } from './request';
 
 export type { ApiReply };
@@ -84,19 +91,12 @@ export const SESSION_KEYS = { token: 'token', userInfo: 'userInfo', imInfo: 'imI
 
 /** The keys logout removes, in this order, before `token` and `userInfo`. */
 export const LOGOUT_KEYS = [
-  'IM_UNREAD_MAP',
-  'IM_PROCESSED_MSGS',
-  'IM_READ_WATER_MAP',
-  'SYS_UNREAD_COUNT',
-  'IM_CHAT_LIST',
-  'IM_CONVERSATION_LIST',
-  'IM_HISTORY',
-  'MESSAGE_LIST',
-  'SYSTEM_MESSAGE_LIST',
-  'CHAT_MESSAGE_LIST',
-  'CHAT_HISTORY',
-  'LOCAL_MESSAGE_CACHE',
-  'imInfo',
+  IM_UNREAD_MAP,
+  IM_PROCESSED_MSGS,
+  IM_READ_WATER_MAP,
+  SYS_UNREAD_COUNT,
+  ...STALE_MESSAGE_KEYS,
+  SESSION_KEYS.imInfo,
 ] as const;
 
 export const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';

@@ -40,13 +40,11 @@ export const IM_NOISE_TEXTS = [
   'send fail',
 ] as const;
 
-/** The keys the IM logout clean removes, in this order. */
-export const IM_LOGOUT_CLEAN_KEYS = [
-  IM_UNREAD_MAP,
-  IM_PROCESSED_MSGS,
-  IM_READ_WATER_MAP,
-  SYS_UNREAD_COUNT,
-  IM_ACTIVE_LOGIN,
+/**
+ * Message caches that nothing in the app writes or reads any more; both the user logout and the IM
+ * logout clean remove them, in this order.
+ */
+export const STALE_MESSAGE_KEYS = [
   'IM_CHAT_LIST',
   'IM_CONVERSATION_LIST',
   'IM_HISTORY',
@@ -55,6 +53,16 @@ export const IM_LOGOUT_CLEAN_KEYS = [
   'CHAT_MESSAGE_LIST',
   'CHAT_HISTORY',
   'LOCAL_MESSAGE_CACHE',
+] as const;
+
+/** The keys the IM logout clean removes, in this order. */
+export const IM_LOGOUT_CLEAN_KEYS = [
+  IM_UNREAD_MAP,
+  IM_PROCESSED_MSGS,
+  IM_READ_WATER_MAP,
+  SYS_UNREAD_COUNT,
+  IM_ACTIVE_LOGIN,
+  ...STALE_MESSAGE_KEYS,
   'imInfo',
 ] as const;
 
