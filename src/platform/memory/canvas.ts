@@ -1,6 +1,7 @@
 // The memory adapter's canvas: a recording 2-D context with a fixed text measure, and memory://
 // exports. Pixel checks of the posters run the same drawing on a Node canvas instead.
 
+import { initialPosterState, POSTER_STATE_KEYS, type PosterStateKey } from '../canvasState';
 import type { CanvasExportOptions, CanvasGradient, CanvasSurface, LocalFile, PosterCtx } from '../types';
 import type { FileTable } from './files';
 import { later } from './later';
@@ -44,22 +45,6 @@ export function measureWidth(text: string, font: { bold: boolean; size: number }
   return units * font.size * (font.bold ? 1.05 : 1);
 }
 
-const STATE_KEYS = [
-  'fillStyle',
-  'strokeStyle',
-  'lineWidth',
-  'lineCap',
-  'globalAlpha',
-  'shadowColor',
-  'shadowBlur',
-  'shadowOffsetX',
-  'shadowOffsetY',
-  'font',
-  'textAlign',
-  'textBaseline',
-] as const;
-type StateKey = (typeof STATE_KEYS)[number];
-
 export interface MemoryCanvasEnv {
   maxArea(): number;
   files: FileTable;
@@ -72,22 +57,10 @@ export function createMemoryCanvas(
   env: MemoryCanvasEnv,
 ): CanvasSurface {
   const ops: CanvasOp[] = [];
-  const state: Record<StateKey, unknown> = {
-    fillStyle: '#000000',
-    strokeStyle: '#000000',
-    lineWidth: 1,
-    lineCap: 'butt',
-    globalAlpha: 1,
-    shadowColor: 'rgba(0, 0, 0, 0)',
-    shadowBlur: 0,
-    shadowOffsetX: 0,
-    shadowOffsetY: 0,
-    font: 'normal 10px sans-serif',
-    textAlign: 'left',
-    textBaseline: 'alphabetic',
-  };
+  // the default font is written out in full, as the posters write theirs
+  const state: Record<PosterStateKey, unknown> = { ...initialPosterState(), font: 'normal 10px sans-serif' };
   let dash: number[] = [];
-  const saved: Array<{ props: Record<StateKey, unknown>; dash: number[] }> = [];
+  const saved: Array<{ props: Record<PosterStateKey, unknown>; dash: number[] }> = [];
 
   const call = (name: string, ...args: unknown[]) => ops.push({ kind: 'call', name, args });
 
@@ -144,7 +117,7 @@ export function createMemoryCanvas(
       call('drawImage', file, dx, dy, dw, dh),
   } as Record<string, unknown>;
 
-  for (const key of STATE_KEYS) {
+  for (const key of POSTER_STATE_KEYS) {
     Object.defineProperty(ctx, key, {
       enumerable: true,
       get: () => state[key],

@@ -3,6 +3,7 @@
 // draws is decoded, so `drawImage` can take a file reference. `export` writes a PNG to a blob:
 // address; a canvas tainted by a picture without CORS rejects.
 
+import { initialPosterState, POSTER_STATE_KEYS, type PosterStateKey } from '../canvasState';
 import { log } from '../log';
 import type { CanvasFacility, CanvasGradient, CanvasSurface, LocalFile, PosterCtx } from '../types';
 import { loadImage } from './media';
@@ -18,22 +19,6 @@ class RecordedGradient implements CanvasGradient {
     this.stops.push([offset, color]);
   }
 }
-
-const STATE_KEYS = [
-  'fillStyle',
-  'strokeStyle',
-  'lineWidth',
-  'lineCap',
-  'globalAlpha',
-  'shadowColor',
-  'shadowBlur',
-  'shadowOffsetX',
-  'shadowOffsetY',
-  'font',
-  'textAlign',
-  'textBaseline',
-] as const;
-type StateKey = (typeof STATE_KEYS)[number];
 
 const CALLS = [
   'setLineDash',
@@ -72,21 +57,8 @@ export function createWebCanvas(): CanvasFacility {
       const measure = document.createElement('canvas').getContext('2d');
 
       let ops: Op[] = [];
-      const state: Record<StateKey, unknown> = {
-        fillStyle: '#000000',
-        strokeStyle: '#000000',
-        lineWidth: 1,
-        lineCap: 'butt',
-        globalAlpha: 1,
-        shadowColor: 'rgba(0, 0, 0, 0)',
-        shadowBlur: 0,
-        shadowOffsetX: 0,
-        shadowOffsetY: 0,
-        font: '10px sans-serif',
-        textAlign: 'left',
-        textBaseline: 'alphabetic',
-      };
-      const saved: Array<Record<StateKey, unknown>> = [];
+      const state = initialPosterState();
+      const saved: Array<Record<PosterStateKey, unknown>> = [];
 
       const ctx: Record<string, unknown> = {
         createLinearGradient: (x0: number, y0: number, x1: number, y1: number) =>
@@ -107,7 +79,7 @@ export function createWebCanvas(): CanvasFacility {
           ops.push({ call: name, args: name === 'setLineDash' ? [[...(args[0] as number[])]] : args });
         };
       }
-      for (const key of STATE_KEYS) {
+      for (const key of POSTER_STATE_KEYS) {
         Object.defineProperty(ctx, key, {
           enumerable: true,
           get: () => state[key],
