@@ -1,26 +1,641 @@
-// The home page (placeholder until the full home page lands): its title, the way to the market and
-// to sign-in.
-import { openTopLevel } from '../../common/topLevelNav';
+// The home page, the app's entry and the first top-level page: the platform's figures, the carousel of
+// official auction sessions, the seller strip, previews of the official lots and of the player market
+// with their filters, the unread badge and the platform poster in the share sheet. Lists are fetched
+// on every show; countdowns tick every second while the page is shown.
+import { computed, reactive, toRaw } from 'vue';
+import { loadConditionGrades } from '../../common/conditionGrades';
+import { getBidRowSource, type GoodsListItem } from '../../common/goodsList';
+import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from '../../common/honor';
+import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image';
+import {
+  GLOBAL_UNREAD_UPDATE,
+  formatBadgeCount,
+  getTotalUnread,
+  refreshUnreadCounts,
+  startImSession,
+} from '../../common/imStore';
+import {
+  ENDED_TEXT,
+  formatHmsPadded,
+  formatHmsPlain,
+  formatListPrice,
+  getBiddersText,
+  getListGradeChipStyle,
+  getListGradeText,
+  isListItemEnded,
+  listCardPicture,
+  nowSeconds,
+  rowIdText,
+  rowSeconds,
+  type GradeChipStyle,
+} from '../../common/listTab';
+import { readNumber } from '../../common/number';
+import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
+import { request } from '../../common/request';
+import type { PlazaSeller } from '../../common/seller';
+import { readUserInfo } from '../../common/session';
+import { firstChar, takeChars } from '../../common/text';
+import { getTopBarStyle } from '../../common/topBar';
+import { openFromTopLevel } from '../../common/topLevelNav';
+import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
+import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage } from '../../runtime/page';
-import { navigation } from '../../runtime/stack';
+import { buildUrl, definePage } from '../../runtime';
 
-export const MARKET_PATH = '/pages/market/market';
-export const LOGIN_PATH = '/pages/login/login';
+const SOURCE = 'main/index';
 
-export default definePage(() => {
-  const title = '奥瓦卡牌';
+export const HOME_ROUTE = 'main/index/index';
+export const HOME_PATH = '/main/index/index';
+export const SHARE_TITLE = 'ZADIDAZ 奥瓦卡牌';
+export const CAROUSEL_INTERVAL_MS = 3500;
+export const TICK_MS = 1000;
 
-  /** Opens the market by the top-level navigation rule. */
-  async function openMarket(): Promise<void> {
-    await openTopLevel(MARKET_PATH);
+export const PATHS = {
+  message: '/pages/message/message',
+  mine: '/pages/mine/mine',
+  search: '/pages/search/search',
+  buylist: '/pages/buylist/buylist',
+  auction: '/pages/auction/auction',
+  market: '/pages/market/market',
+  sellerPlaza: '/pages/seller-plaza/seller-plaza',
+  sellerShop: '/pages/seller-shop/seller-shop',
+  specialDetail: '/pages/special-detail/special-detail',
+  auctionDetail: '/pages/auction-detail/auction-detail',
+  marketDetail: '/pages/market-detail/market-detail',
+} as const;
+
+export type OfficialFilter = 'hot' | 'new' | 'ending' | 'upcoming';
+export type SaleFilter = 'all' | 'bargain' | 'new' | 'hot';
+export type BidFilter = 'all' | 'hot' | 'new' | 'ending';
+export type MarketMode = 'sale' | 'bid';
+
+export const OFFICIAL_FILTERS: ReadonlyArray<{ key: OfficialFilter; label: string }> = [
+  { key: 'hot', label: '热门' },
+  { key: 'new', label: '最新' },
+  { key: 'ending', label: '即将结束' },
+  { key: 'upcoming', label: '即将开始' },
+];
+export const SALE_FILTERS: ReadonlyArray<{ key: SaleFilter; label: string }> = [
+  { key: 'all', label: '全部' },
+  { key: 'bargain', label: '议价' },
+  { key: 'new', label: '最新' },
+  { key: 'hot', label: '热门' },
+];
+export const BID_FILTERS: ReadonlyArray<{ key: BidFilter; label: string }> = [
+  { key: 'all', label: '全部' },
+  { key: 'hot', label: '热门' },
+  { key: 'new', label: '最新' },
+  { key: 'ending', label: '即将结束' },
+];
+export const MARKET_MODES: ReadonlyArray<{ key: MarketMode; label: string }> = [
+  { key: 'sale', label: '集市挂售' },
+  { key: 'bid', label: '集市拍卖' },
+];
+
+/** One official auction session of the carousel (`banners` of `/index/getHomeBase`). */
+export interface HomeBanner {
+  id?: number | string;
+  title1?: string;
+  title2?: string;
+  sub?: string;
+  cover_img?: unknown;
+  cover?: unknown;
+  image?: unknown;
+  isUpcoming?: unknown;
+  startTime?: number | string;
+  endTime?: number | string;
+  /** Written by the page every second. */
+  timer?: string;
+  [field: string]: unknown;
+}
+
+export interface PlatformFigures {
+  on_sale?: unknown;
+  today_new?: unknown;
+  deals?: unknown;
+  grading?: unknown;
+  [field: string]: unknown;
+}
+
+function rec(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function isFlag(v: unknown): boolean {
+  return v === true || readNumber(v) === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sellers
+
+/** A row with `seller_status` stays when it is 2; a row without it stays when its `status` is missing or 2. */
+export function isShownSeller(row: unknown): boolean {
+  const r = rec(row);
+  if (r.seller_status !== undefined && r.seller_status !== null) return readNumber(r.seller_status) === 2;
+  if (r.status === undefined || r.status === null) return true;
+  return readNumber(r.status) === 2;
+}
+
+/** `name` (else `nickname`, else "卖家" + id) without a leading "收藏家", at most four characters. */
+export function sellerDisplayName(row: unknown): string {
+  const r = rec(row);
+  const raw = text(r.name) || text(r.nickname) || `卖家${text(r.id)}`;
+  const name = raw.replace(/^收藏家/, '').trim() || '卖家';
+  return takeChars(name, 4);
+}
+
+/** The seller's picture address, or "" when the text avatar stands in. */
+export function sellerAvatarUrl(row: unknown): string {
+  const r = rec(row);
+  for (const k of ['avatar', 'avatar_url', 'emoji', 'headimgurl']) {
+    const v = r[k];
+    if (v === undefined || v === null || v === '' || (typeof v === 'string' && !v.trim())) continue;
+    return resolveImageUrl(v);
+  }
+  return '';
+}
+
+/** The text avatar: the first character of the trimmed name or nickname, else "卖". */
+export function sellerAvatarText(row: unknown): string {
+  const r = rec(row);
+  return firstChar((text(r.name) || text(r.nickname)).trim()) || '卖';
+}
+
+const DEAL_COUNT_KEYS = [
+  'sales',
+  'deal_count',
+  'dealCount',
+  'sold_count',
+  'soldCount',
+  'sell_count',
+  'sellCount',
+];
+
+/** quality + "·" + deal count + "笔". */
+export function sellerPill(row: unknown): string {
+  const r = rec(row);
+  const stats = text(r.stats);
+  const quality =
+    text(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
+  let deals: number | null = null;
+  for (const k of DEAL_COUNT_KEYS) {
+    if (r[k] !== undefined && r[k] !== null) {
+      deals = readNumber(r[k]) ?? 0;
+      break;
+    }
+  }
+  if (deals === null) {
+    const m = /(\d+)\s*(?:笔|成交)/.exec(stats);
+    deals = m ? Number(m[1]) : 0;
+  }
+  return `${quality}·${deals}笔`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Countdowns
+
+/** "距开始 " / "距结束 " + HH:MM:SS while the banner's target lies ahead, else "已结束". */
+export function bannerTimer(banner: unknown, now: number): string {
+  const b = rec(banner);
+  const upcoming = isFlag(b.isUpcoming);
+  const target = rowSeconds(upcoming ? b.startTime : b.endTime);
+  if (target !== null && target > now)
+    return `${upcoming ? '距开始 ' : '距结束 '}${formatHmsPadded(target - now)}`;
+  return ENDED_TEXT;
+}
+
+/** Status 0 before its start: "距开始 " + h:m:s; status 1 before its end: h:m:s; else "已结束". */
+export function officialTimer(row: unknown, now: number): string {
+  const r = rec(row);
+  const status = readNumber(r.status);
+  const start = rowSeconds(r.startTime);
+  const end = rowSeconds(r.endTime);
+  if (status === 0 && start !== null && start > now) return `距开始 ${formatHmsPlain(start - now)}`;
+  if (status === 1 && end !== null && end > now) return formatHmsPlain(end - now);
+  return ENDED_TEXT;
+}
+
+/** HH:MM:SS before the end, else "已结束". */
+export function bidRowTimer(row: unknown, now: number): string {
+  const end = rowSeconds(rec(row).endTime);
+  return end !== null && end > now ? formatHmsPadded(end - now) : ENDED_TEXT;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cards
+
+export interface HomeCard {
+  key: string;
+  row: GoodsListItem;
+  name: string;
+  picture: string;
+  price: string;
+  gradeText: string;
+  gradeStyle: GradeChipStyle | null;
+  ended: boolean;
+  timer: string;
+  timerClass: string;
+  bidders: string;
+  seller: string;
+  bargain: boolean;
+}
+
+function card(row: GoodsListItem, index: number, now: number, kind: 'official' | 'sale' | 'bid'): HomeCard {
+  const ended = kind === 'sale' ? false : isListItemEnded(row, now);
+  const timer = kind === 'bid' ? (ended ? ENDED_TEXT : text(row.timer) || '--:--:--') : text(row.timer);
+  return {
+    key: `${kind}-${kind === 'bid' ? getBidRowSource(row) : ''}-${rowIdText(row) || index}`,
+    row,
+    name: text(row.name),
+    picture: listCardPicture(row),
+    price: formatListPrice(row.price),
+    gradeText: getListGradeText(row),
+    gradeStyle: getListGradeChipStyle(row),
+    ended,
+    timer,
+    timerClass: text(row.timerClass),
+    bidders: getBiddersText(row, ended),
+    seller: text(row.seller) || '卖家',
+    bargain: !!row.isBargain && row.isBargain !== '0' && row.isBargain !== 0,
+  };
+}
+
+export interface HomeSeller {
+  key: string;
+  row: PlazaSeller;
+  name: string;
+  avatarUrl: string;
+  avatarText: string;
+  pill: string;
+  nameStyle: HonorNameStyle;
+  neon: boolean;
+}
+
+/** The share cards: the first two official rows and the first four sale rows, four cards in all. */
+export function homeShareCards(
+  official: readonly GoodsListItem[],
+  sale: readonly GoodsListItem[],
+): ShareSheetCard[] {
+  return [...official.slice(0, 2), ...sale.slice(0, 4)].slice(0, 4).map((row, i) => ({
+    id: rowIdText(row) || `home-share-${i}`,
+    kind: 'product',
+    image: listCardPicture(row),
+  }));
+}
+
+/** The poster items: the first two official rows as auctions, then the first four sale rows as listings. */
+export function homePosterItems(
+  official: readonly GoodsListItem[],
+  sale: readonly GoodsListItem[],
+): PosterItem[] {
+  return [
+    ...official.slice(0, 2).map((r) => normalizePosterItem(r, { type: 'market_auction' })),
+    ...sale.slice(0, 4).map((r) => normalizePosterItem(r, { type: 'market_listing' })),
+  ];
+}
+
+function figure(v: unknown): number | string | null {
+  return typeof v === 'number' || typeof v === 'string' ? v : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+export default definePage((page) => {
+  const state = reactive({
+    active: false,
+    /** Whole Unix seconds of the last tick. */
+    now: nowSeconds(),
+    unread: 0,
+    shareVisible: false,
+    bannerIndex: 0,
+    banners: [] as HomeBanner[],
+    sellers: [] as PlazaSeller[],
+    official: [] as GoodsListItem[],
+    sale: [] as GoodsListItem[],
+    bids: [] as GoodsListItem[],
+    figures: {} as PlatformFigures,
+    officialFilter: 'hot' as OfficialFilter,
+    marketMode: 'sale' as MarketMode,
+    saleFilter: 'all' as SaleFilter,
+    bidFilter: 'all' as BidFilter,
+  });
+
+  const topBarStyle = getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 37 });
+  const badge = computed(() => (state.unread > 0 ? formatBadgeCount(state.unread) : ''));
+
+  // ----- server calls
+
+  /** The latest request of each list: only its reply is applied, so a list matches its marked chip. */
+  const latest = { base: 0, official: 0, sale: 0, bids: 0 };
+
+  async function fetchList(path: string, filter?: string): Promise<unknown> {
+    try {
+      const reply = await request(path, { method: 'GET', data: filter ? { filter } : undefined });
+      return reply.code === 200 ? { data: reply.data } : null;
+    } catch {
+      return null;
+    }
   }
 
-  function openLogin(): void {
-    navigation
-      .navigateTo({ url: LOGIN_PATH })
-      .catch((e: unknown) => log.warn('main/index', 'login page did not open', e));
+  async function loadPlatformFigures(): Promise<void> {
+    const got = (await fetchList('/market/platformStats')) as { data: unknown } | null;
+    if (!got || page.unloaded) return;
+    state.figures = rec(got.data) as PlatformFigures;
   }
 
-  return { title, openMarket, openLogin };
+  async function loadHomeBase(): Promise<void> {
+    const mine = ++latest.base;
+    const got = (await fetchList('/index/getHomeBase')) as { data: unknown } | null;
+    if (!got || !state.active || mine !== latest.base) return;
+    const data = rec(got.data);
+    state.banners = Array.isArray(data.banners) ? (data.banners as HomeBanner[]) : [];
+    state.sellers = Array.isArray(data.sellers) ? (data.sellers as PlazaSeller[]).filter(isShownSeller) : [];
+    if (state.bannerIndex >= state.banners.length) state.bannerIndex = 0;
+  }
+
+  async function loadRows(list: 'official' | 'sale' | 'bids'): Promise<void> {
+    const mine = ++latest[list];
+    const filter =
+      list === 'official' ? state.officialFilter : list === 'sale' ? state.saleFilter : state.bidFilter;
+    const path =
+      list === 'official'
+        ? '/index/getOfficialAuctions'
+        : list === 'sale'
+          ? '/market/getSaleList'
+          : '/market/getBidList';
+    const got = (await fetchList(path, filter)) as { data: unknown } | null;
+    // a reply after the page was hidden, or to an earlier request, is dropped
+    if (!got || !state.active || mine !== latest[list]) return;
+    if (!Array.isArray(got.data)) return;
+    state[list] = got.data as GoodsListItem[];
+  }
+
+  // ----- ticker and carousel
+
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let carousel: ReturnType<typeof setInterval> | null = null;
+
+  function tick(): void {
+    if (!state.active) {
+      stopTicker();
+      return;
+    }
+    const now = nowSeconds();
+    state.now = now;
+    for (const b of state.banners) if (b && typeof b === 'object') b.timer = bannerTimer(b, now);
+    for (const r of state.official) if (r && typeof r === 'object') r.timer = officialTimer(r, now);
+    for (const r of state.bids) if (r && typeof r === 'object') r.timer = bidRowTimer(r, now);
+  }
+
+  function stopTicker(): void {
+    page.clearTimer(ticker);
+    ticker = null;
+  }
+
+  function startTicker(): void {
+    stopTicker();
+    ticker = page.setInterval(tick, TICK_MS);
+  }
+
+  function stopCarousel(): void {
+    page.clearTimer(carousel);
+    carousel = null;
+  }
+
+  function startCarousel(): void {
+    stopCarousel();
+    carousel = page.setInterval(() => {
+      const n = state.banners.length;
+      state.bannerIndex = n > 0 ? (state.bannerIndex + 1) % n : 0;
+    }, CAROUSEL_INTERVAL_MS);
+  }
+
+  function onBannerChange(index: number): void {
+    const n = state.banners.length;
+    if (n > 0 && Number.isInteger(index)) state.bannerIndex = ((index % n) + n) % n;
+  }
+
+  // ----- unread badge
+
+  let removeUnreadListener: (() => void) | null = null;
+
+  function onUnreadUpdate(): void {
+    if (state.active) state.unread = getTotalUnread();
+  }
+
+  function stopUnreadListener(): void {
+    removeUnreadListener?.();
+    removeUnreadListener = null;
+  }
+
+  function consentGiven(): boolean {
+    try {
+      return platform().privacy.state() === 'accepted';
+    } catch {
+      return false;
+    }
+  }
+
+  // ----- life cycle
+
+  void loadPlatformFigures();
+
+  page.onShow(() => {
+    state.active = true;
+    void loadConditionGrades();
+    void loadHomeBase();
+    void loadRows('official');
+    void loadRows('sale');
+    void loadRows('bids');
+    startTicker();
+    startCarousel();
+    // the IM session is user data: it starts only after the privacy consent
+    if (consentGiven()) {
+      try {
+        startImSession();
+      } catch (e) {
+        log.warn(SOURCE, 'IM start failed', e);
+      }
+    }
+    void refreshUnreadCounts();
+    state.unread = getTotalUnread();
+    stopUnreadListener();
+    removeUnreadListener = page.listen(GLOBAL_UNREAD_UPDATE, onUnreadUpdate);
+  });
+
+  function leave(): void {
+    state.active = false;
+    stopTicker();
+    stopCarousel();
+    // only this page's own listener: the other pages' badges keep updating
+    stopUnreadListener();
+  }
+  page.onHide(leave);
+  page.onUnload(leave);
+
+  // ----- what is shown
+
+  const officialCards = computed(() =>
+    state.official.slice(0, 2).map((r, i) => card(r, i, state.now, 'official')),
+  );
+  const saleCards = computed(() => state.sale.slice(0, 4).map((r, i) => card(r, i, state.now, 'sale')));
+  const bidCards = computed(() =>
+    state.bids
+      .map((r, i) => card(r, i, state.now, 'bid'))
+      .filter((c) => !c.ended)
+      .slice(0, 4),
+  );
+  const sellerCards = computed<HomeSeller[]>(() =>
+    state.sellers.map((row, i) => {
+      const honor = readEquippedHonor(row);
+      return {
+        key: `${text(row.id) || i}`,
+        row,
+        name: sellerDisplayName(row),
+        avatarUrl: sellerAvatarUrl(row),
+        avatarText: sellerAvatarText(row),
+        pill: sellerPill(row),
+        nameStyle: getHonorNameStyle(honor),
+        neon: isHonorNeon(honor),
+      };
+    }),
+  );
+  const banners = computed(() =>
+    state.banners.map((b, i) => ({
+      key: `${text(b.id) || i}`,
+      banner: b,
+      picture: resolveImageUrl(b.cover_img) || resolveImageUrl(b.cover) || resolveImageUrl(b.image),
+      title1: text(b.title1) || '宝可梦',
+      title2: (text(b.title2) || '稀有卡专场').replace(/\r?\n/g, ' '),
+      sub: text(b.sub) || '官方统一鉴定  担保交易  共28件上拍',
+      timer: text(b.timer) || '计算中...',
+    })),
+  );
+
+  // ----- sharing (built from the lists only, never from the countdown texts)
+
+  const shareLink = buildShareLink(HOME_ROUTE);
+  const shareCards = computed(() => homeShareCards(toRaw(state.official), toRaw(state.sale)));
+  const posterItems = computed(() => homePosterItems(toRaw(state.official), toRaw(state.sale)));
+  const posterInput = computed<PosterInput>(() => {
+    const f = state.figures;
+    return {
+      items: posterItems.value,
+      stats: {
+        onSale: figure(f.on_sale),
+        todayNew: figure(f.today_new),
+        deals: figure(f.deals),
+        grading: figure(f.grading),
+      },
+      qrUrl: buildMiniappCodeUrl({ page: HOME_ROUTE, scene: 'src=home', fallback: shareLink }),
+      shareCode: 'SHR-HOME-0001',
+      inviter: { nickname: text(readUserInfo()?.nickname) },
+    };
+  });
+  const coverInput = computed<PosterInput>(() => ({
+    coverKind: 'session',
+    session: { name: 'ZADIDAZ 精选', total: posterItems.value.length, status: 'live' },
+    status: 'live',
+    items: posterItems.value.slice(0, 3),
+  }));
+  const shareSheet = computed(() => ({
+    title: SHARE_TITLE,
+    link: shareLink,
+    qrPage: HOME_ROUTE,
+    cards: shareCards.value,
+    cardKind: 'product',
+    posterInput: posterInput.value,
+    posterChannel: 'platform',
+    coverInput: coverInput.value,
+  }));
+
+  const firstSharePicture = () => shareCards.value[0]?.image ?? '';
+  page.onShareToChat(() => ({ title: SHARE_TITLE, path: HOME_PATH, imageUrl: firstSharePicture() }));
+  page.onShareToTimeline(() => ({ title: SHARE_TITLE, query: '', imageUrl: firstSharePicture() }));
+
+  function openShare(): void {
+    state.shareVisible = true;
+  }
+  function closeShare(): void {
+    state.shareVisible = false;
+  }
+
+  // ----- filters
+
+  function selectOfficialFilter(filter: OfficialFilter): void {
+    if (filter === state.officialFilter) return;
+    state.officialFilter = filter;
+    void loadRows('official');
+  }
+  function selectSaleFilter(filter: SaleFilter): void {
+    if (filter === state.saleFilter) return;
+    state.saleFilter = filter;
+    void loadRows('sale');
+  }
+  function selectBidFilter(filter: BidFilter): void {
+    if (filter === state.bidFilter) return;
+    state.bidFilter = filter;
+    void loadRows('bids');
+  }
+  /** Switches the visible pane only: both lists are loaded already. */
+  function switchMarketMode(mode: MarketMode): void {
+    state.marketMode = mode;
+  }
+
+  // ----- navigation
+
+  function open(url: string): Promise<boolean> {
+    return openFromTopLevel(url);
+  }
+  const idOf = (row: unknown) => {
+    const id = rec(row).id;
+    return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+  };
+
+  // one reactive record, so views and tests read the derived values without `.value`
+  return reactive({
+    state,
+    topBarStyle,
+    badge,
+    banners,
+    sellerCards,
+    officialCards,
+    saleCards,
+    bidCards,
+    shareSheet,
+    officialFilters: OFFICIAL_FILTERS,
+    saleFilters: SALE_FILTERS,
+    bidFilters: BID_FILTERS,
+    marketModes: MARKET_MODES,
+    route: HOME_ROUTE,
+    openShare,
+    closeShare,
+    selectOfficialFilter,
+    selectSaleFilter,
+    selectBidFilter,
+    switchMarketMode,
+    onBannerChange,
+    open,
+    openMessages: () => open(PATHS.message),
+    openMine: () => open(PATHS.mine),
+    openSearch: () => open(PATHS.search),
+    openBuylist: () => open(PATHS.buylist),
+    openAuctionTab: () => open(PATHS.auction),
+    openMarketTab: () => open(PATHS.market),
+    openSellerPlaza: () => open(PATHS.sellerPlaza),
+    openBanner: (b: HomeBanner) => open(buildUrl(PATHS.specialDetail, { id: idOf(b) })),
+    openSeller: (s: PlazaSeller) => open(buildUrl(PATHS.sellerShop, { seller_id: idOf(s) })),
+    openOfficial: (r: GoodsListItem) =>
+      open(buildUrl(PATHS.auctionDetail, { id: idOf(r), source: 'official' })),
+    openBid: (r: GoodsListItem) =>
+      open(buildUrl(PATHS.auctionDetail, { id: idOf(r), source: getBidRowSource(r) })),
+    openSale: (r: GoodsListItem) => open(buildUrl(PATHS.marketDetail, { id: idOf(r), source: 'c2c' })),
+  });
 });

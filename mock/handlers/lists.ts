@@ -1,0 +1,206 @@
+// Demo server: the list calls of the home page, the auction tab and the market tab: official lots by
+// filter (home preview and auction tab), player auctions and fixed-price listings by filter, and the
+// official auction sessions. Lot rows are read from the demo lots, so their bids and phases stay the
+// ones the lot detail shows.
+import { http } from 'msw';
+import { auctionDb, timeValue, type DemoLot } from '../data/auction';
+import { listsDb, type DemoListing, type DemoSession } from '../data/lists';
+import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
+
+function seconds(ms: number): number {
+  return Math.floor(ms / 1000);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function topPrice(lot: DemoLot): number {
+  return lot.bids.reduce((max, b) => Math.max(max, b.price), lot.startPrice);
+}
+
+function isEnded(lot: DemoLot, now: number): boolean {
+  return lot.status === 2 || lot.status === 3 || now >= lot.end;
+}
+
+function isRunning(lot: DemoLot, now: number): boolean {
+  return lot.status === 1 && now >= lot.start && now < lot.end;
+}
+
+function isUpcoming(lot: DemoLot, now: number): boolean {
+  return !isEnded(lot, now) && (lot.status === 0 || now < lot.start);
+}
+
+/** The server's own countdown text at the moment of the reply. */
+function timerText(lot: DemoLot, now: number): string {
+  if (isEnded(lot, now)) return '已结束';
+  const left = Math.max(0, Math.floor((lot.end - now) / 1000));
+  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
+}
+
+/** A lot as a list row (`GoodsListItem`). */
+function lotRow(lot: DemoLot, now: number) {
+  const price = topPrice(lot);
+  const official = lot.source === 'official';
+  return {
+    id: lot.id,
+    name: lot.title,
+    // player auctions send money texts, official lots numbers
+    price: official ? price : `¥${price.toLocaleString('en-US')}`,
+    thumb: lot.images[0] ?? '',
+    status: lot.status,
+    startTime: seconds(lot.start),
+    endTime: seconds(lot.end),
+    timer: timerText(lot, now),
+    bidders: `${lot.bids.length}人出价`,
+    bids_count: lot.bids.length,
+    seller: lot.seller.name,
+    ...(official ? {} : { source: lot.source }),
+    ...lot.grade,
+  };
+}
+
+const byBids = (a: DemoLot, b: DemoLot) => b.bids.length - a.bids.length;
+const byStartDesc = (a: DemoLot, b: DemoLot) => b.start - a.start;
+const byStart = (a: DemoLot, b: DemoLot) => a.start - b.start;
+const byEnd = (a: DemoLot, b: DemoLot) => a.end - b.end;
+
+function lotsOf(official: boolean): DemoLot[] {
+  return [...auctionDb.lots.values()].filter((l) => (l.source === 'official') === official);
+}
+
+/** Official lots for the home page's filters: hot, new, ending, upcoming. */
+function homeOfficial(filter: string, now: number): DemoLot[] {
+  const lots = lotsOf(true);
+  switch (filter) {
+    case 'new':
+      return lots.filter((l) => !isEnded(l, now)).sort(byStartDesc);
+    case 'ending':
+      return lots.filter((l) => isRunning(l, now)).sort(byEnd);
+    case 'upcoming':
+      return lots.filter((l) => isUpcoming(l, now)).sort(byStart);
+    default:
+      return lots.filter((l) => isRunning(l, now)).sort(byBids);
+  }
+}
+
+/** Official lots for the auction tab's filters: hot (ongoing), upcoming, ended, mine. */
+function tabOfficial(filter: string, now: number, userId: number): DemoLot[] {
+  const lots = lotsOf(true);
+  switch (filter) {
+    case 'upcoming':
+      return lots.filter((l) => isUpcoming(l, now)).sort(byStart);
+    case 'ended':
+      return lots.filter((l) => isEnded(l, now)).sort((a, b) => b.end - a.end);
+    case 'mine':
+      return lots.filter((l) => l.bids.some((b) => b.userId === userId)).sort(byEnd);
+    default:
+      return lots.filter((l) => !isEnded(l, now) && !isUpcoming(l, now)).sort(byBids);
+  }
+}
+
+/** Player auctions for the filters: all, hot, new, ending. */
+function playerAuctions(filter: string, now: number): DemoLot[] {
+  const lots = lotsOf(false);
+  switch (filter) {
+    case 'hot':
+      return lots.filter((l) => !isEnded(l, now)).sort(byBids);
+    case 'new':
+      return lots.sort(byStartDesc);
+    case 'ending':
+      return lots.filter((l) => isRunning(l, now)).sort(byEnd);
+    default:
+      return lots;
+  }
+}
+
+function listingRow(g: DemoListing) {
+  return {
+    id: g.id,
+    name: g.name,
+    price: g.price,
+    thumb: g.thumb,
+    seller: g.seller,
+    isBargain: g.isBargain ? 1 : 0,
+    ...g.grade,
+  };
+}
+
+/** Fixed-price listings for the filters: all, bargain, new, hot. */
+function listings(filter: string): DemoListing[] {
+  const all = [...listsDb.listings];
+  switch (filter) {
+    case 'bargain':
+      return all.filter((g) => g.isBargain);
+    case 'new':
+      return all.sort((a, b) => b.listedAt - a.listedAt);
+    case 'hot':
+      return all.sort((a, b) => b.views - a.views);
+    default:
+      return all;
+  }
+}
+
+function sessionRow(s: DemoSession) {
+  return {
+    id: s.id,
+    title: s.title,
+    subtitle: s.subtitle,
+    ...s.count,
+    status_num: s.status,
+    start_time: timeValue(s.start, s.timeForm),
+    end_time: timeValue(s.end, s.timeForm),
+    cover: s.cover,
+  };
+}
+
+function sessionsFor(tab: string, now: number): DemoSession[] {
+  const all = listsDb.sessions;
+  switch (tab) {
+    case 'ongoing':
+      return all.filter((s) => s.status === 1 && s.start <= now && now < s.end);
+    case 'upcoming':
+      return all.filter((s) => s.start > now || s.status === 3);
+    case 'ended':
+      return all.filter((s) => s.end <= now || s.status === 2);
+    default:
+      return all;
+  }
+}
+
+export const handlers = [
+  http.get(api('/index/getOfficialAuctions'), async ({ request }) => {
+    const { filter = 'hot' } = await fieldsOf(request);
+    const now = Date.now();
+    return ok(homeOfficial(filter, now).map((l) => lotRow(l, now)));
+  }),
+
+  http.get(api('/auction/getList'), async ({ request }) => {
+    const fields = await fieldsOf(request);
+    const filter = fields.filter || 'hot';
+    const now = Date.now();
+    let userId = 0;
+    if (filter === 'mine') {
+      const user = userOf(request, fields);
+      if (!user) return unauthorised();
+      userId = user.id;
+    }
+    return ok(tabOfficial(filter, now, userId).map((l) => lotRow(l, now)));
+  }),
+
+  http.get(api('/market/getBidList'), async ({ request }) => {
+    const { filter = 'all' } = await fieldsOf(request);
+    const now = Date.now();
+    return ok(playerAuctions(filter, now).map((l) => lotRow(l, now)));
+  }),
+
+  http.get(api('/market/getSaleList'), async ({ request }) => {
+    const { filter = 'all' } = await fieldsOf(request);
+    return ok(listings(filter).map(listingRow));
+  }),
+
+  http.get(api('/special/getList'), async ({ request }) => {
+    const { tab = 'all' } = await fieldsOf(request);
+    return ok(sessionsFor(tab, Date.now()).map(sessionRow));
+  }),
+];

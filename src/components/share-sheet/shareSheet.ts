@@ -1,0 +1,484 @@
+// The share sheet's logic: the preview cards, the QR picture, the poster and the cover it makes with its
+// two share-poster instances, and the targets (WeChat chat and timeline, copy link, save the poster).
+//
+// A poster or cover made from an input that changed while it was being drawn is dropped: the sheet
+// only ever keeps, shows and shares a picture of its current input, and it runs one poster and one
+// cover drawing at a time.
+import { computed, reactive, watch, type ComputedRef } from 'vue';
+import { buildMiniappCodeUrl } from '../../common/image';
+import type { PosterInput } from '../../common/poster/model';
+import { shareImage, type WechatScene } from '../../common/shareImage';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import type { LocalFile } from '../../platform/types';
+import type { ShareToChat, ShareToTimeline } from '../../runtime';
+
+const SOURCE = 'share-sheet';
+
+export const SAMPLE_CARD_IMAGE = '/static/figma-home/card-sample.svg';
+export const DEFAULT_SHARE_TITLE = '奥瓦卡牌';
+export const POSTER_FAILED_RETRY = '海报生成失败，请重试';
+export const POSTER_FAILED = '海报生成失败';
+export const SHARE_FAILED = '分享失败，请确认已安装并配置相关App';
+export const POSTER_CANVAS_ID = 'sheetPosterSave';
+export const COVER_CANVAS_ID = 'sheetPosterCover';
+export const MAX_SHEET_CARDS = 100;
+/** Drawings of a poster whose input keeps changing are given up after this many. */
+const MAX_POSTER_ATTEMPTS = 3;
+
+/** One preview card of the sheet: a product (picture and price) or an auction session. */
+export interface ShareSheetCard {
+  id?: string | number;
+  /** "product" or "special"; the sheet's `cardKind` when missing. */
+  kind?: string;
+  image?: string;
+  priceText?: string;
+  title?: string;
+  subline?: string;
+  statusText?: string;
+  countText?: string;
+  timeText?: string;
+  buttonText?: string;
+  /** "ongoing" (default) or "upcoming". */
+  statusKind?: string;
+  badge?: string;
+  timerText?: string;
+  stateText?: string;
+  isAuction?: boolean;
+  [field: string]: unknown;
+}
+
+export interface ShareSheetProps {
+  visible: boolean;
+  previewId: string;
+  title: string;
+  badgeText: string;
+  summary: string;
+  sortLabel: string;
+  metaLabel: string;
+  cards: ShareSheetCard[];
+  cardKind: string;
+  moreText: string;
+  alertText: string;
+  sourceText: string;
+  link: string;
+  sceneLabel: string;
+  assuranceLabel: string;
+  timeLabel: string;
+  codeLabel: string;
+  footerSubText: string;
+  qrPage: string;
+  qrScene: string;
+  posterInput: PosterInput | null;
+  posterChannel: string;
+  coverInput: PosterInput | null;
+}
+
+/** The inputs' defaults. */
+export const SHARE_SHEET_DEFAULTS: Readonly<ShareSheetProps> = Object.freeze({
+  visible: false,
+  previewId: 'page-share-preview',
+  title: '',
+  badgeText: '',
+  summary: '',
+  sortLabel: '',
+  metaLabel: '',
+  cards: [],
+  cardKind: 'product',
+  moreText: '',
+  alertText: '',
+  sourceText: '',
+  link: '',
+  sceneLabel: '玩家集市',
+  assuranceLabel: '资金托管',
+  timeLabel: '',
+  codeLabel: '',
+  footerSubText: '扫码查看详情',
+  qrPage: '',
+  qrScene: '',
+  posterInput: null,
+  posterChannel: 'save',
+  coverInput: null,
+});
+
+// ---------------------------------------------------------------------------------------------
+// Preview cards
+
+export interface SheetCard extends ShareSheetCard {
+  id: string | number;
+  kind: string;
+}
+
+function productPlaceholder(position: number): SheetCard {
+  return {
+    id: `placeholder-product-${position}`,
+    kind: 'product',
+    priceText: '¥5,800',
+    image: SAMPLE_CARD_IMAGE,
+  };
+}
+
+function specialPlaceholder(position: number, kind: string): SheetCard {
+  const first = position === 0;
+  return {
+    id: `placeholder-special-${position}`,
+    kind,
+    title: first ? '精选拍卖专场' : '高热专场',
+    subline: '官方统一鉴定 · 担保交易',
+    statusText: first ? '进行中' : '即将开始',
+    countText: first ? '12件拍品' : '8件拍品',
+    timeText: first ? '今晚 20:00' : '明晚 20:00',
+    buttonText: first ? '进入拍卖' : '设置提醒',
+    statusKind: first ? 'ongoing' : 'upcoming',
+  };
+}
+
+function placeholderOf(kind: string, position: number): SheetCard {
+  return kind === 'product' ? productPlaceholder(position) : specialPlaceholder(position, kind);
+}
+
+function missing(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/**
+ * The cards the preview shows: at most the first 100, each completed from the placeholder of its
+ * position and kind (the card's own fields win). Product lists are never padded; lists of any other
+ * kind are padded with placeholders up to two cards.
+ */
+export function resolveSheetCards(
+  cards: readonly unknown[] | null | undefined,
+  cardKind: string,
+): SheetCard[] {
+  const sheetKind = cardKind || 'product';
+  const list = (Array.isArray(cards) ? cards : []).slice(0, MAX_SHEET_CARDS);
+  const out: SheetCard[] = list.map((raw, i) => {
+    const card = raw && typeof raw === 'object' ? (raw as ShareSheetCard) : {};
+    const kind = typeof card.kind === 'string' && card.kind ? card.kind : sheetKind;
+    const merged: Record<string, unknown> = { ...placeholderOf(kind, i) };
+    for (const [k, v] of Object.entries(card)) if (!missing(v)) merged[k] = v;
+    merged.kind = kind;
+    return merged as SheetCard;
+  });
+  if (sheetKind !== 'product') {
+    while (out.length < 2) out.push(placeholderOf(sheetKind, out.length));
+  }
+  return out;
+}
+
+/** The grid: one card alone, two per row, or five per row for more than four cards. */
+export function cardGridLayout(count: number): 'single' | 'double' | 'five' {
+  if (count === 1) return 'single';
+  return count > 4 ? 'five' : 'double';
+}
+
+/** Every fifth price box (positions 0, 5, 10, …) is highlighted. */
+export function isHighlightedPrice(position: number): boolean {
+  return position % 5 === 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// QR picture and share answers
+
+/** The server's QR picture of `qrPage`, else a public QR service's picture of the link. */
+export function sheetQrUrl(p: Pick<ShareSheetProps, 'qrPage' | 'qrScene' | 'link'>): string {
+  if (p.qrPage) return buildMiniappCodeUrl({ page: p.qrPage, scene: p.qrScene, fallback: p.link });
+  let base: string;
+  try {
+    base = String(platform().settings.qrImageBase ?? '').replace(/\/+$/, '');
+  } catch {
+    base = '';
+  }
+  return `${base}/v1/create-qr-code/?size=220x220&margin=0&data=${encodeURIComponent(p.link ?? '')}`;
+}
+
+/** The share title: `title`, else "奥瓦卡牌". */
+export function sheetShareTitle(title: string | null | undefined): string {
+  return title || DEFAULT_SHARE_TITLE;
+}
+
+/** The first given card's picture, or "". */
+export function firstCardImage(cards: readonly unknown[] | null | undefined): string {
+  for (const c of Array.isArray(cards) ? cards : []) {
+    const image = c && typeof c === 'object' ? (c as ShareSheetCard).image : undefined;
+    if (typeof image === 'string' && image) return image;
+  }
+  return '';
+}
+
+/** What a sheet answers to the platform's share requests. */
+export function sheetShareContent(
+  p: Pick<ShareSheetProps, 'title' | 'qrPage' | 'qrScene' | 'cards'>,
+  coverPath: string,
+): { chat: ShareToChat; timeline: ShareToTimeline } {
+  const title = sheetShareTitle(p.title);
+  const imageUrl = coverPath || firstCardImage(p.cards);
+  const path = `/${p.qrPage || 'main/index/index'}${p.qrScene ? `?${p.qrScene}` : ''}`;
+  return { chat: { title, path, imageUrl }, timeline: { title, query: p.qrScene || '', imageUrl } };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sheet
+
+/** What the sheet needs of a share-poster instance. */
+export interface PosterGenerator {
+  generate(): Promise<LocalFile>;
+}
+
+export interface ShareSheetHooks {
+  close(): void;
+  cover(path: string): void;
+  /** The poster instance (present while `posterInput` is given). */
+  poster(): PosterGenerator | null | undefined;
+  /** The cover instance (present while `coverInput` is given). */
+  coverPoster(): PosterGenerator | null | undefined;
+}
+
+export interface ShareSheetState {
+  posterPath: string;
+  coverPath: string;
+  posterError: string;
+  generating: boolean;
+  /** The poster shown in the fallback viewer; "" = closed. */
+  viewerPath: string;
+}
+
+export interface ShareSheet {
+  state: ShareSheetState;
+  posterMode: ComputedRef<boolean>;
+  cards: ComputedRef<SheetCard[]>;
+  gridLayout: ComputedRef<'single' | 'double' | 'five'>;
+  qrUrl: ComputedRef<string>;
+  generateSavePoster(): Promise<string>;
+  /** Starts the poster and the cover of an opened sheet (poster mode only). */
+  handleOpen(): void;
+  shareToWechat(target: 'chat' | 'timeline'): Promise<void>;
+  copyLink(): Promise<void>;
+  savePoster(): Promise<void>;
+  closeViewer(): void;
+  /** The dimmed mask or the close mark: the page is asked to close the sheet. */
+  requestClose(): void;
+  shareContent(): { chat: ShareToChat; timeline: ShareToTimeline };
+}
+
+let unkeyed = 0;
+
+/** A key that changes only when the input's content changes (not on every new object of the same content). */
+function inputKey(input: unknown): string {
+  if (!input) return '';
+  try {
+    return JSON.stringify(input) ?? '';
+  } catch {
+    unkeyed += 1;
+    return `#${unkeyed}`;
+  }
+}
+
+export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareSheetHooks): ShareSheet {
+  const state = reactive<ShareSheetState>({
+    posterPath: '',
+    coverPath: '',
+    posterError: '',
+    generating: false,
+    viewerPath: '',
+  });
+
+  const posterMode = computed(() => !!props.posterInput);
+  const cards = computed(() => resolveSheetCards(props.cards, props.cardKind));
+  const gridLayout = computed(() => cardGridLayout(cards.value.length));
+  const qrUrl = computed(() => sheetQrUrl(props));
+
+  // Every real change of an input makes what was drawn from it stale.
+  let posterVersion = 0;
+  let coverVersion = 0;
+  const posterKey = computed(() => inputKey(props.posterInput));
+  const coverKey = computed(() => inputKey(props.coverInput));
+  watch(posterKey, () => {
+    posterVersion += 1;
+    coverVersion += 1;
+    state.posterPath = '';
+    state.coverPath = '';
+    state.posterError = '';
+  });
+  watch(coverKey, () => {
+    coverVersion += 1;
+    state.coverPath = '';
+  });
+
+  let posterRun: Promise<string> | null = null;
+
+  async function drawPoster(): Promise<string> {
+    state.generating = true;
+    state.posterError = '';
+    try {
+      for (let attempt = 0; attempt < MAX_POSTER_ATTEMPTS; attempt++) {
+        const instance = hooks.poster();
+        if (!instance) break;
+        const version = posterVersion;
+        let file: LocalFile;
+        try {
+          file = await instance.generate();
+        } catch (e) {
+          if (version !== posterVersion) continue;
+          log.warn(SOURCE, 'poster generate failed', e);
+          state.posterError = POSTER_FAILED_RETRY;
+          break;
+        }
+        if (version !== posterVersion) continue; // drawn from an input that changed meanwhile
+        if (file) state.posterPath = file;
+        else state.posterError = POSTER_FAILED_RETRY;
+        break;
+      }
+    } finally {
+      state.generating = false;
+    }
+    return state.posterPath;
+  }
+
+  /** The poster's file: the one made before, else a new drawing (a running one is joined). */
+  async function generateSavePoster(): Promise<string> {
+    if (state.posterPath || !hooks.poster()) return state.posterPath;
+    if (posterRun) {
+      await posterRun;
+      return state.posterPath;
+    }
+    const run = drawPoster();
+    posterRun = run;
+    try {
+      return await run;
+    } finally {
+      if (posterRun === run) posterRun = null;
+    }
+  }
+
+  let coverRun: Promise<void> | null = null;
+
+  function makeCover(): void {
+    if (state.coverPath || coverRun) return;
+    const instance = hooks.coverPoster();
+    if (!instance) return;
+    const version = coverVersion;
+    let stale = false;
+    coverRun = instance
+      .generate()
+      .then(
+        (file) => {
+          if (version !== coverVersion) {
+            stale = true;
+            return;
+          }
+          if (!file) return;
+          state.coverPath = file;
+          hooks.cover(file);
+        },
+        (e: unknown) => {
+          if (version !== coverVersion) stale = true;
+          else log.warn(SOURCE, 'cover generate failed', e);
+        },
+      )
+      .finally(() => {
+        coverRun = null;
+        // the cover of a changed input is made again while the sheet stays open
+        if (stale && props.visible && props.posterInput) makeCover();
+      });
+  }
+
+  function handleOpen(): void {
+    if (!props.posterInput) return;
+    void generateSavePoster();
+    makeCover();
+  }
+
+  watch(
+    () => props.visible,
+    (visible) => {
+      if (visible) handleOpen();
+    },
+    { flush: 'post' },
+  );
+
+  async function shareToWechat(target: 'chat' | 'timeline'): Promise<void> {
+    const ui = platform().ui;
+    const scene: WechatScene = target === 'timeline' ? 'WXSceneTimeline' : 'WXSceneSession';
+    ui.showLoading({ title: '准备分享...', mask: true });
+    const image = state.posterPath || (await generateSavePoster());
+    if (!image) {
+      ui.hideLoading();
+      ui.toast({ title: state.posterError || POSTER_FAILED_RETRY, icon: 'none' });
+      return;
+    }
+    try {
+      await shareImage({
+        provider: 'weixin',
+        scene,
+        imageUrl: image,
+        href: props.link,
+        title: sheetShareTitle(props.title),
+      });
+      hooks.close();
+    } catch (e) {
+      log.warn(SOURCE, 'native share failed', e);
+      ui.toast({ title: SHARE_FAILED, icon: 'none' });
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  async function copyLink(): Promise<void> {
+    const link = props.link;
+    if (!link) return;
+    try {
+      await platform().setClipboard(link);
+    } catch (e) {
+      log.warn(SOURCE, 'link copy failed', e);
+      return;
+    }
+    platform().ui.toast({ title: '链接已复制', icon: 'success' });
+    hooks.close();
+  }
+
+  async function savePoster(): Promise<void> {
+    if (!props.posterInput) return;
+    const ui = platform().ui;
+    ui.showLoading({ title: '正在生成海报...', mask: true });
+    const path = await generateSavePoster();
+    if (!path) {
+      ui.hideLoading();
+      ui.toast({ title: state.posterError || POSTER_FAILED, icon: 'none' });
+      return;
+    }
+    try {
+      await platform().media.saveToAlbum(path);
+      ui.hideLoading();
+      ui.toast({ title: '海报已保存到相册', icon: 'success' });
+    } catch (e) {
+      log.warn(SOURCE, 'poster not saved to the album', e);
+      ui.hideLoading();
+      closeViewer();
+      state.viewerPath = path;
+      ui.toast({ title: '长按图片可保存海报', icon: 'none' });
+    }
+  }
+
+  // The viewer shows the sheet's own poster file, which later shares and saves still use: closing it
+  // must not release that file.
+  function closeViewer(): void {
+    state.viewerPath = '';
+  }
+
+  return {
+    state,
+    posterMode,
+    cards,
+    gridLayout,
+    qrUrl,
+    generateSavePoster,
+    handleOpen,
+    shareToWechat,
+    copyLink,
+    savePoster,
+    closeViewer,
+    requestClose: () => hooks.close(),
+    shareContent: () => sheetShareContent(props, state.coverPath),
+  };
+}

@@ -1,0 +1,416 @@
+// The auction tab, the second top-level page: the official auction sessions in status order, the
+// official lots under four filter chips, a share sheet for the whole tab and the bottom bar. A
+// one-second clock keeps the session cards and the lot cards' ended look current while the page is
+// shown; nothing is fetched on its ticks.
+import { computed, reactive, toRaw } from 'vue';
+import { resolveAuctionStatus, sortSessions, type AuctionSession } from '../../common/auctionTime';
+import { loadConditionGrades } from '../../common/conditionGrades';
+import type { GoodsListItem } from '../../common/goodsList';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import {
+  GLOBAL_UNREAD_UPDATE,
+  formatBadgeCount,
+  getTotalUnread,
+  refreshUnreadCounts,
+} from '../../common/imStore';
+import {
+  getBiddersText,
+  getListGradeChipStyle,
+  getListGradeText,
+  isListItemEnded,
+  listCardPicture,
+  lotPriceText,
+  nowSeconds,
+  rowIdText,
+  sharePriceText,
+  type GradeChipStyle,
+} from '../../common/listTab';
+import { readNumber } from '../../common/number';
+import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
+import { readToken, request } from '../../common/request';
+import { requireLogin } from '../../common/session';
+import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
+import { getTopBarStyle } from '../../common/topBar';
+import { isTopLevelRoute, openTopLevel } from '../../common/topLevelNav';
+import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { buildUrl, definePage, navigation } from '../../runtime';
+
+const SOURCE = 'pages/auction';
+
+export const AUCTION_ROUTE = 'pages/auction/auction';
+export const AUCTION_PATH = '/pages/auction/auction';
+export const TAB_TITLE = '官方拍卖';
+export const CLOCK_MS = 1000;
+
+export const PATHS = {
+  message: '/pages/message/message',
+  mine: '/pages/mine/mine',
+  specialList: '/pages/special-list/special-list',
+  specialDetail: '/pages/special-detail/special-detail',
+  auctionDetail: '/pages/auction-detail/auction-detail',
+} as const;
+
+export type LotFilter = 'hot' | 'upcoming' | 'ended' | 'mine';
+
+/** The label of a filter (also the share sheet's badge); any other value shows "官方拍卖". */
+export const FILTER_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  hot: '进行中',
+  ongoing: '进行中',
+  upcoming: '即将开始',
+  ended: '已结束',
+  mine: '我参与的',
+});
+
+export function filterLabel(filter: string): string {
+  return Object.hasOwn(FILTER_LABELS, filter) ? FILTER_LABELS[filter]! : TAB_TITLE;
+}
+
+export const FILTER_CHIPS: ReadonlyArray<{ key: LotFilter; label: string }> = [
+  { key: 'hot', label: '进行中' },
+  { key: 'upcoming', label: '即将开始' },
+  { key: 'ended', label: '已结束' },
+  { key: 'mine', label: '我参与的' },
+];
+
+/** The chip shown active for a filter ("进行中" stands for "hot" and "ongoing"). */
+export function isChipActive(chip: LotFilter, filter: string): boolean {
+  return chip === 'hot' ? filter === 'hot' || filter === 'ongoing' : chip === filter;
+}
+
+/** The lot count of a session: the first of `count`, `goods_count`, `item_count` that is present; 0 without. */
+export function sessionLotCount(session: unknown): number {
+  const r = session && typeof session === 'object' ? (session as Record<string, unknown>) : {};
+  for (const k of ['count', 'goods_count', 'item_count']) {
+    if (r[k] !== undefined && r[k] !== null) return readNumber(r[k]) ?? 0;
+  }
+  return 0;
+}
+
+/** One page dot for every two sessions, and one for an odd last one. */
+export function sessionDotCount(n: number): number {
+  return Math.ceil(Math.max(0, n) / 2);
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+export interface SessionCard {
+  key: string;
+  session: AuctionSession;
+  statusText: string;
+  title: string;
+  timeText: string;
+  countText: string;
+  /** ongoing, upcoming (paused shows as upcoming) or ended. */
+  kind: 'ongoing' | 'upcoming' | 'ended';
+}
+
+export interface LotCard {
+  key: string;
+  lot: GoodsListItem;
+  name: string;
+  picture: string;
+  priceText: string;
+  gradeText: string;
+  gradeStyle: GradeChipStyle | null;
+  timer: string;
+  ended: boolean;
+  bidders: string;
+}
+
+export function lotCard(lot: GoodsListItem, index: number, now: number): LotCard {
+  const ended = isListItemEnded(lot, now);
+  return {
+    key: `${rowIdText(lot) || 'lot'}-${index}`,
+    lot,
+    name: text(lot.name),
+    picture: listCardPicture(lot),
+    priceText: lotPriceText(lot.price),
+    gradeText: getListGradeText(lot),
+    gradeStyle: getListGradeChipStyle(lot),
+    timer: text(lot.timer),
+    ended,
+    bidders: getBiddersText(lot, ended),
+  };
+}
+
+/** The share card of a lot. */
+export function lotShareCard(card: LotCard): ShareSheetCard {
+  return {
+    id: rowIdText(card.lot),
+    kind: 'product',
+    title: card.name || '官方精选拍品',
+    priceText: sharePriceText(card.priceText),
+    subline: card.bidders,
+    badge: card.gradeText || '精选',
+    image: card.picture,
+    timerText: card.ended ? '' : card.timer,
+    stateText: card.ended ? '已结束' : '出价竞拍',
+    isAuction: true,
+  };
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    unread: 0,
+    filter: 'hot' as LotFilter,
+    sessions: [] as AuctionSession[],
+    lots: [] as GoodsListItem[],
+    shareVisible: false,
+    /** Epoch ms, set every second while the page is shown. */
+    clock: Date.now(),
+  });
+
+  const topBarStyle = getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 29 });
+  const badge = computed(() => (state.unread > 0 ? formatBadgeCount(state.unread) : ''));
+
+  // ----- server calls
+
+  async function loadSessions(): Promise<void> {
+    let sessions: AuctionSession[] = [];
+    try {
+      const reply = await request('/special/getList', { method: 'GET', data: { tab: 'all' } });
+      if (reply.code === 200 && Array.isArray(reply.data)) sessions = reply.data as AuctionSession[];
+    } catch {
+      // a failure leaves the strip empty
+    }
+    if (!page.unloaded) state.sessions = sessions;
+  }
+
+  /** Only the reply to the latest lot request is applied, so the grid matches the marked chip. */
+  let lotRequest = 0;
+  let lotsInFlight = 0;
+
+  async function loadLots(): Promise<void> {
+    const filter = state.filter;
+    const mine = ++lotRequest;
+    if (filter === 'mine' && !readToken()) {
+      state.lots = [];
+      requireLogin('请先登录');
+      return;
+    }
+    const ui = platform().ui;
+    ui.showLoading({ title: '加载中', mask: true });
+    lotsInFlight += 1;
+    try {
+      const reply = await request('/auction/getList', {
+        method: 'GET',
+        data: { filter, token: '' },
+        token: readToken() ? 'both' : undefined,
+      });
+      if (page.unloaded || mine !== lotRequest || filter !== state.filter) return;
+      if (reply.code === 200) state.lots = Array.isArray(reply.data) ? (reply.data as GoodsListItem[]) : [];
+      else ui.toast({ title: reply.msg || '获取数据失败', icon: 'none' });
+    } catch {
+      if (!page.unloaded && mine === lotRequest) ui.toast({ title: '网络异常', icon: 'none' });
+    } finally {
+      lotsInFlight -= 1;
+      if (lotsInFlight === 0) ui.hideLoading();
+    }
+  }
+
+  function switchFilter(filter: LotFilter): void {
+    if (filter === state.filter) return;
+    state.filter = filter;
+    void loadLots();
+  }
+
+  // ----- clock and unread badge
+
+  let clock: ReturnType<typeof setInterval> | null = null;
+  let removeUnreadListener: (() => void) | null = null;
+
+  function stopClock(): void {
+    page.clearTimer(clock);
+    clock = null;
+  }
+
+  function startClock(): void {
+    stopClock();
+    state.clock = Date.now();
+    clock = page.setInterval(() => {
+      state.clock = Date.now();
+    }, CLOCK_MS);
+  }
+
+  function stopUnreadListener(): void {
+    removeUnreadListener?.();
+    removeUnreadListener = null;
+  }
+
+  page.onLoad(() => {
+    void loadSessions();
+    void loadLots();
+  });
+
+  page.onShow(() => {
+    startClock();
+    void loadConditionGrades();
+    void refreshUnreadCounts();
+    state.unread = getTotalUnread();
+    stopUnreadListener();
+    removeUnreadListener = page.listen(GLOBAL_UNREAD_UPDATE, () => {
+      state.unread = getTotalUnread();
+    });
+  });
+
+  function leave(): void {
+    stopClock();
+    // only this page's own listener: the other pages' badges keep updating
+    stopUnreadListener();
+  }
+  page.onHide(leave);
+  page.onUnload(leave);
+
+  // ----- what is shown
+
+  const sessionCards = computed<SessionCard[]>(() =>
+    sortSessions(state.sessions, state.clock).map((s, i) => {
+      const rt = resolveAuctionStatus(s, state.clock);
+      return {
+        key: `${text((s as Record<string, unknown>).id) || 'session'}-${i}`,
+        session: s,
+        statusText: rt.statusText,
+        title: text((s as Record<string, unknown>).title),
+        timeText: rt.timeText,
+        countText: `${sessionLotCount(s)}件拍品`,
+        kind: rt.kind === 'paused' ? 'upcoming' : rt.kind,
+      };
+    }),
+  );
+  const dotCount = computed(() => sessionDotCount(state.sessions.length));
+  const lotCards = computed(() => {
+    const now = nowSeconds(state.clock);
+    return state.lots.map((l, i) => lotCard(l, i, now));
+  });
+  const chips = computed(() =>
+    FILTER_CHIPS.map((c) => ({ ...c, active: isChipActive(c.key, state.filter) })),
+  );
+
+  // ----- sharing (the poster follows the lists only, never the clock)
+
+  const shareLink = buildShareLink(AUCTION_ROUTE);
+  const shareCards = computed(() => lotCards.value.map(lotShareCard));
+  const posterItems = computed(() =>
+    toRaw(state.lots).map((l) => normalizePosterItem(l, { type: 'official' })),
+  );
+  const posterInput = computed<PosterInput>(() => {
+    const items = posterItems.value;
+    return {
+      items,
+      type: 'official',
+      stats: { onSale: items.length },
+      intro: {
+        kicker: '官方拍卖',
+        title: '正在竞拍',
+        bandTitle: '奥瓦卡牌 · 官方专场',
+        bandSubtitle: '官方拍卖 · 平台鉴定',
+        badge: '竞拍',
+        cta: { title: '扫码出价', sub: '平台鉴定 · 资金托管' },
+      },
+      qrUrl: buildMiniappCodeUrl({ page: AUCTION_ROUTE, scene: 'from=list', fallback: shareLink }),
+      more: items.length ? `共 ${items.length} 件，扫码进小程序查看全部` : '',
+    };
+  });
+  const coverInput = computed<PosterInput>(() => ({
+    coverKind: 'session',
+    session: { name: '正在竞拍', total: toRaw(state.lots).length, status: 'live' },
+    status: 'live',
+    items: posterItems.value.slice(0, 3),
+  }));
+  const shareSheet = computed(() => {
+    const label = filterLabel(state.filter);
+    const lots = state.lots.length;
+    const sessions = state.sessions.length;
+    return {
+      previewId: 'auction-home-share-preview',
+      title: TAB_TITLE,
+      badgeText: label,
+      summary: `专场 ${sessions} 个 · 在拍 ${lots} 件`,
+      sortLabel: `按${label}筛选`,
+      metaLabel: `拍品 ${lots}`,
+      cards: shareCards.value,
+      cardKind: 'product',
+      moreText: `查看全部 ${lots} 件官方拍品`,
+      alertText: '官方拍卖拍品由平台统一流程担保交易',
+      sourceText: '来自官方拍卖主页的分享',
+      link: shareLink,
+      qrPage: AUCTION_ROUTE,
+      posterInput: posterInput.value,
+      coverInput: coverInput.value,
+      posterChannel: 'platform',
+      sceneLabel: '官方拍卖',
+      assuranceLabel: '官方担保',
+      timeLabel: formatShareTime(state.clock),
+      codeLabel: shareCodeLabel(17 * lots + 29 * sessions + 1000, state.clock),
+      footerSubText: '扫码查看拍卖',
+    };
+  });
+
+  const firstSharePicture = () => shareCards.value[0]?.image ?? '';
+  page.onShareToChat(() => ({ title: TAB_TITLE, path: AUCTION_PATH, imageUrl: firstSharePicture() }));
+  page.onShareToTimeline(() => ({ title: TAB_TITLE, query: '', imageUrl: firstSharePicture() }));
+
+  // ----- navigation
+
+  /** Top-level targets by the top-level rule; a failure to open any other page is ignored. */
+  async function openRoute(url: string): Promise<void> {
+    if (isTopLevelRoute(url)) {
+      await openTopLevel(url);
+      return;
+    }
+    try {
+      await navigation.navigateTo({ url });
+    } catch (e) {
+      log.warn(SOURCE, 'page did not open', e);
+    }
+  }
+
+  function openSession(session: AuctionSession): Promise<void> {
+    const id = (session as Record<string, unknown>)?.id;
+    if (typeof id !== 'string' && typeof id !== 'number') return Promise.resolve();
+    if (id === '') return Promise.resolve();
+    return openRoute(buildUrl(PATHS.specialDetail, { id }));
+  }
+
+  function openLot(lot: GoodsListItem): Promise<void> {
+    const id = lot?.id;
+    return openRoute(
+      buildUrl(PATHS.auctionDetail, {
+        id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+      }),
+    );
+  }
+
+  // one reactive record, so views and tests read the derived values without `.value`
+  return reactive({
+    state,
+    topBarStyle,
+    badge,
+    sessionCards,
+    dotCount,
+    lotCards,
+    chips,
+    shareSheet,
+    route: AUCTION_ROUTE,
+    switchFilter,
+    loadLots,
+    openRoute,
+    openSession,
+    openLot,
+    openMessages: () => openRoute(PATHS.message),
+    openMine: () => openRoute(PATHS.mine),
+    openSpecialList: () => openRoute(PATHS.specialList),
+    openShare: () => {
+      state.shareVisible = true;
+    },
+    closeShare: () => {
+      state.shareVisible = false;
+    },
+  });
+});
