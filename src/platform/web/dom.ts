@@ -43,7 +43,18 @@ export const Z = {
   toast: 2300,
 } as const;
 
+/** A layer over the whole window. */
+export const FULL_WINDOW: Style = { position: 'fixed', left: '0', top: '0', right: '0', bottom: '0' };
+
 export const FONT = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Microsoft YaHei", sans-serif';
+
+/** The dimmed window behind a bottom sheet (the action sheet, the demo pay sheet). */
+export const SHEET_BACKDROP: Style = {
+  ...FULL_WINDOW,
+  zIndex: String(Z.dialog),
+  background: 'rgba(0, 0, 0, 0.5)',
+  fontFamily: FONT,
+};
 
 /** Puts a node into the document body (once the body exists). */
 export function mount(node: HTMLElement): void {

@@ -9,7 +9,7 @@ import { createSocketTask, type WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform, PlatformError } from '../types';
 import { createWebCanvas } from './canvas';
 import { webSystemInfo } from './device';
-import { el, FONT, mount, Z } from './dom';
+import { el, FONT, mount, SHEET_BACKDROP } from './dom';
 import { fetchDownload, fetchRequest, fetchUpload } from './fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
@@ -93,14 +93,7 @@ function demoPaySheet(): Promise<void> {
       {
         attrs: { 'data-layer': 'demo-pay' },
         style: {
-          position: 'fixed',
-          left: '0',
-          top: '0',
-          right: '0',
-          bottom: '0',
-          zIndex: String(Z.dialog),
-          background: 'rgba(0, 0, 0, 0.5)',
-          fontFamily: FONT,
+          ...SHEET_BACKDROP,
         },
       },
       [

@@ -3,7 +3,7 @@
 // pixels.
 
 import type { NativeView, NativeViews, PanelDrawOp } from '../types';
-import { applyStyle, el, FONT, mount, Z } from './dom';
+import { applyStyle, el, FONT, FULL_WINDOW, mount, Z } from './dom';
 import { loadImage } from './media';
 
 /** A bitmap handle: the drawing uses the picture it loaded. */
@@ -78,11 +78,7 @@ export function createWebNativeViews(): NativeViews {
       layer = el('div', {
         attrs: { 'data-layer': 'native-views' },
         style: {
-          position: 'fixed',
-          left: '0',
-          top: '0',
-          right: '0',
-          bottom: '0',
+          ...FULL_WINDOW,
           zIndex: String(Z.nativeViews),
           pointerEvents: 'none',
         },

@@ -3,7 +3,7 @@
 // toast layer, and a toast never closes the indicator.
 
 import type { ModalOptions, UiFacility, WaitingStyle } from '../types';
-import { applyStyle, el, FONT, mount, Z } from './dom';
+import { applyStyle, el, FONT, FULL_WINDOW, mount, SHEET_BACKDROP, Z } from './dom';
 
 let keyframesAdded = false;
 
@@ -19,11 +19,7 @@ function addKeyframes(): void {
 }
 
 const fullWindow = {
-  position: 'fixed',
-  left: '0',
-  top: '0',
-  right: '0',
-  bottom: '0',
+  ...FULL_WINDOW,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -217,14 +213,7 @@ export function createWebUi(): WebUi {
           {
             attrs: { 'data-layer': 'action-sheet' },
             style: {
-              position: 'fixed',
-              left: '0',
-              top: '0',
-              right: '0',
-              bottom: '0',
-              zIndex: String(Z.dialog),
-              background: 'rgba(0, 0, 0, 0.5)',
-              fontFamily: FONT,
+              ...SHEET_BACKDROP,
             },
             onClick: () => finish(null),
           },

@@ -3,7 +3,7 @@
 // with a closing screen.
 
 import type { KeyValueStorage, PrivacyState } from '../types';
-import { el, FONT, mount, Z } from './dom';
+import { el, FONT, FULL_WINDOW, mount, Z } from './dom';
 
 /** Storage key of the consent record. */
 export const CONSENT_KEY = 'PRIVACY_CONSENT';
@@ -98,11 +98,7 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
       {
         attrs: { 'data-layer': 'consent', role: 'dialog', 'aria-modal': 'true' },
         style: {
-          position: 'fixed',
-          left: '0',
-          top: '0',
-          right: '0',
-          bottom: '0',
+          ...FULL_WINDOW,
           zIndex: String(Z.consent),
           background: 'rgba(0, 0, 0, 0.6)',
           display: 'flex',
@@ -157,11 +153,7 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
         {
           attrs: { 'data-layer': 'ended' },
           style: {
-            position: 'fixed',
-            left: '0',
-            top: '0',
-            right: '0',
-            bottom: '0',
+            ...FULL_WINDOW,
             zIndex: String(Z.consent),
             background: '#f8f8f8',
             display: 'flex',
