@@ -176,12 +176,23 @@ describe('startImSession', () => {
     expect(stored('imInfo')).toBeUndefined();
   });
 
-  it('with credentials and no client does nothing more (no poll)', async () => {
+  it('with credentials and no client still polls the unread counts every 3000 ms, until the token goes', async () => {
     vi.useFakeTimers();
-    await startApp({ launch: false, storage: { ...signedIn(), imInfo: creds } });
+    const { platform } = await startApp({ launch: false, storage: { ...signedIn(), imInfo: creds } });
+    const seen = watch('GLOBAL_UNREAD_UPDATE');
     startImSession();
-    await advance(10000);
-    expect(currentPlatform().httpCalls).toEqual([]);
+    await flush();
+    expect(requests('/user/getSystemMessages')).toHaveLength(1);
+    expect(requests('/user/getChatConversations')).toHaveLength(1);
+    expect(seen.at(-1)).toEqual(['GLOBAL_UNREAD_UPDATE', 4]);
+    await advance(6000);
+    expect(requests('/user/getSystemMessages')).toHaveLength(3);
+    expect(requests('/im/getToken')).toHaveLength(0);
+    platform.storage.remove('token');
+    await advance(3000);
+    expect(stored('imInfo')).toBeUndefined();
+    await advance(9000);
+    expect(requests('/user/getSystemMessages')).toHaveLength(3);
   });
 
   it('logs in an existing client once per pair, restarts the poll on every start, and cleans when the token goes', async () => {

@@ -2,7 +2,7 @@
 // shows. This module holds the session side (credentials, the client handle, the logout patch, the
 // clean-up, the 3000 ms unread poll) and the unread bookkeeping that needs no IM client. The client
 // itself (creation and its message listeners) joins when the IM client library is in the app; until
-// then a start with usable credentials and no client does nothing more.
+// then a start with usable credentials and no client only runs the unread poll.
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { emit, off, on } from '../../runtime/events';
@@ -678,18 +678,20 @@ export function startImSession(): void {
     return;
   }
   const client = imClient;
-  if (!client) return;
-  patchImClient(client);
-  const active = readStoredRecord<Record<string, unknown>>(IM_ACTIVE_LOGIN);
-  const same =
-    !!active &&
-    text(active.user_id) === text(creds.user_id) &&
-    text(active.im_token) === text(creds.im_token);
-  if (!(imLoginIssued && same)) {
-    saveActiveImLogin(creds);
-    runImSafely(() => client.login({ name: text(creds.user_id), password: text(creds.im_token) }));
-    imLoginIssued = true;
+  if (client) {
+    patchImClient(client);
+    const active = readStoredRecord<Record<string, unknown>>(IM_ACTIVE_LOGIN);
+    const same =
+      !!active &&
+      text(active.user_id) === text(creds.user_id) &&
+      text(active.im_token) === text(creds.im_token);
+    if (!(imLoginIssued && same)) {
+      saveActiveImLogin(creds);
+      runImSafely(() => client.login({ name: text(creds.user_id), password: text(creds.im_token) }));
+      imLoginIssued = true;
+    }
   }
+  // the unread counts come from the server, so they are polled with or without a client
   startUnreadPolling();
 }
 
