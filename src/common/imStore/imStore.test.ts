@@ -176,6 +176,22 @@ describe('startImSession', () => {
     expect(stored('imInfo')).toBeUndefined();
   });
 
+  it("stores nothing from a reply that arrives after another user signed in", async () => {
+    const { platform } = await startApp({ launch: false, storage: signedIn() });
+    let answer!: () => void;
+    use(http.post(api('/im/getToken'), () => new Promise<Response>((r) => (answer = () => r(ok(creds))))));
+    startImSession();
+    await flush();
+    const other = { user_id: '20002', im_token: 'demo-im-20002' };
+    platform.storage.set('token', 'session-of-20002');
+    platform.storage.set('userInfo', { id: 20002 });
+    platform.storage.set('imInfo', other);
+    answer();
+    await flush();
+    expect(stored('imInfo')).toEqual(other);
+    expect(stored('IM_ACTIVE_LOGIN')).toBeUndefined();
+  });
+
   it('with credentials and no client still polls the unread counts every 3000 ms, until the token goes', async () => {
     vi.useFakeTimers();
     const { platform } = await startApp({ launch: false, storage: { ...signedIn(), imInfo: creds } });

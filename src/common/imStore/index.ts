@@ -654,7 +654,8 @@ function requestImCredentials(): void {
           return;
         }
         const data = reply.data && typeof reply.data === 'object' ? reply.data : null;
-        if (!usable(data) || !hasSessionToken()) return;
+        // the pair belongs to the session it was asked for: a later sign-in keeps its own
+        if (!usable(data) || readToken() !== token) return;
         setQuietly('imInfo', data);
         startImSession();
       },
