@@ -291,6 +291,18 @@ describe('unread counts', () => {
     expect(stored('SYS_UNREAD_COUNT')).toBeUndefined();
   });
 
+  it("keeps the counts of a refresh away from another user's session that began while it ran", async () => {
+    const { platform } = await startApp({ launch: false, storage: signedIn() });
+    const seen = watch('GLOBAL_UNREAD_UPDATE');
+    const done = refreshUnreadCounts();
+    platform.storage.set('token', 'session-of-20002');
+    platform.storage.set('SYS_UNREAD_COUNT', 0);
+    await done;
+    expect(seen).toEqual([]);
+    expect(stored('SYS_UNREAD_COUNT')).toBe(0);
+    expect(stored('IM_UNREAD_MAP')).toBeUndefined();
+  });
+
   it('reads the badge total from storage: the map only with a session, skipping empty peer keys', async () => {
     const { platform } = await startApp({
       launch: false,

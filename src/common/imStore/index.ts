@@ -567,19 +567,22 @@ export async function refreshUnreadCounts(): Promise<void> {
     setTotalUnread(0);
     return;
   }
+  // the counts belong to the session they were asked for
+  const token = readToken();
+  const sameSession = () => readToken() === token;
   let system = getSystemUnread();
   let chat = getChatUnreadSum();
   let map = getUnreadMap();
   const sys = request<unknown>('/user/getSystemMessages', { method: 'GET', token: 'header' }).then(
     (reply) => {
-      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data))
+      if (sameSession() && reply.code === 200 && Array.isArray(reply.data))
         system = countUnreadSystemRows(reply.data);
     },
     (e: unknown) => log.warn(SOURCE, 'system messages request failed', e),
   );
   const conv = request<unknown>('/user/getChatConversations', { method: 'GET', token: 'header' }).then(
     (reply) => {
-      if (hasSessionToken() && reply.code === 200 && Array.isArray(reply.data)) {
+      if (sameSession() && reply.code === 200 && Array.isArray(reply.data)) {
         const s = summarizeServerUnread(reply.data);
         chat = s.total;
         map = s.map;
@@ -588,7 +591,7 @@ export async function refreshUnreadCounts(): Promise<void> {
     (e: unknown) => log.warn(SOURCE, 'chat conversations request failed', e),
   );
   await Promise.all([sys, conv]);
-  if (!hasSessionToken()) return;
+  if (!sameSession()) return;
   setQuietly(SYS_UNREAD_COUNT, system);
   saveUnreadMap(map);
   setTotalUnread(system + chat);
