@@ -353,7 +353,8 @@ export async function openPaymentResult(params: PaymentQueryParams): Promise<voi
 export async function queryPayment(params: Record<string, unknown>): Promise<ApiReply<PaymentQueryData>> {
   try {
     const data: Record<string, FieldValue> = { token: readToken() };
-    for (const [k, v] of Object.entries(params)) data[k] = v as FieldValue;
+    // the parameters may come from a route: they never replace the session's token
+    for (const [k, v] of Object.entries(params)) if (k !== 'token') data[k] = v as FieldValue;
     return await request<PaymentQueryData>('/payment/query', { method: 'GET', token: 'header', data });
   } catch (e) {
     log.warn(SOURCE, 'payment query failed', e);

@@ -72,6 +72,17 @@ describe('payment result: queries', () => {
     ]);
   });
 
+  it('a token in the route query never replaces the stored one', async () => {
+    queryAnswers(PAID);
+    await open('token=other-session&pay_sn=P1');
+    const call = requests('/payment/query')[0]!;
+    expect(call.headers.token).toBe(signedIn().token);
+    expect(call.request.query).toEqual([
+      ['token', signedIn().token],
+      ['pay_sn', 'P1'],
+    ]);
+  });
+
   it('paid on the first query: success, no further query', async () => {
     queryAnswers(PAID);
     const page = await open('pay_sn=P1&biz_type=market_order&biz_id=5');
