@@ -417,6 +417,18 @@ describe('startPayment: pay address', () => {
     expect(p.clipboardWrites).toHaveLength(0);
   });
 
+  it('a refused pay address is logged without its query', async () => {
+    const lines: string[] = [];
+    log.hook((_l, _s, line) => lines.push(line));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    createAnswers({ ...PAY_URL, pay_url: 'alipays://platformapi/startapp?appId=2021&sign=S3CRET' });
+    const done = startPayment(ORDER);
+    await flush();
+    expect(await done).toBe(false);
+    expect(lines.some((l) => l.includes('pay address refused'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('S3CRET');
+  });
+
   it.each([
     ['confirmed paid', { code: 200, data: { paid: 1 } }, true],
     ['never confirmed', OPEN, false],

@@ -282,6 +282,12 @@ export function payUrlOf(v: unknown): string {
   }
 }
 
+/** What a log may say of a refused address: its scheme only (a pay link's query can carry its signature). */
+function addressForLog(v: unknown): string {
+  const m = /^\s*([a-z][a-z0-9+.-]*):/i.exec(text(v));
+  return m ? `${m[1]!.toLowerCase()}:` : '(no scheme)';
+}
+
 /** "k=v&..." of the present, non-empty entries, key and value percent-encoded. */
 export function toQueryString(params: Record<string, unknown>): string {
   const parts: string[] = [];
@@ -300,7 +306,7 @@ export function toQueryString(params: Record<string, unknown>): string {
 export async function openPayUrl(url: string): Promise<void> {
   const href = payUrlOf(url);
   if (!href) {
-    log.warn(SOURCE, 'pay address refused', url);
+    log.warn(SOURCE, 'pay address refused', addressForLog(url));
     return;
   }
   const p = platform();
@@ -473,7 +479,7 @@ async function payByAddress(
 ): Promise<boolean> {
   const url = payUrlOf(created.pay_url);
   if (!url) {
-    if (text(created.pay_url)) log.warn(SOURCE, 'pay address refused', text(created.pay_url));
+    if (text(created.pay_url)) log.warn(SOURCE, 'pay address refused', addressForLog(created.pay_url));
     toast(msg || missingText);
     return false;
   }
