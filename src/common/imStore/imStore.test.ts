@@ -365,6 +365,7 @@ describe('guarded IM calls', () => {
     ).toBeNull();
     runImSafely(() => Promise.reject({ errMsg: 'login refused' }));
     runImSafely(() => Promise.reject('socket disconnected'));
+    runImSafely(() => Promise.reject(new Error('socket disconnected')));
     await flush();
     expect(lines).toEqual(['[common/imStore] IM async operation failed: {"errMsg":"login refused"}']);
   });
@@ -383,6 +384,8 @@ describe('guarded IM calls', () => {
     [['user status: logout'], true],
     [['a', { e: 'CLOSE_GOING_AWAY' }], true],
     [['Socket closed'], false],
+    [[new Error('WebSocket is closed')], true],
+    [[new TypeError('render failed')], false],
     [['render failed'], false],
   ])('counts %j as noise: %s', (args, noise) => {
     expect(isImNoise(args)).toBe(noise);

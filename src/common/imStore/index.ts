@@ -209,6 +209,8 @@ export function emitImListUpdate(type = 'realtime', extra: Record<string, unknow
 
 function argText(a: unknown): string {
   if (typeof a === 'string') return a;
+  // an error's text is its name and message, which JSON leaves out
+  if (a instanceof Error) return `${a.name}: ${a.message}`;
   try {
     const j = JSON.stringify(a);
     return j === undefined ? String(a) : j;
