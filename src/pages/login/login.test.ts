@@ -394,6 +394,16 @@ describe('after the sign-in', () => {
     expect(stackRoutes()).toEqual([landing]);
   });
 
+  it("relaunches the return address with its own query as it was encoded", async () => {
+    await start();
+    const relaunch = vi.spyOn(navigation, 'reLaunch');
+    const back = buildUrl('/pages/market/market', { keyword: 'a&b=c#d' });
+    const page = await openLogin(back);
+    await signInBySms(page);
+    await advance(800);
+    expect(relaunch.mock.calls.map(([o]) => o.url)).toEqual([back]);
+  });
+
   it('relaunches the personal centre when the return page cannot be opened', async () => {
     await start();
     const page = await openLogin('/pages/not-built/not-built');
