@@ -416,6 +416,8 @@ describe('after the sign-in', () => {
     ["the reply's own text", { success_message: '欢迎回来', is_new_user: 1 }, '欢迎回来'],
     ['a first sign-in', { is_new_user: true }, '注册成功'],
     ['a returning user', { is_new_user: 0 }, '登录成功'],
+    ['a returning user flagged as text', { is_new_user: '0' }, '登录成功'],
+    ['a first sign-in flagged as text', { is_new_user: '1' }, '注册成功'],
   ])('confirms with %s', async (_name, extra, text) => {
     await start();
     const page = await openLogin();

@@ -3,6 +3,7 @@
 // relaunches the page that sent the user here (or the personal centre).
 import { computed, reactive } from 'vue';
 import { sanitizeRedirect } from '../../common/loginRedirect';
+import { readNumber } from '../../common/number';
 import { readToken, request, isNetworkError, type ApiReply } from '../../common/request';
 import {
   bindPushClient,
@@ -72,6 +73,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The session token a sign-in reply carries, or "" when it carries none. */
 function replyToken(data: LoginReplyData): string {
   return text(data.token).trim();
+}
+
+/** The reply's first-sign-in flag: a number or a numeric text counts by its value ("0" is not new). */
+function isNewUser(v: unknown): boolean {
+  const n = readNumber(v);
+  return n === null ? !!v : n !== 0;
 }
 
 function errorText(e: unknown): string {
@@ -285,7 +292,7 @@ export default definePage((page) => {
     void loginImWithToken(data.user_info).catch((e: unknown) => log.warn(SOURCE, 'IM login failed', e));
     void bindPushClient().catch((e: unknown) => log.warn(SOURCE, 'push binding failed', e));
     const custom = text(data.success_message);
-    toast(custom || defaultSuccess || (data.is_new_user ? '注册成功' : '登录成功'), 'success');
+    toast(custom || defaultSuccess || (isNewUser(data.is_new_user) ? '注册成功' : '登录成功'), 'success');
     page.setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
     return true;
   }
