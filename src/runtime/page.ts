@@ -138,6 +138,8 @@ export class PageInstance<T = unknown> {
         self.timers.delete(id);
       },
       listen: (name, fn) => {
+        // a closed page hears nothing more (a late reply may still ask)
+        if (self.state === 'unloaded') return () => undefined;
         const remove = onEvent(name, fn);
         const wrapped = () => {
           remove();

@@ -13,6 +13,7 @@ import {
   registerRoutes,
   showApp,
   topPage,
+  type PageHooks,
   type Query,
 } from './index';
 
@@ -127,6 +128,32 @@ describe('page stack', () => {
     hideApp();
     showApp();
     expect(events).toEqual(['a:hide', 'a:show']);
+  });
+});
+
+describe('page-bound timers and listeners', () => {
+  it('ends with the page, even when made after it was closed', async () => {
+    const { listenerCount } = await import('./events');
+    let hooks!: PageHooks;
+    registerRoutes([
+      {
+        path: '/t/bound/bound',
+        route: 't/bound/bound',
+        loadPage: async () => ({ default: definePage((page) => void (hooks = page)) }),
+      },
+    ]);
+    await navigation.reLaunch({ url: '/t/a/a' });
+    await navigation.navigateTo({ url: '/t/bound/bound' });
+    const fired: string[] = [];
+    hooks.listen('T_BOUND', () => fired.push('open'));
+    hooks.setTimeout(() => fired.push('timer'), 0);
+    await navigation.navigateBack();
+    hooks.listen('T_BOUND', () => fired.push('late'));
+    hooks.setTimeout(() => fired.push('late timer'), 0);
+    emit('T_BOUND');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(fired).toEqual([]);
+    expect(listenerCount('T_BOUND')).toBe(0);
   });
 });
 
