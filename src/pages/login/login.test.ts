@@ -394,7 +394,7 @@ describe('after the sign-in', () => {
     expect(stackRoutes()).toEqual([landing]);
   });
 
-  it("relaunches the return address with its own query as it was encoded", async () => {
+  it('relaunches the return address with its own query as it was encoded', async () => {
     await start();
     const relaunch = vi.spyOn(navigation, 'reLaunch');
     const back = buildUrl('/pages/market/market', { keyword: 'a&b=c#d' });
@@ -559,6 +559,20 @@ describe('WeChat sign-in', () => {
     expect(platform.loading()).toBeNull();
     await advance(800);
     expect(stackRoutes()).toEqual(['pages/market/market']);
+  });
+
+  it.each([
+    ['its own text', { success_message: '欢迎回来' }],
+    ['a first sign-in', { is_new_user: 1 }],
+  ])('confirms "微信登录成功" whatever the reply says (%s)', async (_name, extra) => {
+    await start();
+    use(http.post(api('/user/wxAppLogin'), () => ok({ token: 't-wx', user_info: {}, ...extra })));
+    const page = await openLogin();
+    fill(page, { agreed: true });
+    await page.loginWithWechat();
+    await flush();
+    expect(lastToast()).toMatchObject({ title: '微信登录成功', icon: 'success' });
+    expect(stored('token')).toBe('t-wx');
   });
 
   it.each([

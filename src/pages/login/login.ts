@@ -260,13 +260,14 @@ export default definePage((page) => {
   /**
    * Stores the session of a successful sign-in reply, starts the IM login and push binding, confirms
    * and relaunches the return address. A reply without a token is no sign-in: nothing is stored and
-   * the failure is shown; returns whether the user is now signed in.
+   * the failure is shown; returns whether the user is now signed in. A `successText` (the WeChat
+   * sign-in's) is the confirmation in place of the reply's own.
    */
   function completeLogin(
     data: LoginReplyData,
     failText: string,
     msg?: string,
-    defaultSuccess?: string,
+    successText?: string,
   ): boolean {
     const token = replyToken(data);
     if (!token) {
@@ -292,7 +293,7 @@ export default definePage((page) => {
     void loginImWithToken(data.user_info).catch((e: unknown) => log.warn(SOURCE, 'IM login failed', e));
     void bindPushClient().catch((e: unknown) => log.warn(SOURCE, 'push binding failed', e));
     const custom = text(data.success_message);
-    toast(custom || defaultSuccess || (isNewUser(data.is_new_user) ? '注册成功' : '登录成功'), 'success');
+    toast(successText || custom || (isNewUser(data.is_new_user) ? '注册成功' : '登录成功'), 'success');
     page.setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
     return true;
   }
