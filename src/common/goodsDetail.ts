@@ -1,10 +1,12 @@
 // Rules that the lot detail and the listing detail share: the picture list of a record, grouped money
-// texts, the owner test against the stored profile, the routes they open (chat, seller shop,
-// condition guide), the delivery-method codes, the grade record behind the grade chip, the favourite
-// toggle with its feedback, and the guard that ignores a second tap while the first one runs.
+// texts, the owner test against the stored profile, the seller's avatar and honor-styled name, the
+// routes they open (chat, seller shop, condition guide) and how they open them and go back, the
+// delivery-method codes, the grade record behind the grade chip, the favourite toggle with its
+// feedback, and the guard that ignores a second tap while the first one runs.
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { buildUrl } from '../runtime/query';
+import { navigation } from '../runtime/stack';
 import {
   getConditionChipStyle,
   getConditionLabel,
@@ -14,12 +16,14 @@ import {
   type ChipStyle,
 } from './conditionGrades';
 import { toFixedExact } from './decimal';
+import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from './honor';
 import { pickFirstImageUrl, resolveImageList, resolveImageUrl } from './image';
 import { readNumber } from './number';
 import { readStoredRecord, readToken } from './request';
 import { checkFavorite, toggleFavorite } from './seller';
 import { requireLogin } from './session';
 
+export const HOME_PATH = '/main/index/index';
 export const CHAT_PATH = '/pages/chat/chat';
 export const SELLER_SHOP_PATH = '/pages/seller-shop/seller-shop';
 export const CONDITION_GUIDE_PATH = '/pages/condition-guide/condition-guide';
@@ -116,6 +120,48 @@ export function isOwnSeller(sellerId: unknown): boolean {
   const seller = readNumber(sellerId);
   const me = storedUserId();
   return me !== null && seller !== null && seller > 0 && seller === me;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Seller
+
+/** What the seller block draws of a seller record besides the page's own line. */
+export interface SellerFace {
+  /** `avatar`, else `avatar_url`, as a displayable address; "" when neither is one. */
+  avatar: string;
+  name: string;
+  /** The honor's neon class applies. */
+  neon: boolean;
+  nameStyle: HonorNameStyle;
+}
+
+/** The avatar and the name of a seller record, the name in the style of the honor the seller wears. */
+export function sellerFace(seller: unknown, honor: unknown): SellerFace {
+  const s = asRecord(seller);
+  return {
+    avatar: resolveImageUrl(s.avatar) || resolveImageUrl(s.avatar_url),
+    name: textOf(s.name),
+    neon: isHonorNeon(honor),
+    nameStyle: getHonorNameStyle(honor),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening pages and going back
+
+/** Opens a page on top of the stack; a failure is logged under `source`. An empty address opens nothing. */
+export function openRoute(url: string, source: string, what: string): Promise<void> {
+  if (!url) return Promise.resolve();
+  return navigation.navigateTo({ url }).catch((e: unknown) => log.warn(source, `${what} did not open`, e));
+}
+
+/** The back arrow: the page below, else (none below) the home page. */
+export async function goBackOrHome(source: string): Promise<void> {
+  try {
+    await navigation.navigateBack();
+  } catch {
+    navigation.reLaunch({ url: HOME_PATH }).catch((e: unknown) => log.warn(source, 'home did not open', e));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -15,12 +15,14 @@ import {
   gradeRecordOf,
   isOwnSeller,
   readDeliveryMethod,
+  sellerFace,
   storedUserId,
   textOf,
   type DeliveryMethod,
   type GradeChip,
+  type SellerFace,
 } from './goodsDetail';
-import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from './honor';
+import { readEquippedHonor } from './honor';
 import type { ImageFields } from './image';
 import { resolveImageUrl } from './image';
 import { readNumber } from './number';
@@ -466,31 +468,22 @@ export function goodsPriceRow(goods: unknown): GoodsPriceRow {
   };
 }
 
-export interface GoodsSellerBlock {
+export interface GoodsSellerBlock extends SellerFace {
   /** The seller's `id` for the shop link ("" without one). */
   shopId: string;
-  avatar: string;
   /** Shown without an avatar. */
   letter: string;
-  name: string;
-  neon: boolean;
-  nameStyle: HonorNameStyle;
   /** credit + " · 已售 " + sold; missing values print empty. */
   statsText: string;
 }
 
 export function goodsSellerBlock(goods: unknown): GoodsSellerBlock {
   const s = asRecord(asRecord(goods).seller);
-  const name = textOf(s.name);
-  const avatar = resolveImageUrl(s.avatar) || resolveImageUrl(s.avatar_url);
-  const honor = readEquippedHonor(s);
+  const face = sellerFace(s, readEquippedHonor(s));
   return {
     shopId: textOf(s.id),
-    avatar,
-    letter: firstChar(name || '匿名卖家').toUpperCase(),
-    name,
-    neon: isHonorNeon(honor),
-    nameStyle: getHonorNameStyle(honor),
+    ...face,
+    letter: firstChar(face.name || '匿名卖家').toUpperCase(),
     statsText: `${textOf(s.credit)} · 已售 ${textOf(s.sold)}`,
   };
 }

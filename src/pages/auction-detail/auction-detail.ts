@@ -32,14 +32,15 @@ import {
   asRecord,
   buildChatUrl,
   exclusive,
+  goBackOrHome,
+  openRoute,
   previewPictures,
+  sellerFace,
   sellerShopUrl,
   textOf,
   toggleFavoriteWithFeedback,
   type DeliveryMethod,
 } from '../../common/goodsDetail';
-import { getHonorNameStyle, isHonorNeon } from '../../common/honor';
-import { resolveImageUrl } from '../../common/image';
 import {
   DEFAULT_FULFIL_HOURS,
   DEFAULT_PAY_HOURS,
@@ -76,12 +77,11 @@ import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { buildUrl, definePage } from '../../runtime';
 
 const SOURCE = 'pages/auction-detail/auction-detail';
 
 export const SPECIAL_DETAIL_PATH = '/pages/special-detail/special-detail';
-export const HOME_PATH = '/main/index/index';
 /** The contact action opens the login page itself this long after a passed login guard. */
 export const CONTACT_LOGIN_DELAY_MS = 800;
 /** A refused bid's message stays this long. */
@@ -119,8 +119,7 @@ function toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: nu
 }
 
 function open(url: string, what: string): void {
-  if (!url) return;
-  navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
+  void openRoute(url, SOURCE, what);
 }
 
 function openLogin(): void {
@@ -291,13 +290,11 @@ export default definePage((page) => {
   const seller = computed(() => {
     const info = state.lot.seller_info;
     if (!info || typeof info !== 'object') return null;
-    const honor = lotSellerHonor(state.lot);
+    const face = sellerFace(info, lotSellerHonor(state.lot));
     return {
-      avatar: resolveImageUrl(info.avatar) || resolveImageUrl(info.avatar_url),
-      name: textOf(info.name),
+      ...face,
+      letter: face.name.slice(0, 1) || '卖',
       tags: typeof info.tags === 'string' || typeof info.tags === 'number' ? String(info.tags) : '',
-      neon: isHonorNeon(honor),
-      nameStyle: getHonorNameStyle(honor),
     };
   });
   const descriptionText = computed(
@@ -547,12 +544,8 @@ export default definePage((page) => {
   function closeRecords(): void {
     state.recordsOpen = false;
   }
-  async function goBack(): Promise<void> {
-    try {
-      await navigation.navigateBack();
-    } catch {
-      navigation.reLaunch({ url: HOME_PATH }).catch((e: unknown) => log.warn(SOURCE, 'home did not open', e));
-    }
+  function goBack(): Promise<void> {
+    return goBackOrHome(SOURCE);
   }
 
   const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };

@@ -8,6 +8,8 @@ import {
   asRecord,
   buildChatUrl,
   exclusive,
+  goBackOrHome,
+  openRoute,
   previewPictures,
   sellerShopUrl,
   textOf,
@@ -40,11 +42,10 @@ import { requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { buildUrl, definePage } from '../../runtime';
 
 const SOURCE = 'pages/market-detail/market-detail';
 
-export const HOME_PATH = '/main/index/index';
 export const ORDER_DETAIL_PATH = '/pages/order-detail/order-detail';
 /** The buyer's order list: where a created order goes when the reply names no order. */
 export const ORDERS_PATH = '/pages/orders/orders';
@@ -77,8 +78,7 @@ function toast(title: string, icon: 'none' | 'success' = 'none'): void {
 }
 
 function open(url: string, what: string): Promise<void> {
-  if (!url) return Promise.resolve();
-  return navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
+  return openRoute(url, SOURCE, what);
 }
 
 /** The order id of a create reply as text; "" when the reply names none. */
@@ -337,12 +337,8 @@ export default definePage((page) => {
     previewPictures(images.value, index);
   }
 
-  async function goBack(): Promise<void> {
-    try {
-      await navigation.navigateBack();
-    } catch {
-      navigation.reLaunch({ url: HOME_PATH }).catch((e: unknown) => log.warn(SOURCE, 'home did not open', e));
-    }
+  function goBack(): Promise<void> {
+    return goBackOrHome(SOURCE);
   }
 
   const topBarStyle: Record<string, string> = {
