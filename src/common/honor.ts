@@ -1,6 +1,8 @@
 // Styling of a name worn with an honor: a colour gradient painted into the letters and, unless the
 // honor says otherwise, a neon effect (class `honor-neon-name`). Server-given colours and gradients are
 // used only when they are plain colour or gradient syntax; anything else falls back to the level style.
+// The neon sheet comes with this module, so every page that can hand out the class also has its look.
+import './honorNeon.css';
 import { readNumber } from './number';
 
 export interface Honor {
