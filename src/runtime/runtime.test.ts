@@ -43,6 +43,13 @@ registerRoutes(
   })),
 );
 registerRoutes([{ path: '/t/unbuilt/unbuilt', route: 't/unbuilt/unbuilt' }]);
+registerRoutes([
+  {
+    path: '/t/offline/offline',
+    route: 't/offline/offline',
+    loadPage: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  },
+]);
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
@@ -89,9 +96,14 @@ describe('page stack', () => {
     ['a route whose page is not built', () => navigation.navigateTo({ url: '/t/unbuilt/unbuilt?x=1' })],
     ['a redirect to an unknown route', () => navigation.redirectTo({ url: '/t/nope/nope' })],
     ['a relaunch without url', () => navigation.reLaunch({ url: '' })],
+    ['a page whose module cannot be loaded', () => navigation.navigateTo({ url: '/t/offline/offline' })],
   ])('rejects %s with an errMsg and keeps the stack', async (_name, go) => {
     await navigation.reLaunch({ url: '/t/a/a' });
-    await expect(go()).rejects.toMatchObject({ errMsg: expect.any(String) });
+    const e: unknown = await go().then(
+      () => 'resolved',
+      (err: unknown) => err,
+    );
+    expect(e).toEqual({ errMsg: expect.any(String) });
     expect(getCurrentPages().map((p) => p.route)).toEqual(['t/a/a']);
   });
 

@@ -102,9 +102,16 @@ async function createEntry(
   const { path, query } = splitUrl(url);
   const entry = routes.get(normalisePath(path));
   if (!entry?.loadPage) throw fail(`page "${path}" is not found`);
-  const def: PageDefinition = (await entry.loadPage()).default ?? emptyPage;
+  let def: PageDefinition;
   let view: Component | null = null;
-  if (loadViews && entry.loadView) view = (await entry.loadView()).default;
+  try {
+    def = (await entry.loadPage()).default ?? emptyPage;
+    if (loadViews && entry.loadView) view = (await entry.loadView()).default;
+  } catch (e) {
+    // a page chunk that cannot be fetched is a refused navigation like any other
+    log.warn('stack', `page "${path}" could not be loaded`, e);
+    throw fail(`page "${path}" could not be loaded`);
+  }
   const q: Query = parseQuery(query);
   const scope = effectScope(true);
   const instance = new PageInstance(nextId++, entry.route, q, scope, nav);
