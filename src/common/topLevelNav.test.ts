@@ -69,6 +69,16 @@ describe('openTopLevel', () => {
     expect(routes()).toEqual(['pages/message/message']);
   });
 
+  it('ignores a second tap on the same target made while the first is still opening it', async () => {
+    await navigation.reLaunch({ url: '/main/index/index' });
+    const results = await Promise.all([
+      openTopLevel('/pages/market/market'),
+      openTopLevel('/pages/market/market?mode=bid'),
+    ]);
+    expect(results).toEqual(['opened', 'ignored']);
+    expect(routes()).toEqual(['main/index/index', 'pages/market/market']);
+  });
+
   it('reports a failure without rejecting when no way works', async () => {
     await navigation.reLaunch({ url: '/main/index/index' });
     expect(await openTopLevel('/pages/unbuilt/unbuilt')).toBe('failed');

@@ -31,10 +31,20 @@ function topRoute(): string {
 
 export type TopLevelResult = 'ignored' | 'opened' | 'redirected' | 'relaunched' | 'failed';
 
+// One top-level move at a time: a second tap made while the first is still opening its page is decided
+// against the page that the first one put on top (so a double tap does not open the page twice).
+let moves: Promise<unknown> = Promise.resolve();
+
 /**
  * Opens a top-level page by the rule above. Resolves how it went; never rejects.
  */
-export async function openTopLevel(url: string): Promise<TopLevelResult> {
+export function openTopLevel(url: string): Promise<TopLevelResult> {
+  const run = moves.then(() => openTopLevelNow(url));
+  moves = run.catch(() => undefined);
+  return run;
+}
+
+async function openTopLevelNow(url: string): Promise<TopLevelResult> {
   if (typeof url !== 'string' || !url.trim()) return 'failed';
   const target = url.trim();
   if (routeOf(target) === topRoute()) return 'ignored';
