@@ -169,6 +169,19 @@ describe('receiving', () => {
     expect(recentStore.getRecents()).toEqual([expect.objectContaining({ type: 'roster', id: 1001, content: 'hello' })]);
   });
 
+  it.each(['set', 'get'] as const)(
+    'still raises a received message when the storage %s fails (the failure is logged)',
+    (method) => {
+      const platform = freshImPlatform();
+      platform.storage.set('key_user_id', ME);
+      const seen = events('onRosterMessage', 'onUnreadChange', 'recentlistUpdate');
+      platform.fail(`storage.${method}`, { match: (key) => key !== 'key_user_id' });
+      expect(() => receiveRosterMessage(meta({ body: { content: 'hello' } }))).not.toThrow();
+      expect(seen.filter(([n]) => n === 'onRosterMessage').map(([, m]) => (m as ImMessage).content)).toEqual(['hello']);
+      platform.heal();
+    },
+  );
+
   it.each([
     ['from the peer', PEER, ['onInputStatusMessage', 'onRosterMessage']],
     ["from the user's other device", ME, ['onRosterMessage']],

@@ -137,6 +137,16 @@ describe('stored forms', () => {
     removeValue('key_roster_message_store', true, 3);
     expect(Object.keys(stored())).toEqual(['key_user_id']);
   });
+  it('goes on past a removal the storage refuses, and a refused write stores nothing and throws nothing', () => {
+    saveValue('key_user_id', '5', false);
+    for (let b = 0; b < 31; b++) saveValue('key_group_message_store', { b }, true, b);
+    p.fail('storage.remove', { times: 1 });
+    removeAllBuckets('key_group_message_store');
+    expect(Object.keys(stored()).sort()).toEqual(['5_key_group_message_store_0', 'key_user_id']);
+    p.fail('storage.set', { times: 1 });
+    expect(() => saveValue('key_roster_lists', [1])).not.toThrow();
+    expect(getValue('key_roster_lists')).toBeUndefined();
+  });
 });
 
 describe('token and device store', () => {

@@ -64,8 +64,15 @@ function store() {
   return platform().storage;
 }
 
+// The port's storage may throw on any call (a quota, a failing device); a value that cannot be read
+// counts as missing, and a write or removal that cannot be made is logged and otherwise ignored.
 function readRaw(key: string): unknown {
-  return store().get(key);
+  try {
+    return store().get(key);
+  } catch (e) {
+    imLog.error('localstorage get error:', key, e);
+    return undefined;
+  }
 }
 
 /** The stored IM user id as text ("" when none is stored). */
@@ -110,7 +117,11 @@ export function saveValue(name: string, value: unknown, perUser = true, conversa
     }
     if (!text) return;
   }
-  store().set(key, text);
+  try {
+    store().set(key, text);
+  } catch (e) {
+    imLog.error('localstorage save error:', key, e);
+  }
 }
 
 function isListWrapper(v: unknown): v is { data: unknown[] } {
@@ -142,7 +153,12 @@ export function getValue<T = unknown>(name: string, perUser = true, conversation
 /** Removes the formed key. */
 export function removeValue(name: string, perUser = true, conversationId?: unknown): void {
   if (!name) return;
-  store().remove(formKey(name, perUser, conversationId));
+  const key = formKey(name, perUser, conversationId);
+  try {
+    store().remove(key);
+  } catch (e) {
+    imLog.error('localstorage remove error:', key, e);
+  }
 }
 
 /** Removes buckets 0 to 30 of a name, then the name without bucket. */
