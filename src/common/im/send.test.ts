@@ -235,7 +235,11 @@ describe('operations', () => {
   it('an append newer than the message adds its text and merges its config and ext', () => {
     messageStore.saveRosterMessage(stored('71', { content: 'price', ext: '{"a":{"x":1}}', config: { c: 1 } }));
     const seen = watch('onRosterMessageContentAppend');
+    // a listener of the event finds the store and the recent list written already
+    const recentAtEvent: unknown[] = [];
+    addListener('onRosterMessageContentAppend', (() => recentAtEvent.push(...recentStore.getRecents())) as never, 'test:recent');
     applyMessageOperation(operation(8, '71', { edit: '150', content: ' 100', config: '{"d":2}', ext: '{"a":{"y":2}}' }));
+    expect(recentAtEvent).toEqual([expect.objectContaining({ id: 1001, content: 'price 100' })]);
     expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({
       content: 'price 100',
       appendedContent: ' 100',

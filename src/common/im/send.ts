@@ -592,10 +592,11 @@ export function applyMessageOperation(meta: MetaLike): void {
     }
     case OP.APPEND: {
       const changed = target ? appendStep(target, body, editTs, group) : undefined;
-      if (changed) save(changed);
-      const event = group ? 'onGroupMessageContentAppend' : 'onRosterMessageContentAppend';
-      emitEvent(event, changed ?? target);
-      if (changed) recentStore.saveRecent(changed);
+      if (changed) {
+        save(changed);
+        recentStore.saveRecent(changed);
+      }
+      emitEvent(group ? 'onGroupMessageContentAppend' : 'onRosterMessageContentAppend', changed ?? target);
       break;
     }
     case OP.REPLACE: {
