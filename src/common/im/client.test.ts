@@ -627,6 +627,17 @@ describe('the client and its sign-in calls', () => {
     expect(im.endpoints[0]!.upgrades).toBe(0);
   });
 
+  it('logout with quitAllWeb and linkLogin removes the data once the other web clients are signed out', async () => {
+    const c = await signIn();
+    im.http.user('alice').devices = [
+      { device_sn: c.socket.serialInUse(), platform: 6 },
+      { device_sn: 12, platform: 6 },
+    ];
+    await c.client.logout({ quitAllWeb: true, linkLogin: true });
+    expect(im.http.requestsTo('/user/kick').map((r) => r.json)).toEqual([{ device_sn: 12 }]);
+    expect(c.tokenStore.getToken()).toBeUndefined();
+  });
+
   it('logout with linkLogin closes the socket and keeps the data; isLogin is then false', async () => {
     const c = await signIn();
     await c.client.logout({ linkLogin: true });

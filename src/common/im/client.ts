@@ -446,7 +446,8 @@ async function kickAllWeb(): Promise<void> {
 /**
  * Signs out: closes the socket for good, drops a sign-in in flight and a queued one, and removes
  * the local data (kept with `linkLogin`). With `quitAllWeb` the other web clients are signed out
- * first; the data is removed afterwards whatever those requests gave.
+ * first (while the token is still stored); without `linkLogin` the data is removed afterwards
+ * whatever those requests gave, with it only as `kickAllWeb` removes it (when they all succeeded).
  */
 async function logout(o?: { quitAllWeb?: boolean; linkLogin?: boolean }): Promise<void> {
   disConnect();
@@ -458,8 +459,8 @@ async function logout(o?: { quitAllWeb?: boolean; linkLogin?: boolean }): Promis
     cleanup();
     return;
   }
-  if (o.quitAllWeb) await kickWebDevices();
-  if (!o.linkLogin) cleanup();
+  const kicked = o.quitAllWeb ? await kickWebDevices() : 'nothing';
+  if (!o.linkLogin || kicked === 'done') cleanup();
 }
 
 function cleanup(): void {
