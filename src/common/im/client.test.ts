@@ -183,6 +183,18 @@ describe('reconnection', () => {
     expect(im.sockets.peakSignedIn(ALICE)).toBe(1);
     expect(c.seen('reconnect')).toEqual([]);
   });
+  it('a send failure of a socket that a new connection replaced meanwhile reconnects nothing', async () => {
+    const c = await signIn();
+    c.platform.fail('socket.send', { times: 1 });
+    const failed = c.socket.sendMessage({ command: 0 });
+    c.socket.connect({ fireplace: im.endpoints[0]!.url });
+    await expect(failed).rejects.toBeTruthy();
+    await im.settle();
+    await im.advance(15000);
+    expect(im.endpoints[0]!.upgrades).toBe(2);
+    expect(im.sockets.liveSockets()).toBe(1);
+    expect(c.seen('reconnect')).toEqual([]);
+  });
 });
 
 describe('rejected sign-in', () => {

@@ -333,7 +333,9 @@ function sendOn(frame: object): Promise<void> {
     imLog.error('=============== fail to send message, err: ', text);
     const version = state.version;
     closeQuietly(socket);
-    later(() => requestReconnect('SendFail', version), AFTER_FAILURE_MS);
+    // a socket replaced or dropped meanwhile has had its reconnect (or needs none): the one in use
+    // must not be reopened for it
+    if (state.socket === socket) later(() => requestReconnect('SendFail', version), AFTER_FAILURE_MS);
     throw e instanceof Error ? e : new Error(text);
   });
 }
