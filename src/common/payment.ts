@@ -15,11 +15,12 @@ import { log } from '../platform/log';
 import type { AlipayError } from '../platform/types';
 import { readNumber } from './number';
 import { request, readToken, type ApiReply, type FieldValue } from './request';
+import { LOGIN_PATH } from './session';
 import { encodeValue, getCurrentPages, navigation } from '../runtime';
 
 const SOURCE = 'payment';
 
-export const LOGIN_PATH = '/pages/login/login';
+export { LOGIN_PATH };
 export const PAYMENT_RESULT_PATH = '/pages/payment-result/payment-result';
 export const PAYMENT_RESULT_ROUTE = 'pages/payment-result/payment-result';
 
