@@ -29,15 +29,20 @@ describe('the app in a browser', () => {
     const { page } = app;
     await acceptConsent(page);
     await expectTopRoute(page, 'main/index/index');
-    await topLayer(page).locator('[data-test="open-login"]').click();
-    await expectTopRoute(page, 'pages/login/login');
+    // a lot of the home page's official preview
+    const card = topLayer(page).locator('[data-test="home-official-card"]').first();
+    await card.waitFor({ state: 'visible' });
+    await card.click();
+    await expectTopRoute(page, 'pages/auction-detail/auction-detail');
     const opened = topLayer(page);
     expect(await opened.getAttribute('data-animation')).toBe('zoom-fade-out');
     expect(await opened.evaluate((el) => getComputedStyle(el).animationName)).toBe('zoom-fade-out');
     expect(await opened.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.3s');
-    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    expect(new URL(page.url()).hash).toMatch(
+      /^#\/pages\/auction-detail\/auction-detail\?id=\d+&source=official$/,
+    );
     expect(await page.locator('.page-layer').count()).toBe(2);
-    await screenshot(page, 'login-opened');
+    await screenshot(page, 'lot-opened');
 
     await page.goBack();
     await expectTopRoute(page, 'main/index/index');

@@ -114,8 +114,14 @@ export async function expectTopRoute(page: Page, route: string, timeout = 10000)
 
 /** Waits until the running CSS animations (page transitions) have ended. */
 export async function animationsDone(page: Page): Promise<void> {
+  // endless ones (the neon of an honor name) never finish: they are not waited for
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
 }
 

@@ -38,7 +38,10 @@ function stored(page: Page, key: string): Promise<unknown> {
 async function signInBySms(page: Page): Promise<void> {
   await acceptConsent(page);
   await expectTopRoute(page, 'main/index/index');
-  await topLayer(page).locator('[data-test="open-login"]').click();
+  // signed out, the market's publish button leads to the login page
+  await topLayer(page).locator('[data-test="bottom-bar-market"]').click();
+  await expectTopRoute(page, 'pages/market/market');
+  await topLayer(page).locator('[data-test="market-publish"]').click();
   await expectTopRoute(page, 'pages/login/login');
   const login = topLayer(page);
 
