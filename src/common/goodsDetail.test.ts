@@ -1,7 +1,17 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { api, ok, reply } from '../../mock';
+import { startApp, use } from '../../test/harness';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { buildChatUrl, exclusive, formatGroupedAmount, readDeliveryMethod, sellerShopUrl } from './goodsDetail';
+import {
+  buildChatUrl,
+  exclusive,
+  formatGroupedAmount,
+  readDeliveryMethod,
+  requestWithLoading,
+  sellerShopUrl,
+} from './goodsDetail';
 
 describe('shared detail-page helpers', () => {
   it('a second call while the first runs does nothing; a failed run frees the guard', async () => {
@@ -62,4 +72,27 @@ describe('shared detail-page helpers', () => {
   ] as const)('delivery method %j (default %j) = %j', (v, d, m) => {
     expect(readDeliveryMethod(v, d)).toBe(m);
   });
+
+  it.each([
+    ['a reply', () => ok({ n: 1 }), { code: 200, data: { n: 1 } }],
+    ['a refusal', () => reply(500, null, '不行'), { code: 500, msg: '不行' }],
+    ['no reply', () => HttpResponse.error(), null],
+  ])(
+    'a call under the loading indicator, %s: shown while it runs, gone after it',
+    async (_, answer, want) => {
+      const { platform } = await startApp({ launch: false });
+      use(http.get(api('/probe'), answer));
+      const call = requestWithLoading(
+        { title: '加载中...' },
+        '/probe',
+        { method: 'GET' },
+        { source: 't', what: 'probe' },
+      );
+      expect(platform.loading()).toEqual({ title: '加载中...', mask: false });
+      const got = await call;
+      expect(platform.loading()).toBeNull();
+      if (want === null) expect(got).toBeNull();
+      else expect(got).toMatchObject(want);
+    },
+  );
 });

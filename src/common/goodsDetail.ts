@@ -1,8 +1,9 @@
 // Rules that the lot detail and the listing detail share: the picture list of a record, grouped money
 // texts, the owner test against the stored profile, the seller's avatar and honor-styled name, the
-// routes they open (chat, seller shop, condition guide) and how they open them and go back, the
-// delivery-method codes, the grade record behind the grade chip, the favourite toggle with its
-// feedback, and the guard that ignores a second tap while the first one runs.
+// routes they open (chat, seller shop, condition guide) and how they open them and go back, calls
+// under the loading indicator, the delivery-method codes, the grade record behind the grade chip,
+// the favourite toggle with its feedback, and the guard that ignores a second tap while the first
+// one runs.
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { buildUrl } from '../runtime/query';
@@ -19,7 +20,7 @@ import { toFixedExact } from './decimal';
 import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from './honor';
 import { pickFirstImageUrl, resolveImageList, resolveImageUrl } from './image';
 import { readNumber } from './number';
-import { readStoredRecord, readToken } from './request';
+import { readStoredRecord, readToken, request, type ApiReply, type CallOptions } from './request';
 import { checkFavorite, toggleFavorite } from './seller';
 import { requireLogin } from './session';
 
@@ -309,6 +310,34 @@ export async function toggleFavoriteWithFeedback(
       requireLogin('请先登录');
       return null;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// A call under the loading indicator
+
+/**
+ * Shows the loading indicator while the call runs and hides it when the call ends. Completes with
+ * the reply, or with null when none came (that failure is logged under `source` as "<what> failed");
+ * the caller says what the user sees then.
+ */
+export async function requestWithLoading<T = unknown>(
+  loading: { title: string; mask?: boolean },
+  path: string,
+  opts: CallOptions,
+  failure: { source: string; what: string },
+): Promise<ApiReply<T> | null> {
+  const ui = platform().ui;
+  ui.showLoading(loading);
+  let reply: ApiReply<T>;
+  try {
+    reply = await request<T>(path, opts);
+  } catch (e) {
+    ui.hideLoading();
+    log.warn(failure.source, `${failure.what} failed`, e);
+    return null;
+  }
+  ui.hideLoading();
+  return reply;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -35,6 +35,7 @@ import {
   goBackOrHome,
   openRoute,
   previewPictures,
+  requestWithLoading,
   sellerFace,
   sellerShopUrl,
   textOf,
@@ -70,7 +71,7 @@ import {
 import { requestNotifySubscription } from '../../common/notify';
 import { readNumber } from '../../common/number';
 import { startPayment } from '../../common/payment';
-import { readToken, request, type ApiReply } from '../../common/request';
+import { readToken, request } from '../../common/request';
 import { parseSceneQuery } from '../../common/scene';
 import { checkFavorite } from '../../common/seller';
 import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
@@ -190,23 +191,14 @@ export default definePage((page) => {
 
   // --- loading -----------------------------------------------------------------------------
   async function loadLotDetail(id: string, source: string): Promise<void> {
-    const ui = platform().ui;
-    ui.showLoading({ title: LOT_TEXT.loading });
     const token = readToken();
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/auction/getDetail', {
-        method: 'GET',
-        headers: token ? { token } : {},
-        data: { id, source, token },
-      });
-    } catch (e) {
-      ui.hideLoading();
-      log.warn(SOURCE, 'lot detail request failed', e);
-      return;
-    }
-    ui.hideLoading();
-    if (page.unloaded) return;
+    const reply = await requestWithLoading(
+      { title: LOT_TEXT.loading },
+      '/auction/getDetail',
+      { method: 'GET', headers: token ? { token } : {}, data: { id, source, token } },
+      { source: SOURCE, what: 'lot detail request' },
+    );
+    if (!reply || page.unloaded) return;
     const data = reply.data;
     if (reply.code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
       toast(reply.msg || LOT_TEXT.loadFailed);
@@ -353,24 +345,18 @@ export default definePage((page) => {
   }
 
   async function submitBid(): Promise<void> {
-    const ui = platform().ui;
     const sentAmount = readNumber(bar.amount) ?? 0;
     const auto = bar.autoOn;
-    ui.showLoading({ title: LOT_TEXT.submitting, mask: true });
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/auction/submitBid', {
-        method: 'POST',
-        token: 'header',
-        data: submitBidFields(state.lot, bar, state.lotId, readToken()),
-      });
-    } catch (e) {
-      ui.hideLoading();
-      log.warn(SOURCE, 'bid request failed', e);
+    const reply = await requestWithLoading(
+      { title: LOT_TEXT.submitting, mask: true },
+      '/auction/submitBid',
+      { method: 'POST', token: 'header', data: submitBidFields(state.lot, bar, state.lotId, readToken()) },
+      { source: SOURCE, what: 'bid request' },
+    );
+    if (!reply) {
       toast(LOT_TEXT.network);
       return;
     }
-    ui.hideLoading();
     if (reply.code === 200) {
       if (auto) {
         const data = asRecord(reply.data);
@@ -429,21 +415,16 @@ export default definePage((page) => {
       return;
     }
     if (!answer.confirm || page.unloaded) return;
-    ui.showLoading({ title: LOT_TEXT.cancelling, mask: true });
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/auction/cancelAutoBid', {
-        method: 'POST',
-        token: 'header',
-        data: { auction_id: state.lotId, source: lotSource(state.lot) },
-      });
-    } catch (e) {
-      ui.hideLoading();
-      log.warn(SOURCE, 'cancel of the automatic bid failed', e);
+    const reply = await requestWithLoading(
+      { title: LOT_TEXT.cancelling, mask: true },
+      '/auction/cancelAutoBid',
+      { method: 'POST', token: 'header', data: { auction_id: state.lotId, source: lotSource(state.lot) } },
+      { source: SOURCE, what: 'cancel of the automatic bid' },
+    );
+    if (!reply) {
       toast(LOT_TEXT.network);
       return;
     }
-    ui.hideLoading();
     if (reply.code !== 200) {
       toast(reply.msg || LOT_TEXT.cancelFailed);
       return;

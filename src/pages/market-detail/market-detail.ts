@@ -11,6 +11,7 @@ import {
   goBackOrHome,
   openRoute,
   previewPictures,
+  requestWithLoading,
   sellerShopUrl,
   textOf,
   toggleFavoriteWithFeedback,
@@ -35,7 +36,6 @@ import {
 } from '../../common/marketGoods';
 import { requestNotifySubscription } from '../../common/notify';
 import { readNumber } from '../../common/number';
-import { request, type ApiReply } from '../../common/request';
 import { parseSceneQuery } from '../../common/scene';
 import { checkFavorite, getSellerChatTarget } from '../../common/seller';
 import { requireLogin } from '../../common/session';
@@ -112,18 +112,13 @@ export default definePage((page) => {
   }
 
   async function loadGoodsDetail(id: string): Promise<void> {
-    const ui = platform().ui;
-    ui.showLoading({ title: GOODS_TEXT.loading });
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/market/getDetail', { method: 'GET', data: { id } });
-    } catch (e) {
-      ui.hideLoading();
-      log.warn(SOURCE, 'goods detail request failed', e);
-      return;
-    }
-    ui.hideLoading();
-    if (page.unloaded) return;
+    const reply = await requestWithLoading(
+      { title: GOODS_TEXT.loading },
+      '/market/getDetail',
+      { method: 'GET', data: { id } },
+      { source: SOURCE, what: 'goods detail request' },
+    );
+    if (!reply || page.unloaded) return;
     const data = reply.data;
     if (reply.code !== 200) {
       toast(reply.msg || GOODS_TEXT.loadFailed);
@@ -212,22 +207,16 @@ export default definePage((page) => {
     }
     state.offerText = check.amount;
     const id = goodsId();
-    const ui = platform().ui;
-    ui.showLoading({ title: GOODS_TEXT.offering, mask: true });
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/user/submitBargain', {
-        method: 'POST',
-        token: 'header',
-        data: { goods_id: id, price: check.amount },
-      });
-    } catch (e) {
-      ui.hideLoading();
-      log.warn(SOURCE, 'offer request failed', e);
+    const reply = await requestWithLoading(
+      { title: GOODS_TEXT.offering, mask: true },
+      '/user/submitBargain',
+      { method: 'POST', token: 'header', data: { goods_id: id, price: check.amount } },
+      { source: SOURCE, what: 'offer request' },
+    );
+    if (!reply) {
       toast(GOODS_TEXT.network);
       return;
     }
-    ui.hideLoading();
     if (reply.code === 200) {
       toast(GOODS_TEXT.offered, 'success');
       state.offerText = '';
@@ -254,19 +243,17 @@ export default definePage((page) => {
     buying = true;
     const fields = createOrderFields(state.goods, selectedTrack.value, goodsId());
     requestNotifySubscription(['orderCancel']);
-    const ui = platform().ui;
-    ui.showLoading({ title: GOODS_TEXT.ordering, mask: true });
-    let reply: ApiReply<unknown>;
-    try {
-      reply = await request('/user/createOrder', { method: 'POST', token: 'header', data: fields });
-    } catch (e) {
-      ui.hideLoading();
+    const reply = await requestWithLoading(
+      { title: GOODS_TEXT.ordering, mask: true },
+      '/user/createOrder',
+      { method: 'POST', token: 'header', data: fields },
+      { source: SOURCE, what: 'order request' },
+    );
+    if (!reply) {
       buying = false;
-      log.warn(SOURCE, 'order request failed', e);
       toast(GOODS_TEXT.network);
       return;
     }
-    ui.hideLoading();
     if (reply.code !== 200) {
       buying = false;
       const text = reply.msg || GOODS_TEXT.orderFailed;
