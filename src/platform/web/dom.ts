@@ -48,6 +48,15 @@ export const FULL_WINDOW: Style = { position: 'fixed', left: '0', top: '0', righ
 
 export const FONT = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Microsoft YaHei", sans-serif';
 
+/** A bottom sheet's box: along the window's bottom edge, the top corners rounded. */
+export const SHEET_PANEL: Style = {
+  position: 'absolute',
+  left: '0',
+  right: '0',
+  bottom: '0',
+  borderRadius: '12px 12px 0 0',
+};
+
 /** The dimmed window behind a bottom sheet (the action sheet, the demo pay sheet). */
 export const SHEET_BACKDROP: Style = {
   ...FULL_WINDOW,

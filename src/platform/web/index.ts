@@ -9,7 +9,7 @@ import { createSocketTask, type WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform, PlatformError } from '../types';
 import { createWebCanvas } from './canvas';
 import { webSystemInfo } from './device';
-import { el, FONT, mount, SHEET_BACKDROP } from './dom';
+import { el, FONT, mount, SHEET_BACKDROP, SHEET_PANEL } from './dom';
 import { fetchDownload, fetchRequest, fetchUpload } from './fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
@@ -101,12 +101,8 @@ function demoPaySheet(): Promise<void> {
           'div',
           {
             style: {
-              position: 'absolute',
-              left: '0',
-              right: '0',
-              bottom: '0',
+              ...SHEET_PANEL,
               background: '#fff',
-              borderRadius: '12px 12px 0 0',
               padding: '20px 20px calc(20px + env(safe-area-inset-bottom))',
               textAlign: 'center',
             },

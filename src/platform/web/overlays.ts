@@ -3,7 +3,7 @@
 // toast layer, and a toast never closes the indicator.
 
 import type { ModalOptions, UiFacility, WaitingStyle } from '../types';
-import { applyStyle, el, FONT, FULL_WINDOW, mount, SHEET_BACKDROP, Z } from './dom';
+import { applyStyle, el, FONT, FULL_WINDOW, mount, SHEET_BACKDROP, SHEET_PANEL, Z } from './dom';
 
 let keyframesAdded = false;
 
@@ -191,12 +191,8 @@ export function createWebUi(): WebUi {
           'div',
           {
             style: {
-              position: 'absolute',
-              left: '0',
-              right: '0',
-              bottom: '0',
+              ...SHEET_PANEL,
               background: '#f5f5f5',
-              borderRadius: '12px 12px 0 0',
               overflow: 'hidden',
               paddingBottom: 'env(safe-area-inset-bottom)',
             },
