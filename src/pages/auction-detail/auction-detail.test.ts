@@ -484,14 +484,19 @@ describe('countdown', () => {
   });
 
   it('closing the page ends its countdown', async () => {
+    // counted against the page's own clock, not the app's other timers (the home page below pauses
+    // and resumes its own on hide and show)
     ({ platform: p } = await startApp({ storage: signedIn() }));
-    const idle = vi.getTimerCount();
     serveLot({ id: 15, status: 1, start_time: at(-10), end_time: at(100) });
-    await openPage(`${LOT}?id=15`);
-    expect(vi.getTimerCount()).toBe(idle + 1);
+    const page = await openPage<Bindings>(`${LOT}?id=15`);
+    await flush();
+    expect(page.view.countdownText).toBe('00:01:40');
+    await advance(2000);
+    expect(page.view.countdownText).toBe('00:01:38');
     await navigation.navigateBack();
     await flush();
-    expect(vi.getTimerCount()).toBe(idle);
+    await advance(5000);
+    expect(page.view.countdownText).toBe('00:01:38');
   });
 });
 
