@@ -26,7 +26,7 @@ describe('the home page in a browser', () => {
     expect(await home.locator('[data-test="home-seller"]').first().textContent()).toContain('卡友阿杰');
     expect(await home.locator('[data-test="home-official-card"]').count()).toBe(2);
     expect(await home.locator('[data-test="home-sale-card"]').count()).toBe(4);
-    expect(await home.locator('[data-test="home-sale-card"]').first().textContent()).toContain('￥1,200');
+    expect(await home.locator('[data-test="home-sale-card"]').first().textContent()).toContain('￥2,680');
     expect(await home.locator('[data-test="bottom-bar-home"]').getAttribute('aria-current')).toBe('page');
 
     // the countdowns tick: the carousel's text is the remaining time a second later

@@ -47,7 +47,7 @@ describe('the top-level tabs in a browser', () => {
     await market.locator('[data-test="market-mode-sale"]').click();
     await expect
       .poll(() => market.locator('[data-test="market-card"]').first().textContent())
-      .toContain('¥1,200');
+      .toContain('¥2,680');
     await screenshot(page, 'market-tab');
 
     await market.locator('[data-test="bottom-bar-home"]').click();

@@ -1,7 +1,7 @@
 // Demo data of the list pages: the home page's base (session banners and the seller strip), the
-// platform figures, the official auction sessions, and the player market's fixed-price listings.
-// Official rows and player auctions are read from the demo lots (mock/data/auction.ts), so a tapped
-// row opens a lot the lot detail knows. Times are laid relative to the moment of the reset.
+// platform figures and the official auction sessions. The list rows themselves are read from the demo
+// lots (mock/data/auction.ts) and goods (mock/data/market.ts), so a tapped row opens a lot or a listing
+// its detail page knows. Times are laid relative to the moment of the reset.
 import { cardPicture } from './auction';
 
 const HOUR = 3600_000;
@@ -22,20 +22,6 @@ export interface DemoSession {
   timeForm: 'text' | 'seconds' | 'ms';
   cover: string;
   banner?: { title1: string; title2: string; sub: string };
-}
-
-export interface DemoListing {
-  id: number;
-  name: string;
-  /** As the server sends it: a number or a money text. */
-  price: number | string;
-  seller: string;
-  isBargain: boolean;
-  /** Epoch ms of the listing. */
-  listedAt: number;
-  views: number;
-  grade: Record<string, string | number>;
-  thumb: string;
 }
 
 export interface DemoPlazaSeller {
@@ -105,89 +91,6 @@ function seedSessions(now: number): DemoSession[] {
   ];
 }
 
-function seedListings(now: number): DemoListing[] {
-  const l = (
-    id: number,
-    name: string,
-    price: number | string,
-    seller: string,
-    isBargain: boolean,
-    daysAgo: number,
-    views: number,
-    grade: Record<string, string | number>,
-    hue: number,
-  ): DemoListing => ({
-    id,
-    name,
-    price,
-    seller,
-    isBargain,
-    listedAt: now - daysAgo * DAY,
-    views,
-    grade,
-    thumb: cardPicture(name, hue),
-  });
-  return [
-    l(
-      6001,
-      '皮卡丘 闪电 全图',
-      '¥1,200',
-      '卡友阿杰',
-      true,
-      1,
-      320,
-      { card_type: 'raw', condition_grade: 'A' },
-      50,
-    ),
-    l(
-      6002,
-      '喷火龙 VMAX 彩虹',
-      1234.5,
-      '收藏家老周',
-      false,
-      3,
-      860,
-      { card_type: 'graded', grading_company: 'PSA', grading_score: '10' },
-      10,
-    ),
-    l(
-      6003,
-      '超梦 GX 全息',
-      '3800.00',
-      '闪卡猎人',
-      true,
-      0,
-      150,
-      { card_type: 'raw', condition_grade: 'B' },
-      280,
-    ),
-    l(6004, '耿鬼 初版 老卡', 680, '卡友阿杰', false, 5, 95, { card_type: 'raw', condition_grade: 'C' }, 265),
-    l(
-      6005,
-      '伊布 进化全家福',
-      '¥ 2,560.8',
-      '宝可梦训练家',
-      true,
-      2,
-      540,
-      { card_type: 'graded', grade_company: 'BGS', grade_score: '9.5' },
-      30,
-    ),
-    l(
-      6006,
-      '路卡利欧 签名卡',
-      '议价',
-      '卡友阿杰',
-      true,
-      7,
-      210,
-      { card_type: 'raw', condition_grade: 'D' },
-      220,
-    ),
-    l(6007, '妙蛙种子 复刻', 88, '新手卡友', false, 0, 40, { card_type: 'raw', condition_grade: 'E' }, 120),
-  ];
-}
-
 function seedSellers(): DemoPlazaSeller[] {
   return [
     {
@@ -217,7 +120,6 @@ function seedSellers(): DemoPlazaSeller[] {
 
 export const listsDb = {
   sessions: [] as DemoSession[],
-  listings: [] as DemoListing[],
   sellers: [] as DemoPlazaSeller[],
   stats: { on_sale: 1286, today_new: 37, deals: 9420, grading: 215 },
 };
@@ -226,7 +128,6 @@ export const listsDb = {
 export function reset(): void {
   const now = Date.now();
   listsDb.sessions = seedSessions(now);
-  listsDb.listings = seedListings(now);
   listsDb.sellers = seedSellers();
   listsDb.stats = { on_sale: 1286, today_new: 37, deals: 9420, grading: 215 };
 }

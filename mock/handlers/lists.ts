@@ -1,10 +1,11 @@
 // Demo server: the list calls of the home page, the auction tab and the market tab: official lots by
 // filter (home preview and auction tab), player auctions and fixed-price listings by filter, and the
-// official auction sessions. Lot rows are read from the demo lots, so their bids and phases stay the
-// ones the lot detail shows.
+// official auction sessions. Rows are read from the demo lots and goods, so their bids, phases and
+// prices stay the ones the lot and listing details show.
 import { http } from 'msw';
 import { auctionDb, timeValue, type DemoLot } from '../data/auction';
-import { listsDb, type DemoListing, type DemoSession } from '../data/lists';
+import { listsDb, type DemoSession } from '../data/lists';
+import { marketDb, type DemoGoods } from '../data/market';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
 
 function seconds(ms: number): number {
@@ -114,28 +115,32 @@ function playerAuctions(filter: string, now: number): DemoLot[] {
   }
 }
 
-function listingRow(g: DemoListing) {
+function listingRow(g: DemoGoods) {
   return {
     id: g.id,
     name: g.name,
     price: g.price,
-    thumb: g.thumb,
-    seller: g.seller,
-    isBargain: g.isBargain ? 1 : 0,
+    thumb: g.images[0] ?? '',
+    seller: g.seller.name,
+    isBargain: g.allow_bargain,
     ...g.grade,
   };
 }
 
-/** Fixed-price listings for the filters: all, bargain, new, hot. */
-function listings(filter: string): DemoListing[] {
-  const all = [...listsDb.listings];
+function offersOn(g: DemoGoods): number {
+  return marketDb.offers.filter((o) => o.goodsId === g.id).length;
+}
+
+/** Fixed-price listings on sale for the filters: all, bargain, new, hot. */
+function listings(filter: string): DemoGoods[] {
+  const all = [...marketDb.goods.values()].filter((g) => g.status === 1 && g.sell_type !== '集市拍卖');
   switch (filter) {
     case 'bargain':
-      return all.filter((g) => g.isBargain);
+      return all.filter((g) => g.allow_bargain === 1);
     case 'new':
-      return all.sort((a, b) => b.listedAt - a.listedAt);
+      return all.sort((a, b) => b.id - a.id);
     case 'hot':
-      return all.sort((a, b) => b.views - a.views);
+      return all.sort((a, b) => offersOn(b) - offersOn(a));
     default:
       return all;
   }

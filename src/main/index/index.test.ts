@@ -77,7 +77,7 @@ describe('home: loading', () => {
     expect(h.sellerCards[0]).toMatchObject({ neon: true, pill: '优质·128笔', avatarText: '卡' });
     expect(h.officialCards).toHaveLength(2);
     expect(h.saleCards).toHaveLength(4);
-    expect(h.saleCards[0]).toMatchObject({ price: '1,200', bargain: true, seller: '卡友阿杰' });
+    expect(h.saleCards[0]).toMatchObject({ price: '2,680', bargain: true, seller: '藏家老周' });
   });
 
   it('a network failure leaves each list as it was, without a message', async () => {
