@@ -149,6 +149,24 @@ describe('listing detail: favourite', () => {
     expect(page.state.favorite).toBe(true);
   });
 
+  it('a check answered after a toggle does not undo the toggle', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    use(
+      http.get(api('/user/checkFavorite'), async () => {
+        await answered;
+        return ok(0);
+      }),
+    );
+    const page = await open(DEMO_GOODS.warehouse);
+    await page.toggleGoodsFavorite();
+    expect(page.state.favorite).toBe(true);
+    answer();
+    await flush();
+    expect(requests('/user/checkFavorite')).toHaveLength(1);
+    expect(page.state.favorite).toBe(true);
+  });
+
   it.each([
     ['the state reported favourite by the check', 1, true],
     ['the state reported not favourite by the check', 0, false],

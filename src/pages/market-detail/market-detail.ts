@@ -104,11 +104,18 @@ export default definePage((page) => {
 
   const goodsId = (): string => textOf(state.goods.id) || state.goodsId;
 
+  /**
+   * Bumped whenever a toggle settles the favourite flag: a check sent before that reports the state
+   * before the toggle and must not undo it.
+   */
+  let favoriteSeq = 0;
+
   // --- loading -----------------------------------------------------------------------------
   async function checkGoodsFavorite(id: string): Promise<void> {
     if (!id) return;
+    const sentAt = favoriteSeq;
     const fav = await checkFavorite(id);
-    if (fav !== null && !page.unloaded) state.favorite = fav;
+    if (fav !== null && !page.unloaded && sentAt === favoriteSeq) state.favorite = fav;
   }
 
   async function loadGoodsDetail(id: string): Promise<void> {
@@ -278,7 +285,10 @@ export default definePage((page) => {
   /** The heart in the top bar. */
   const toggleGoodsFavorite = exclusive(async (): Promise<void> => {
     const fav = await toggleFavoriteWithFeedback(goodsId(), { recheckUnreported: true });
-    if (fav !== null && !page.unloaded) state.favorite = fav;
+    if (fav !== null && !page.unloaded) {
+      favoriteSeq += 1;
+      state.favorite = fav;
+    }
   });
 
   /** "联系": the chat with the seller, offering the goods as a product card. */
