@@ -7,9 +7,12 @@ export type LogHook = (level: LogLevel, source: string, line: string) => void;
 
 const hooks = new Set<LogHook>();
 
-const SECRET_KEYS = /("?(?:token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|bank_card|bank_no|card_no|mobile|phone)"?\s*[:=]\s*)("[^"]*"|[^\s,&}"]+)/gi;
-const QUERY = /(https?:\/\/[^\s?#"']+)\?[^\s#"']*/gi;
-const LONG_DIGITS = /\b\d{11,19}\b/g;
+const SECRET_KEYS = /("?(?:token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|bank_card|bank_no|card_no|mobile|phone)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&}"]+)/gi;
+// web and socket addresses alike
+const QUERY = /((?:https?|wss?):\/\/[^\s?#"']+)\?[^\s#"']*/gi;
+// phone, bank card and ID-card numbers (the last may end in X), also after "_"; runs inside a
+// word (hex dumps of frames) are left alone
+const LONG_DIGITS = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{11,19})(?![0-9A-Za-z])/g;
 
 /** Masks secrets in a text: key=value and "key":"value" pairs, URL queries and long digit runs. */
 export function redact(text: string): string {
