@@ -69,14 +69,6 @@ export interface DemoAppConfig {
   about: string;
 }
 
-/** A payment the demo user started for a lot, matched against the demo payments by lot and time. */
-export interface PaymentIntent {
-  bizType: 'auction_deposit' | 'auction_order';
-  method: number;
-  /** Epoch ms of the create call. */
-  at: number;
-}
-
 const HOUR = 3600_000;
 const MINUTE = 60_000;
 
@@ -368,8 +360,6 @@ export const auctionDb = {
   lots: new Map<number, DemoLot>(),
   /** Paid deposits: "userId:lotId" → delivery method. */
   deposits: new Map<string, number>(),
-  /** Payments started from the lot detail: "userId:lotId:bizType" → intent. */
-  intents: new Map<string, PaymentIntent>(),
   /** Favourite marks: user id → item ids. */
   favorites: new Map<number, Set<string>>(),
   config: seedConfig(),
@@ -399,7 +389,6 @@ export function reset(): void {
   const now = Date.now();
   auctionDb.lots = new Map(seedLots(now).map((l) => [l.id, l]));
   auctionDb.deposits = new Map([[`${DEMO_USER_ID}:${DEMO_LOTS.wonPayable}`, 2]]);
-  auctionDb.intents = new Map();
   auctionDb.favorites = new Map([[DEMO_USER_ID, new Set([String(DEMO_LOTS.contested)])]]);
   auctionDb.config = seedConfig();
   auctionDb.bidSeq = 1000;

@@ -47,6 +47,10 @@ export interface DemoPayment {
   biz_type: string;
   biz_id: string;
   source: string;
+  /** The paying demo user. */
+  user_id: number;
+  /** The `delivery_method` sent with the payment (1 or 2), when one was sent. */
+  delivery_method?: number;
   scenario: PaymentScenario;
   createdAt: number;
   /** Queries answered so far. */

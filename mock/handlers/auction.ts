@@ -1,7 +1,7 @@
 // Demo server: the lot detail (with the viewer's own deposit, automatic bid, lead and payment due),
 // bids and automatic bids that raise each other, cancelling an automatic bid, the app configuration
-// and the favourite marks. Deposits and final payments count as paid once the demo payment of the
-// lot is confirmed (mock/data/payment.ts).
+// and the favourite marks. Deposits and final payments count as paid once the user's demo payment of
+// the lot is confirmed (mock/data/payment.ts, which also keeps the delivery method sent with it).
 import { http } from 'msw';
 import { isDemoPaid, paymentDb } from '../data/payment';
 import {
@@ -66,20 +66,16 @@ function settleProxies(lot: DemoLot): void {
   }
 }
 
-/** Moves confirmed demo payments of the user's lot payments into the lot's records. */
+/** Moves the user's confirmed demo payments of the lot into the lot's records (the latest deposit wins). */
 function syncPayments(lot: DemoLot, userId: number): void {
-  for (const bizType of ['auction_deposit', 'auction_order'] as const) {
-    const key = `${userId}:${lot.id}:${bizType}`;
-    const intent = auctionDb.intents.get(key);
-    if (!intent) continue;
-    const now = Date.now();
-    const paid = [...paymentDb.payments.values()].some(
-      (p) => p.biz_type === bizType && p.biz_id === String(lot.id) && p.createdAt >= intent.at && isDemoPaid(p, now),
-    );
-    if (!paid) continue;
-    auctionDb.intents.delete(key);
-    if (bizType === 'auction_deposit') auctionDb.deposits.set(`${userId}:${lot.id}`, intent.method);
-    else lot.paidFinal.add(userId);
+  const now = Date.now();
+  for (const p of paymentDb.payments.values()) {
+    if (p.user_id !== userId || p.biz_id !== String(lot.id) || !isDemoPaid(p, now)) continue;
+    if (p.biz_type === 'auction_deposit') {
+      auctionDb.deposits.set(`${userId}:${lot.id}`, p.delivery_method === 1 ? 1 : 2);
+    } else if (p.biz_type === 'auction_order') {
+      lot.paidFinal.add(userId);
+    }
   }
 }
 
@@ -193,18 +189,6 @@ export const handlers = [
     if (!lot) return reply(404, null, '拍品不存在');
     if (!lot.autoBids.delete(user.id)) return reply(400, null, '当前未开启自动出价');
     return ok(null, '已取消自动出价');
-  }),
-
-  // Notes which lot payment the user starts (the demo payment server itself answers the call).
-  http.post(api('/payment/create'), async ({ request }) => {
-    const f = await fieldsOf(request);
-    const user = userOf(request, f);
-    const bizType = f.biz_type;
-    if (user && (bizType === 'auction_deposit' || bizType === 'auction_order') && findLot(f.biz_id)) {
-      const method = Number(f.delivery_method) === 1 ? 1 : 2;
-      auctionDb.intents.set(`${user.id}:${f.biz_id}:${bizType}`, { bizType, method, at: Date.now() });
-    }
-    return undefined;
   }),
 
   http.get(api('/user/getAppConfig'), () => ok({ ...auctionDb.config })),

@@ -58,7 +58,8 @@ function createReply(p: DemoPayment) {
 export const handlers = [
   http.post(api('/payment/create'), async ({ request }) => {
     const f = await fieldsOf(request);
-    if (!userOf(request, f)) return unauthorised();
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
     const bizType = f.biz_type ?? '';
     const bizId = f.biz_id ?? '';
     if (!(PAYABLE_BIZ_TYPES as readonly string[]).includes(bizType))
@@ -70,6 +71,8 @@ export const handlers = [
       biz_type: bizType,
       biz_id: bizId,
       source: f.source ?? '',
+      user_id: user.id,
+      delivery_method: f.delivery_method ? Number(f.delivery_method) : undefined,
       scenario: scenarioOf(bizId),
       createdAt: Date.now(),
       queries: 0,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_LOTS, auctionDb } from '../../../mock/data/auction';
 import { DEMO_USER_ID } from '../../../mock/data/user';
+import { handlers as paymentHandlers } from '../../../mock/handlers/payment';
 import {
   advance,
   background,
@@ -362,6 +363,19 @@ describe('deposit', () => {
     await flush();
     expect(requests('/auction/submitBid')).toHaveLength(1);
     expect(lastToast()?.icon).toBe('success');
+  });
+
+  it('the demo server keeps the chosen delivery method whatever the order of its handlers', async () => {
+    const page = await open(`id=${DEMO_LOTS.deposit}`);
+    use(...paymentHandlers); // the payment calls answered before any other demo handler sees them
+    page.openDepositSheet();
+    page.selectDelivery(1);
+    const paying = page.onPayDeposit();
+    await advance(1000);
+    await paying;
+    await flush();
+    expect(page.state.lot).toMatchObject({ has_paid_deposit: 1, deposit_delivery_method: 1 });
+    expect(page.view.depositDue).toBe(false);
   });
 
   it('a player auction offers its own delivery options and note', async () => {
