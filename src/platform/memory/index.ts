@@ -22,7 +22,14 @@ import type {
   UploadRequest,
   WaitingStyle,
 } from '../types';
-import { fetchDownload, fetchRequest, fetchUpload, withQuery } from '../web/fetchHttp';
+import {
+  createWorkLine,
+  fetchDownload,
+  fetchRequest,
+  fetchUpload,
+  MAX_UPLOADS,
+  withQuery,
+} from '../web/fetchHttp';
 import { fileMd5Of } from '../md5';
 import { createMemoryCanvas, type CanvasRecord } from './canvas';
 import { FileTable, type FileContent } from './files';
@@ -462,10 +469,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     }
   }
 
-  async function httpUpload(r: UploadRequest): Promise<{ status: number; text: string }> {
+  const uploadLine = createWorkLine(MAX_UPLOADS);
+
+  function httpUpload(r: UploadRequest): Promise<{ status: number; text: string }> {
     record('http.upload', r);
     const call: UploadCall = { request: copyJson(r), at: Date.now() };
     uploads.push(call);
+    return uploadLine(() => runUpload(r, call));
+  }
+
+  async function runUpload(r: UploadRequest, call: UploadCall): Promise<{ status: number; text: string }> {
     try {
       const e = failure('http.upload', r.url, () => perr('uploadFile:fail network error', 'network'));
       if (e !== undefined) return await later(() => Promise.reject(e));

@@ -193,6 +193,30 @@ describe('http', () => {
     expect(p.uploads.map((u) => u.status)).toEqual([200, 500]);
   });
 
+  it('runs at most 20 uploads at once, queueing the rest, each settling alone', async () => {
+    let active = 0;
+    let most = 0;
+    server.use(
+      http.post('http://api.test/queued', async ({ request }) => {
+        active += 1;
+        most = Math.max(most, active);
+        await delay(20);
+        active -= 1;
+        const fail = (await request.formData()).get('n') === '3';
+        return fail ? HttpResponse.error() : HttpResponse.text('ok');
+      }),
+    );
+    const p = createMemoryPlatform();
+    const file = p.addFile('x', { name: 'a.png' });
+    const all = Array.from({ length: 25 }, (_, i) =>
+      p.http.upload({ url: 'http://api.test/queued', file, name: 'file', formData: { n: String(i) } }),
+    );
+    const settled = await Promise.allSettled(all);
+    expect(most).toBe(20);
+    expect(settled.filter((s) => s.status === 'rejected')).toHaveLength(1);
+    expect(settled[24]).toEqual({ status: 'fulfilled', value: { status: 200, text: 'ok' } });
+  });
+
   it('downloads to a memory file with progress; a failed status gives no file', async () => {
     const p = createMemoryPlatform();
     const progress: number[] = [];

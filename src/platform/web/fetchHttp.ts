@@ -96,6 +96,37 @@ export function fetchRequest(r: HttpRequest): Promise<HttpResponse> {
   });
 }
 
+/** How many uploads run at once; later ones wait in line. */
+export const MAX_UPLOADS = 20;
+
+/**
+ * A line for work that may run only `limit` at a time: each call starts when a place is free and
+ * settles alone (a failure frees its place like a success).
+ */
+export function createWorkLine(limit: number): <T>(work: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const next = () => {
+    running -= 1;
+    waiting.shift()?.();
+  };
+  return <T>(work: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const start = () => {
+        running += 1;
+        let run: Promise<T>;
+        try {
+          run = Promise.resolve(work());
+        } catch (e) {
+          run = Promise.reject(e);
+        }
+        run.then(resolve, reject).finally(next);
+      };
+      if (running < limit) start();
+      else waiting.push(start);
+    });
+}
+
 /** One multipart upload: the form fields, then the file field; resolves the raw reply text. */
 export function fetchUpload(
   r: UploadRequest,

@@ -10,7 +10,7 @@ import type { LocalFile, Platform, PlatformError } from '../types';
 import { createWebCanvas } from './canvas';
 import { webSystemInfo } from './device';
 import { el, FONT, mount, SHEET_BACKDROP, SHEET_PANEL } from './dom';
-import { fetchDownload, fetchRequest, fetchUpload } from './fetchHttp';
+import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from './fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
 import { createWebUi } from './overlays';
@@ -150,21 +150,23 @@ export function createWebPlatform(): WebPlatform {
   const settings = Object.freeze(settingsFromEnv(env));
   const storage = createWebStorage();
   const consent = webPrivacy();
+  const uploadLine = createWorkLine(MAX_UPLOADS);
 
   const platform: WebPlatform = {
     name: 'web',
     storage,
     http: {
       request: fetchRequest,
-      async upload(r) {
-        let blob: Blob;
-        try {
-          blob = await fileBlob(r.file);
-        } catch {
-          throw { errMsg: 'uploadFile:fail file cannot be read', code: 'network' };
-        }
-        return fetchUpload(r, blob, fileNameFor(blob));
-      },
+      upload: (r) =>
+        uploadLine(async () => {
+          let blob: Blob;
+          try {
+            blob = await fileBlob(r.file);
+          } catch {
+            throw { errMsg: 'uploadFile:fail file cannot be read', code: 'network' };
+          }
+          return fetchUpload(r, blob, fileNameFor(blob));
+        }),
       async download(r) {
         const got = await fetchDownload(r);
         if (got.status < 200 || got.status >= 300) return { status: got.status, file: null };

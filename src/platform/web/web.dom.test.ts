@@ -11,7 +11,10 @@ beforeEach(() => {
   localStorage.clear();
   document.body.replaceChildren();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('web storage', () => {
   it('keeps JSON values under the app prefix and leaves foreign entries alone', () => {
@@ -47,6 +50,30 @@ describe('web storage', () => {
       clear: () => {},
     } as Storage;
     expect(() => createWebStorage(full).set('draft', { a: 1 })).toThrow();
+  });
+});
+
+describe('web uploads', () => {
+  it('runs at most 20 at once and starts a queued one as soon as one settles', async () => {
+    const replies: Array<(r: Response) => void> = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      if (String(input).startsWith('blob:')) return Promise.resolve(new Response(new Blob(['x'])));
+      return new Promise<Response>((resolve) => replies.push(resolve));
+    });
+    const { http } = createWebPlatform();
+    const all = Array.from({ length: 22 }, () =>
+      http.upload({ url: 'http://api.test/upload', file: 'blob:http://localhost/1', name: 'file' }),
+    );
+    await vi.waitFor(() => expect(replies).toHaveLength(20));
+    await flush();
+    expect(replies).toHaveLength(20);
+    replies[0]!(new Response('{"code":200}'));
+    await expect(all[0]).resolves.toEqual({ status: 200, text: '{"code":200}' });
+    await vi.waitFor(() => expect(replies).toHaveLength(21));
+    for (const r of replies.slice(1)) r(new Response('ok'));
+    await vi.waitFor(() => expect(replies).toHaveLength(22));
+    replies[21]!(new Response('last'));
+    await expect(all[21]).resolves.toEqual({ status: 200, text: 'last' });
   });
 });
 
