@@ -497,6 +497,30 @@ describe('countdown', () => {
     expect(page.state.phase).toBe('paused');
   });
 
+  it('a reload that answers while another page lies on top starts no countdown until the lot is shown again', async () => {
+    serveLot({ id: 17, status: 1, start_time: at(-10), end_time: at(100) });
+    const page = await open('id=17');
+    const later = { id: 17, status: 1, start_time: at(-10), end_time: at(99) };
+    use(
+      http.get(api('/auction/getDetail'), async () => {
+        await delay(1000);
+        return ok(later);
+      }),
+    );
+    const reloading = page.loadLotDetail('17', 'official');
+    await openPage('/pages/login/login');
+    await advance(1000);
+    await reloading;
+    expect(page.view.countdownText).toBe('00:01:38');
+    await advance(5000);
+    expect(page.view.countdownText).toBe('00:01:38');
+    await navigation.navigateBack();
+    await flush();
+    expect(page.view.countdownText).toBe('00:01:33');
+    await advance(2000);
+    expect(page.view.countdownText).toBe('00:01:31');
+  });
+
   it('closing the page ends its countdown', async () => {
     // counted against the page's own clock, not the app's other timers (the home page below pauses
     // and resumes its own on hide and show)

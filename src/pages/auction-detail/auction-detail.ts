@@ -167,11 +167,12 @@ export default definePage((page) => {
     }
   }
 
+  /** Shows the countdown now and ticks while the page is shown (a reload landing while it is hidden waits for the show). */
   function runTimer(): void {
     stopTimer();
     if (!countdownWindow) return;
     tick();
-    if (countdownWindow) timer = page.setInterval(tick, 1000);
+    if (countdownWindow && page.visible) timer = page.setInterval(tick, 1000);
   }
 
   /** Counts down to the start, then to the end; stops at the end (nothing is reloaded then). */
