@@ -9,7 +9,11 @@ describe('redact', () => {
     ['an ID-card number of digits', 'id 110105194912310021', 'id ***'],
     ['a phone number joined by an underscore', 'tel_13800138000', 'tel_***'],
     ['a bank card number', 'card 6222021234567890123', 'card ***'],
-    ['a socket address with its query', 'open wss://im.test/ws?sid=abc&uid=1 now', 'open wss://im.test/ws?*** now'],
+    [
+      'a socket address with its query',
+      'open wss://im.test/ws?sid=abc&uid=1 now',
+      'open wss://im.test/ws?*** now',
+    ],
     ['a plain socket address with its query', 'ws://127.0.0.1:9000/ws?sid=1', 'ws://127.0.0.1:9000/ws?***'],
     ['a web address with its query', 'url http://a.test/x?sid=1#frag', 'url http://a.test/x?***#frag'],
     ['a token with an escaped quote', '{"token":"ab\\"cd","x":1}', '{"token":***,"x":1}'],

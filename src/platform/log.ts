@@ -7,7 +7,8 @@ export type LogHook = (level: LogLevel, source: string, line: string) => void;
 
 const hooks = new Set<LogHook>();
 
-const SECRET_KEYS = /("?(?:token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|bank_card|bank_no|card_no|mobile|phone)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&}"]+)/gi;
+const SECRET_KEYS =
+  /("?(?:token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|bank_card|bank_no|card_no|mobile|phone)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&}"]+)/gi;
 // web and socket addresses alike
 const QUERY = /((?:https?|wss?):\/\/[^\s?#"']+)\?[^\s#"']*/gi;
 // phone, bank card and ID-card numbers (the last may end in X), also after "_"; runs inside a
