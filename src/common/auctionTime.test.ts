@@ -72,6 +72,16 @@ describe('parseAuctionTime', () => {
     expect(parseAuctionTime(text, local(2031, 1, 1))).toBe(local(2031, 5, 1, 20));
   });
 
+  it.each([
+    ['a year before the Chinese form', '2023年5月1日 20:00', local(2023, 5, 1, 20)],
+    ['a year before the numeric form, with an offset', '2023-05-01 20:00:00+08:00', Date.UTC(2023, 4, 1, 12)],
+    ['an ISO text with an offset', '2023-05-01T20:00:00.000+0800', Date.UTC(2023, 4, 1, 12)],
+    ['an ISO text west of UTC', '2023-05-01T08:00:00-04:00', Date.UTC(2023, 4, 1, 12)],
+    ['an impossible date with an offset', '2023-02-30T08:00:00+08:00', 0],
+  ])('reads %s in its own year, not the year of now', (_, text, want) => {
+    expect(parseAuctionTime(text, NOW)).toBe(want);
+  });
+
   it.each(['05-01', '5月1日', '13月1日 20:00', '02-30 10:00', '2024-02-30 10:00'])(
     'gives 0 for %j',
     (text) => {

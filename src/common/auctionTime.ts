@@ -89,8 +89,12 @@ export function pickFirstValue(record: unknown, keys: readonly string[]): unknow
 const MS_FROM = 1e11;
 const MAX_TIME = 8.64e15;
 const DIGITS = /^\d+$/;
-const CHINESE_MONTH_DAY = /(\d{1,2})\s*月\s*(\d{1,2})\s*日\s*(\d{1,2})[:：](\d{1,2})/;
-const NUMERIC_MONTH_DAY = /(\d{1,2})[-/](\d{1,2})\s+(\d{1,2})[:：](\d{1,2})/;
+// the month-day forms; a four-digit year written right before them is the year of the time
+const CHINESE_MONTH_DAY = /(?:(\d{4})\s*年\s*)?(\d{1,2})\s*月\s*(\d{1,2})\s*日\s*(\d{1,2})[:：](\d{1,2})/;
+const NUMERIC_MONTH_DAY = /(?:(\d{4})[-/])?(\d{1,2})[-/](\d{1,2})\s+(\d{1,2})[:：](\d{1,2})/;
+// a full date-time with an explicit offset from UTC ("2024-05-01T20:00:00+08:00")
+const WITH_OFFSET =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[T\s](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*([+-])(\d{2}):?(\d{2})$/;
 
 function fromNumber(n: number): number {
   if (!Number.isFinite(n) || n <= 0) return 0;
@@ -99,14 +103,25 @@ function fromNumber(n: number): number {
 }
 
 function inYearOf(now: number, m: RegExpExecArray): number {
-  const year = new Date(Number.isFinite(now) ? now : Date.now()).getFullYear();
-  return localTime(year, Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), 0) ?? 0;
+  const year = m[1] ? Number(m[1]) : new Date(Number.isFinite(now) ? now : Date.now()).getFullYear();
+  return localTime(year, Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), 0) ?? 0;
+}
+
+function withOffset(m: RegExpExecArray): number {
+  const [y, mo, d, h, mi, sec, oh, om] = [1, 2, 3, 4, 5, 6, 8, 9].map((i) => Number(m[i] ?? 0)) as number[];
+  if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || h! > 23 || mi! > 59 || sec! > 59 || oh! > 23 || om! > 59)
+    return 0;
+  const utc = Date.UTC(y!, mo! - 1, d!, h!, mi!, sec!);
+  if (new Date(utc).getUTCDate() !== d) return 0;
+  const ms = utc - (m[7] === '-' ? -1 : 1) * (oh! * 60 + om!) * 60000;
+  return ms > 0 ? ms : 0;
 }
 
 /**
  * Epoch ms of a start or end value, or 0 when it holds no usable time: numbers and digit texts above
- * 1e11 are ms, others seconds; full local date-time texts; year-less "5月1日 20:00" and "05-01 20:00"
- * in the local year of `now`. 0 and negative times count as absent.
+ * 1e11 are ms, others seconds; full local date-time texts, also with an explicit UTC offset;
+ * "5月1日 20:00" and "05-01 20:00" in the local year of `now`, or in the year written before them
+ * ("2024年5月1日 20:00"). 0 and negative times count as absent.
  */
 export function parseAuctionTime(value: unknown, now: number = Date.now()): number {
   if (value === undefined || value === null || value === '') return 0;
@@ -117,6 +132,8 @@ export function parseAuctionTime(value: unknown, now: number = Date.now()): numb
   if (DIGITS.test(text)) return fromNumber(Number(text));
   const full = readLocalDateTime(text);
   if (full !== null) return full;
+  const offset = WITH_OFFSET.exec(text);
+  if (offset) return withOffset(offset);
   const cn = CHINESE_MONTH_DAY.exec(text);
   if (cn) return inYearOf(now, cn);
   const num = NUMERIC_MONTH_DAY.exec(text);
