@@ -125,6 +125,30 @@ describe('opening the lot', () => {
     expect(page.view.loaded).toBe(true);
   });
 
+  it('an earlier load that answers after a later one does not put the older lot back', async () => {
+    serveLot({ id: 18, status: 2, current_price: 100 });
+    const page = await open('id=18');
+    let calls = 0;
+    use(
+      http.get(api('/auction/getDetail'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await delay(1000);
+          return ok({ id: 18, status: 2, current_price: 300 });
+        }
+        return ok({ id: 18, status: 2, current_price: 500 });
+      }),
+    );
+    const older = page.loadLotDetail('18', 'official');
+    await flush();
+    await page.loadLotDetail('18', 'official');
+    expect(page.view.priceText).toBe('¥500');
+    await advance(1000);
+    await older;
+    expect(page.view.priceText).toBe('¥500');
+    expect(p.loading()).toBeNull();
+  });
+
   it('the source asked for is written into a record without one; hours keep their defaults on bad values', async () => {
     serveLot({ id: 9, status: 1, start_time: '', end_time: '' });
     use(http.get(api('/user/getAppConfig'), () => ok({ auction_buyer_pay_timeout_hours: 0, auction_seller_fulfill_timeout_hours: 'x' })));

@@ -191,7 +191,11 @@ export default definePage((page) => {
   }
 
   // --- loading -----------------------------------------------------------------------------
+  /** Counts the loads started; only the reply of the latest one is applied. */
+  let loadSeq = 0;
+
   async function loadLotDetail(id: string, source: string): Promise<void> {
+    const seq = ++loadSeq;
     const token = readToken();
     const reply = await requestWithLoading(
       { title: LOT_TEXT.loading },
@@ -199,7 +203,7 @@ export default definePage((page) => {
       { method: 'GET', headers: token ? { token } : {}, data: { id, source, token } },
       { source: SOURCE, what: 'lot detail request' },
     );
-    if (!reply || page.unloaded) return;
+    if (!reply || page.unloaded || seq !== loadSeq) return;
     const data = reply.data;
     if (reply.code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
       toast(reply.msg || LOT_TEXT.loadFailed);
