@@ -581,6 +581,22 @@ describe('favourite, seller and routes', () => {
     expect(page.state.favorite).toBe(false);
   });
 
+  it('a favourite check that answers after a tap on the heart does not undo the tap', async () => {
+    ({ platform: p } = await startApp({ storage: signedIn() }));
+    use(
+      http.get(api('/user/checkFavorite'), async () => {
+        await delay(1000); // answers with the mark as it was when asked
+        return ok(1);
+      }),
+    );
+    const page = await openPage<Bindings>(`${LOT}?id=${DEMO_LOTS.contested}`);
+    await page.onToggleFavorite();
+    expect(page.state.favorite).toBe(false);
+    await advance(1000);
+    expect(requests('/user/checkFavorite')[0]!.status).toBeDefined();
+    expect(page.state.favorite).toBe(false);
+  });
+
   it('signed out the heart asks to sign in', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`, null);
     await page.onToggleFavorite();

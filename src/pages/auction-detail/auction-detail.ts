@@ -237,9 +237,13 @@ export default definePage((page) => {
     }
   }
 
+  /** Counts the favourite marks set by the heart; a check asked for before one of them is stale. */
+  let favoriteToggles = 0;
+
   async function loadFavorite(id: string): Promise<void> {
+    const toggles = favoriteToggles;
     const fav = await checkFavorite(id);
-    if (fav !== null && !page.unloaded) state.favorite = fav;
+    if (fav !== null && !page.unloaded && toggles === favoriteToggles) state.favorite = fav;
   }
 
   page.onLoad((rawQuery) => {
@@ -476,7 +480,10 @@ export default definePage((page) => {
   // --- favourite, seller, navigation -------------------------------------------------------------
   const onToggleFavorite = exclusive(async (): Promise<void> => {
     const fav = await toggleFavoriteWithFeedback(state.lotId, { loadingText: LOT_TEXT.favoriteLoading });
-    if (fav !== null && !page.unloaded) state.favorite = fav;
+    if (fav !== null && !page.unloaded) {
+      favoriteToggles += 1;
+      state.favorite = fav;
+    }
   });
 
   function contactLotSeller(): void {
