@@ -293,13 +293,13 @@ describe('automatic bidding', () => {
     expect(lastToast()?.title).toBe('已开启自动出价，请点击取消关闭');
     expect(page.bar.autoOn).toBe(true);
 
-    const cancel = page.onCancelAutoBid();
+    const cancel = page.cancelAutoBid();
     await flush();
     expect(p.pendingModal()?.options).toMatchObject({
       title: '取消自动出价',
       content: '取消后系统将不再自动帮你加价，当前领先价会保留。',
     });
-    void page.onCancelAutoBid(); // a second tap while the first runs
+    void page.cancelAutoBid(); // a second tap while the first runs
     p.tapModal(true);
     await cancel;
     await flush();
@@ -315,17 +315,17 @@ describe('automatic bidding', () => {
 
   it('a declined confirmation sends nothing; without an automatic bid "当前未开启自动出价"', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
-    await page.onCancelAutoBid();
+    await page.cancelAutoBid();
     expect(lastToast()?.title).toBe('当前未开启自动出价');
     auctionDb.lots.get(DEMO_LOTS.active)!.autoBids.set(DEMO_USER_ID, { max: 3000, step: 100 });
     await page.loadLotDetail(String(DEMO_LOTS.active), 'official');
     expect(page.bar).toMatchObject({ autoOn: true, autoMax: '3000', stepText: '100', amount: '3000' });
     p.scriptModal({ confirm: false });
-    await page.onCancelAutoBid();
+    await page.cancelAutoBid();
     expect(requests('/auction/cancelAutoBid')).toHaveLength(0);
     use(http.post(api('/auction/cancelAutoBid'), () => reply(500, null, '')));
     p.scriptModal({ confirm: true });
-    await page.onCancelAutoBid();
+    await page.cancelAutoBid();
     expect(lastToast()?.title).toBe('取消失败');
     expect(page.view.autoActive).toBe(true);
   });
@@ -361,8 +361,8 @@ describe('deposit', () => {
     page.selectDelivery(1);
     expect(page.view.selectedOption.risk).toBe('适合继续寄售、送评或多卡合并取回');
 
-    const paying = page.onPayDeposit();
-    void page.onPayDeposit();
+    const paying = page.payLotDeposit();
+    void page.payLotDeposit();
     await flush();
     expect(p.notifySubscriptions).toEqual([['bidSuccess', 'orderCancel']]);
     const create = requests('/payment/create');
@@ -394,7 +394,7 @@ describe('deposit', () => {
     use(...paymentHandlers); // the payment calls answered before any other demo handler sees them
     page.openDepositSheet();
     page.selectDelivery(1);
-    const paying = page.onPayDeposit();
+    const paying = page.payLotDeposit();
     await advance(1000);
     await paying;
     await flush();
@@ -414,7 +414,7 @@ describe('deposit', () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`, null);
     page.openDepositSheet();
     expect(page.bar.depositSheetOpen).toBe(true);
-    await page.onPayDeposit();
+    await page.payLotDeposit();
     await flush();
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
     expect(requests('/payment/create')).toHaveLength(0);
@@ -424,7 +424,7 @@ describe('deposit', () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`);
     page.openDepositSheet();
     p.script('alipay', { reject: { errMsg: 'requestPayment:fail cancel', code: 6001 } });
-    await page.onPayDeposit();
+    await page.payLotDeposit();
     await flush();
     expect(toastTitles()).toContain('已取消支付');
     expect(page.bar).toMatchObject({ depositSheetOpen: true, depositPaid: false });
@@ -446,8 +446,8 @@ describe('final payment', () => {
     expect(page.view.barKind).toBe('pay');
     expect(page.view.barView.hammerText).toBe('880');
     expect(page.view.priceLabel).toBe('成交价');
-    const paying = page.onPayFinal();
-    void page.onPayFinal();
+    const paying = page.payLotFinal();
+    void page.payLotFinal();
     await advance(1000);
     await paying;
     await flush();
@@ -566,8 +566,8 @@ describe('favourite, seller and routes', () => {
   it('toggles the favourite mark once per tap run, with "处理中..."', async () => {
     const page = await open(`id=${DEMO_LOTS.contested}`);
     expect(page.state.favorite).toBe(true);
-    const first = page.onToggleFavorite();
-    void page.onToggleFavorite();
+    const first = page.toggleLotFavorite();
+    void page.toggleLotFavorite();
     expect(p.loading()?.title).toBe('处理中...');
     await first;
     expect(requests('/user/toggleFavorite')).toHaveLength(1);
@@ -576,7 +576,7 @@ describe('favourite, seller and routes', () => {
     expect(lastToast()?.title).toBe('已取消收藏');
     expect(p.loading()).toBeNull();
     use(http.post(api('/user/toggleFavorite'), () => reply(500, null, '')));
-    await page.onToggleFavorite();
+    await page.toggleLotFavorite();
     expect(lastToast()?.title).toBe('操作失败');
     expect(page.state.favorite).toBe(false);
   });
@@ -590,7 +590,7 @@ describe('favourite, seller and routes', () => {
       }),
     );
     const page = await openPage<Bindings>(`${LOT}?id=${DEMO_LOTS.contested}`);
-    await page.onToggleFavorite();
+    await page.toggleLotFavorite();
     expect(page.state.favorite).toBe(false);
     await advance(1000);
     expect(requests('/user/checkFavorite')[0]!.status).toBeDefined();
@@ -599,7 +599,7 @@ describe('favourite, seller and routes', () => {
 
   it('signed out the heart asks to sign in', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`, null);
-    await page.onToggleFavorite();
+    await page.toggleLotFavorite();
     expect(lastToast()?.title).toBe('请先登录');
     await advance(400);
     expect(stackRoutes().at(-1)).toBe('pages/login/login');

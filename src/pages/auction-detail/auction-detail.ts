@@ -407,7 +407,7 @@ export default definePage((page) => {
   });
 
   /** "取消" of an active automatic bid. */
-  const onCancelAutoBid = exclusive(async (): Promise<void> => {
+  const cancelAutoBid = exclusive(async (): Promise<void> => {
     if (!readToken()) {
       openLogin();
       return;
@@ -447,7 +447,7 @@ export default definePage((page) => {
   });
 
   /** "确认缴纳并返回出价": pays the deposit with the chosen delivery method. */
-  const onPayDeposit = exclusive(async (): Promise<void> => {
+  const payLotDeposit = exclusive(async (): Promise<void> => {
     if (!state.lotId) return;
     const method = bar.delivery;
     requestNotifySubscription(['bidSuccess', 'orderCancel']);
@@ -468,7 +468,7 @@ export default definePage((page) => {
   });
 
   /** "立即支付": the final price of a won lot. */
-  const onPayFinal = exclusive(async (): Promise<void> => {
+  const payLotFinal = exclusive(async (): Promise<void> => {
     if (!state.lotId) return;
     const paid = await startPayment(
       { biz_type: 'auction_order', biz_id: state.lotId, source: lotSource(state.lot) },
@@ -478,7 +478,7 @@ export default definePage((page) => {
   });
 
   // --- favourite, seller, navigation -------------------------------------------------------------
-  const onToggleFavorite = exclusive(async (): Promise<void> => {
+  const toggleLotFavorite = exclusive(async (): Promise<void> => {
     const fav = await toggleFavoriteWithFeedback(state.lotId, { loadingText: LOT_TEXT.favoriteLoading });
     if (fav !== null && !page.unloaded) {
       favoriteToggles += 1;
@@ -582,13 +582,13 @@ export default definePage((page) => {
     onMinus,
     onToggleAuto,
     onSubmit,
-    onCancelAutoBid,
+    cancelAutoBid,
     openDepositSheet,
     closeDepositSheet,
     selectDelivery,
-    onPayDeposit,
-    onPayFinal,
-    onToggleFavorite,
+    payLotDeposit,
+    payLotFinal,
+    toggleLotFavorite,
     contactLotSeller,
     openSellerShop,
     openSpecial,
