@@ -33,6 +33,12 @@ function text(v: unknown): string {
   return '';
 }
 
+/** The records of a list field; entries that are no record (null, numbers, texts, lists) are left out. */
+export function recordRows<T extends object = Record<string, unknown>>(data: unknown): T[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[];
+}
+
 /** The current time in whole Unix seconds. */
 export function nowSeconds(ms: number = Date.now()): number {
   return Math.floor(ms / 1000);

@@ -80,6 +80,27 @@ describe('home: loading', () => {
     expect(h.saleCards[0]).toMatchObject({ price: '2,680', bargain: true, seller: '藏家老周' });
   });
 
+  it('list entries that are no records are left out; the sections still draw', async () => {
+    use(
+      http.get(api('/index/getHomeBase'), () =>
+        ok({ banners: [null, { id: 7 }], sellers: [null, 5, { id: 9, name: '阿杰' }] }),
+      ),
+    );
+    serve('/index/getOfficialAuctions', { hot: [null, { id: 1 }] });
+    serve('/market/getSaleList', { all: ['x', { id: 2 }] });
+    serve('/market/getBidList', { all: [null, { id: 3, endTime: S0 + 60 }] });
+    await startApp();
+    const h = home();
+    expect(h.banners.map((b) => b.banner.id)).toEqual([7]);
+    expect(h.sellerCards.map((s) => s.row.id)).toEqual([9]);
+    expect(h.officialCards.map((c) => c.row.id)).toEqual([1]);
+    expect(h.saleCards.map((c) => c.row.id)).toEqual([2]);
+    expect(h.bidCards.map((c) => c.row.id)).toEqual([3]);
+    expect(h.shareSheet.cards.map((c) => c.id)).toEqual(['1', '2']);
+    await advance(1000);
+    expect(h.bidCards[0]!.timer).toBe('00:00:59');
+  });
+
   it('a network failure leaves each list as it was, without a message', async () => {
     const { platform } = await startApp();
     const before = home().saleCards.length;

@@ -25,6 +25,7 @@ import {
   isListItemEnded,
   listCardPicture,
   nowSeconds,
+  recordRows,
   rowIdText,
   rowSeconds,
   type GradeChipStyle,
@@ -355,8 +356,8 @@ export default definePage((page) => {
     const got = (await fetchList('/index/getHomeBase')) as { data: unknown } | null;
     if (!got || !state.active || mine !== latest.base) return;
     const data = rec(got.data);
-    state.banners = Array.isArray(data.banners) ? (data.banners as HomeBanner[]) : [];
-    state.sellers = Array.isArray(data.sellers) ? (data.sellers as PlazaSeller[]).filter(isShownSeller) : [];
+    state.banners = recordRows<HomeBanner>(data.banners);
+    state.sellers = recordRows<PlazaSeller>(data.sellers).filter(isShownSeller);
     if (state.bannerIndex >= state.banners.length) state.bannerIndex = 0;
   }
 
@@ -374,7 +375,7 @@ export default definePage((page) => {
     // a reply after the page was hidden, or to an earlier request, is dropped
     if (!got || !state.active || mine !== latest[list]) return;
     if (!Array.isArray(got.data)) return;
-    state[list] = got.data as GoodsListItem[];
+    state[list] = recordRows<GoodsListItem>(got.data);
   }
 
   // ----- ticker and carousel

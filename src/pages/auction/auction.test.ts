@@ -99,6 +99,17 @@ describe('auction tab: loading', () => {
     expect(currentPlatform().loading()).toBeNull();
   });
 
+  it('list entries that are no records are left out; the strip and the grid still draw', async () => {
+    serveSessions([null, 'x', { id: 7, title: 'A', status_num: 1, end_time: S0 + 60 }]);
+    serveLots({ hot: [null, 3, { id: 1, name: 'L' }] });
+    const page = await open();
+    expect(page.sessionCards.map((s) => s.session.id)).toEqual([7]);
+    expect(page.dotCount).toBe(1);
+    expect(page.lotCards.map((c) => c.lot.id)).toEqual([1]);
+    expect(page.shareSheet.cards.map((c) => c.id)).toEqual(['1']);
+    expect(page.shareSheet.summary).toBe('专场 1 个 · 在拍 1 件');
+  });
+
   it('a failing session call leaves the strip empty without a message', async () => {
     use(http.get(api('/special/getList'), () => reply(500, null, 'x')));
     const page = await open();

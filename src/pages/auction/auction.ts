@@ -21,6 +21,7 @@ import {
   listCardPicture,
   lotPriceText,
   nowSeconds,
+  recordRows,
   rowIdText,
   sharePriceText,
   type GradeChipStyle,
@@ -175,7 +176,7 @@ export default definePage((page) => {
     let sessions: AuctionSession[] = [];
     try {
       const reply = await request('/special/getList', { method: 'GET', data: { tab: 'all' } });
-      if (reply.code === 200 && Array.isArray(reply.data)) sessions = reply.data as AuctionSession[];
+      if (reply.code === 200) sessions = recordRows<AuctionSession>(reply.data);
     } catch {
       // a failure leaves the strip empty
     }
@@ -204,7 +205,7 @@ export default definePage((page) => {
         token: readToken() ? 'both' : undefined,
       });
       if (page.unloaded || mine !== lotRequest || filter !== state.filter) return;
-      if (reply.code === 200) state.lots = Array.isArray(reply.data) ? (reply.data as GoodsListItem[]) : [];
+      if (reply.code === 200) state.lots = recordRows<GoodsListItem>(reply.data);
       else ui.toast({ title: reply.msg || '获取数据失败', icon: 'none' });
     } catch {
       if (!page.unloaded && mine === lotRequest) ui.toast({ title: '网络异常', icon: 'none' });

@@ -118,6 +118,19 @@ describe('market: query and loading', () => {
     expect(currentPlatform().toasts).toEqual([]);
   });
 
+  it('list entries that are no records are left out; the grid still draws', async () => {
+    serve('/market/getBidList', { all: [null, 'x', { id: 1, endTime: S0 + 60 }] });
+    serve('/market/getSaleList', { all: [7, { id: 2, name: 'S' }] });
+    const page = await open();
+    expect(page.cards.map((c) => c.row.id)).toEqual([1]);
+    expect(page.shareSheet.summary).toBe('在拍 1 件 · 卖家自由竞价');
+    await advance(1000);
+    expect(page.cards[0]!.timer).toBe('00:00:59');
+    page.switchMarketMode('sale');
+    await flush();
+    expect(page.cards.map((c) => c.row.id)).toEqual([2]);
+  });
+
   it('a late reply to an earlier filter is dropped', async () => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));

@@ -21,6 +21,7 @@ import {
   isListItemEnded,
   marketCardPicture,
   nowSeconds,
+  recordRows,
   rowIdText,
   rowSeconds,
   sharePriceText,
@@ -231,7 +232,7 @@ export default definePage((page) => {
     if (!reply || reply.code !== 200 || page.unloaded) return;
     const current = list === 'sale' ? state.saleFilter : state.bidFilter;
     if (mine !== latest[list] || filter !== current) return; // a late reply to an earlier filter
-    const rows = Array.isArray(reply.data) ? (reply.data as GoodsListItem[]) : [];
+    const rows = recordRows<GoodsListItem>(reply.data);
     if (list === 'sale') {
       state.saleList = rows;
     } else {
