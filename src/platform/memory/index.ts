@@ -24,6 +24,7 @@ import type {
 } from '../types';
 import {
   createWorkLine,
+  DEFAULT_TIMEOUT_MS,
   fetchDownload,
   fetchRequest,
   fetchUpload,
@@ -327,6 +328,16 @@ function delay(ms: number | undefined): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The wait for a scripted reply; one later than the call's time-out rejects when the time-out ends. */
+function replyDelay(ms: number | undefined, timeoutMs: number | undefined, what: string): Promise<void> {
+  const limit = timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  if (ms && ms > limit)
+    return new Promise((_resolve, reject) =>
+      setTimeout(() => reject(perr(`${what}:fail timeout`, 'timeout')), Math.max(0, limit)),
+    );
+  return delay(ms);
+}
+
 function storageError(method: string): Error {
   return new Error(`storage ${method} failed`);
 }
@@ -485,7 +496,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       const scripted = takeRule(uploadRules, r.url);
       let res: { status: number; text: string };
       if (scripted) {
-        await delay(scripted.delayMs);
+        await replyDelay(scripted.delayMs, r.timeoutMs, 'uploadFile');
         if ('reject' in scripted) throw scripted.reject;
         res = { status: scripted.status ?? 200, text: scripted.text };
       } else {
@@ -508,47 +519,60 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   }
 
   async function httpDownload(r: DownloadRequest): Promise<{ status: number; file: LocalFile | null }> {
-    const { onProgress, ...rest } = r;
+    const { onProgress: _progress, ...rest } = r;
     record('http.download', rest);
     const call: DownloadCall = { request: copyJson(rest), at: Date.now() };
     downloads.push(call);
-    try {
-      const e = failure('http.download', r.url, () => perr('downloadFile:fail network error', 'network'));
-      if (e !== undefined) return await later(() => Promise.reject(e));
-      const scripted = takeRule(downloadRules, r.url);
-      let status: number;
-      let file: LocalFile | null = null;
-      if (scripted) {
-        await delay(scripted.delayMs);
-        if ('reject' in scripted) throw scripted.reject;
-        status = scripted.status ?? 200;
-        for (const p of scripted.progress ?? []) onProgress?.({ ...p });
-        if (status >= 200 && status < 300) {
-          file = files.add(scripted.content ?? new Uint8Array(), {
-            name: r.saveAs ?? r.url.split('?')[0]!.split('/').pop() ?? 'download',
-            type: scripted.type,
-            width: scripted.width,
-            height: scripted.height,
-            ref: savedRef(r),
-          });
-        }
-      } else {
-        const got = await fetchDownload(r);
-        status = got.status;
-        if (status >= 200 && status < 300)
-          file = files.add(got.bytes, {
-            name: r.saveAs ?? 'download',
-            type: got.type,
-            ref: savedRef(r),
-          });
+    // like the real download: an attempt without a reply is retried `retries` times, the interval apart
+    const attempts = 1 + Math.max(0, Math.floor(r.retries ?? 0));
+    let last: unknown;
+    for (let i = 0; i < attempts; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, Math.max(0, r.retryIntervalMs ?? 0)));
+      try {
+        const out = await downloadOnce(r);
+        call.status = out.status;
+        call.file = out.file;
+        return out;
+      } catch (err) {
+        last = err;
       }
-      call.status = status;
-      call.file = file;
-      return { status, file };
-    } catch (err) {
-      call.error = err as PlatformError;
-      throw err;
     }
+    call.error = last as PlatformError;
+    throw last;
+  }
+
+  async function downloadOnce(r: DownloadRequest): Promise<{ status: number; file: LocalFile | null }> {
+    const onProgress = r.onProgress;
+    const e = failure('http.download', r.url, () => perr('downloadFile:fail network error', 'network'));
+    if (e !== undefined) return await later(() => Promise.reject(e));
+    const scripted = takeRule(downloadRules, r.url);
+    let status: number;
+    let file: LocalFile | null = null;
+    if (scripted) {
+      await replyDelay(scripted.delayMs, r.timeoutMs, 'downloadFile');
+      if ('reject' in scripted) throw scripted.reject;
+      status = scripted.status ?? 200;
+      for (const p of scripted.progress ?? []) onProgress?.({ ...p });
+      if (status >= 200 && status < 300) {
+        file = files.add(scripted.content ?? new Uint8Array(), {
+          name: r.saveAs ?? r.url.split('?')[0]!.split('/').pop() ?? 'download',
+          type: scripted.type,
+          width: scripted.width,
+          height: scripted.height,
+          ref: savedRef(r),
+        });
+      }
+    } else {
+      const got = await fetchDownload({ ...r, retries: 0 });
+      status = got.status;
+      if (status >= 200 && status < 300)
+        file = files.add(got.bytes, {
+          name: r.saveAs ?? 'download',
+          type: got.type,
+          ref: savedRef(r),
+        });
+    }
+    return { status, file };
   }
 
   // --- sockets --------------------------------------------------------------------------------

@@ -237,6 +237,51 @@ describe('http', () => {
   });
 });
 
+describe('scripted transfers', () => {
+  it('retries a download that gets no reply, the interval apart, and gives up after the retries', async () => {
+    vi.useFakeTimers();
+    const p = createMemoryPlatform();
+    const lost = { reject: { errMsg: 'downloadFile:fail network error', code: 'network' } };
+    p.scriptDownload('http://cdn.test/pkg.wgt', lost, { times: 2 });
+    p.scriptDownload('http://cdn.test/pkg.wgt', { status: 200, content: 'pkg' });
+    let got: unknown;
+    void p.http
+      .download({ url: 'http://cdn.test/pkg.wgt', retries: 3, retryIntervalMs: 5000 })
+      .then((r) => (got = r));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(got).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toMatchObject({ status: 200, file: expect.stringMatching(/^memory:\/\//) });
+
+    p.scriptDownload('http://cdn.test/gone.wgt', lost);
+    const failed = p.http.download({ url: 'http://cdn.test/gone.wgt', retries: 1, retryIntervalMs: 10 });
+    const outcome = expect(failed).rejects.toMatchObject({ code: 'network' });
+    await vi.advanceTimersByTimeAsync(10);
+    await outcome;
+  });
+
+  it.each([
+    [
+      'download',
+      (p: ReturnType<typeof createMemoryPlatform>) =>
+        p.http.download({ url: 'http://cdn.test/slow', timeoutMs: 1000 }),
+    ],
+    [
+      'upload',
+      (p: ReturnType<typeof createMemoryPlatform>) =>
+        p.http.upload({ url: 'http://cdn.test/slow', file: p.addFile('x'), name: 'file', timeoutMs: 1000 }),
+    ],
+  ])('times out a scripted %s whose reply comes later than its time-out', async (_kind, run) => {
+    vi.useFakeTimers();
+    const p = createMemoryPlatform();
+    p.scriptDownload('http://cdn.test/slow', { status: 200, content: 'x', delayMs: 5000 });
+    p.scriptUpload('http://cdn.test/slow', { text: 'ok', delayMs: 5000 });
+    const outcome = expect(run(p)).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+  });
+});
+
 describe('overlays', () => {
   it('keeps a toast when the loading indicator hides, and the indicator when a toast shows', () => {
     vi.useFakeTimers();
