@@ -101,6 +101,20 @@ describe('home: loading', () => {
     expect(h.bidCards[0]!.timer).toBe('00:00:59');
   });
 
+  it('a home base reply without data keeps the carousel and the sellers', async () => {
+    await startApp();
+    const banners = home().banners.map((b) => b.banner.id);
+    const sellers = home().sellerCards.map((s) => s.row.id);
+    expect(banners.length).toBeGreaterThan(0);
+    use(http.get(api('/index/getHomeBase'), () => ok(null)));
+    await openPage('/pages/auction/auction');
+    await navigation.navigateBack();
+    await flush();
+    expect(requests('/index/getHomeBase')).toHaveLength(2);
+    expect(home().banners.map((b) => b.banner.id)).toEqual(banners);
+    expect(home().sellerCards.map((s) => s.row.id)).toEqual(sellers);
+  });
+
   it('a network failure leaves each list as it was, without a message', async () => {
     const { platform } = await startApp();
     const before = home().saleCards.length;

@@ -355,6 +355,8 @@ export default definePage((page) => {
     const mine = ++latest.base;
     const got = (await fetchList('/index/getHomeBase')) as { data: unknown } | null;
     if (!got || !state.active || mine !== latest.base) return;
+    // a reply without data leaves the carousel and the sellers as they were
+    if (!got.data || typeof got.data !== 'object' || Array.isArray(got.data)) return;
     const data = rec(got.data);
     state.banners = recordRows<HomeBanner>(data.banners);
     state.sellers = recordRows<PlazaSeller>(data.sellers).filter(isShownSeller);
