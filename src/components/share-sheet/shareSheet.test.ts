@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { PosterInput } from '../../common/poster/model';
@@ -379,6 +380,15 @@ describe('shareImage', () => {
 });
 
 describe('with the share-poster component', () => {
+  it('the logo the posters draw is shipped with the app: a square PNG', () => {
+    const png = readFileSync(new URL(`../../../public${DEFAULT_POSTER_LOGO}`, import.meta.url));
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const width = png.readUInt32BE(16);
+    const height = png.readUInt32BE(20);
+    expect(width).toBe(height);
+    expect(height).toBeGreaterThanOrEqual(64 * 3);
+  });
+
   it('draws the platform poster and the cover on the memory canvas', async () => {
     mp.addImage(DEFAULT_POSTER_LOGO, 256, 256);
     mp.scriptDownload(() => true, { status: 404 });
