@@ -132,6 +132,8 @@ export function lotCard(lot: GoodsListItem, index: number, now: number): LotCard
     name: text(lot.name),
     picture: listCardPicture(lot),
     priceText: lotPriceText(lot.price),
+    // a graded slab shows its company and score (as on the home and market cards), never the
+    // default raw-card grade that its missing condition code would fall back to
     gradeText: getListGradeText(lot),
     gradeStyle: getListGradeChipStyle(lot),
     timer: text(lot.timer),
