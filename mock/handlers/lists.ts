@@ -55,6 +55,8 @@ function lotRow(lot: DemoLot, now: number) {
     timer: timerText(lot, now),
     bidders: `${lot.bids.length}人出价`,
     bids_count: lot.bids.length,
+    // the same count under the name the share posters read
+    bid_count: lot.bids.length,
     seller: lot.seller.name,
     ...(official ? {} : { source: lot.source }),
     ...lot.grade,

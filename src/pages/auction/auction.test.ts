@@ -277,6 +277,13 @@ describe('auction tab: sharing', () => {
     await advance(5000);
     expect(page.shareSheet.posterInput).toBe(poster);
   });
+
+  it('the demo lots give the poster the same bid counts as the cards', async () => {
+    const page = await open();
+    const counts = page.lotCards.map((c) => Number(/\d+/.exec(c.bidders)?.[0]));
+    expect(counts.some((n) => n > 0)).toBe(true);
+    expect(page.shareSheet.posterInput.items!.map((i) => i.stats.bidCount)).toEqual(counts);
+  });
 });
 
 describe('auction tab: top level', () => {
