@@ -12,7 +12,7 @@ export interface ShareImageRequest {
   /** WeChat only; default "WXSceneSession". */
   scene?: WechatScene | string;
   imageUrl: LocalFile;
-  /** The web link; required for QQ. */
+  /** The web link; required for QQ (a WeChat image share carries none). */
   href?: string;
   title?: string;
 }
@@ -49,6 +49,5 @@ export async function shareImage(r: ShareImageRequest): Promise<void> {
     imageFile: r.imageUrl,
     title: r.title ?? '',
     scene: r.scene === 'WXSceneTimeline' ? 'timeline' : 'chat',
-    href: r.href,
   });
 }

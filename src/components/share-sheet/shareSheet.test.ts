@@ -209,7 +209,6 @@ describe('poster and cover', () => {
         imageFile: 'memory://poster.png',
         title: '官方拍卖',
         scene: 'chat',
-        href: 'https://web.test/#/pages/auction/auction',
       },
     ]);
   });
@@ -369,6 +368,20 @@ describe('shareImage', () => {
     await expect(shareImage({ provider: 'weixin', imageUrl: 'memory://a.png' })).rejects.toEqual({
       errMsg: SHARE_UNAVAILABLE,
     });
+  });
+
+  it('shares to WeChat with the scene and without the link', async () => {
+    await shareImage({
+      provider: 'weixin',
+      scene: 'WXSceneTimeline',
+      imageUrl: 'memory://a.png',
+      href: 'https://w.test',
+    });
+    await shareImage({ provider: 'weixin', imageUrl: 'memory://b.png' });
+    expect(mp.shares).toEqual([
+      { provider: 'weixin', imageFile: 'memory://a.png', title: '', scene: 'timeline' },
+      { provider: 'weixin', imageFile: 'memory://b.png', title: '', scene: 'chat' },
+    ]);
   });
 
   it('shares to QQ with the link', async () => {
