@@ -42,6 +42,11 @@ async function signInBySms(page: Page): Promise<void> {
   await topLayer(page).locator('[data-test="bottom-bar-market"]').click();
   await expectTopRoute(page, 'pages/market/market');
   await topLayer(page).locator('[data-test="market-publish"]').click();
+  await signInOnLoginPage(page);
+}
+
+/** On the login page: ticks the agreement, asks for a code and signs in with the printed one. */
+async function signInOnLoginPage(page: Page): Promise<void> {
   await expectTopRoute(page, 'pages/login/login');
   const login = topLayer(page);
 
@@ -74,6 +79,20 @@ describe('sign-in in a browser', () => {
     expect(await stored(page, 'token')).toEqual(expect.stringMatching(/^demo-session-/));
     expect(await stored(page, 'userInfo')).toMatchObject({ mobile: DEMO_MOBILE });
     await expect.poll(() => stored(page, 'imInfo')).toMatchObject({ user_id: '10001' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('returns to the page that sent the user, with its query', async () => {
+    // a link to the login page with a return address, as the pages that need a session send
+    const back = '/pages/market/market?mode=bid';
+    app = await openApp(`#/pages/login/login?redirect=${encodeURIComponent(back)}`);
+    const { page } = app;
+    await acceptConsent(page);
+    await signInOnLoginPage(page);
+    await expectTopRoute(page, 'pages/market/market');
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    expect(await stored(page, 'token')).toEqual(expect.stringMatching(/^demo-session-/));
+    expect(page.url()).toContain('mode=bid');
     expect(app.errors).toEqual([]);
   });
 
