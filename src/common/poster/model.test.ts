@@ -202,6 +202,14 @@ describe('normalizePosterItem', () => {
     expect(normalizePosterItem({ end_time: 0 }, auction).endAt).toBeNull();
   });
 
+  it('reads the times of a list row (startTime/endTime) after the record fields', () => {
+    const row = normalizePosterItem({ startTime: 1_700_000_000, endTime: '1700003600' }, auction);
+    expect([row.startAt, row.endAt]).toEqual([1_700_000_000_000, 1_700_003_600_000]);
+    expect(normalizePosterItem({ end_time: 1_700_000_000, endTime: 1 }, auction).endAt).toBe(
+      1_700_000_000_000,
+    );
+  });
+
   it('a sold listing without a sale time falls back to its update time', () => {
     expect(normalizePosterItem({ sold_price: 10, updated_at: 1_700_000_000 }).soldAt).toBe(1_700_000_000_000);
     expect(normalizePosterItem({ updated_at: 1_700_000_000 }).soldAt).toBeNull();

@@ -416,8 +416,9 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   let certNo = text(firstNonEmpty(r, ['cert_no', 'certNo']));
   if (certNo === '待分配') certNo = '';
 
-  const startAt = toTimestampMs(r.start_time) ?? toTimestampMs(r.start_at);
-  const endAt = toTimestampMs(r.end_time) ?? toTimestampMs(r.end_at);
+  // the list rows of the tabs carry their times as startTime/endTime: read after the record's own fields
+  const startAt = toTimestampMs(r.start_time) ?? toTimestampMs(r.start_at) ?? toTimestampMs(r.startTime);
+  const endAt = toTimestampMs(r.end_time) ?? toTimestampMs(r.end_at) ?? toTimestampMs(r.endTime);
   const soldAt = saleTime ?? (!auction && status === 'sold' ? toTimestampMs(r.updated_at) : null);
 
   const bidCountRaw = firstPresent(r, ['bid_count', 'bidCount']);
