@@ -7,13 +7,7 @@ import { loadConditionGrades } from '../../common/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goodsList';
 import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from '../../common/honor';
 import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image';
-import {
-  GLOBAL_UNREAD_UPDATE,
-  formatBadgeCount,
-  getTotalUnread,
-  refreshUnreadCounts,
-  startImSession,
-} from '../../common/imStore';
+import { refreshUnreadCounts, startImSession } from '../../common/imStore';
 import {
   ENDED_TEXT,
   formatHmsPadded,
@@ -37,6 +31,7 @@ import type { PlazaSeller } from '../../common/seller';
 import { readUserInfo } from '../../common/session';
 import { firstChar, takeChars } from '../../common/text';
 import { getTopBarStyle } from '../../common/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { openFromTopLevel } from '../../common/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { platform } from '../../platform';
@@ -329,7 +324,7 @@ export default definePage((page) => {
   });
 
   const topBarStyle = getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 37 });
-  const badge = computed(() => (state.unread > 0 ? formatBadgeCount(state.unread) : ''));
+  const badge = computed(() => unreadBadgeText(state.unread));
 
   // ----- server calls
 
@@ -427,16 +422,13 @@ export default definePage((page) => {
 
   // ----- unread badge
 
-  let removeUnreadListener: (() => void) | null = null;
-
-  function onUnreadUpdate(): void {
-    if (state.active) state.unread = getTotalUnread();
-  }
-
-  function stopUnreadListener(): void {
-    removeUnreadListener?.();
-    removeUnreadListener = null;
-  }
+  const unread = trackTotalUnread(
+    page,
+    (total) => {
+      state.unread = total;
+    },
+    () => state.active,
+  );
 
   function consentGiven(): boolean {
     try {
@@ -468,9 +460,7 @@ export default definePage((page) => {
       }
     }
     void refreshUnreadCounts();
-    state.unread = getTotalUnread();
-    stopUnreadListener();
-    removeUnreadListener = page.listen(GLOBAL_UNREAD_UPDATE, onUnreadUpdate);
+    unread.start();
   });
 
   function leave(): void {
@@ -478,7 +468,7 @@ export default definePage((page) => {
     stopTicker();
     stopCarousel();
     // only this page's own listener: the other pages' badges keep updating
-    stopUnreadListener();
+    unread.stop();
   }
   page.onHide(leave);
   page.onUnload(leave);

@@ -7,12 +7,7 @@ import { resolveAuctionStatus, sortSessions, type AuctionSession } from '../../c
 import { loadConditionGrades } from '../../common/conditionGrades';
 import type { GoodsListItem } from '../../common/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
-import {
-  GLOBAL_UNREAD_UPDATE,
-  formatBadgeCount,
-  getTotalUnread,
-  refreshUnreadCounts,
-} from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore';
 import {
   getBiddersText,
   getListGradeChipStyle,
@@ -32,6 +27,7 @@ import { readToken, request } from '../../common/request';
 import { requireLogin } from '../../common/session';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { getTopBarStyle } from '../../common/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { isTopLevelRoute, openTopLevel } from '../../common/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { platform } from '../../platform';
@@ -170,7 +166,7 @@ export default definePage((page) => {
   });
 
   const topBarStyle = getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 29 });
-  const badge = computed(() => (state.unread > 0 ? formatBadgeCount(state.unread) : ''));
+  const badge = computed(() => unreadBadgeText(state.unread));
 
   // ----- server calls
 
@@ -226,7 +222,9 @@ export default definePage((page) => {
   // ----- clock and unread badge
 
   let clock: ReturnType<typeof setInterval> | null = null;
-  let removeUnreadListener: (() => void) | null = null;
+  const unread = trackTotalUnread(page, (total) => {
+    state.unread = total;
+  });
 
   function stopClock(): void {
     page.clearTimer(clock);
@@ -241,11 +239,6 @@ export default definePage((page) => {
     }, CLOCK_MS);
   }
 
-  function stopUnreadListener(): void {
-    removeUnreadListener?.();
-    removeUnreadListener = null;
-  }
-
   page.onLoad(() => {
     void loadSessions();
     void loadLots();
@@ -255,17 +248,13 @@ export default definePage((page) => {
     startClock();
     void loadConditionGrades();
     void refreshUnreadCounts();
-    state.unread = getTotalUnread();
-    stopUnreadListener();
-    removeUnreadListener = page.listen(GLOBAL_UNREAD_UPDATE, () => {
-      state.unread = getTotalUnread();
-    });
+    unread.start();
   });
 
   function leave(): void {
     stopClock();
     // only this page's own listener: the other pages' badges keep updating
-    stopUnreadListener();
+    unread.stop();
   }
   page.onHide(leave);
   page.onUnload(leave);

@@ -6,12 +6,7 @@ import { computed, reactive, toRaw } from 'vue';
 import { loadConditionGrades } from '../../common/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
-import {
-  GLOBAL_UNREAD_UPDATE,
-  formatBadgeCount,
-  getTotalUnread,
-  refreshUnreadCounts,
-} from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore';
 import {
   ENDED_TEXT,
   formatListPrice,
@@ -34,6 +29,7 @@ import { parseSceneQuery } from '../../common/scene';
 import { fetchUserInfo, promptLogin, requireLogin, type UserProfile } from '../../common/session';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { getTopBarStyle } from '../../common/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { openTopLevel } from '../../common/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { platform } from '../../platform';
@@ -201,7 +197,7 @@ export default definePage((page) => {
   });
 
   const topBarStyle = getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 });
-  const badge = computed(() => (state.unread > 0 ? formatBadgeCount(state.unread) : ''));
+  const badge = computed(() => unreadBadgeText(state.unread));
   /** Taken once, when the page is first drawn. */
   const timeLabel = formatShareTime();
 
@@ -281,12 +277,9 @@ export default definePage((page) => {
 
   // ----- life cycle
 
-  let removeUnreadListener: (() => void) | null = null;
-
-  function stopUnreadListener(): void {
-    removeUnreadListener?.();
-    removeUnreadListener = null;
-  }
+  const unread = trackTotalUnread(page, (total) => {
+    state.unread = total;
+  });
 
   page.onLoad((query) => {
     const q = readMarketQuery(query);
@@ -298,17 +291,13 @@ export default definePage((page) => {
   page.onShow(() => {
     void loadConditionGrades();
     void refreshUnreadCounts();
-    state.unread = getTotalUnread();
-    stopUnreadListener();
-    removeUnreadListener = page.listen(GLOBAL_UNREAD_UPDATE, () => {
-      state.unread = getTotalUnread();
-    });
+    unread.start();
     void loadCurrent();
   });
 
   function leave(): void {
     // only this page's own listener: the other pages' badges keep updating
-    stopUnreadListener();
+    unread.stop();
     stopBidCountdown();
   }
   page.onHide(leave);
