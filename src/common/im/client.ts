@@ -59,11 +59,13 @@ import {
 import {
   connect,
   disConnect,
+  handFramesTo,
   installTransport,
   sendMessage,
   serialInUse,
   type ConnectionOptions,
 } from './socket';
+import { dispatchFrame } from './sync';
 import { defaultAppId, defaultDnsServer, defaultLinkServer } from './settings';
 import { tokenStore } from './tokenStore';
 import { userManage } from './userManage';
@@ -147,6 +149,7 @@ function wire(): void {
   attachRequestEvents();
   attachDiscoveryEvents();
   installTransport();
+  handFramesTo(dispatchFrame);
   installSending();
   addListener(
     'imRosterMessage',

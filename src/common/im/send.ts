@@ -333,7 +333,7 @@ function textCopy(v: unknown): unknown {
   return v;
 }
 
-interface OperationSpec {
+interface OperationOrder {
   type: number;
   mid: IdLike;
   to: XidRecord;
@@ -346,27 +346,27 @@ interface OperationSpec {
   addressed?: boolean;
 }
 
-function operationFrame(spec: OperationSpec): Built {
-  const operation: Record<string, unknown> = { type: spec.type, mid: toId64(spec.mid) };
-  if (spec.xid) operation.xid = spec.xid;
+function operationFrame(order: OperationOrder): Built {
+  const operation: Record<string, unknown> = { type: order.type, mid: toId64(order.mid) };
+  if (order.xid) operation.xid = order.xid;
   const body = makeMessageBody({
     type: STATIC_MESSAGE_TYPE.OPER,
-    ctype: spec.ctype ?? STATIC_MESSAGE_CONTENT_TYPE.COMMAND,
+    ctype: order.ctype ?? STATIC_MESSAGE_CONTENT_TYPE.COMMAND,
     operation,
   });
-  if (spec.addressed) {
+  if (order.addressed) {
     body.setFrom(senderXid());
-    body.setTo(spec.to);
+    body.setTo(order.to);
   }
-  if (spec.content !== undefined) body.setContent(spec.content);
-  if (spec.config !== undefined) body.setConfig(spec.config);
-  if (spec.ext !== undefined) body.setExt(spec.ext);
-  return messageMeta(spec.to, body, false);
+  if (order.content !== undefined) body.setContent(order.content);
+  if (order.config !== undefined) body.setConfig(order.config);
+  if (order.ext !== undefined) body.setExt(order.ext);
+  return messageMeta(order.to, body, false);
 }
 
 /** Sends an operation that is applied locally once the service acknowledges it. */
-function sendRemembered(spec: OperationSpec): number {
-  const { meta, frame } = operationFrame(spec);
+function sendRemembered(order: OperationOrder): number {
+  const { meta, frame } = operationFrame(order);
   pendingOperations.set(idToText(meta.id), textCopy(meta) as Record<string, unknown>);
   sendLoose(frame);
   return meta.id as number;

@@ -1,7 +1,8 @@
 // The transport: the IM client's one WebSocket to the IM service. It opens the socket to the server
 // that discovery chose, signs in over it with a PROVISION frame, keeps it alive with a heartbeat and
 // a watchdog, reopens it after failures with a bounded, randomised delay (moving to the next server
-// every sixth attempt), sends frames and hands every received frame to the dispatcher.
+// every sixth attempt), sends frames and hands every received frame to the frame dispatcher that the
+// client gives it (`handFramesTo`); the socket knows nothing of what a frame means.
 //
 // Every socket carries the version it was opened for; its callbacks do nothing once another socket
 // has replaced it, so a late close or error of an old socket never starts a second reconnect path.
@@ -12,7 +13,6 @@ import { decodeFrame, encodeFrame, makeFrame, makeProvision, makeXid, type Decod
 import { STATIC_FRAME_COMMAND, STATIC_FRAME_OSTYPE } from './constants';
 import { toId64 } from './ids';
 import { imLog, toLogForm } from './logger';
-import { checkStatus, handleNotice, handleSyncReply, handleUnreadReply } from './sync';
 import { tokenStore } from './tokenStore';
 
 export const SDK_VERSION = '2.0.0';
@@ -72,6 +72,16 @@ const state: TransportState = {
 };
 
 let identityLoaded = false;
+
+/** Takes every decoded frame received on the socket in use. */
+export type FrameDispatcher = (frame: DecodedFrame) => void;
+
+let dispatchFrame: FrameDispatcher = () => undefined;
+
+/** Sets the dispatcher that receives the decoded frames (the synchronisation's, at client start). */
+export function handFramesTo(dispatcher: FrameDispatcher): void {
+  dispatchFrame = dispatcher;
+}
 
 /** The device identity in use is taken from the store when the library loads (first use). */
 function loadIdentity(): void {
@@ -208,8 +218,12 @@ function unreadRequest() {
   return makeFrame({ command: STATIC_FRAME_COMMAND.UNREAD });
 }
 
-function handleLoginResult(p: ProvisionData): void {
-  if (!checkStatus(p)) {
+/**
+ * The login result of the socket in use; `accepted` is the status check's verdict (which has raised
+ * the events of a refusal already).
+ */
+export function takeLoginResult(p: ProvisionData, accepted: boolean): void {
+  if (!accepted) {
     loginNotice('login socket failure ......');
     // a refused login is final for this connection: no heartbeat, no reconnect until `connect`
     state.userStatus = 'rejected';
@@ -338,27 +352,6 @@ function sendOn(frame: object): Promise<void> {
     if (state.socket === socket) later(() => requestReconnect('SendFail', version), AFTER_FAILURE_MS);
     throw e instanceof Error ? e : new Error(text);
   });
-}
-
-/** Hands a received frame to its handler by command. */
-export function dispatchFrame(frame: DecodedFrame): void {
-  const payload = frame.payload as never;
-  switch (frame.command ?? STATIC_FRAME_COMMAND.UNREAD) {
-    case STATIC_FRAME_COMMAND.UNREAD:
-      handleUnreadReply(payload ?? { unread: [] });
-      break;
-    case STATIC_FRAME_COMMAND.SYNC:
-      if (payload) handleSyncReply(payload);
-      break;
-    case STATIC_FRAME_COMMAND.NOTICE:
-      if (payload) handleNotice(payload);
-      break;
-    case STATIC_FRAME_COMMAND.PROVISION:
-      if (payload) handleLoginResult(payload);
-      break;
-    default:
-      break;
-  }
 }
 
 /** Whether a socket is open and its login was accepted. */

@@ -7,6 +7,7 @@ import {
   makeSyncUL,
   makeXid,
   type ConversationData,
+  type DecodedFrame,
   type MetaData,
   type ProvisionData,
   type SyncDLData,
@@ -31,7 +32,7 @@ import type { MessageBodyLike } from './messages';
 import { dispatchGroupNotice } from './groups';
 import { dispatchRosterNotice } from './roster';
 import { handleMessageAck } from './send';
-import { sendMessage, setKicked } from './socket';
+import { sendMessage, setKicked, takeLoginResult } from './socket';
 import { tokenStore } from './tokenStore';
 
 const BATCH = 20;
@@ -146,6 +147,27 @@ export function handleNotice(notice: { xid?: XidData | null }): void {
   }
   noticeMarks.add(u);
   send(buildSyncFrame(notice.xid ?? { uid: 0 }, 0));
+}
+
+/** Hands a received frame to its handler by command (the socket's frame dispatcher). */
+export function dispatchFrame(frame: DecodedFrame): void {
+  const payload = frame.payload as never;
+  switch (frame.command ?? STATIC_FRAME_COMMAND.UNREAD) {
+    case STATIC_FRAME_COMMAND.UNREAD:
+      handleUnreadReply(payload ?? { unread: [] });
+      break;
+    case STATIC_FRAME_COMMAND.SYNC:
+      if (payload) handleSyncReply(payload);
+      break;
+    case STATIC_FRAME_COMMAND.NOTICE:
+      if (payload) handleNotice(payload);
+      break;
+    case STATIC_FRAME_COMMAND.PROVISION:
+      if (payload) takeLoginResult(payload, checkStatus(payload));
+      break;
+    default:
+      break;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
