@@ -140,6 +140,22 @@ describe('client to service: every command encodes to its golden bytes', () => {
     expect(() => encodeFrame(makeFrame({ command: 2, payload: { xid } }))).toThrow(/64-bit/);
   });
 
+  it.each([
+    ['an id deep in a meta', () => encodeFrame(makeFrame({ command: 1, payload: makeSyncUL({ meta: makeMeta({ id: 1, from: { uid: 'x' } }) }) })), 'SyncUL.meta.from.uid is not an unsigned 64-bit integer: x'],
+    ['an operation id of a body', () => encodeMessage('MessageBody', makeMessageBody({ operation: { type: 1, mid: -2 } })), 'MessageBody.operation.mid is not an unsigned 64-bit integer'],
+    ['an entry of a list', () => encodeMessage('UnreadDL', { unread: [{ n: 1 }, { n: 'many' }] }), 'UnreadDL.unread[1].n is not an integer'],
+    ['a member that is no record', () => encodeMessage('SyncUL', { xid: 5 }), 'SyncUL.xid is not a record'],
+  ])('names the field of %s in the error', (_n, encode, text) => {
+    expect(encode).toThrow(text);
+  });
+
+  it('encodes records holding the wire forms and records needing conversion alike', () => {
+    const exact = { xid: { uid: toId64(TWO53_PLUS_1), deviceSN: 7 }, key: toId64('5'), is_full_sync: true };
+    const loose = { xid: { uid: TWO53_PLUS_1, deviceSN: '7' }, key: 5, is_full_sync: 1 };
+    expect(hex(encodeMessage('SyncUL', loose))).toBe(hex(encodeMessage('SyncUL', exact)));
+    expect(loose).toEqual({ xid: { uid: TWO53_PLUS_1, deviceSN: '7' }, key: 5, is_full_sync: 1 });
+  });
+
   it('takes the stored device serial number as the default of an identifier', () => {
     saveValue('key_user_id', '1001', false);
     saveValue('key_user_device_sn', 31);

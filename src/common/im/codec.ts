@@ -28,6 +28,11 @@ import { tokenStore } from './tokenStore';
 
 type Rec = Record<string, unknown>;
 
+// Module-local names for the tables the encoder and decoder read on every call.
+const TYPES = wireTypes;
+const COMMAND = STATIC_FRAME_COMMAND;
+const NS = STATIC_META_NAMESPACE;
+
 // ---------------------------------------------------------------------------------------------
 // Decoded shapes (what `decodeFrame` gives)
 
@@ -329,34 +334,63 @@ export function makeRtcSignal(fields?: Rec): RtcSignalRecord {
 // ---------------------------------------------------------------------------------------------
 // Encoding
 
-function toBytes(v: unknown, path: string): Uint8Array {
+// A field path ("SyncUL.meta.from.uid") is only needed for the error an encoding reports. Encoding
+// therefore runs without paths first; a value that does not fit throws `NEEDS_PATH`, and the record
+// is walked once more with paths to name the field in the error.
+type Path = string | undefined;
+const NEEDS_PATH = Symbol('encode again with paths');
+
+function fail(path: Path, what: string): never {
+  if (path === undefined) throw NEEDS_PATH;
+  throw new TypeError(`${path}${what}`);
+}
+
+function toBytes(v: unknown, path: Path): Uint8Array {
   if (v instanceof Uint8Array) return v;
   if (v instanceof ArrayBuffer) return new Uint8Array(v);
   if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(v);
-  throw new TypeError(`${path} is not bytes`);
+  return fail(path, ' is not bytes');
 }
 
-function toInteger(v: unknown, path: string): number {
+function toInteger(v: unknown, path: Path): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v);
-  throw new TypeError(`${path} is not an integer`);
+  return fail(path, ' is not an integer');
 }
 
-function scalar(field: protobuf.Field, v: unknown, path: string): unknown {
-  const resolved = field.resolvedType;
-  if (resolved instanceof protobuf.Type) return toWire(resolved, v, path);
-  if (resolved instanceof protobuf.Enum) {
+/** How a field's values are converted: a message type, an enum, or a scalar type's name. */
+interface FieldPlan {
+  name: string;
+  repeated: boolean;
+  message?: protobuf.Type;
+  enumType?: protobuf.Enum;
+  type: string;
+}
+
+function scalar(plan: FieldPlan, v: unknown, path: Path): unknown {
+  // the forms the client's own records hold, taken as they are
+  if (typeof v === 'string') {
+    if (plan.type === 'string') return v;
+  } else if (typeof v === 'number') {
+    if (plan.enumType || plan.type === 'uint32' || plan.type === 'sint32') {
+      if (Number.isInteger(v)) return v;
+    }
+  } else if (plan.type === 'uint64' && (v as { __isLong__?: unknown }).__isLong__ === true && (v as Long).unsigned) {
+    return v;
+  }
+  if (plan.message) return toWire(plan.message, v, path);
+  if (plan.enumType) {
     if (typeof v === 'string' && !/^-?\d+$/.test(v)) {
-      const n = resolved.values[v];
-      if (n === undefined) throw new TypeError(`${path}: ${v} is not a value of ${resolved.name}`);
+      const n = plan.enumType.values[v];
+      if (n === undefined) return fail(path, `: ${v} is not a value of ${plan.enumType.name}`);
       return n;
     }
     return toInteger(v, path);
   }
-  switch (field.type) {
+  switch (plan.type) {
     case 'uint64': {
       const id = parseId64(v);
-      if (id === undefined) throw new TypeError(`${path} is not an unsigned 64-bit integer: ${String(idToText(v) || v)}`);
+      if (id === undefined) return fail(path, ` is not an unsigned 64-bit integer: ${String(idToText(v) || v)}`);
       return id;
     }
     case 'uint32':
@@ -365,39 +399,95 @@ function scalar(field: protobuf.Field, v: unknown, path: string): unknown {
     case 'bool':
       if (typeof v === 'boolean') return v;
       if (v === 0 || v === 1) return v === 1;
-      throw new TypeError(`${path} is not a boolean`);
+      return fail(path, ' is not a boolean');
     case 'string':
       if (typeof v === 'string') return v;
       if (typeof v === 'number' || typeof v === 'bigint' || (v && typeof v === 'object')) {
         const text = idToText(v);
         if (text !== '') return text;
       }
-      throw new TypeError(`${path} is not a text`);
+      return fail(path, ' is not a text');
     case 'bytes':
       return toBytes(v, path);
     default:
-      throw new TypeError(`${path}: unsupported field type ${field.type}`);
+      return fail(path, `: unsupported field type ${plan.type}`);
   }
 }
 
-/** The set fields of a record as protobufjs takes them, checked and converted per the schema. */
-function toWire(t: protobuf.Type, v: unknown, path: string): Rec {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${path} is not a record`);
+/** The conversion plans of each message type's fields, in field order, made once per type. */
+const fieldTables = new Map<protobuf.Type, Record<string, FieldPlan | undefined>>();
+
+function fieldsOf(t: protobuf.Type): Record<string, FieldPlan | undefined> {
+  let table = fieldTables.get(t);
+  if (!table) {
+    table = Object.create(null) as Record<string, FieldPlan | undefined>;
+    for (const f of t.fieldsArray) {
+      const resolved = f.resolvedType;
+      table[f.name] = {
+        name: f.name,
+        repeated: f.repeated,
+        type: f.type,
+        ...(resolved instanceof protobuf.Type ? { message: resolved } : {}),
+        ...(resolved instanceof protobuf.Enum ? { enumType: resolved } : {}),
+      };
+    }
+    fieldTables.set(t, table);
+  }
+  return table;
+}
+
+/**
+ * The record as protobufjs takes it, checked and converted per the schema. A record whose set fields
+ * all hold their wire form already is given back as it is; otherwise a copy with the converted
+ * values (the caller's record is never changed).
+ */
+function toWire(t: protobuf.Type, v: unknown, path: Path): Rec {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return fail(path, ' is not a record');
   const rec = v as Rec;
-  const out: Rec = {};
-  for (const field of t.fieldsArray) {
-    if (!Object.prototype.hasOwnProperty.call(rec, field.name)) continue;
-    const val = rec[field.name];
-    if (val === undefined || val === null) continue;
-    const at = `${path}.${field.name}`;
-    if (field.repeated) {
-      if (!Array.isArray(val)) throw new TypeError(`${at} is not a list`);
-      out[field.name] = val.map((e, i) => scalar(field, e, `${at}[${i}]`));
+  const fields = fieldsOf(t);
+  let out: Rec | undefined;
+  for (const name in rec) {
+    const plan = fields[name];
+    if (plan === undefined) continue;
+    const val = rec[name];
+    if (val === undefined || val === null || !Object.prototype.hasOwnProperty.call(rec, name)) continue;
+    const at = path === undefined ? undefined : `${path}.${name}`;
+    let wireValue: unknown;
+    if (plan.repeated) {
+      if (!Array.isArray(val)) return fail(at, ' is not a list');
+      wireValue = listToWire(plan, val, at);
     } else {
-      out[field.name] = scalar(field, val, at);
+      wireValue = scalar(plan, val, at);
+    }
+    if (wireValue !== val) {
+      out ??= { ...rec };
+      out[name] = wireValue;
     }
   }
-  return out;
+  return out ?? rec;
+}
+
+function listToWire(plan: FieldPlan, list: unknown[], path: Path): unknown[] {
+  let out: unknown[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    const w = scalar(plan, e, path === undefined ? undefined : `${path}[${i}]`);
+    if (w !== e) {
+      out ??= [...list];
+      out[i] = w;
+    }
+  }
+  return out ?? list;
+}
+
+/** `toWire` without paths, and with them only to report a value that does not fit. */
+function wireRecord(t: protobuf.Type, record: unknown, name: string): Rec {
+  try {
+    return toWire(t, record, undefined);
+  } catch (e) {
+    if (e !== NEEDS_PATH) throw e;
+    return toWire(t, record, name);
+  }
 }
 
 function finish(w: protobuf.Writer): Uint8Array {
@@ -408,27 +498,27 @@ function finish(w: protobuf.Writer): Uint8Array {
 
 /** Encodes one record as the named message of the schema. */
 export function encodeMessage(name: keyof typeof wireTypes, record: unknown): Uint8Array {
-  const t = wireTypes[name];
-  return finish(t.encode(toWire(t, record, name)));
+  const t = TYPES[name];
+  return finish(t.encode(wireRecord(t, record, name)));
 }
 
 /** The payload message of a meta namespace (the same in both directions), or undefined: raw bytes. */
 export function metaPayloadType(ns: unknown): keyof typeof wireTypes | undefined {
   switch (ns) {
-    case STATIC_META_NAMESPACE.MESSAGE:
-    case STATIC_META_NAMESPACE.PUSH:
+    case NS.MESSAGE:
+    case NS.PUSH:
       return 'MessageBody';
-    case STATIC_META_NAMESPACE.GROUP_NOTICE:
+    case NS.GROUP_NOTICE:
       return 'GroupNotice';
-    case STATIC_META_NAMESPACE.ROSTER_NOTICE:
+    case NS.ROSTER_NOTICE:
       return 'RosterNotice';
-    case STATIC_META_NAMESPACE.USER_NOTICE:
+    case NS.USER_NOTICE:
       return 'UserNotice';
-    case STATIC_META_NAMESPACE.INFO:
+    case NS.INFO:
       return 'Info';
-    case STATIC_META_NAMESPACE.CONVERSATION:
+    case NS.CONVERSATION:
       return 'Conversation';
-    case STATIC_META_NAMESPACE.RTC_SIGNAL:
+    case NS.RTC_SIGNAL:
       return 'RtcSignal';
     default:
       return undefined;
@@ -456,14 +546,14 @@ export function encodeMeta<T extends object>(meta: T): T {
 }
 
 function framePayloadType(command: unknown): keyof typeof wireTypes | undefined {
-  switch (command ?? STATIC_FRAME_COMMAND.UNREAD) {
-    case STATIC_FRAME_COMMAND.UNREAD:
+  switch (command ?? COMMAND.UNREAD) {
+    case COMMAND.UNREAD:
       return 'UnreadUL';
-    case STATIC_FRAME_COMMAND.SYNC:
+    case COMMAND.SYNC:
       return 'SyncUL';
-    case STATIC_FRAME_COMMAND.NOTICE:
+    case COMMAND.NOTICE:
       return 'Notice';
-    case STATIC_FRAME_COMMAND.PROVISION:
+    case COMMAND.PROVISION:
       return 'Provision';
     default:
       return undefined;
@@ -502,7 +592,7 @@ function hasOwn(r: object, k: string): boolean {
 
 /** Decodes one message of the schema from bytes (fails with the decoder's error). */
 export function decodeMessage<T = unknown>(name: keyof typeof wireTypes, bytes: ArrayBuffer | ArrayBufferView | ArrayLike<number>): T {
-  return wireTypes[name].decode(asBytes(bytes)) as unknown as T;
+  return TYPES[name].decode(asBytes(bytes)) as unknown as T;
 }
 
 /** The payload of a meta decoded by namespace; raw bytes stay for a namespace without a type. */
@@ -523,10 +613,10 @@ export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<numb
   if (!hasOwn(frame, 'payload')) return frame;
   const bytes = frame.payload as Uint8Array;
   switch (frame.command) {
-    case STATIC_FRAME_COMMAND.UNREAD:
+    case COMMAND.UNREAD:
       frame.payload = decodeMessage('UnreadDL', bytes);
       break;
-    case STATIC_FRAME_COMMAND.SYNC: {
+    case COMMAND.SYNC: {
       const sync = decodeMessage<SyncDLData>('SyncDL', bytes);
       for (const meta of sync.metas) {
         const raw = hasOwn(meta, 'payload') ? (meta.payload as Uint8Array) : new Uint8Array(0);
@@ -535,10 +625,10 @@ export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<numb
       frame.payload = sync;
       break;
     }
-    case STATIC_FRAME_COMMAND.NOTICE:
+    case COMMAND.NOTICE:
       frame.payload = { xid: decodeMessage<XidData>('XID', bytes) };
       break;
-    case STATIC_FRAME_COMMAND.PROVISION:
+    case COMMAND.PROVISION:
       frame.payload = decodeMessage('Provision', bytes);
       break;
     default:
