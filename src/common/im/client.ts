@@ -6,7 +6,7 @@
 //
 // There is one client per run: every call of the factory reconfigures the same client and returns
 // the same object; listeners registered earlier stay registered.
-import { attachDiscoveryEvents, asyncGetDns, getAppConfig, getServers } from './discovery';
+import { attachDiscoveryEvents, asyncGetDns, getServers } from './discovery';
 import { endpoints } from './endpoints';
 import {
   addListener,
@@ -17,58 +17,24 @@ import {
   type ImListener,
 } from './eventBus';
 import * as constants from './constants';
-import { makeFrame, makeSyncUL, makeXid } from './codec';
-import {
-  asyncGetJoinedGroups,
-  clearGroupStore,
-  fetchMissingGroupInfo,
-  fetchUnreadGroupInfo,
-  getAllGroupInfos,
-  saveJoinedGroups,
-} from './groups';
+import { asyncGetJoinedGroups, clearGroupStore, fetchMissingGroupInfo, fetchUnreadGroupInfo, saveJoinedGroups } from './groups';
 import { idToText, toId64, type IdLike } from './ids';
 import { getLogLevel, imLog, setLogLevel } from './logger';
+import { groupManage, installGroupNotices, type GroupManage } from './managers/group';
+import { installRosterNotices, rosterManage, type RosterManage } from './managers/roster';
+import { rtcManage, type RtcManage } from './managers/rtc';
+import { installConversationEvents, sysManage, type SysManage } from './managers/sys';
+import { userManage, type UserManage } from './managers/user';
 import { messageStore, receiveGroupMessage, receiveRosterMessage, type MetaLike } from './messages';
 import { recentStore } from './recentStore';
 import { attachRequestEvents } from './request';
-import {
-  asyncGetRosterIdList,
-  clearRosterStore,
-  fetchMissingRosterInfo,
-  fetchUnreadRosterInfo,
-  getAllRosterInfos,
-  getRosterInfo,
-} from './roster';
-import {
-  appendMessageContent,
-  deleteMessage,
-  forwardMessage,
-  getMessageStatus,
-  installSending,
-  readGroupMessage,
-  readRosterMessage,
-  recallMessage,
-  replaceMessage,
-  sendGroupMessage,
-  sendInputStatusMessage,
-  sendMentionMessage,
-  sendRosterMessage,
-  setSendTimeout,
-  unreadMessage,
-} from './send';
-import {
-  connect,
-  disConnect,
-  handFramesTo,
-  installTransport,
-  sendMessage,
-  serialInUse,
-  type ConnectionOptions,
-} from './socket';
-import { dispatchFrame } from './sync';
+import { asyncGetRosterIdList, clearRosterStore, fetchMissingRosterInfo, fetchUnreadRosterInfo } from './roster';
+import { installSending, setSendTimeout } from './send';
 import { defaultAppId, defaultDnsServer, defaultLinkServer } from './settings';
+import { installCallSignals } from './signalSocket';
+import { connect, disConnect, handFramesTo, installTransport, serialInUse, type ConnectionOptions } from './socket';
+import { dispatchFrame } from './sync';
 import { tokenStore } from './tokenStore';
-import { userManage } from './userManage';
 
 const DNS_RETRY_FIRST_MS = 2000;
 const DNS_RETRY_MAX_MS = 60000;
@@ -151,6 +117,10 @@ function wire(): void {
   installTransport();
   handFramesTo(dispatchFrame);
   installSending();
+  installRosterNotices();
+  installGroupNotices();
+  installConversationEvents();
+  installCallSignals();
   addListener(
     'imRosterMessage',
     ((meta: MetaLike) => receiveRosterMessage(meta)) as ImListener,
@@ -163,10 +133,12 @@ function wire(): void {
   );
   addListener(
     'imReceivedUnread',
-    ((list: Array<{ xid?: { uid?: unknown } | null; type?: number }>) => {
+    ((list: Array<{ xid?: { uid?: unknown } | null; type?: number; n?: number }>) => {
       const users: string[] = [];
       const groups: string[] = [];
       for (const e of list ?? []) {
+        // a conversation without unread items is not moved to the head of the recent list
+        if (!((e.n ?? 0) > 0)) continue;
         const id = idToText(e.xid?.uid ?? undefined);
         if (!id) continue;
         if (e.type === constants.STATIC_CONVERSATION_UNREAD_TYPE.GROUPCHAT) groups.push(id);
@@ -505,68 +477,6 @@ function off(name: string | ListenerRecord, fn?: ImListener): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// the managers
-
-/** Asks the service for older messages of a conversation; they arrive as events. */
-function requireHistoryMessage(conversation: IdLike, oldestId: IdLike, count: number): void {
-  const payload = makeSyncUL({
-    xid: makeXid({ uid: toId64(conversation), deviceSN: 0 }),
-    key: toId64(oldestId ?? 0),
-    is_full_sync: true,
-    full_sync_num: Number(count) || 0,
-  });
-  sendMessage(makeFrame({ command: constants.STATIC_FRAME_COMMAND.SYNC, payload })).catch((e: unknown) =>
-    imLog.warn('history request not sent', failureText(e)),
-  );
-}
-
-/** The constant tables under their names, as a fresh record (a host may keep or change it). */
-function staticVars() {
-  return { ...constants.STATIC_VARS };
-}
-
-const sysManage = {
-  getStaticVars: staticVars,
-  sendRosterMessage,
-  sendGroupMessage,
-  sendMentionMessage,
-  sendInputStatusMessage,
-  forwardMessage,
-  sendMessage,
-  getMessageStatus,
-  requireHistoryMessage,
-  getServers: (appId: string) => getServers(appId),
-  getLinkServer: () => tokenStore.getLinkServer(),
-  getAppConfig: (appId: string) => getAppConfig(appId),
-};
-
-const rosterManage = {
-  asyncGetRosterIdList,
-  getRosterMessageByRid: (uid: IdLike) => messageStore.getRosterMessage(uid),
-  readRosterMessage: (uid: IdLike, mid?: IdLike) => readRosterMessage(uid, mid),
-  recallMessage,
-  deleteMessage,
-  appendMessageContent,
-  replaceMessage,
-  unreadMessage,
-  getUnreadCount: (uid: IdLike) => messageStore.getUnreadByRosterId(uid),
-  getRosterInfo,
-  getAllRosterDetail: () => getAllRosterInfos(),
-};
-
-const groupManage = {
-  asyncGetJoinedGroups,
-  getGruopMessage: (gid: IdLike) => messageStore.getGroupMessage(gid),
-  readGroupMessage: (gid: IdLike, mid?: IdLike) => readGroupMessage(gid, mid),
-  recallMessage,
-  deleteMessage,
-  appendMessageContent,
-  replaceMessage,
-  getUnreadCount: (gid: IdLike) => messageStore.getUnreadByGroupId(gid),
-  getAllGroupDetail: () => getAllGroupInfos(),
-};
-
-// ---------------------------------------------------------------------------------------------
 // the client
 
 export interface ImClient {
@@ -586,11 +496,11 @@ export interface ImClient {
   getLogLevel(): string;
   disConnect(): void;
   baseUrl?: string;
-  rosterManage: typeof rosterManage;
-  groupManage: typeof groupManage;
-  userManage: typeof userManage;
-  sysManage: typeof sysManage;
-  rtcManage: Record<string, unknown>;
+  rosterManage: RosterManage;
+  groupManage: GroupManage;
+  userManage: UserManage;
+  sysManage: SysManage;
+  rtcManage: RtcManage;
 }
 
 export const client: ImClient = {
@@ -613,7 +523,7 @@ export const client: ImClient = {
   groupManage,
   userManage,
   sysManage,
-  rtcManage: {},
+  rtcManage,
 };
 
 export interface RovazoFactory {

@@ -1,12 +1,17 @@
-// The group store (the joined groups and their information records) and the fetch rules that sign-in
-// and unread replies rely on. The group-notice dispatch raises each notice type under its internal
-// event name.
+// The group store (the joined groups, their information records and member lists), the fetch rules
+// that sign-in, unread replies and notices rely on, the member display names, and losing a group.
+// The group-notice dispatch raises each notice type under its internal event name; the group
+// manager (managers/group.ts) listens to those. Ids are kept and compared as exact decimal text;
+// members are matched by their exact `user_id`.
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_GROUPNOTICE_TYPE } from './constants';
-import { idToText, toId64, type IdLike } from './ids';
+import { idToText, sameId, toId64, type IdLike } from './ids';
 import { imLog } from './logger';
+import { messageStore } from './messages';
 import { recentStore } from './recentStore';
+import { getAllRosterInfos, saveRosterInfo } from './roster';
+import { tokenStore } from './tokenStore';
 import { endpoints } from './endpoints';
 import { getValue, KEY_GROUP_INFOS, KEY_GROUP_LISTS, KEY_GROUP_MEMBERS, removeValue, saveValue } from './storage';
 
@@ -39,6 +44,13 @@ export function saveJoinedGroups(entries: unknown): void {
   saveValue(KEY_GROUP_LISTS, [...new Set(next)]);
 }
 
+/** Removes one id from the joined list (written only when it was there). */
+export function removeGroup(id: IdLike): void {
+  const stored = getJoinedGroups();
+  const next = stored.filter((x) => !sameId(x, id));
+  if (next.length !== stored.length) saveValue(KEY_GROUP_LISTS, next);
+}
+
 export function getAllGroupInfos(): Record<string, Info> {
   const v = getValue<unknown>(KEY_GROUP_INFOS);
   return isRecord(v) ? (v as Record<string, Info>) : {};
@@ -64,6 +76,136 @@ export function getGroupInfo(id: IdLike): Info {
 
 export function getGroupInfoList(): Info[] {
   return getJoinedGroups().map((id) => getGroupInfo(id));
+}
+
+// ---------------------------------------------------------------------------------------------
+// member lists
+
+type Member = Record<string, unknown>;
+
+function allMembers(): Record<string, Member[]> {
+  const v = getValue<unknown>(KEY_GROUP_MEMBERS);
+  return isRecord(v) ? (v as Record<string, Member[]>) : {};
+}
+
+/** The stored member records of a group, or []. */
+export function getGroupMembers(gid: IdLike): Member[] {
+  const v = allMembers()[idToText(gid)];
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/**
+ * Stores member records for a group: with `replace` the list becomes the given one; else each record
+ * overlays the stored member of the same `user_id` (or joins the list's end).
+ */
+export function saveGroupMembers(gid: IdLike, members: Member[], replace = false): void {
+  const all = allMembers();
+  const key = idToText(gid);
+  const next = replace ? [] : [...getGroupMembers(gid)];
+  for (const m of members) {
+    const at = next.findIndex((x) => sameId(x.user_id, m.user_id));
+    if (at >= 0) next[at] = { ...next[at], ...m };
+    else next.push(m);
+  }
+  all[key] = next;
+  saveValue(KEY_GROUP_MEMBERS, all);
+}
+
+/** The given users leave the stored member list of a group. */
+export function removeGroupMembers(gid: IdLike, userIds: IdLike[]): void {
+  const stored = getGroupMembers(gid);
+  const next = stored.filter((m) => !userIds.some((u) => sameId(u, m.user_id)));
+  if (next.length === stored.length) return;
+  const all = allMembers();
+  all[idToText(gid)] = next;
+  saveValue(KEY_GROUP_MEMBERS, all);
+}
+
+/** `removeGroupMembers`, then `onGroupMemberChanged` with the group id. */
+export function removeMembers(gid: IdLike, userIds: IdLike[]): void {
+  removeGroupMembers(gid, userIds);
+  emitEvent('onGroupMemberChanged', idToText(gid));
+}
+
+/** The user no longer belongs to the group: out of the joined list, its recent entry and messages gone. */
+export function loseGroup(gid: IdLike): void {
+  removeGroup(gid);
+  recentStore.deleteRecentById(gid);
+  messageStore.deleteGroupMessageByGid(gid);
+}
+
+/**
+ * The display-name rule: a member's own group display name, else the profile's nickname, else its
+ * username, else the user id; `has_nick` tells a name of the member's own (never for the signed-in user).
+ */
+export function applyDisplayName(member: Member, profile: Record<string, unknown> | undefined, me: string): void {
+  const p = profile ?? {};
+  const own = !!member.display_name || !!p.nick_name;
+  member.has_nick = !sameId(member.user_id, me) && own;
+  member.display_name = member.display_name || p.nick_name || p.username || idToText(member.user_id);
+}
+
+function copyProfile(member: Member, profile: Record<string, unknown> | undefined): void {
+  if (!profile) return;
+  if (profile.username !== undefined) member.username = profile.username;
+  if (profile.avatar !== undefined) member.avatar = profile.avatar;
+}
+
+/**
+ * Fetches the group display names of members, completes them from the users' profiles (asking the
+ * service for the profiles it lacks), stores them and raises `onGroupMemberChanged`. A failed
+ * request stores nothing and raises nothing.
+ */
+export async function refreshMemberDisplayNames(
+  gid: IdLike,
+  userIds: IdLike | IdLike[] | undefined,
+  checkStored: boolean,
+  replace: boolean,
+): Promise<void> {
+  if (checkStored && getGroupMembers(gid).length === 0) return;
+  const ids = list(userIds).filter((u) => idToText(u) !== '');
+  if (ids.length === 0) return;
+  const key = idToText(gid);
+  let reply: unknown;
+  try {
+    reply = await endpoints.groupMembersDidpayname<unknown>({ group_id: toId64(key), user_list: ids.map((u) => toId64(u)) });
+  } catch (e) {
+    imLog.warn('display names not fetched', e);
+    return;
+  }
+  const members = list(reply)
+    .filter(isRecord)
+    .map((m) => ({ ...m }));
+  if (members.length === 0) return;
+  const me = tokenStore.getUidText();
+  const profiles = getAllRosterInfos();
+  const missing: Member[] = [];
+  for (const m of members) {
+    const p = profiles[idToText(m.user_id)];
+    if (p?.username) {
+      applyDisplayName(m, p, me);
+      copyProfile(m, p);
+    } else {
+      missing.push(m);
+    }
+  }
+  if (missing.length > 0) {
+    try {
+      const got = await endpoints.rosterListPost<unknown>({ list: missing.map((m) => toId64(m.user_id)) });
+      saveRosterInfo(list(got).filter(isRecord));
+    } catch (e) {
+      imLog.warn('member profiles not fetched', e);
+      return;
+    }
+    const stored = getAllRosterInfos();
+    for (const m of missing) {
+      const p = stored[idToText(m.user_id)];
+      applyDisplayName(m, p, me);
+      copyProfile(m, p);
+    }
+  }
+  saveGroupMembers(key, members, replace);
+  emitEvent('onGroupMemberChanged', key);
 }
 
 export function clearGroupStore(): void {

@@ -9,7 +9,7 @@ import { idToText } from './ids';
 import { setLogLevel } from './logger';
 import { buildSignedUrl, failureCount, imRequest, type ImReplyError } from './request';
 import { tokenStore } from './tokenStore';
-import { userManage } from './userManage';
+import { userManage } from './managers/user';
 
 const ALICE_ID = '9007199254740993';
 let im: FakeImHttp;

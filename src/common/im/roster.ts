@@ -1,10 +1,11 @@
 // The contact store (the ids of the user's contacts and the users' profiles) and the fetch rules
-// for missing profiles that sign-in, receiving and sending rely on. The roster-notice dispatch raises
-// each notice type under its internal event name.
+// for missing profiles that sign-in, receiving, sending and group notices rely on. The roster-notice
+// dispatch raises each notice type under its internal event name; the contact manager
+// (managers/roster.ts) listens to those. Ids are kept and compared as exact decimal text.
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_ROSTERNONTICE_TYPE } from './constants';
-import { idToText, toId64, type IdLike } from './ids';
+import { idToText, sameId, toId64, type IdLike } from './ids';
 import { imLog } from './logger';
 import { recentStore } from './recentStore';
 import { endpoints } from './endpoints';
@@ -70,6 +71,23 @@ export function saveRosterList(entries: unknown): void {
 export function getRosterInfo(id: IdLike): Profile {
   const key = idToText(id);
   return { ...(getAllRosterInfos()[key] ?? {}), user_id: id };
+}
+
+/** For each stored contact id, its profile (or an empty one) with `user_id` set. */
+export function getRosterInfoList(): Profile[] {
+  const all = getAllRosterInfos();
+  return getRosterList().map((id) => ({ ...(all[id] ?? {}), user_id: id }));
+}
+
+/** Removes one id from the contact list (written only when it was there). */
+export function removeRoster(id: IdLike): void {
+  const stored = getRosterList();
+  const next = stored.filter((x) => !sameId(x, id));
+  if (next.length !== stored.length) saveValue(KEY_ROSTER_LISTS, next);
+}
+
+export function removeRosterList(): void {
+  removeValue(KEY_ROSTER_LISTS);
 }
 
 export function clearRosterStore(): void {

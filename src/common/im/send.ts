@@ -63,7 +63,8 @@ export function nextMetaId(): number {
   return lastId;
 }
 
-function senderXid(): XidRecord {
+/** The `from` of outgoing metas: the signed-in user (exact) on the serial number in use. */
+export function senderXid(): XidRecord {
   return makeXid({ uid: toId64(myId()), deviceSN: serialInUse() });
 }
 
@@ -84,7 +85,8 @@ function asText(v: unknown): string | undefined {
   return typeof v === 'string' ? v : stringifyLossless(v);
 }
 
-function syncFrame(meta: object) {
+/** A SYNC frame carrying one meta. */
+export function syncFrame(meta: object) {
   return makeFrame({ command: STATIC_FRAME_COMMAND.SYNC, payload: makeSyncUL({ meta }) });
 }
 

@@ -1,9 +1,9 @@
 // The user manager, one of the client's four managers: a few stored values and the user, token,
 // account and device requests, handed to the host. A member whose name begins with async (one is
 // spelled aysnc) is the named REST request itself and gives its asynchronous result.
-import { endpoints } from './endpoints';
-import { recentStore } from './recentStore';
-import { tokenStore } from './tokenStore';
+import { endpoints } from '../endpoints';
+import { recentStore } from '../recentStore';
+import { tokenStore } from '../tokenStore';
 
 export const userManage = {
   getToken: () => tokenStore.getToken(),
