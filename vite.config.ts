@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { demoApi } from './mock/vite.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -8,7 +9,7 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), demoApi()],
   resolve: { alias },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   test: {

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: Debian's Chromium driven by playwright-core at phone size
-// against the built app that the global setup serves.
+// against the built app and the demo API that the global setup serves (one server for every test, so
+// the demo's state carries over from test to test).
 //
 //   const app = await openApp();            // fresh profile, consent dialog showing
 //   await acceptConsent(app.page);          // the app launches and lands on the home page
@@ -7,7 +8,7 @@
 //   await screenshot(app.page, 'home');     // test-results/home.png
 //   await app.close();
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -52,6 +53,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** The lines the demo server has printed so far (what `npm start` shows in its terminal). */
+export function demoServerLines(): string[] {
+  return readFileSync(inject('demoLog'), 'utf8').split('\n').filter(Boolean);
+}
+
 export interface OpenApp {
   context: BrowserContext;
   page: Page;
@@ -60,8 +66,13 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Runs on the new page before the app is loaded (e.g. `page.clock.install()`). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
 /** A new browser profile (empty user data dir) with the app opened at `path` (default the root). */
-export async function openApp(path = ''): Promise<OpenApp> {
+export async function openApp(path = '', options: OpenOptions = {}): Promise<OpenApp> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -84,6 +95,7 @@ export async function openApp(path = ''): Promise<OpenApp> {
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
+  await options.beforeLoad?.(page);
   await page.goto(new URL(path, baseUrl()).toString());
   return {
     context,

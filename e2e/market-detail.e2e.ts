@@ -20,7 +20,9 @@ function toastText(page: Page) {
 
 describe('the listing detail in a browser', () => {
   it('a signed-in collector picks a delivery track and buys a listing', async () => {
-    app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.sellerDirect}`);
+    app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.sellerDirect}`, {
+      beforeLoad: (page) => page.clock.install(),
+    });
     const { page } = app;
     // the demo user's session, as the login page stores it
     await page.evaluate(() => {
@@ -49,7 +51,7 @@ describe('the listing detail in a browser', () => {
       expect(new URL(page.url()).hash).toMatch(/^#\/pages\/order-detail\/order-detail\?id=\d+$/);
     } else {
       // until the order page is built the move to it fails and the listing stays on top
-      await page.waitForTimeout(900);
+      await page.clock.fastForward(900);
       await expectTopRoute(page, 'pages/market-detail/market-detail');
       // the goods is now held for the order: a second purchase is refused by the server
       await goods.locator('[data-test="md-buy"]').click();

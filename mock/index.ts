@@ -1,8 +1,9 @@
 // The demo server API: every handler of mock/handlers/*.ts (each file exports `handlers`), shared by
-// the tests (msw's setupServer) and `npm start` (msw's service worker); test files beside them are
-// not part of it. Seed data lives in mock/data/*.ts; a data module that exports `reset` is put back
-// to its seed by `resetMockData`.
+// the tests (msw's setupServer) and, over HTTP, the dev and preview servers (mock/vite.ts); test files
+// beside them are not part of it. Seed data lives in mock/data/*.ts; a data module that exports `reset`
+// is put back to its seed by `resetMockData`.
 import type { RequestHandler } from 'msw';
+import { log } from '../src/platform/log';
 
 export { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from './http';
 
@@ -23,4 +24,11 @@ export const handlers: RequestHandler[] = Object.keys(handlerModules)
 /** Puts every demo data set back to its seed. */
 export function resetMockData(): void {
   for (const file of Object.keys(dataModules).sort()) dataModules[file]?.reset?.();
+}
+
+/** Hands every line the demo server prints (the SMS codes it sends) to `hook` as well. */
+export function onDemoLog(hook: (line: string) => void): () => void {
+  return log.hook((_level, source, line) => {
+    if (source === 'demo-server') hook(line);
+  });
 }

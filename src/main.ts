@@ -1,5 +1,5 @@
-// The browser entry: the web platform, the demo server in a demo build, the consent gate, then the
-// shell, the App and the entry page.
+// The browser entry: the web platform, the consent gate, then the shell, the App and the entry page.
+// (A demo build's API calls are answered by the dev or preview server, see mock/vite.ts.)
 import { createApp } from 'vue';
 import { App, openEntryPage } from './app/App';
 import { mirrorStackInHash } from './app/hashMirror';
@@ -7,7 +7,7 @@ import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
 import { installPlatform } from './platform';
 import { log } from './platform/log';
-import { awaitConsent, createWebPlatform, isDemoBuild } from './platform/web';
+import { awaitConsent, createWebPlatform } from './platform/web';
 import { enableViews, hideApp, launchApp, navigation, showApp, splitUrl } from './runtime';
 
 /**
@@ -29,10 +29,6 @@ async function main(): Promise<void> {
   // read before the address starts following the page stack
   const linked = window.location.hash;
   installPlatform(createWebPlatform());
-  if (isDemoBuild()) {
-    const { startDemoServer } = await import('../mock/browser');
-    await startDemoServer();
-  }
   await awaitConsent();
   registerAppRoutes();
   enableViews(true);

@@ -2,8 +2,8 @@
 //
 // Each setting comes from a build environment variable (Vite's `VITE_*`), else its default below.
 // The defaults are those of the demo build: the app talks to the demo server under "/api" of its own
-// origin (answered by the mock service worker) and every other origin is its own (empty), so nothing
-// leaves the machine. A production build names the operator's real addresses:
+// origin (the demo API of the dev and preview servers, mock/vite.ts) and every other origin is its own
+// (empty), so nothing leaves the machine. A production build names the operator's real addresses:
 //
 //   VITE_API_BASE            API base address ("https://api.example.com/api"); giving it ends demo mode
 //   VITE_WEB_ORIGIN          public web site serving uploaded pictures and the app's web pages

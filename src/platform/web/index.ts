@@ -6,10 +6,10 @@
 import { fileMd5Of } from '../md5';
 import { defaultVersionCode, isDemoEnv, settingsFromEnv } from '../settings';
 import { createSocketTask, type WebSocketLike } from '../socketTask';
-import type { LocalFile, Platform, PlatformError } from '../types';
+import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
 import { webSystemInfo } from './device';
-import { el, FONT, mount, SHEET_BACKDROP, SHEET_PANEL } from './dom';
+import { el, mount } from './dom';
 import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from './fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
@@ -22,11 +22,6 @@ export { CONSENT_KEY, CONSENT_VERSION } from './privacy';
 
 function buildEnv(): Record<string, unknown> {
   return (import.meta.env ?? {}) as Record<string, unknown>;
-}
-
-/** Demo mode of this build: VITE_DEMO is not "false" and no VITE_API_BASE was given. */
-export function isDemoBuild(): boolean {
-  return isDemoEnv(buildEnv());
 }
 
 async function fileBlob(file: LocalFile): Promise<Blob> {
@@ -63,70 +58,6 @@ async function copyText(text: string): Promise<void> {
   } finally {
     area.remove();
   }
-}
-
-/** The demo build's simulated payment sheet: pay resolves, cancel rejects like the payment app. */
-function demoPaySheet(): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const close = () => layer.remove();
-    const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
-      el('button', {
-        text,
-        attrs: { type: 'button', 'data-role': role },
-        style: {
-          display: 'block',
-          width: '100%',
-          height: '46px',
-          marginTop: '10px',
-          borderRadius: '23px',
-          border: primary ? '0' : '1px solid #ddd',
-          background: primary ? '#1677ff' : '#fff',
-          color: primary ? '#fff' : '#333',
-          fontSize: '16px',
-          fontFamily: FONT,
-          cursor: 'pointer',
-        },
-        onClick,
-      });
-    const layer = el(
-      'div',
-      {
-        attrs: { 'data-layer': 'demo-pay' },
-        style: {
-          ...SHEET_BACKDROP,
-        },
-      },
-      [
-        el(
-          'div',
-          {
-            style: {
-              ...SHEET_PANEL,
-              background: '#fff',
-              padding: '20px 20px calc(20px + env(safe-area-inset-bottom))',
-              textAlign: 'center',
-            },
-          },
-          [
-            el('div', { text: '模拟支付', style: { fontSize: '18px', fontWeight: '600', color: '#111' } }),
-            el('div', {
-              text: '演示环境不会发起真实支付',
-              style: { marginTop: '8px', fontSize: '13px', color: '#888' },
-            }),
-            btn('确认支付', 'demo-pay-confirm', true, () => {
-              close();
-              resolve();
-            }),
-            btn('取消', 'demo-pay-cancel', false, () => {
-              close();
-              reject({ errMsg: 'requestPayment:fail cancel', code: 6001 } satisfies PlatformError);
-            }),
-          ],
-        ),
-      ],
-    );
-    mount(layer);
-  });
 }
 
 export interface WebPlatform extends Platform {
@@ -224,6 +155,8 @@ export function createWebPlatform(): WebPlatform {
     nativeViews: createWebNativeViews(),
     settings,
   };
-  if (isDemoEnv(env)) platform.alipay = { requestPayment: () => demoPaySheet() };
+  // the simulated sheet is its own chunk, fetched on the first payment of a demo build
+  if (isDemoEnv(env))
+    platform.alipay = { requestPayment: async () => (await import('./demoPay')).demoPaySheet() };
   return platform;
 }

@@ -177,10 +177,15 @@ describe('web outside apps and native views', () => {
       undefined,
       undefined,
     ]);
+    // the sheet is its own chunk: it shows once that has loaded
+    const sheetShown = () =>
+      vi.waitFor(() => expect(document.querySelector('[data-layer="demo-pay"]')).not.toBeNull());
     const pay = p.alipay!.requestPayment({ orderInfo: 'x' });
+    await sheetShown();
     click('demo-pay-cancel');
     await expect(pay).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: 6001 });
     const paid = p.alipay!.requestPayment({ orderInfo: 'x' });
+    await sheetShown();
     click('demo-pay-confirm');
     await expect(paid).resolves.toBeUndefined();
     await expect(p.browser!.openUrl('javascript:alert(1)')).rejects.toMatchObject({ code: 'unavailable' });

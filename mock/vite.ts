@@ -1,0 +1,98 @@
+// The demo server over HTTP: a Vite plugin that answers the app's API calls from the mock/ handlers in
+// the Node process of `npm start` (dev server) and `vite preview`, at the API base of a demo build
+// ("/api" of the app's own origin). The browser loads none of it. The handlers are loaded on the first
+// call and keep their state as long as the server runs; what they print (the SMS codes) goes to the
+// server's terminal, and also to the file DEMO_API_LOG names, when set (the browser tests read it).
+import { appendFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
+import { getResponse, type RequestHandler } from 'msw';
+import { runnerImport, type Plugin } from 'vite';
+import { isDemoEnv, settingsFromEnv } from '../src/platform/settings.ts';
+
+interface DemoModule {
+  handlers: RequestHandler[];
+  onDemoLog(hook: (line: string) => void): () => void;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** The Fetch request of a Node request, with the address the browser asked for. */
+export async function fetchRequestOf(req: IncomingMessage & { originalUrl?: string }): Promise<Request> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name.startsWith(':')) continue;
+    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+  }
+  const url = new URL(req.originalUrl ?? req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+  const body = await readBody(req);
+  return new Request(url, { method: req.method, headers, body: body?.length ? new Uint8Array(body) : undefined });
+}
+
+/** Writes a Fetch response to a Node response. */
+export async function sendFetchResponse(reply: Response, res: ServerResponse): Promise<void> {
+  res.statusCode = reply.status;
+  reply.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') res.setHeader(name, value);
+  });
+  const cookies = reply.headers.getSetCookie();
+  if (cookies.length) res.setHeader('set-cookie', cookies);
+  res.end(Buffer.from(await reply.arrayBuffer()));
+}
+
+/** A Connect middleware answering requests with the given handlers; a call no handler knows is a 404. */
+export function handlerMiddleware(load: () => Promise<RequestHandler[]>) {
+  return (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void): void => {
+    void (async () => {
+      const handlers = await load();
+      const request = await fetchRequestOf(req);
+      const reply = await getResponse(handlers, request);
+      if (reply) await sendFetchResponse(reply, res);
+      else {
+        res.statusCode = 404;
+        res.setHeader('content-type', 'text/plain; charset=utf-8');
+        res.end(`no demo handler for ${request.method} ${new URL(request.url).pathname}`);
+      }
+    })().catch(next);
+  };
+}
+
+export function demoApi(): Plugin {
+  let root = process.cwd();
+  let apiBase = '';
+  let loaded: Promise<RequestHandler[]> | null = null;
+
+  const load = (): Promise<RequestHandler[]> => {
+    loaded ??= runnerImport<DemoModule>(resolve(root, 'mock/index.ts'), { root, logLevel: 'warn' }).then(
+      ({ module }) => {
+        const logFile = process.env.DEMO_API_LOG;
+        if (logFile) module.onDemoLog((line) => appendFileSync(logFile, `${line}\n`));
+        return module.handlers;
+      },
+    );
+    return loaded;
+  };
+  const mount = (server: {
+    middlewares: { use(path: string, fn: ReturnType<typeof handlerMiddleware>): void };
+  }) => {
+    if (apiBase) server.middlewares.use(apiBase, handlerMiddleware(load));
+  };
+
+  return {
+    name: 'demo-api',
+    apply: 'serve',
+    configResolved(config) {
+      root = config.root;
+      const base = settingsFromEnv(config.env).apiBase;
+      // a demo build talks to the demo server at its own origin; a build for a real server has none
+      apiBase = isDemoEnv(config.env) && base.startsWith('/') ? base : '';
+    },
+    configureServer: mount,
+    configurePreviewServer: mount,
+  };
+}
