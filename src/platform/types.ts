@@ -212,6 +212,11 @@ export interface CanvasSurface {
   ctx: PosterCtx;
   /** Resolves when the drawing is done. */
   commit(): Promise<void>;
+  /**
+   * True when `commit` resolves only once the drawing is in the backing store, so an export may
+   * follow at once; unset on a platform whose draw callback can come before that.
+   */
+  readonly drawnOnCommit?: boolean;
   /** Rejects with the platform's error unchanged. */
   export(o: CanvasExportOptions): Promise<{ file: LocalFile }>;
   /** Pixels; 16,777,216 unless the platform says otherwise. */

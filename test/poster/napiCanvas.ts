@@ -33,6 +33,12 @@ export async function loadNapi(): Promise<{ napi: Napi; fonts: boolean } | null>
   return loaded;
 }
 
+/**
+ * The fastest PNG the canvas package writes: zlib level 1 and one row filter (Up) instead of the
+ * default level 6 trying every filter, about a sixth of the time for a slightly larger file.
+ */
+export const FAST_PNG = { compressionLevel: 1, filters: 0x20 } as const;
+
 export interface RasterSurface {
   canvas: NapiCanvas;
   ctx: PosterCtx;
@@ -159,7 +165,7 @@ export function createRasterSurface(
     canvas,
     ctx,
     addImage: (file, image) => images.set(file, image),
-    png: () => canvas.encode('png'),
+    png: () => canvas.encode('png', FAST_PNG),
     pixel(x, y) {
       const d = real.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
       return [d[0]!, d[1]!, d[2]!, d[3]!];

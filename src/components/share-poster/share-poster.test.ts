@@ -188,7 +188,16 @@ describe('export', () => {
     expect(fitRatio(1080, 1440, 3, Number.NaN)).toBe(3);
   });
 
-  it('waits 120 ms after the drawing is committed before exporting', async () => {
+  it('exports as soon as a commit reports the drawing in the backing store', async () => {
+    vi.useFakeTimers();
+    const done = poster({ input: single() }).generate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mp.canvases[0]!.commits).toBe(1);
+    await expect(done).resolves.toMatch(/^memory:\/\//);
+  });
+
+  it('waits 120 ms after the commit where the platform cannot say the drawing is in the store', async () => {
+    install({ canvasDrawnOnCommit: false });
     vi.useFakeTimers();
     const p = poster({ input: single() });
     const done = p.generate();
@@ -215,6 +224,8 @@ describe('overlapping calls', () => {
   });
 
   it('an input changed during a call: its picture is dropped and the new model drawn after it', async () => {
+    // a platform that needs a moment after the commit leaves the time to change the input
+    install({ canvasDrawnOnCommit: false });
     const exportsAtCreate: number[][] = [];
     const create = mp.canvas.createCanvas.bind(mp.canvas);
     mp.canvas.createCanvas = (o) => {
@@ -243,6 +254,8 @@ describe('overlapping calls', () => {
   });
 
   it('a failure of a dropped picture is not reported; the current model is drawn', async () => {
+    // a platform that needs a moment after the commit leaves the time to change the input
+    install({ canvasDrawnOnCommit: false });
     const props = reactive<SharePosterProps>({ input: single() });
     const p = createSharePoster(props);
     mp.fail('canvas.export', { times: 1 });

@@ -15,7 +15,10 @@ import type { LocalFile } from '../../platform/types';
 
 export const DEFAULT_POSTER_LOGO = '/static/poster/logo-badge-light.png';
 export const DEFAULT_MAX_AREA = 16_777_216;
-/** Time given to the platform after it reports the drawing done, before the export. */
+/**
+ * Time given to a platform whose commit can report the drawing done before it is in the backing
+ * store, before the export; none where the commit says it is drawn.
+ */
 export const COMMIT_SETTLE_MS = 120;
 
 export interface SharePosterProps {
@@ -167,7 +170,7 @@ export function createSharePoster(props: SharePosterProps): SharePoster {
     }
     drawPoster(surface.ctx, m, assets);
     await surface.commit();
-    await wait(COMMIT_SETTLE_MS);
+    if (!surface.drawnOnCommit) await wait(COMMIT_SETTLE_MS);
     const out = await surface.export({
       x: 0,
       y: 0,

@@ -47,6 +47,7 @@ export function measureWidth(text: string, font: { bold: boolean; size: number }
 
 export interface MemoryCanvasEnv {
   maxArea(): number;
+  drawnOnCommit: boolean;
   files: FileTable;
   canvases: CanvasRecord[];
   exportFault(): unknown;
@@ -160,6 +161,7 @@ export function createMemoryCanvas(
     get maxArea() {
       return env.maxArea();
     },
+    drawnOnCommit: env.drawnOnCommit,
     commit() {
       rec.commits += 1;
       return later(() => undefined);

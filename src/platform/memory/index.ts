@@ -105,6 +105,8 @@ export interface MemoryPlatformOptions {
   socket?: MemorySocketOptions;
   /** The canvas pixel limit; default 16,777,216. */
   maxArea?: number;
+  /** Whether a canvas commit reports the drawing in the backing store (`drawnOnCommit`); default true. */
+  canvasDrawnOnCommit?: boolean;
   /** Whether downloads can be saved under a name; default true. */
   canSaveFiles?: boolean;
 }
@@ -889,6 +891,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         record('canvas.createCanvas', o);
         return createMemoryCanvas(o, {
           maxArea: () => maxArea,
+          drawnOnCommit: options.canvasDrawnOnCommit ?? true,
           files,
           canvases,
           exportFault: () => failure('canvas.export', o.id, () => perr('canvasToTempFilePath:fail')),

@@ -50,18 +50,25 @@ function fakeContext(): FakeCtx {
 
 let contexts: FakeCtx[];
 let blobError: Error | null;
+/** The canvases encoded, in order. */
+let encoded: HTMLCanvasElement[];
 
 beforeEach(() => {
   contexts = [];
   blobError = null;
+  encoded = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     const c = fakeContext();
     c.canvas = this;
     contexts.push(c);
     return c as unknown as CanvasRenderingContext2D;
   } as never);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb: BlobCallback) => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    cb: BlobCallback,
+  ) {
     if (blobError) throw blobError;
+    encoded.push(this);
     cb(new Blob(['png'], { type: 'image/png' }));
   });
 });
@@ -91,13 +98,27 @@ describe('web canvas', () => {
     expect(real!.fillStyle).toMatchObject({ args: [0, 0, 0, 100], stops: [[0, '#fff']] });
   });
 
-  it('exports a blob: address never larger than the backing store', async () => {
+  it('exports the drawn canvas itself at its own size, never larger than the backing store', async () => {
     const s = createWebCanvas().createCanvas({ id: 'c', width: 100, height: 50, ratio: 2 });
+    const drawn = contexts[0]!.canvas as HTMLCanvasElement;
     await s.commit();
     const { file } = await s.export({ fileType: 'png', destWidth: 1000, destHeight: 1000 });
     expect(file).toMatch(/^blob:/);
-    const out = contexts.at(-1)!;
-    expect(out.calls.at(-1)).toEqual(['drawImage', expect.anything(), 0, 0, 200, 100, 0, 0, 200, 100]);
+    expect(encoded).toEqual([drawn]);
+    expect(contexts).toHaveLength(2); // the drawn canvas and the text measure: no copy
+  });
+
+  it.each([
+    ['a smaller size', { destWidth: 100, destHeight: 50 }, [0, 0, 200, 100, 0, 0, 100, 50]],
+    ['a part', { x: 10, y: 5, width: 50, height: 25 }, [20, 10, 100, 50, 0, 0, 100, 50]],
+  ])('exports %s through a copy of that size', async (_label, area, drawn) => {
+    const s = createWebCanvas().createCanvas({ id: 'c', width: 100, height: 50, ratio: 2 });
+    await s.commit();
+    await s.export({ fileType: 'png', ...area });
+    const copy = contexts.at(-1)!;
+    expect(copy.calls.at(-1)).toEqual(['drawImage', expect.anything(), ...drawn]);
+    expect(encoded).toEqual([copy.canvas]);
+    expect((copy.canvas as HTMLCanvasElement).width).toBe(drawn[6]);
   });
 
   it('rejects the export of a tainted canvas', async () => {

@@ -151,6 +151,8 @@ export function createWebCanvas(): CanvasFacility {
       return {
         ctx: ctx as unknown as PosterCtx,
         maxArea: WEB_MAX_AREA,
+        // commit resolves after the replay into the canvas itself
+        drawnOnCommit: true,
         commit() {
           const batch = ops;
           ops = [];
@@ -167,12 +169,16 @@ export function createWebCanvas(): CanvasFacility {
           // never upscaled beyond the backing store
           const dw = Math.max(1, Math.round(Math.min(x.destWidth ?? sw, sw)));
           const dh = Math.max(1, Math.round(Math.min(x.destHeight ?? sh, sh)));
-          const out = document.createElement('canvas');
-          out.width = dw;
-          out.height = dh;
-          const octx = out.getContext('2d');
-          if (!octx) throw { errMsg: 'canvasToTempFilePath:fail canvas unavailable' };
-          octx.drawImage(canvas, sx, sy, sw, sh, 0, 0, dw, dh);
+          // the whole canvas at its own size is encoded as it is; only a part or a smaller size is copied
+          let out = canvas;
+          if (sx !== 0 || sy !== 0 || dw !== canvas.width || dh !== canvas.height) {
+            out = document.createElement('canvas');
+            out.width = dw;
+            out.height = dh;
+            const octx = out.getContext('2d');
+            if (!octx) throw { errMsg: 'canvasToTempFilePath:fail canvas unavailable' };
+            octx.drawImage(canvas, sx, sy, sw, sh, 0, 0, dw, dh);
+          }
           const blob = await new Promise<Blob | null>((resolve, reject) => {
             try {
               out.toBlob(resolve, 'image/png');
