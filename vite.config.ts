@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { demoApi } from './mock/vite.ts';
+import { entryPreload } from './tools/entryPreload.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -9,7 +10,7 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
-  plugins: [vue(), demoApi()],
+  plugins: [vue(), demoApi(), entryPreload(['src/main/index/index.ts', 'src/main/index/index.vue'])],
   resolve: { alias },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   test: {

@@ -1,0 +1,75 @@
+// A build plugin: the entry page's chunks (its behaviour and view, with the chunks they import) are
+// named in index.html as module preloads, and their styles as style sheets, so the browser fetches them
+// beside the entry script and the first page needs no second round trip once the app opens it.
+import { resolve } from 'node:path';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
+  const found = bundle[file];
+  return found?.type === 'chunk' ? found : undefined;
+}
+
+/** The chunks of `modules` (project paths) and every chunk they import statically, minus the entry's. */
+export function preloadedChunks(
+  bundle: OutputBundle,
+  modules: string[],
+  root: string,
+): { scripts: string[]; styles: string[] } {
+  const ids = new Set(modules.map((m) => resolve(root, m)));
+  const loaded = new Set<string>();
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || !c.isEntry) continue;
+    const walk = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      chunkOf(bundle, file)?.imports.forEach(walk);
+    };
+    walk(c.fileName);
+  }
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunkOf(bundle, file);
+    if (!chunk || loaded.has(file) || scripts.includes(file)) return;
+    scripts.push(file);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(visit);
+  };
+  for (const c of Object.values(bundle)) {
+    if (c.type === 'chunk' && c.facadeModuleId && ids.has(c.facadeModuleId)) visit(c.fileName);
+  }
+  return { scripts, styles: [...styles] };
+}
+
+export function entryPreload(modules: string[]): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'entry-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const { scripts, styles } = preloadedChunks(ctx.bundle, modules, root);
+        return [
+          ...styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
