@@ -1,6 +1,7 @@
 // The fake IM service, HTTP side: the discovery endpoint, REST servers and a file server on
 // 127.0.0.1 with ephemeral ports (node:http). It answers discovery, the application configuration,
-// token sign-in, contact and group lists, profiles, devices and file transfer, keeps every id as
+// token sign-in, contact and group lists, member lists and display names, profiles, contact
+// deletes, devices and file transfer (uploads with or without object-storage fields, forwards), keeps every id as
 // exact decimal text (written as bare JSON digits, so ids above 2^53 are the rule), records every
 // request it receives, and misbehaves on demand: a server that drops connections, a reply replaced
 // for a path, a discovery reply without usable clusters.
@@ -205,6 +206,14 @@ export class FakeImHttp {
   dnsVersion = 1;
   /** Uploaded files by name. */
   readonly files = new Map<string, { bytes: Buffer; type: string }>();
+  /** Upload addresses come with object-storage fields (`oss_body_param`). */
+  objectStorage = false;
+  /** The file server refuses uploads (HTTP 500). */
+  failUploads = false;
+  /** Group display names: group id → user id → display name. */
+  displayNames: Record<string, Record<string, string>> = {};
+  /** Members of groups beyond the users who joined them in `users`: group id → user ids. */
+  extraMembers: Record<string, string[]> = {};
 
   private listeners: Listener[] = [];
   private overrides: Array<{ path: string; reply: Reply; times: number }> = [];
@@ -297,6 +306,10 @@ export class FakeImHttp {
     this.dnsFault = 'none';
     this.dnsVersion = 1;
     this.files.clear();
+    this.objectStorage = false;
+    this.failUploads = false;
+    this.displayNames = {};
+    this.extraMembers = {};
     for (const l of this.listeners) l.down = false;
     this.users = this.initialUsers.map((u) => structuredClone(u));
     this.clusters = this.buildClusters(this);
@@ -417,6 +430,13 @@ export class FakeImHttp {
     return token ? this.users.find((u) => u.token === token) : undefined;
   }
 
+  /** The member ids of a group: the users who joined it, then the extra members. */
+  membersOf(gid: string): string[] {
+    const ids = this.users.filter((u) => (u.groups ?? []).some((g) => g.group_id === gid)).map((u) => u.user_id);
+    for (const id of this.extraMembers[gid] ?? []) if (!ids.includes(id)) ids.push(id);
+    return ids;
+  }
+
   private profileOf(u: FakeImUser): Record<string, unknown> {
     return { user_id: bare(u.user_id), username: u.name, ...(u.profile ?? {}) };
   }
@@ -472,12 +492,45 @@ export class FakeImHttp {
         me.devices = (me.devices ?? []).filter((d) => d.device_sn !== sn);
         return me.devices.length < before ? ok(null) : { code: 404, message: 'no such device' };
       }
+      case 'POST /roster/delete': {
+        const id = rec.query.user_id ?? '';
+        const before = (me.roster ?? []).length;
+        me.roster = (me.roster ?? []).filter((r) => r !== id);
+        return me.roster.length < before ? ok(null) : { code: 404, message: 'no such contact' };
+      }
+      case 'GET /group/member_list': {
+        const gid = rec.query.group_id ?? '';
+        return ok(this.membersOf(gid).map((id) => ({ user_id: bare(id) })));
+      }
+      case 'POST /group/members/display_name': {
+        const gid = String(body.group_id ?? '');
+        const wanted = Array.isArray(body.user_list) ? body.user_list.map(String) : [];
+        const names = this.displayNames[gid] ?? {};
+        return ok(
+          wanted
+            .filter((id) => this.membersOf(gid).includes(id))
+            .map((id) => ({ user_id: bare(id), ...(names[id] !== undefined ? { display_name: names[id] } : {}) })),
+        );
+      }
       case 'GET /file/upload/chat':
       case 'GET /file/upload/avatar/user':
       case 'GET /file/upload/avatar/group': {
         const name = `f${this.files.size + 1}`;
-        return ok({ upload_url: `${this.filesUrl}/upload/${name}`, download_url: `${this.filesUrl}/files/${name}` });
+        const oss = this.objectStorage
+          ? {
+              oss_body_param: {
+                OSSAccessKeyId: 'fake-access-id',
+                policy: 'fake-policy',
+                signature: 'fake-signature',
+                callback: 'fake-callback',
+                key: `chat/${name}`,
+              },
+            }
+          : {};
+        return ok({ upload_url: `${this.filesUrl}/upload/${name}`, download_url: `${this.filesUrl}/files/${name}`, ...oss });
       }
+      case 'GET /file/upload/forward':
+        return rec.query.file_sign ? ok(`${this.filesUrl}/files/forwarded-${rec.query.file_sign}`) : { code: 400, message: 'file_sign missing' };
       default:
         return { code: 404, message: `unknown path ${rec.path}` };
     }
@@ -486,6 +539,7 @@ export class FakeImHttp {
   private files_(rec: RecordedRequest, res: http.ServerResponse): void {
     const upload = /^\/upload\/([\w-]+)$/.exec(rec.path);
     if (rec.method === 'POST' && upload) {
+      if (this.failUploads) return this.send(res, rec, { raw: 'storage unavailable', status: 500 });
       if (!this.signedInUser(rec)) return this.send(res, rec, { raw: 'token required', status: 403 });
       const file = rec.multipart?.file;
       if (!file) return this.send(res, rec, { raw: 'file part missing', status: 400 });

@@ -32,6 +32,10 @@ export interface FreshLibrary {
   messages: typeof import('../../src/common/im/messages');
   send: typeof import('../../src/common/im/send');
   bus: typeof import('../../src/common/im/eventBus');
+  groups: typeof import('../../src/common/im/groups');
+  roster: typeof import('../../src/common/im/roster');
+  recent: typeof import('../../src/common/im/recentStore').recentStore;
+  rtc: typeof import('../../src/common/im/managers/rtc');
   tokenStore: typeof import('../../src/common/im/tokenStore').tokenStore;
   /** every event the library raised, by name, in order */
   events: Array<{ name: string; payload: unknown }>;
@@ -73,6 +77,10 @@ export const WATCHED = [
   'onRosterMessageReplace',
   'onInputStatusMessage',
   'onReceiveHistoryMsg',
+  'onRosterListUpdate',
+  'onRosterInfoUpdate',
+  'onGroupListUpdate',
+  'onGroupMemberChanged',
   'recentlistUpdate',
   'reconnect',
   'fireplaceError',
@@ -174,6 +182,10 @@ export async function startScenario(
       messages: await import('../../src/common/im/messages'),
       send: await import('../../src/common/im/send'),
       bus,
+      groups: await import('../../src/common/im/groups'),
+      roster: await import('../../src/common/im/roster'),
+      recent: (await import('../../src/common/im/recentStore')).recentStore,
+      rtc: await import('../../src/common/im/managers/rtc'),
       tokenStore: (await import('../../src/common/im/tokenStore')).tokenStore,
       events,
       seen: <T>(name: string) => events.filter((e) => e.name === name).map((e) => e.payload as T),

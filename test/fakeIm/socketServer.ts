@@ -1,6 +1,8 @@
 // The fake IM service, socket side: real WebSocket endpoints on 127.0.0.1 with ephemeral ports that
-// speak the IM frame protocol, keep per-user conversations, acknowledge sent metas, push notices and
-// kicks, and misbehave on demand. Every frame in either direction is recorded, with the number of
+// speak the IM frame protocol, keep per-user conversations and their history pages (newest first),
+// acknowledge sent metas, forward conversation deletes to the user's other devices, push message,
+// roster and group notices and kicks, answer call signals through a scripted gateway, and misbehave
+// on demand. Every frame in either direction is recorded, with the number of
 // sockets alive at that moment.
 //
 // The client under test runs on fake timers; this file therefore never uses a timer of its own, and
@@ -23,6 +25,7 @@ import {
   wire,
   type Plain,
 } from './socketSchema';
+import { parseExact } from './httpService';
 
 export { BODY_TYPE, COMMAND, ERROR_CODE, NS, OP_TYPE, USER_NOTICE };
 
@@ -99,6 +102,21 @@ interface Session {
 
 /** Per user: conversation id (peer or group) → metas not yet pulled, oldest first. */
 type Inbox = Map<string, StoredMeta[]>;
+
+/** A call signal the service received: who sent it, its gateway text as sent, and the gateway named. */
+export interface ReceivedSignal {
+  from: string;
+  /** the meta's id as decimal text */
+  id: string;
+  content: string;
+  media_server: string;
+}
+
+/**
+ * The scripted media gateway: given the request (parsed, every integer of 16 or more digits kept as
+ * its text) and its exact text, the gateway messages to send back as JSON texts.
+ */
+export type ScriptedGateway = (request: Plain, text: string, from: string) => string[];
 
 export interface FakeImSocketOptions {
   /** user id → the service token that signs it in; a login with another token is rejected */
@@ -201,6 +219,12 @@ export class FakeImSocketService {
   private nextSerial = 7;
   private serverMid: Long;
   private inboxes = new Map<string, Inbox>();
+  /** per user: conversation → every meta the user had in it, oldest first (the history pages) */
+  private histories = new Map<string, Inbox>();
+  /** the call signals received, in order */
+  readonly signals: ReceivedSignal[] = [];
+  /** answers call signals; none: signals are recorded and not answered */
+  gateway: ScriptedGateway | null = null;
   private peakByDevice = new Map<string, number>();
 
   constructor(o: FakeImSocketOptions = {}) {
@@ -301,6 +325,54 @@ export class FakeImSocketService {
     };
     this.push(to, conversation, meta);
     return meta;
+  }
+
+  /** Adds a meta to a user's history of a conversation only (as if pulled long ago). */
+  archive(
+    to: string,
+    conversation: string,
+    body: Plain,
+    o: { from?: string; timestamp?: number; id?: string } = {},
+  ): StoredMeta {
+    const meta: StoredMeta = {
+      id: o.id ?? this.takeServerMid(),
+      from: o.from ?? conversation,
+      to,
+      timestamp: String(o.timestamp ?? Date.now()),
+      ns: NS.MESSAGE,
+      body,
+    };
+    this.remember(to, conversation, meta);
+    return meta;
+  }
+
+  /** Pushes a roster notice {type, from, to, content} to the signed-in sockets of a user. */
+  rosterNotice(uid: string, n: { type: number; from: string; to?: string[]; content?: string }): void {
+    this.pushNotice(uid, NS.ROSTER_NOTICE, encode(wire.RosterNotice, {
+      type: n.type,
+      from: { uid: n.from },
+      to: (n.to ?? []).map((u) => ({ uid: u })),
+      ...(n.content !== undefined ? { content: n.content } : {}),
+    }));
+  }
+
+  /** Pushes a group notice {type, gid, from, to, content} to the signed-in sockets of a user. */
+  groupNotice(uid: string, n: { type: number; gid: string; from: string; to?: string[]; content?: string }): void {
+    this.pushNotice(uid, NS.GROUP_NOTICE, encode(wire.GroupNotice, {
+      type: n.type,
+      gid: { uid: n.gid },
+      from: { uid: n.from },
+      to: (n.to ?? []).map((u) => ({ uid: u })),
+      ...(n.content !== undefined ? { content: n.content } : {}),
+    }));
+  }
+
+  private pushNotice(uid: string, ns: number, payload: Uint8Array): void {
+    for (const s of this.sessions) {
+      if (!s.signedIn || s.uid !== uid) continue;
+      const meta = { id: this.takeServerMid(), from: { uid: '0' }, to: { uid }, timestamp: String(Date.now()), ns, payload };
+      this.sendSync(s, { metas: [meta], xid: { uid }, next_key: 0 });
+    }
   }
 
   /** Sends a NOTICE for one conversation to every signed-in socket of a user. */
@@ -418,7 +490,7 @@ export class FakeImSocketService {
     const box = this.inbox(s.uid!);
     const metas = box.get(conv) ?? [];
     if (p.is_full_sync) {
-      this.sendSync(s, { xid: { uid: conv }, is_full_sync: true, metas: [], next_key: 0 });
+      this.sendSync(s, this.historyPage(s.uid!, conv, String(p.key ?? '0'), Number(p.full_sync_num ?? 0)));
       return;
     }
     // pages are cut at a position: key = 1 + index of the first meta of the next page
@@ -432,6 +504,24 @@ export class FakeImSocketService {
       metas: page.map(wireMeta),
       next_key: more ? end + 1 : 0,
     });
+  }
+
+  /**
+   * A history page: the metas older than `key` (all for 0), newest first, at most `count`; `next_key`
+   * is the id of the oldest one sent while older ones remain, else 0.
+   */
+  private historyPage(uid: string, conv: string, key: string, count: number): Plain {
+    const all = this.history(uid).get(conv) ?? [];
+    const limit = Long.fromString(key, true);
+    const older = all.filter((m) => limit.isZero() || Long.fromString(m.id, true).lessThan(limit));
+    const page = older.slice(Math.max(0, older.length - Math.max(0, count))).reverse();
+    const more = older.length > page.length;
+    return {
+      xid: { uid: conv, deviceSN: 0 },
+      is_full_sync: true,
+      metas: page.map(wireMeta),
+      next_key: more && page.length ? page[page.length - 1]!.id : 0,
+    };
   }
 
   private acceptMeta(s: Session, meta: Plain): void {
@@ -457,9 +547,67 @@ export class FakeImSocketService {
     };
     this.sendSync(s, ack);
     if (this.ackMode === 'duplicate') this.sendSync(s, ack);
+    if (Number(meta.ns) === NS.CONVERSATION) {
+      this.forwardConversation(s, meta);
+      return;
+    }
+    if (Number(meta.ns) === NS.RTC_SIGNAL) {
+      this.answerSignal(s, meta);
+      return;
+    }
     // an operation reaches the other side with the time the service recorded for it
     const delivered = Number(body.type) === BODY_TYPE.OPER ? { ...body, edit_timestamp: editTimestamp } : body;
     this.deliver(s, meta, delivered, serverMid);
+  }
+
+  /** A conversation deleted everywhere reaches the user's other signed-in sockets. */
+  private forwardConversation(s: Session, meta: Plain): void {
+    const c = (meta.conversation ?? {}) as Plain;
+    if (Number(((c.operation ?? {}) as Plain).type ?? 0) !== 2) return;
+    for (const o of this.sessions) {
+      if (o === s || !o.signedIn || o.uid !== s.uid) continue;
+      const forwarded = {
+        id: this.takeServerMid(),
+        from: { uid: s.uid!, deviceSN: s.deviceSN ?? 0 },
+        to: { uid: s.uid! },
+        timestamp: String(Date.now()),
+        ns: NS.CONVERSATION,
+        payload: encode(wire.Conversation, c),
+      };
+      this.sendSync(o, { metas: [forwarded], xid: { uid: s.uid! }, next_key: 0 });
+    }
+  }
+
+  /** Records a call signal and sends the scripted gateway's answers back as call signals. */
+  private answerSignal(s: Session, meta: Plain): void {
+    const signal = (meta.signal ?? {}) as Plain;
+    const content = String(signal.content ?? '');
+    const mediaServer = String(signal.media_server ?? '');
+    this.signals.push({ from: s.uid!, id: String(meta.id ?? '0'), content, media_server: mediaServer });
+    if (!this.gateway) return;
+    let request: Plain;
+    try {
+      request = parseExact(content) as Plain;
+    } catch {
+      return;
+    }
+    for (const answer of this.gateway(request, content, s.uid!)) this.sendSignal(s.uid!, answer, mediaServer);
+  }
+
+  /** Sends a gateway message to every signed-in socket of a user as a call signal. */
+  sendSignal(uid: string, content: string, mediaServer = ''): void {
+    for (const o of this.sessions) {
+      if (!o.signedIn || o.uid !== uid) continue;
+      const m = {
+        id: this.takeServerMid(),
+        from: { uid: '0' },
+        to: { uid },
+        timestamp: String(Date.now()),
+        ns: NS.RTC_SIGNAL,
+        payload: encode(wire.RtcSignal, { type: 1, content, media_server: mediaServer }),
+      };
+      this.sendSync(o, { metas: [m], xid: { uid }, next_key: 0 });
+    }
   }
 
   /** Hands an accepted meta to its recipients and tells their signed-in sockets. */
@@ -539,7 +687,25 @@ export class FakeImSocketService {
     return box;
   }
 
+  private history(uid: string): Inbox {
+    let box = this.histories.get(uid);
+    if (!box) {
+      box = new Map();
+      this.histories.set(uid, box);
+    }
+    return box;
+  }
+
+  private remember(uid: string, conversation: string, meta: StoredMeta): void {
+    const box = this.history(uid);
+    const list = box.get(conversation) ?? [];
+    list.push(meta);
+    list.sort((a, b) => Long.fromString(a.id, true).compare(Long.fromString(b.id, true)));
+    box.set(conversation, list);
+  }
+
   private push(uid: string, conversation: string, meta: StoredMeta): void {
+    this.remember(uid, conversation, meta);
     const box = this.inbox(uid);
     const list = box.get(conversation) ?? [];
     list.push(meta);
@@ -586,6 +752,10 @@ function decodeMetaBody(meta: Plain): Plain {
   const { payload: _p, ...rest } = meta;
   if (ns === NS.MESSAGE || ns === NS.PUSH) return { ...rest, body: decode(wire.MessageBody, raw) };
   if (ns === NS.USER_NOTICE) return { ...rest, body: decode(wire.UserNotice, raw) };
+  if (ns === NS.CONVERSATION) return { ...rest, conversation: decode(wire.Conversation, raw) };
+  if (ns === NS.RTC_SIGNAL) return { ...rest, signal: decode(wire.RtcSignal, raw) };
+  if (ns === NS.ROSTER_NOTICE) return { ...rest, body: decode(wire.RosterNotice, raw) };
+  if (ns === NS.GROUP_NOTICE) return { ...rest, body: decode(wire.GroupNotice, raw) };
   return { ...rest, raw: Array.from(raw) };
 }
 
