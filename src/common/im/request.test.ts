@@ -242,7 +242,8 @@ describe('the request log', () => {
     const off = log.hook((_l, _s, line) => lines.push(line));
     await endpoints.tokenUser({ name: 'alice', password: 'alice-pass' });
     signIn();
-    await failure(endpoints.fileForward({ file_sign: 's', 'access-token': 'alice-service-token', to_id: 1, to_type: 1 }));
+    // the address carries the token in its query; the fake service answers the forward
+    await endpoints.fileForward({ file_sign: 's', 'access-token': 'alice-service-token', to_id: 1, to_type: 1 });
     off();
     const text = lines.join('\n');
     expect(text).toContain('========request=============');
