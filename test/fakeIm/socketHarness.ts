@@ -13,7 +13,7 @@
 import { performance } from 'node:perf_hooks';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
-import { startFakeImHttp, type FakeImHttp, type FakeImHttpOptions } from './httpService';
+import { FAKE_APP_ID, startFakeImHttp, type FakeImHttp, type FakeImHttpOptions } from './httpService';
 import { FakeImSocketService, type Endpoint, type FakeImSocketOptions } from './socketServer';
 import type { MemoryPlatform } from '../../src/platform/memory';
 
@@ -36,6 +36,7 @@ export interface FreshLibrary {
   roster: typeof import('../../src/common/im/roster');
   recent: typeof import('../../src/common/im/recentStore').recentStore;
   rtc: typeof import('../../src/common/im/managers/rtc');
+  signal: typeof import('../../src/common/im/signalSocket');
   tokenStore: typeof import('../../src/common/im/tokenStore').tokenStore;
   /** every event the library raised, by name, in order */
   events: Array<{ name: string; payload: unknown }>;
@@ -186,6 +187,7 @@ export async function startScenario(
       roster: await import('../../src/common/im/roster'),
       recent: (await import('../../src/common/im/recentStore')).recentStore,
       rtc: await import('../../src/common/im/managers/rtc'),
+      signal: await import('../../src/common/im/signalSocket'),
       tokenStore: (await import('../../src/common/im/tokenStore')).tokenStore,
       events,
       seen: <T>(name: string) => events.filter((e) => e.name === name).map((e) => e.payload as T),
@@ -205,6 +207,20 @@ export async function startScenario(
       await http.close();
     },
   };
+}
+
+/**
+ * A fresh client of alice created as the app creates it and signed in (one more signed-in socket of
+ * hers on the service), with the watched events given or the default ones.
+ */
+export async function signInAlice(im: Scenario, watch?: string[]): Promise<FreshLibrary> {
+  const c = await im.freshClient(watch ? { watch } : {});
+  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
+  c.client.login({ name: 'alice', password: 'alice-pass' });
+  const before = im.sockets.signedIn(ALICE);
+  await im.until(() => im.sockets.signedIn(ALICE) === before + 1, 'alice signed in');
+  await im.settle();
+  return c;
 }
 
 /** Waits a little real time (for a peer that must not answer). */

@@ -119,36 +119,6 @@ message UserNotice {
   optional string content = 2;
 }
 
-message GroupNotice {
-  optional uint32 type = 1;
-  optional XID gid = 2;
-  optional XID from = 3;
-  repeated XID to = 4;
-  optional string content = 5;
-}
-
-message RosterNotice {
-  optional uint32 type = 1;
-  optional XID from = 2;
-  repeated XID to = 3;
-  optional string content = 4;
-}
-
-message ConversationOperation {
-  optional uint32 type = 1;
-  optional XID xid = 2;
-}
-
-message Conversation {
-  optional uint32 type = 1;
-  optional ConversationOperation operation = 2;
-}
-
-message RtcSignal {
-  optional uint32 type = 1;
-  optional string content = 2;
-  optional string media_server = 3;
-}
 `;
 
 const root = protobuf.parse(SCHEMA, { keepCase: true }).root;
@@ -169,10 +139,6 @@ export const wire = {
   MessageOperation: type('MessageOperation'),
   MessageBody: type('MessageBody'),
   UserNotice: type('UserNotice'),
-  GroupNotice: type('GroupNotice'),
-  RosterNotice: type('RosterNotice'),
-  Conversation: type('Conversation'),
-  RtcSignal: type('RtcSignal'),
 };
 
 export const COMMAND = { UNREAD: 0, SYNC: 1, NOTICE: 2, PROVISION: 3 } as const;

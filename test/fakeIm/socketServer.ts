@@ -26,6 +26,7 @@ import {
   type Plain,
 } from './socketSchema';
 import { parseExact } from './httpService';
+import { decodePayload, encodePayload } from './payloadSchema';
 
 export { BODY_TYPE, COMMAND, ERROR_CODE, NS, OP_TYPE, USER_NOTICE };
 
@@ -348,7 +349,7 @@ export class FakeImSocketService {
 
   /** Pushes a roster notice {type, from, to, content} to the signed-in sockets of a user. */
   rosterNotice(uid: string, n: { type: number; from: string; to?: string[]; content?: string }): void {
-    this.pushNotice(uid, NS.ROSTER_NOTICE, encode(wire.RosterNotice, {
+    this.pushNotice(uid, NS.ROSTER_NOTICE, encodePayload('RosterNotice', {
       type: n.type,
       from: { uid: n.from },
       to: (n.to ?? []).map((u) => ({ uid: u })),
@@ -358,7 +359,7 @@ export class FakeImSocketService {
 
   /** Pushes a group notice {type, gid, from, to, content} to the signed-in sockets of a user. */
   groupNotice(uid: string, n: { type: number; gid: string; from: string; to?: string[]; content?: string }): void {
-    this.pushNotice(uid, NS.GROUP_NOTICE, encode(wire.GroupNotice, {
+    this.pushNotice(uid, NS.GROUP_NOTICE, encodePayload('GroupNotice', {
       type: n.type,
       gid: { uid: n.gid },
       from: { uid: n.from },
@@ -572,7 +573,7 @@ export class FakeImSocketService {
         to: { uid: s.uid! },
         timestamp: String(Date.now()),
         ns: NS.CONVERSATION,
-        payload: encode(wire.Conversation, c),
+        payload: encodePayload('Conversation', c),
       };
       this.sendSync(o, { metas: [forwarded], xid: { uid: s.uid! }, next_key: 0 });
     }
@@ -604,7 +605,7 @@ export class FakeImSocketService {
         to: { uid },
         timestamp: String(Date.now()),
         ns: NS.RTC_SIGNAL,
-        payload: encode(wire.RtcSignal, { type: 1, content, media_server: mediaServer }),
+        payload: encodePayload('RtcSignal', { type: 1, content, media_server: mediaServer }),
       };
       this.sendSync(o, { metas: [m], xid: { uid }, next_key: 0 });
     }
@@ -752,10 +753,8 @@ function decodeMetaBody(meta: Plain): Plain {
   const { payload: _p, ...rest } = meta;
   if (ns === NS.MESSAGE || ns === NS.PUSH) return { ...rest, body: decode(wire.MessageBody, raw) };
   if (ns === NS.USER_NOTICE) return { ...rest, body: decode(wire.UserNotice, raw) };
-  if (ns === NS.CONVERSATION) return { ...rest, conversation: decode(wire.Conversation, raw) };
-  if (ns === NS.RTC_SIGNAL) return { ...rest, signal: decode(wire.RtcSignal, raw) };
-  if (ns === NS.ROSTER_NOTICE) return { ...rest, body: decode(wire.RosterNotice, raw) };
-  if (ns === NS.GROUP_NOTICE) return { ...rest, body: decode(wire.GroupNotice, raw) };
+  if (ns === NS.CONVERSATION) return { ...rest, conversation: decodePayload('Conversation', raw) };
+  if (ns === NS.RTC_SIGNAL) return { ...rest, signal: decodePayload('RtcSignal', raw) };
   return { ...rest, raw: Array.from(raw) };
 }
 

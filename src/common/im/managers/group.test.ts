@@ -1,9 +1,8 @@
 // The group side against the fake IM service over loopback: member lists with display names, the
 // group notices pushed by the service, and REST failures; and the display-name rule itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_APP_ID } from '../../../../test/fakeIm/httpService';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import { ALICE, BOB, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 import { applyDisplayName } from '../groups';
 
 let im: Scenario;
@@ -14,12 +13,7 @@ const GROUP_EVENTS = ['onGroupKicked', 'onGroupJoined', 'onGroupLeaved', 'onGrou
 const G = { CREATED: 3, JOINED: 5, LEAVED: 6, APPLYED: 7, KICKED: 13, BANNED: 21, INFO_UPDATED: 23 };
 
 async function signedInClient(): Promise<FreshLibrary> {
-  const c = await im.freshClient({ watch: [...WATCHED, ...GROUP_EVENTS] });
-  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
-  c.client.login({ name: 'alice', password: 'alice-pass' });
-  await im.until(() => im.sockets.signedIn(ALICE) === 1, 'alice signed in');
-  await im.settle();
-  return c;
+  return signInAlice(im, [...WATCHED, ...GROUP_EVENTS]);
 }
 
 /** A signed-in client whose group has a group message and stored members Alice, Bob and Carol. */

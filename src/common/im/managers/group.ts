@@ -18,17 +18,12 @@ import {
   saveJoinedGroups,
 } from '../groups';
 import { idToText, isLong, sameId, toId64, type IdLike } from '../ids';
-import { parseJsonLossless } from '../json';
 import { imLog } from '../logger';
-import { messageStore } from '../messages';
+import { isRecord, messageStore, parseRecord } from '../messages';
 import { recentStore } from '../recentStore';
 import { fetchMissingRosterInfo } from '../roster';
 import { appendMessageContent, deleteMessage, readGroupMessage, recallMessage, replaceMessage } from '../send';
 import { tokenStore } from '../tokenStore';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A group id given as itself or as {group_id}, exact. */
 function groupIdOf(g: IdLike | { group_id?: IdLike }): string {
@@ -213,18 +208,6 @@ function roleChanged(meta: Notice, event: string): void {
   emitEvent(event, meta);
 }
 
-/** The members of an INFO_UPDATED notice's JSON content, or undefined when there are none. */
-function infoChanges(content: unknown): Record<string, unknown> | undefined {
-  if (typeof content !== 'string' || content === '') return undefined;
-  let v: unknown;
-  try {
-    v = parseJsonLossless(content);
-  } catch {
-    return undefined;
-  }
-  return isRecord(v) && Object.keys(v).length > 0 ? v : undefined;
-}
-
 const nothing = () => undefined;
 const raise = (event: string) => (meta: Notice) => emitEvent(event, meta);
 
@@ -315,8 +298,8 @@ const HANDLERS: Record<string, (meta: Notice) => void> = {
     emitEvent('onGroupUnbaned', { groupId: n.gid, toUids: n.to });
   },
   imGroupInfoUpdated(meta) {
-    const changes = infoChanges(meta.payload?.content);
-    if (!changes) return;
+    const changes = parseRecord(meta.payload?.content);
+    if (Object.keys(changes).length === 0) return;
     const n = partiesOf(meta);
     if (changes.property === 'display_name' && changes.display_name !== undefined) {
       void refreshMemberDisplayNames(n.gid, [n.from], false, false);

@@ -1,8 +1,7 @@
 // Every pass-through member of the contact, group and message managers reaches its REST call: the
 // fake service's recorder shows the method and path each one sent.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FAKE_APP_ID } from '../../../../test/fakeIm/httpService';
-import { ALICE, BOB, startScenario, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 
 let im: Scenario;
 let c: FreshLibrary;
@@ -46,11 +45,7 @@ const P = {
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   im = await startScenario();
-  c = await im.freshClient();
-  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
-  c.client.login({ name: 'alice', password: 'alice-pass' });
-  await im.until(() => im.sockets.signedIn(ALICE) === 1, 'alice signed in');
-  await im.settle();
+  c = await signInAlice(im);
 });
 
 afterAll(async () => {

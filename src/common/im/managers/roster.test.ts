@@ -1,9 +1,8 @@
 // The contact side against the fake IM service over loopback: profile fetches of unread
 // conversations and of new senders, the roster notices pushed by the service, and REST failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_APP_ID } from '../../../../test/fakeIm/httpService';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import { ALICE, BOB, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 
 let im: Scenario;
 
@@ -11,12 +10,7 @@ const ROSTER_EVENTS = ['onRosterRemoved', 'onRosterAccepted', 'onRosterDeclined'
 const CAROL = '18446744073709551615';
 
 async function signedInClient(): Promise<FreshLibrary> {
-  const c = await im.freshClient({ watch: [...WATCHED, ...ROSTER_EVENTS] });
-  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
-  c.client.login({ name: 'alice', password: 'alice-pass' });
-  await im.until(() => im.sockets.signedIn(ALICE) === 1, 'alice signed in');
-  await im.settle();
-  return c;
+  return signInAlice(im, [...WATCHED, ...ROSTER_EVENTS]);
 }
 
 /** The id lists of the profile requests, in order. */

@@ -6,8 +6,7 @@ import type { MetaData, RosterNoticeData } from '../codec';
 import { endpoints } from '../endpoints';
 import { addListener, emitEvent } from '../eventBus';
 import { idToText, sameId, type IdLike } from '../ids';
-import { parseJsonLossless } from '../json';
-import { messageStore } from '../messages';
+import { isRecord, messageStore, parseRecord } from '../messages';
 import { recentStore } from '../recentStore';
 import {
   asyncGetRosterIdList,
@@ -27,10 +26,6 @@ import {
   unreadMessage,
 } from '../send';
 import { tokenStore } from '../tokenStore';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function records(v: unknown): Record<string, unknown>[] {
   return (Array.isArray(v) ? v : v === undefined || v === null ? [] : [v]).filter(isRecord);
@@ -142,18 +137,6 @@ function addContact(id: string): void {
   saveRosterList([id]);
 }
 
-/** The changed profile members of an INFO_UPDATED notice, or undefined when there are none. */
-function changedMembers(content: unknown): Record<string, unknown> | undefined {
-  if (typeof content !== 'string' || content === '') return undefined;
-  let v: unknown;
-  try {
-    v = parseJsonLossless(content);
-  } catch {
-    return undefined;
-  }
-  return isRecord(v) && Object.keys(v).length > 0 ? v : undefined;
-}
-
 const HANDLERS: Record<string, (meta: Notice) => void> = {
   imRosterAdded(meta) {
     const n = partiesOf(meta);
@@ -183,8 +166,8 @@ const HANDLERS: Record<string, (meta: Notice) => void> = {
   imRosterUnbaned: (meta) => emitEvent('onRosterNotice', meta),
   imRosterApplied: (meta) => emitEvent('onRosterApplied', meta),
   imRosterInfoUpdated(meta) {
-    const changes = changedMembers(meta.payload?.content);
-    if (!changes) return;
+    const changes = parseRecord(meta.payload?.content);
+    if (Object.keys(changes).length === 0) return;
     const n = partiesOf(meta);
     const user = n.fromMe ? n.only : n.from;
     if (user === undefined || user === '') return;

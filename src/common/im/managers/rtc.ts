@@ -353,18 +353,31 @@ function publisherMessage(message: Rec, jsep: unknown): void {
   if (jsep && !skipJsep) engine.publisher?.handleRemoteJsep({ jsep });
 }
 
-function localTrack(g: CallGateway, track: MediaTrack, added: boolean): void {
-  if (track?.kind !== 'video') return;
-  const k = String(track.id).replace(/[{}]/g, '');
+/** Keeps (or, when removed, stops and forgets) the stream of a track under its key; shows a new one. */
+function trackStream(
+  g: CallGateway,
+  streams: Map<string, MediaStreamLike>,
+  k: string,
+  track: MediaTrack,
+  added: boolean,
+  show: (stream: MediaStreamLike) => void,
+): void {
   if (!added) {
-    const stream = engine.localStreams.get(k);
+    const stream = streams.get(k);
     if (stream) g.stopAllTracks(stream);
-    engine.localStreams.delete(k);
+    streams.delete(k);
     return;
   }
   const stream = g.newStream(track);
-  engine.localStreams.set(k, stream);
-  engine.options?.attachStream?.(stream, 'video', true);
+  streams.set(k, stream);
+  show(stream);
+}
+
+function localTrack(g: CallGateway, track: MediaTrack, added: boolean): void {
+  if (track?.kind !== 'video') return;
+  trackStream(g, engine.localStreams, String(track.id).replace(/[{}]/g, ''), track, added, (stream) =>
+    engine.options?.attachStream?.(stream, 'video', true),
+  );
 }
 
 function newPublishers(list: unknown): void {
@@ -505,16 +518,9 @@ function subscriberMessage(message: Rec, jsep: unknown): void {
 }
 
 function remoteTrack(g: CallGateway, track: MediaTrack, mid: string, added: boolean): void {
-  const k = String(mid);
-  if (!added) {
-    const stream = engine.remoteStreams.get(k);
-    if (stream) g.stopAllTracks(stream);
-    engine.remoteStreams.delete(k);
-    return;
-  }
-  const stream = g.newStream(track);
-  engine.remoteStreams.set(k, stream);
-  engine.options?.attachStream?.(stream, track.kind === 'audio' ? 'audio' : 'video', false);
+  trackStream(g, engine.remoteStreams, String(mid), track, added, (stream) =>
+    engine.options?.attachStream?.(stream, track.kind === 'audio' ? 'audio' : 'video', false),
+  );
 }
 
 function unSubscribe(publisherId: unknown): void {

@@ -1,21 +1,14 @@
 // The message manager against the fake IM service over loopback (history pages, conversation deletes
 // across devices, uploads), and its store and address functions on a memory platform.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_APP_ID } from '../../../../test/fakeIm/httpService';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import { ALICE, BOB, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 import type { Plain } from '../../../../test/fakeIm/socketSchema';
 
 let im: Scenario;
 
 async function signedInClient(): Promise<FreshLibrary> {
-  const c = await im.freshClient();
-  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
-  c.client.login({ name: 'alice', password: 'alice-pass' });
-  const before = im.sockets.signedIn(ALICE);
-  await im.until(() => im.sockets.signedIn(ALICE) === before + 1, 'alice signed in');
-  await im.settle();
-  return c;
+  return signInAlice(im);
 }
 
 const text = (content: string): Plain => ({ type: BODY_TYPE.CHAT, ctype: 0, content });
