@@ -118,7 +118,6 @@ message UserNotice {
   optional uint32 type = 1;
   optional string content = 2;
 }
-
 `;
 
 const root = protobuf.parse(SCHEMA, { keepCase: true }).root;
