@@ -23,8 +23,51 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/web/**', 'test/**', 'e2e/**', 'mock/**', 'src/main.ts'],
+    files: [
+      'src/platform/web/**',
+      'src/platform/fetchHttp.ts',
+      'test/**',
+      'e2e/**',
+      'mock/**',
+      'src/main.ts',
+    ],
     rules: { 'no-restricted-globals': 'off' },
   },
+  ...layering(),
   prettier,
 );
+
+/**
+ * The direction of the house: platform <- runtime <- common <- features <- components <- pages/main,
+ * and no page imports another page (it opens it by route). `app` wires them all. Tests may reach across.
+ */
+function layering() {
+  // an import that climbs out of its folder into one of `names`
+  const layer = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+  const rule = (files, patterns) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const above = (names, below) => ({
+    regex: layer(names),
+    message: `${below} must not import ${names.join(', ')}: dependencies point down only.`,
+  });
+  const pages = ['pages', 'main'];
+  const otherPage = {
+    regex: '^\\.\\./[^.]',
+    message: 'A page never imports another page: open it by route.',
+  };
+  return [
+    rule(
+      ['src/platform/**'],
+      [above(['runtime', 'app', 'common', 'features', 'components', ...pages], 'platform')],
+    ),
+    rule(['src/runtime/**'], [above(['app', 'common', 'features', 'components', ...pages], 'runtime')]),
+    rule(['src/common/**'], [above(['app', 'features', 'components', ...pages], 'common')]),
+    rule(['src/features/**'], [above(['app', 'components', ...pages], 'features')]),
+    rule(['src/components/**'], [above(['app', ...pages], 'components')]),
+    rule(['src/pages/**'], [otherPage, above(['app', 'main', 'pages'], 'a page')]),
+    rule(['src/main/**'], [otherPage, above(['app', 'pages'], 'the home page')]),
+  ];
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { requests, signedIn, startApp } from '../test/harness';
-import { request } from '../src/common/request';
+import { request } from '../src/common/net/request';
 
 const calls: Array<[string, 'GET' | 'POST', boolean]> = [
   ['/user/unreadCount', 'POST', false],

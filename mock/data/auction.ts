@@ -3,7 +3,7 @@
 // paid), with bids, automatic bids of other collectors, deposits and the app configuration. Times are
 // laid relative to the moment of the reset, in the several forms the server uses (local date-time
 // text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
-import { formatTime } from '../../src/common/time';
+import { formatTime } from '../../src/common/util/time';
 import { DEMO_USER_ID } from './user';
 
 export type TimeForm = 'text' | 'seconds' | 'digits' | 'ms';

@@ -2,7 +2,7 @@
 // and postage rule, price offers in each state (one accepted for the demo user, one for another
 // buyer), goods of the demo user, sold, withdrawn and otherwise unavailable goods, and a player
 // auction as a goods record. Also the orders and offers the demo server has taken since the reset.
-import { formatTime } from '../../src/common/time';
+import { formatTime } from '../../src/common/util/time';
 import { cardPicture } from './auction';
 import { DEMO_USER_ID } from './user';
 

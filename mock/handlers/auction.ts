@@ -13,7 +13,7 @@ import {
   type DemoLot,
 } from '../data/auction';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
-import { formatTime } from '../../src/common/time';
+import { formatTime } from '../../src/common/util/time';
 
 /** Rounds of automatic bidding after one bid, at most. */
 const MAX_PROXY_ROUNDS = 200;
@@ -81,7 +81,9 @@ function syncPayments(lot: DemoLot, userId: number): void {
 
 function priceValue(lot: DemoLot, price: number): string | number {
   // player auctions send money texts, official lots numbers
-  return lot.source === 'official' ? price : `¥${price.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+  return lot.source === 'official'
+    ? price
+    : `¥${price.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
 }
 
 function lotRecord(lot: DemoLot, userId: number) {

@@ -3,7 +3,8 @@
 import { bindPushClient } from '../common/session';
 import { checkAppUpdate } from '../common/appUpdate';
 import { startImSession } from '../common/imStore';
-import { readToken, request } from '../common/request';
+import { request } from '../common/net/request';
+import { readToken } from '../common/sessionStore';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AppDefinition } from '../runtime/app';

@@ -4,91 +4,9 @@
 import type { Component } from 'vue';
 import type { PageDefinition } from '../runtime/page';
 import { registerRoutes, type RouteEntry } from '../runtime/stack';
+import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, type PageName } from '../common/nav/paths';
 
-/** The pages of the "pages" sub-package, in table order; page NAME has the route pages/NAME/NAME. */
-export const SUB_PACKAGE_PAGES = [
-  'index',
-  'auction',
-  'message',
-  'chat',
-  'mine',
-  'wallet',
-  'orders',
-  'favorites',
-  'my-follows',
-  'profile-edit',
-  'warehouse',
-  'card-detail',
-  'shipping-progress',
-  'retrieve',
-  'my-auction',
-  'my-grading',
-  'auction-detail',
-  'grading-detail',
-  'grading-apply',
-  'credit',
-  'credit-history',
-  'credit-appeal',
-  'credit-rules',
-  'tribunal',
-  'settings',
-  'invite',
-  'help',
-  'legal-docs',
-  'privacy-center',
-  'account-cancellation',
-  'chat-cs',
-  'seller-shop',
-  'my-listings',
-  'seller-orders',
-  'consign-progress',
-  'consign-apply',
-  'consign-guide',
-  'consign-upload',
-  'consign-ship',
-  'consign-success',
-  'publish-notice',
-  'consign-detail',
-  'order-detail',
-  'order-detail-seller',
-  'logistics-trace',
-  'bank-card',
-  'publish-guide',
-  'ship-form',
-  'publish-form',
-  'special-list',
-  'special-detail',
-  'market',
-  'seller-plaza',
-  'market-detail',
-  'buylist',
-  'condition-guide',
-  'grading-guide',
-  'wait',
-  'payment-result',
-  'login',
-  'withdraw',
-  'referral-withdraw',
-  'seller',
-  'deposit',
-  'goods-detail',
-  'grading-order-confirm',
-  'withdraw-account',
-  'address-list',
-  'about',
-  'account-security',
-  'badge-wall',
-  'search',
-  'search-result',
-  'card-info',
-  'card-recognize',
-  'seller-apply',
-] as const;
-
-export type PageName = (typeof SUB_PACKAGE_PAGES)[number];
-
-export const ENTRY_ROUTE = 'main/index/index';
-export const ENTRY_PATH = '/main/index/index';
+export { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, type PageName };
 
 export interface NavigationBarStyle {
   navigationStyle: 'custom';
@@ -131,7 +49,7 @@ export const ROUTE_TABLE: readonly RouteRecord[] = Object.freeze([
 ]);
 
 /** The five top-level routes, in order; each draws the shared bottom bar. */
-export { TOP_LEVEL_ROUTES } from '../common/topLevelNav';
+export { TOP_LEVEL_ROUTES } from '../common/nav/topLevelNav';
 
 type PageLoader = () => Promise<{ default: PageDefinition }>;
 type ViewLoader = () => Promise<{ default: Component }>;
@@ -161,9 +79,4 @@ export function routeEntries(
 /** Puts the route table into the runtime's registry. */
 export function registerAppRoutes(): void {
   registerRoutes(routeEntries());
-}
-
-export function findRoute(pathOrRoute: string): RouteRecord | undefined {
-  const path = pathOrRoute.startsWith('/') ? pathOrRoute : `/${pathOrRoute}`;
-  return ROUTE_TABLE.find((r) => r.path === path);
 }

@@ -4,8 +4,9 @@
 import { shallowRef } from 'vue';
 import { hasPlatform } from '../platform';
 import { log } from '../platform/log';
-import { request } from './request';
-import { readNumber } from './number';
+import { request } from './net/request';
+import { readNumber } from './util/number';
+import { asRecord, firstTextOf, trimmedText } from './util/read';
 
 export interface ConditionGrade {
   id: number;
@@ -156,17 +157,11 @@ let loaded = false;
 let pending: Promise<ConditionGrade[]> | null = null;
 let loadSeq = 0;
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return '';
-  return String(v).trim();
-}
-
 const CODE_LETTER = /^([A-Ea-e])(?:$|[\s·.。:：,，/\\\-\u4e00-\u9fff])/;
 
 /** The grade code a value stands for (possibly no known grade): "b级" → "B", "nm" → "A", "PSA 10" → "PSA 10". */
 export function parseConditionCode(value: unknown): string {
-  const t = text(value);
+  const t = trimmedText(value);
   const m = CODE_LETTER.exec(t);
   if (m) return m[1]!.toUpperCase();
   const upper = t.toUpperCase();
@@ -211,7 +206,7 @@ function firstField(item: unknown, keys: readonly string[]): unknown {
 
 function firstText(item: unknown, keys: readonly string[]): string {
   for (const k of keys) {
-    const t = text(field(item, k));
+    const t = trimmedText(field(item, k));
     if (t) return t;
   }
   return '';
@@ -249,7 +244,7 @@ export function getConditionLabel(item: unknown, defaultCode: string = getDefaul
     }
     return parts.join(' · ');
   }
-  return firstText(item, ['grade_label', 'condition_label', 'card_type_name']) || text(defaultCode);
+  return firstText(item, ['grade_label', 'condition_label', 'card_type_name']) || trimmedText(defaultCode);
 }
 
 /** Picker options of publishing and consignment forms, one per grade of the current list. */
@@ -278,12 +273,12 @@ export function normalizeConditionGrade(row: unknown, position: number): Conditi
   const code = parseConditionCode(r.code);
   if (!code) return null;
   const base = BUILT_IN_CONDITION_GRADES.find((g) => g.code === code);
-  const name = base ? base.name : text(r.name);
-  const english = base ? base.english_name : text(r.english_name ?? r.englishName);
-  let title = base ? base.title : text(r.title);
+  const name = base ? base.name : trimmedText(r.name);
+  const english = base ? base.english_name : trimmedText(r.english_name ?? r.englishName);
+  let title = base ? base.title : trimmedText(r.title);
   if (!title) title = english ? `${name}（${english}）` : name;
-  const valueLabel = base ? base.value_label : text(r.value_label ?? r.valueLabel);
-  const tone = text(r.tone);
+  const valueLabel = base ? base.value_label : trimmedText(r.value_label ?? r.valueLabel);
+  const tone = trimmedText(r.tone);
   return {
     id: readNumber(r.id) ?? 0,
     code,
@@ -291,8 +286,8 @@ export function normalizeConditionGrade(row: unknown, position: number): Conditi
     english_name: english,
     title,
     value_label: valueLabel,
-    description: text(r.description),
-    image_url: text(r.image_url ?? r.imageUrl),
+    description: trimmedText(r.description),
+    image_url: trimmedText(r.image_url ?? r.imageUrl),
     sort: readNumber(r.sort) ?? position,
     status: readNumber(r.status) ?? 1,
     tone: tone || code.toLowerCase(),
@@ -352,4 +347,57 @@ export function resetConditionGradesForTest(): void {
   loaded = false;
   pending = null;
   loadSeq++;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The grade chip of a detail page
+
+export interface GradeChip {
+  /** The chip's text. */
+  label: string;
+  /** The grade code (raw cards) for the condition guide; "" for graded cards. */
+  code: string;
+  /** Grade colours of a raw card with a known code; null otherwise. */
+  style: ChipStyle | null;
+}
+
+/**
+ * The record behind the grade chip. Graded: `card_type` "graded" with the company and score taken from
+ * their alternatives. Raw: `card_type` "raw", every company and score field emptied, and
+ * `condition_grade` and `grade` both set to the first present of `rawCodeKeys`.
+ */
+export function gradeRecordOf(
+  record: unknown,
+  graded: boolean,
+  rawCodeKeys: readonly string[],
+): Record<string, unknown> {
+  const r = asRecord(record);
+  if (graded) {
+    return {
+      ...r,
+      card_type: 'graded',
+      grading_company: firstTextOf(r, ['grading_company', 'grade_company']),
+      grading_score: firstTextOf(r, ['grading_score', 'grade_score']),
+    };
+  }
+  const code = firstTextOf(r, rawCodeKeys);
+  return {
+    ...r,
+    card_type: 'raw',
+    grading_company: '',
+    grade_company: '',
+    grading_score: '',
+    grade_score: '',
+    condition_grade: code,
+    grade: code,
+  };
+}
+
+/** The chip of a grade record made by `gradeRecordOf`, against the current grade list. */
+export function gradeChipOf(gradeRecord: Record<string, unknown>, graded: boolean): GradeChip {
+  const fallback = getDefaultConditionCode();
+  const label = getConditionLabel(gradeRecord, fallback);
+  if (graded) return { label, code: '', style: null };
+  const code = getItemConditionCode(gradeRecord, fallback);
+  return { label, code, style: code && isConditionCode(code) ? getConditionChipStyle(code) : null };
 }

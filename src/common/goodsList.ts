@@ -1,7 +1,7 @@
 // The display row of the home, auction and market lists, and the readers of its alternative fields.
 import type { CardGradeFields } from './conditionGrades';
 import type { ImageFields } from './image';
-import { readNumber } from './number';
+import { readNumber } from './util/number';
 
 /**
  * A row of `/index/getOfficialAuctions`, `/market/getSaleList`, `/market/getBidList` and

@@ -3,7 +3,8 @@
 // used only when they are plain colour or gradient syntax; anything else falls back to the level style.
 // The neon sheet comes with this module, so every page that can hand out the class also has its look.
 import './honorNeon.css';
-import { readNumber } from './number';
+import { readNumber } from './util/number';
+import { isRecord } from './util/read';
 
 export interface Honor {
   id?: number | string;
@@ -109,25 +110,18 @@ function replaceWhiteTones(text: string): string {
     .replace(/rgba\(\s*255\s*,\s*255\s*,\s*255\s*,\s*[\d.]+\s*\)/gi, HONOR_WHITE_REPLACEMENT);
 }
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && (typeof v !== 'string' || v.trim() !== '');
 }
 
 /** A value counts as an Honor when it is an object with a non-empty `id` or `name`. */
 export function isHonor(value: unknown): value is Honor {
-  const rec = asRecord(value);
-  return !!rec && (present(rec.id) || present(rec.name));
+  return isRecord(value) && (present(value.id) || present(value.name));
 }
 
 /** The gradient (or colour) text of an Honor or of a gradient text; "" when there is none. */
 export function getHonorGradient(value: unknown): string {
-  const rec = asRecord(value);
+  const rec = isRecord(value) ? value : null;
   const raw = typeof value === 'string' ? value : rec?.gradient;
   const explicit = typeof raw === 'string' ? raw.trim() : '';
   if (explicit && isCssGradient(explicit)) {
@@ -168,10 +162,9 @@ export function isHonorNeon(value: unknown): boolean {
 
 /** The honor a user or seller wears (`equipped_honor`, on profiles also `equipped_badge`), or null. */
 export function readEquippedHonor(record: unknown): Honor | null {
-  const rec = asRecord(record);
-  if (!rec) return null;
+  if (!isRecord(record)) return null;
   for (const k of ['equipped_honor', 'equipped_badge']) {
-    if (isHonor(rec[k])) return rec[k] as Honor;
+    if (isHonor(record[k])) return record[k] as Honor;
   }
   return null;
 }

@@ -1,6 +1,8 @@
 // Picture values of server records to displayable addresses, and the two share addresses (web link of
 // an app route, server QR picture of a route). Pure functions: they never fail and never fetch.
 import { hasPlatform, platform } from '../platform';
+import { log } from '../platform/log';
+import { asRecord } from './util/read';
 import { toWellFormed } from '../runtime/query';
 
 /** Picture-bearing fields of server records; each page tries its own order of them. */
@@ -198,4 +200,40 @@ export function buildMiniappCodeUrl(opts: MiniappCodeOptions = {}): string {
   if (scene) parts.push(`scene=${encodeValue(scene)}`);
   if (fallback) parts.push(`fallback=${encodeValue(fallback)}`);
   return `${settings().apiBase.replace(/\/+$/, '')}/asset/miniappCode?${parts.join('&')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pictures of a detail record
+
+/** Picture fields of a record, in the order a detail page shows them. */
+export interface PictureFields {
+  /** List fields, each through `resolveImageList`. */
+  lists: readonly string[];
+  /** Single fields, each through `resolveImageUrl`. */
+  singles: readonly string[];
+  /** Fields of which only the first displayable one counts (`pickFirstImageUrl`). */
+  firsts: readonly string[];
+}
+
+/** The record's pictures in field order; empty results dropped, a repeated address kept in its first place. */
+export function collectPictures(record: unknown, fields: PictureFields): string[] {
+  const r = asRecord(record);
+  const all: string[] = [];
+  for (const k of fields.lists) all.push(...resolveImageList(r[k]));
+  for (const k of fields.singles) all.push(resolveImageUrl(r[k]));
+  if (fields.firsts.length > 0) all.push(pickFirstImageUrl(fields.firsts.map((k) => r[k])));
+  const out: string[] = [];
+  for (const url of all) if (url && !out.includes(url)) out.push(url);
+  return out;
+}
+
+/** Opens the platform's image preview over the pictures, at the tapped one; nothing without pictures. */
+export function previewPictures(urls: readonly string[], index: number): void {
+  if (urls.length === 0) return;
+  const current = Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1);
+  try {
+    platform().media.previewImage({ urls: [...urls], current });
+  } catch (e) {
+    log.warn('image', 'image preview failed', e);
+  }
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   SAMPLE_CARD_PICTURE,
-  formatHmsPadded,
-  formatHmsPlain,
   formatListPrice,
   getBiddersText,
   getListGradeChipStyle,
@@ -101,20 +99,10 @@ describe('grades', () => {
   });
 });
 
-describe('pictures and countdown texts', () => {
+describe('pictures', () => {
   it('falls back to the sample card picture', () => {
     expect(listCardPicture({ thumb: '' })).toBe(SAMPLE_CARD_PICTURE);
     expect(marketCardPicture({ thumb: '  ' })).toBe(SAMPLE_CARD_PICTURE);
     expect(marketCardPicture({ thumb: 'uploads/a.png' })).toBe('uploads/a.png');
-  });
-
-  it.each([
-    [3725, '01:02:05', '1:2:5'],
-    [9, '00:00:09', '0:0:9'],
-    [360000, '100:00:00', '100:0:0'],
-    [-4, '00:00:00', '0:0:0'],
-  ])('%s s → %s / %s', (s, padded, plain) => {
-    expect(formatHmsPadded(s)).toBe(padded);
-    expect(formatHmsPlain(s)).toBe(plain);
   });
 });

@@ -8,11 +8,12 @@ import {
   getItemConditionCode,
   isConditionCode,
 } from './conditionGrades';
-import { formatGroupedAmount } from './goodsDetail';
+import { formatGroupedAmount, unsignedPriceText, yuan } from './util/money';
 import { getRowBidCount, getRowStatusCode } from './goodsList';
 import { resolveImageUrl } from './image';
-import { readNumber } from './number';
-import { readTime } from './time';
+import { readNumber } from './util/number';
+import { asRecord, rawText, textOf } from './util/read';
+import { readTime } from './util/time';
 
 /** The stand-in card picture of a row without one. */
 export const SAMPLE_CARD_PICTURE = '/static/figma-home/card-sample.svg';
@@ -24,19 +25,7 @@ const ENDED_STATUS_CODES = new Set([2, 3, 4, 5]);
 export type GradeChipStyle = Record<string, string>;
 
 function field(row: unknown, key: string): unknown {
-  return row && typeof row === 'object' ? (row as Record<string, unknown>)[key] : undefined;
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** The records of a list field; entries that are no record (null, numbers, texts, lists) are left out. */
-export function recordRows<T extends object = Record<string, unknown>>(data: unknown): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[];
+  return asRecord(row)[key];
 }
 
 /** The current time in whole Unix seconds. */
@@ -55,7 +44,7 @@ export function rowSeconds(v: unknown): number | null {
  * `status`; none = 0) is 2, 3, 4 or 5, or the end time is positive and not after `now` (seconds).
  */
 export function isListItemEnded(row: unknown, now: number): boolean {
-  if (ENDED_TIMER_TEXTS.has(text(field(row, 'timer')))) return true;
+  if (ENDED_TIMER_TEXTS.has(rawText(field(row, 'timer')))) return true;
   if (ENDED_STATUS_CODES.has(getRowStatusCode(row) ?? 0)) return true;
   const end = rowSeconds(field(row, 'endTime'));
   return end !== null && end > 0 && end <= now;
@@ -66,7 +55,7 @@ export function isListItemEnded(row: unknown, now: number): boolean {
  * count when it is a positive number, else the first number inside `bidders`, else 0.
  */
 export function getBiddersText(row: unknown, ended: boolean): string {
-  const bidders = text(field(row, 'bidders'));
+  const bidders = rawText(field(row, 'bidders'));
   if (!ended) return bidders || '0人出价';
   const count = getRowBidCount(row);
   if (count !== null && count > 0) return `${count}人出价`;
@@ -77,14 +66,14 @@ export function getBiddersText(row: unknown, ended: boolean): string {
 function trimmed(row: unknown, keys: readonly string[]): string {
   for (const k of keys) {
     const v = field(row, k);
-    if (v !== undefined && v !== null) return text(v).trim();
+    if (v !== undefined && v !== null) return textOf(v);
   }
   return '';
 }
 
 /** Graded: `card_type` "graded" (any case), `is_graded` 1, or both a grading company and a score. */
 export function isListItemGraded(row: unknown): boolean {
-  if (text(field(row, 'card_type')).trim().toLowerCase() === 'graded') return true;
+  if (textOf(field(row, 'card_type')).toLowerCase() === 'graded') return true;
   if (readNumber(field(row, 'is_graded')) === 1) return true;
   return (
     trimmed(row, ['grading_company', 'grade_company']) !== '' &&
@@ -114,26 +103,17 @@ export function getListGradeChipStyle(row: unknown): GradeChipStyle | null {
   return { backgroundColor, color };
 }
 
-function isMissingPrice(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || typeof v === 'object';
-}
-
 /**
  * A list price: "--" when missing; a number (currency signs, commas and blanks dropped) grouped by
  * thousands with at most two decimals; any other text without its leading "￥"/"¥".
  */
 export function formatListPrice(v: unknown): string {
-  if (isMissingPrice(v)) return '--';
   const n = readNumber(v, { money: true });
-  if (n !== null) return formatGroupedAmount(n);
-  return text(v).replace(/^[￥¥]/, '');
+  return n !== null ? formatGroupedAmount(n) : unsignedPriceText(v);
 }
 
 /** A lot card's price text on the auction tab: the value as given, without one leading "￥"/"¥"; "--" when missing. */
-export function lotPriceText(v: unknown): string {
-  if (isMissingPrice(v)) return '--';
-  return text(v).replace(/^[￥¥]/, '');
-}
+export const lotPriceText = unsignedPriceText;
 
 /** The card picture of a home or auction-tab row: its resolved `thumb`, else the sample card. */
 export function listCardPicture(row: unknown): string {
@@ -146,32 +126,12 @@ export function marketCardPicture(row: unknown): string {
   return typeof thumb === 'string' && thumb.trim() ? thumb : SAMPLE_CARD_PICTURE;
 }
 
-/** Hours (not capped), minutes and seconds of a span of whole seconds (never below 0). */
-export function splitSeconds(seconds: number): { h: number; m: number; s: number } {
-  const a = Math.max(0, Math.floor(seconds));
-  return { h: Math.floor(a / 3600), m: Math.floor((a % 3600) / 60), s: a % 60 };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** HH:MM:SS with at least two digits per part (hours may have more). */
-export function formatHmsPadded(seconds: number): string {
-  const { h, m, s } = splitSeconds(seconds);
-  return `${two(h)}:${two(m)}:${two(s)}`;
-}
-
-/** h:m:s without leading zeros (1:5:9). */
-export function formatHmsPlain(seconds: number): string {
-  const { h, m, s } = splitSeconds(seconds);
-  return `${h}:${m}:${s}`;
-}
-
 /** The price of a share card: "¥" (U+00A5) and the price text. */
 export function sharePriceText(priceText: string): string {
-  return `¥${priceText}`;
+  return yuan(priceText);
 }
 
 /** The id of a row as text ("" when it has none). */
 export function rowIdText(row: unknown): string {
-  return text(field(row, 'id'));
+  return rawText(field(row, 'id'));
 }

@@ -13,15 +13,18 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AlipayError } from '../platform/types';
-import { readNumber } from './number';
-import { request, readToken, type ApiReply, type FieldValue } from './request';
+import { readNumber } from './util/number';
+import { request, type ApiReply, type FieldValue } from './net/request';
+import { readToken } from './sessionStore';
 import { LOGIN_PATH } from './session';
-import { encodeValue, getCurrentPages, navigation } from '../runtime';
+import { encodeValue, getCurrentPages, navigation, toast } from '../runtime';
+import { asRecord, rawText } from './util/read';
+import { pagePath } from './nav/paths';
 
 const SOURCE = 'payment';
 
 export { LOGIN_PATH };
-export const PAYMENT_RESULT_PATH = '/pages/payment-result/payment-result';
+export const PAYMENT_RESULT_PATH = pagePath('payment-result');
 export const PAYMENT_RESULT_ROUTE = 'pages/payment-result/payment-result';
 
 export const DEFAULT_LOADING_TEXT = '正在发起支付...';
@@ -142,21 +145,11 @@ export function resetPaymentState(): void {
 }
 
 function bizKey(bizType: unknown, bizId: unknown): string {
-  return `${text(bizType)}\u0000${text(bizId)}`;
+  return `${rawText(bizType)}\u0000${rawText(bizId)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Tolerant readers of server values
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function record(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 function jsonText(v: unknown): string {
   try {
@@ -170,14 +163,6 @@ function jsonText(v: unknown): string {
 
 // ---------------------------------------------------------------------------------------------
 // Platform feedback, guarded (feedback never breaks a payment)
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  try {
-    platform().ui.toast({ title, icon });
-  } catch (e) {
-    log.warn(SOURCE, 'toast failed', e);
-  }
-}
 
 function showLoading(title: string): void {
   try {
@@ -226,9 +211,9 @@ function topRoute(): string {
 
 /** The numeric codes an Alipay app payment error carries, in a fixed order of fields. */
 export function collectPayErrorCodes(err: unknown): number[] {
-  const e = record(err);
-  const data = record(e.data);
-  const cause = record(e.cause);
+  const e = asRecord(err);
+  const data = asRecord(e.data);
+  const cause = asRecord(e.cause);
   const raw = [
     e.code,
     e.errCode,
@@ -273,7 +258,7 @@ export function getAlipayErrorText(err: unknown): string {
 
 /** The pay address when it is an `https:` or `http:` address, else "". */
 export function payUrlOf(v: unknown): string {
-  const s = text(v).trim();
+  const s = rawText(v).trim();
   if (!/^https?:\/\//i.test(s)) return '';
   try {
     const u = new URL(s);
@@ -285,7 +270,7 @@ export function payUrlOf(v: unknown): string {
 
 /** What a log may say of a refused address: its scheme only (a pay link's query can carry its signature). */
 function addressForLog(v: unknown): string {
-  const m = /^\s*([a-z][a-z0-9+.-]*):/i.exec(text(v));
+  const m = /^\s*([a-z][a-z0-9+.-]*):/i.exec(rawText(v));
   return m ? `${m[1]!.toLowerCase()}:` : '(no scheme)';
 }
 
@@ -393,12 +378,12 @@ export async function pollPaymentResult(
   created: PaymentCreateData,
   options: PollOptions = {},
 ): Promise<boolean> {
-  const c = record(created);
+  const c = asRecord(created);
   const params: PaymentQueryParams = {
-    pay_sn: text(c.pay_sn),
-    biz_type: text(c.biz_type),
-    biz_id: text(c.biz_id),
-    source: text(c.source),
+    pay_sn: rawText(c.pay_sn),
+    biz_type: rawText(c.biz_type),
+    biz_id: rawText(c.biz_id),
+    source: rawText(c.source),
   };
   const limit = positiveInt(options.maxQueryCount, DEFAULT_MAX_QUERY_COUNT);
   const interval = delayMs(options.queryInterval, DEFAULT_QUERY_INTERVAL);
@@ -408,7 +393,7 @@ export async function pollPaymentResult(
   for (;;) {
     count += 1;
     const reply = await queryPayment(params);
-    const data = record(reply.data);
+    const data = asRecord(reply.data);
     if (reply.code === 200 && readNumber(data.paid) === 1) {
       hideLoading();
       toast(TEXT.paid, 'success');
@@ -427,7 +412,7 @@ export async function pollPaymentResult(
       if (options.onPending) {
         runCallback('onPending', options.onPending, { ...params, ...data });
       } else {
-        await openPaymentResult({ ...params, source: text(data.source) || params.source || 'official' });
+        await openPaymentResult({ ...params, source: rawText(data.source) || params.source || 'official' });
       }
       return false;
     }
@@ -443,7 +428,8 @@ export async function payWithAlipayApp(
   created: Record<string, unknown>,
   options: StartPaymentOptions,
 ): Promise<boolean> {
-  const orderInfo = text(created.order_string) || text(created.orderInfo) || text(created.pay_payload);
+  const orderInfo =
+    rawText(created.order_string) || rawText(created.orderInfo) || rawText(created.pay_payload);
   if (!orderInfo) {
     toast(TEXT.alipayMissing);
     return false;
@@ -480,7 +466,7 @@ async function payByAddress(
 ): Promise<boolean> {
   const url = payUrlOf(created.pay_url);
   if (!url) {
-    if (text(created.pay_url)) log.warn(SOURCE, 'pay address refused', addressForLog(created.pay_url));
+    if (rawText(created.pay_url)) log.warn(SOURCE, 'pay address refused', addressForLog(created.pay_url));
     toast(msg || missingText);
     return false;
   }
@@ -534,7 +520,7 @@ export async function startPayment(
     toast(reply.msg || TEXT.createFailed);
     return false;
   }
-  const created = record(reply.data);
+  const created = asRecord(reply.data);
   if (readNumber(created.paid) === 1) {
     toast(reply.msg || TEXT.paid, 'success');
     runCallback('onPaid', options.onPaid, created);
@@ -543,8 +529,8 @@ export async function startPayment(
 
   activeBiz.add(key);
   try {
-    const channel = text(created.channel);
-    const provider = text(created.provider);
+    const channel = rawText(created.channel);
+    const provider = rawText(created.provider);
     if (channel === 'alipay_app' || provider === 'alipay') return await payWithAlipayApp(created, options);
     if (channel === 'huifu_alipay' || provider === 'huifu_alipay') {
       return await payByAddress(created, TEXT.huifuMissing, reply.msg, options);

@@ -12,7 +12,9 @@ import {
   STALE_MESSAGE_KEYS,
   SYS_UNREAD_COUNT,
 } from './imStore';
-import { readStoredRecord, readToken, request, type ApiReply } from './request';
+import { request, type ApiReply } from './net/request';
+import { readStoredRecord, readToken, SESSION_KEYS } from './sessionStore';
+import { pagePath } from './nav/paths';
 
 export type { ApiReply };
 
@@ -87,7 +89,7 @@ export interface LoginSession {
   imInfo?: ImCredentials;
 }
 
-export const SESSION_KEYS = { token: 'token', userInfo: 'userInfo', imInfo: 'imInfo' } as const;
+export { SESSION_KEYS };
 
 /** The keys logout removes, in this order, before `token` and `userInfo`. */
 export const LOGOUT_KEYS = [
@@ -100,7 +102,7 @@ export const LOGOUT_KEYS = [
 ] as const;
 
 export const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';
-export const LOGIN_PATH = '/pages/login/login';
+export const LOGIN_PATH = pagePath('login');
 /** The guard navigates at most once in this many ms. */
 export const LOGIN_REDIRECT_GUARD_MS = 800;
 /** The guard opens the login page this many ms after the refused call. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SHARE_CODE_ALPHABET, encodeShareCode, formatShareTime, shareCodeLabel } from './shareCode';
-import { localTime } from './time';
+import { localTime } from './util/time';
 
 describe('encodeShareCode', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Spacing of a page's own top bar, from the status-bar height and the safe area.
 import { hasPlatform, platform } from '../platform';
-import { readNumber } from './number';
+import { readNumber } from './util/number';
 
 export interface TopBarOptions {
   /** Default 10 px. */

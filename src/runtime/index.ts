@@ -3,3 +3,4 @@ export * from './query';
 export * from './page';
 export * from './stack';
 export * from './app';
+export * from './guards';

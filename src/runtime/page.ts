@@ -3,6 +3,15 @@
 import type { EffectScope } from 'vue';
 import { log } from '../platform/log';
 import { on as onEvent, type Listener } from './events';
+import {
+  exclusive,
+  latest,
+  loadingCounter,
+  type ExclusiveCall,
+  type Fresh,
+  type LatestCall,
+  type LoadingOptions,
+} from './guards';
 
 export type Query = Record<string, string>;
 
@@ -18,6 +27,19 @@ export interface ShareToTimeline {
 }
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown;
+
+/** A repeating page timer that runs only while its page is shown. */
+export interface Ticker {
+  /**
+   * (Re)starts it: `fn` runs every `ms` while the page is shown (at once too with `immediate`);
+   * a page that is hidden starts it on its next show.
+   */
+  start(): void;
+  /** Stops it until the next `start()`; a show does not resume it. */
+  stop(): void;
+  /** True between `start()` and `stop()` (also while paused by a hide). */
+  readonly started: boolean;
+}
 
 export interface PageHooks {
   /** The route without leading "/" (e.g. "pages/mine/mine"). */
@@ -42,6 +64,20 @@ export interface PageHooks {
   clearTimer(id: ReturnType<typeof setTimeout> | undefined | null): void;
   /** A global-event listener removed when the page unloads; returns its remover. */
   listen(name: string, fn: Listener): () => void;
+  /**
+   * Only the latest reply applies: each run of the call gets `fresh()`, true until a newer run starts,
+   * `invalidate()` is called or the page unloads. Apply a reply only while it is fresh.
+   */
+  latest<A extends unknown[], R>(fn: (fresh: Fresh, ...args: A) => Promise<R> | R): LatestCall<A, R>;
+  /**
+   * A ticker that runs `fn` every `ms` while the page is shown: paused on hide, resumed on show (once
+   * at once too with `immediate`), ended on unload.
+   */
+  ticker(fn: () => void, ms: number, opts?: { immediate?: boolean }): Ticker;
+  /** One request at a time for taps: a call while the previous one runs is ignored. */
+  exclusive<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R): ExclusiveCall<A, R>;
+  /** Runs `fn` under the loading indicator; overlapping calls of the page hide it when the last ends. */
+  withLoading<R>(loading: LoadingOptions, fn: () => Promise<R>): Promise<R>;
 }
 
 export interface PageDefinition<T = unknown> {
@@ -49,7 +85,11 @@ export interface PageDefinition<T = unknown> {
   readonly setup: (page: PageHooks) => T;
 }
 
-/** Declares a page: `export default definePage((page) => { ...; return bindings; })`. */
+/**
+ * Declares a page: `export default definePage((page) => { ...; return { state, view, actions }; })`.
+ * Every page returns that shape: `state` its reactive state, `view` what its view draws (a reactive
+ * record of derived values, refs unwrapped), `actions` its handlers.
+ */
 export function definePage<T>(setup: (page: PageHooks) => T): PageDefinition<T> {
   return { __page: true, setup };
 }
@@ -137,6 +177,10 @@ export class PageInstance<T = unknown> {
         clearInterval(id);
         self.timers.delete(id);
       },
+      latest: (fn) => latest(fn, () => self.state === 'unloaded'),
+      ticker: (fn, ms, opts) => self.makeTicker(fn, ms, opts?.immediate === true),
+      exclusive,
+      withLoading: loadingCounter(),
       listen: (name, fn) => {
         // a closed page hears nothing more (a late reply may still ask)
         if (self.state === 'unloaded') return () => undefined;
@@ -147,6 +191,51 @@ export class PageInstance<T = unknown> {
         };
         self.removers.add(wrapped);
         return wrapped;
+      },
+    };
+  }
+
+  private makeTicker(fn: () => void, ms: number, immediate: boolean): Ticker {
+    let started = false;
+    let id: ReturnType<typeof setInterval> | null = null;
+    const pause = () => {
+      if (id === null) return;
+      clearInterval(id);
+      this.timers.delete(id);
+      id = null;
+    };
+    const tick = () => {
+      if (this.state === 'shown') fn();
+    };
+    const run = () => {
+      pause();
+      if (!started || this.state === 'unloaded') return;
+      if (immediate) fn();
+      // fn may have stopped it
+      if (!started || this.state !== 'shown') return;
+      id = setInterval(tick, ms);
+      this.timers.add(id);
+    };
+    this.hooks.show.push(() => {
+      if (started) run();
+    });
+    this.hooks.hide.push(pause);
+    this.hooks.unload.push(() => {
+      started = false;
+      pause();
+    });
+    return {
+      start: () => {
+        if (this.state === 'unloaded') return;
+        started = true;
+        run();
+      },
+      stop: () => {
+        started = false;
+        pause();
+      },
+      get started() {
+        return started;
       },
     };
   }

@@ -57,3 +57,11 @@ export function splitUrl(url: string): { path: string; query: string } {
   const q = noHash.indexOf('?');
   return q < 0 ? { path: noHash, query: '' } : { path: noHash.slice(0, q), query: noHash.slice(q + 1) };
 }
+
+/**
+ * The route a navigation address names, as the page stack reports routes: the text before the first
+ * "?" or "#", without leading "/" characters ("/pages/a/a?x=1" and "pages/a/a#top" give "pages/a/a").
+ */
+export function normaliseRoute(url: string): string {
+  return splitUrl(url).path.replace(/^\/+/, '');
+}

@@ -11,7 +11,7 @@ import {
   type ShareToChat,
   type ShareToTimeline,
 } from './page';
-import { parseQuery, splitUrl } from './query';
+import { normaliseRoute, parseQuery, splitUrl } from './query';
 
 export interface NavOptions {
   url: string;
@@ -85,8 +85,9 @@ export function enableViews(on: boolean): void {
   loadViews = on;
 }
 
-function normalisePath(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
+/** The registry key of an address: its route with one leading "/". */
+function normalisePath(url: string): string {
+  return `/${normaliseRoute(url)}`;
 }
 
 function fail(errMsg: string): PlatformError {
@@ -105,8 +106,13 @@ async function createEntry(
   let def: PageDefinition;
   let view: Component | null = null;
   try {
-    def = (await entry.loadPage()).default ?? emptyPage;
-    if (loadViews && entry.loadView) view = (await entry.loadView()).default;
+    // behaviour and view chunks are fetched side by side: one round trip, not two
+    const [pageModule, viewModule] = await Promise.all([
+      entry.loadPage(),
+      loadViews && entry.loadView ? entry.loadView() : undefined,
+    ]);
+    def = pageModule.default ?? emptyPage;
+    if (viewModule) view = viewModule.default;
   } catch (e) {
     // a page chunk that cannot be fetched is a refused navigation like any other
     log.warn('stack', `page "${path}" could not be loaded`, e);

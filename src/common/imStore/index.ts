@@ -6,7 +6,9 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { emit, off, on } from '../../runtime/events';
-import { readStoredRecord, readToken, request } from '../request';
+import { request } from '../net/request';
+import { readStoredRecord, readToken, readUserId, SESSION_KEYS } from '../sessionStore';
+import { pickFirstValue, scalarText } from '../util/read';
 
 const SOURCE = 'common/imStore';
 
@@ -63,7 +65,7 @@ export const IM_LOGOUT_CLEAN_KEYS = [
   SYS_UNREAD_COUNT,
   IM_ACTIVE_LOGIN,
   ...STALE_MESSAGE_KEYS,
-  'imInfo',
+  SESSION_KEYS.imInfo,
 ] as const;
 
 /** The IM client library's per-user keys. */
@@ -144,21 +146,8 @@ function num(v: unknown): number {
   return 0;
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return String(v);
-}
-
 function stripU(id: string): string {
   return id.startsWith('u_') ? id.slice(2) : id;
-}
-
-function firstPresent(rec: Record<string, unknown>, names: string[]): string {
-  for (const n of names) {
-    const v = rec[n];
-    if (v !== undefined && v !== null && v !== '') return String(v);
-  }
-  return '';
 }
 
 function firstNonZero(rec: Record<string, unknown>, names: string[]): number {
@@ -520,7 +509,7 @@ export function recountUnread(): void {
     for (const entry of conversationEntries(list)) {
       if (!entry || typeof entry !== 'object') continue;
       const rec = entry as Record<string, unknown>;
-      const peer = stripU(firstPresent(rec, ['target', 'uid', 'id', 'user_id']));
+      const peer = stripU(scalarText(pickFirstValue(rec, ['target', 'uid', 'id', 'user_id'])));
       if (!peer || peer in map) continue;
       total += firstNonZero(rec, ['unread', 'unreadCount', 'n']);
     }
@@ -536,7 +525,7 @@ export function summarizeServerUnread(rows: unknown): { total: number; map: Unre
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
     const rec = row as Record<string, unknown>;
-    let peer = firstPresent(rec, ['target_id', 'target', 'uid', 'user_id', 'id']);
+    let peer = scalarText(pickFirstValue(rec, ['target_id', 'target', 'uid', 'user_id', 'id']));
     peer = stripU(peer);
     if (peer.startsWith('im_')) peer = peer.slice(3);
     if (peer === '' || peer === 'undefined' || peer === 'null') continue;
@@ -605,13 +594,13 @@ export async function refreshUnreadCounts(): Promise<void> {
 
 /** Records the credentials of the login the store issues. */
 export function saveActiveImLogin(creds: { user_id?: unknown; im_token?: unknown } | null | undefined): void {
-  setQuietly(IM_ACTIVE_LOGIN, { user_id: text(creds?.user_id), im_token: text(creds?.im_token) });
+  setQuietly(IM_ACTIVE_LOGIN, { user_id: scalarText(creds?.user_id), im_token: scalarText(creds?.im_token) });
 }
 
 function usable(
   creds: { user_id?: unknown; im_token?: unknown } | null,
 ): creds is { user_id: unknown; im_token: unknown } {
-  return !!creds && text(creds.user_id) !== '' && text(creds.im_token) !== '';
+  return !!creds && scalarText(creds.user_id) !== '' && scalarText(creds.im_token) !== '';
 }
 
 export function stopUnreadPolling(): void {
@@ -634,21 +623,10 @@ export function startUnreadPolling(): void {
   }, UNREAD_POLL_MS);
 }
 
-function storedUserId(): string {
-  const info = readStoredRecord<Record<string, unknown>>('userInfo');
-  const id = info ? firstPresent(info, ['id', 'user_id']) : '';
-  if (id) return id;
-  try {
-    return text(storage().get('userId'));
-  } catch {
-    return '';
-  }
-}
-
 function requestImCredentials(): void {
   if (imTokenRequestPending) return;
   const token = readToken();
-  const userId = storedUserId();
+  const userId = readUserId({ orUserIdKey: true });
   if (!token || !userId) return;
   imTokenRequestPending = true;
   request<Record<string, unknown>>('/im/getToken', { json: true, data: { user_id: userId, token } })
@@ -661,7 +639,7 @@ function requestImCredentials(): void {
         const data = reply.data && typeof reply.data === 'object' ? reply.data : null;
         // the pair belongs to the session it was asked for: a later sign-in keeps its own
         if (!usable(data) || readToken() !== token) return;
-        setQuietly('imInfo', data);
+        setQuietly(SESSION_KEYS.imInfo, data);
         startImSession();
       },
       (e: unknown) => log.warn(SOURCE, 'IM token request failed', e),
@@ -678,7 +656,7 @@ export function startImSession(): void {
     return;
   }
   imLoggedOut = false;
-  const creds = readStoredRecord<Record<string, unknown>>('imInfo');
+  const creds = readStoredRecord<Record<string, unknown>>(SESSION_KEYS.imInfo);
   if (!usable(creds)) {
     requestImCredentials();
     return;
@@ -689,11 +667,13 @@ export function startImSession(): void {
     const active = readStoredRecord<Record<string, unknown>>(IM_ACTIVE_LOGIN);
     const same =
       !!active &&
-      text(active.user_id) === text(creds.user_id) &&
-      text(active.im_token) === text(creds.im_token);
+      scalarText(active.user_id) === scalarText(creds.user_id) &&
+      scalarText(active.im_token) === scalarText(creds.im_token);
     if (!(imLoginIssued && same)) {
       saveActiveImLogin(creds);
-      runImSafely(() => client.login({ name: text(creds.user_id), password: text(creds.im_token) }));
+      runImSafely(() =>
+        client.login({ name: scalarText(creds.user_id), password: scalarText(creds.im_token) }),
+      );
       imLoginIssued = true;
     }
   }

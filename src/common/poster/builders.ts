@@ -2,7 +2,7 @@
 // per kind of poster (single item, platform list, seller shop, auction session, cover card) and one for
 // the cells of item grids. Pure functions of their input and of the current time (read once as `now`).
 
-import { toNumber } from '../number';
+import { toNumber } from '../util/number';
 import {
   CHANNELS,
   buildIdentity,
@@ -35,6 +35,7 @@ import {
   type ShareType,
   type TextRun,
 } from './model';
+import { rawText } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
 // Model types
@@ -217,28 +218,22 @@ function nowOf(input: PosterInput): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : Date.now();
 }
 
-function str(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function list<T>(v: T[] | null | undefined): T[] {
   return Array.isArray(v) ? v : [];
 }
 
 function header(input: PosterInput, title: string, subtitle: string, badge: HeaderBadge): HeaderBand {
-  return { logoUrl: str(input.logoUrl), title, subtitle, badge };
+  return { logoUrl: rawText(input.logoUrl), title, subtitle, badge };
 }
 
 function qrFooter(input: PosterInput, now: number, cta: CallToAction): QrFooterBand {
-  const nick = str(input.inviter?.nickname);
+  const nick = rawText(input.inviter?.nickname);
   return {
     showQr: true,
-    qrUrl: str(input.qrUrl),
+    qrUrl: rawText(input.qrUrl),
     cta,
     inviter: nick ? `来自 @${nick} 的分享` : '',
-    code: str(input.shareCode),
+    code: rawText(input.shareCode),
     asOf: '数据截至 ' + formatShortTime(now),
   };
 }
@@ -248,12 +243,12 @@ function sloganFooter(): SloganFooterBand {
 }
 
 function itemName(item: PosterItem): string {
-  return str(item.shortTitle) || str(item.title);
+  return rawText(item.shortTitle) || rawText(item.title);
 }
 
 function indexText(session: PosterSessionInfo): string {
   if (!isNonEmpty(session.index) || !isNonEmpty(session.total)) return '';
-  return `第 ${str(session.index).padStart(2, '0')} / ${str(session.total)} 件`;
+  return `第 ${rawText(session.index).padStart(2, '0')} / ${rawText(session.total)} 件`;
 }
 
 function nonEmptyJoined(parts: string[]): string {
@@ -286,7 +281,7 @@ function sessionBadge(st: string): HeaderBadge {
 }
 
 function sessionStatusOf(input: PosterInput, session: PosterSessionInfo): string {
-  return str(input.status) || str(session.status) || 'live';
+  return rawText(input.status) || rawText(session.status) || 'live';
 }
 
 function bold(t: string): TextRun {
@@ -328,14 +323,14 @@ export function buildGridCell(item: PosterItem, options: GridCellOptions = {}): 
   else if (shown === 'upcoming') bidsText = `${toNumber(stats.watcherCount, 0)} 人关注`;
   else bidsText = `${toNumber(stats.bidCount, 0)} 次出价`;
 
-  const company = str(item.grade?.company);
+  const company = rawText(item.grade?.company);
   return {
     id: item.id,
-    no: isPresent(item.lotNo) && str(item.lotNo) !== '' ? str(item.lotNo).padStart(2, '0') : '',
-    coverUrl: str(item.coverUrl),
+    no: isPresent(item.lotNo) && rawText(item.lotNo) !== '' ? rawText(item.lotNo).padStart(2, '0') : '',
+    coverUrl: rawText(item.coverUrl),
     name: itemName(item),
-    num: str(item.cardNumber),
-    grade: company ? `${company} ${str(item.grade?.score)}`.trim() : '',
+    num: rawText(item.cardNumber),
+    grade: company ? `${company} ${rawText(item.grade?.score)}`.trim() : '',
     priceText: formatMoney(amount).full,
     priceTone: shown,
     bidsText,
@@ -358,7 +353,7 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   const meta = shareTypeMeta(type);
   const auction = meta.mode === 'auction';
   const given = input.item ?? ({} as PosterItem);
-  const inputStatus = str(input.status) as PosterStatus;
+  const inputStatus = rawText(input.status) as PosterStatus;
   const item: PosterItem = { ...given, status: given.status ?? (inputStatus || null) };
   const status = resolvePosterStatus(item, type, now);
   const terminal = isTerminalStatus(status);
@@ -375,7 +370,7 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   // header and footer
   const subtitle =
     type === 'official'
-      ? nonEmptyJoined([str(session.name), indexText(session)])
+      ? nonEmptyJoined([rawText(session.name), indexText(session)])
       : `${meta.modeLabel} · ${seller?.nickname || '匿名卖家'}`;
   const band: PosterBands = {
     header: header(input, '奥瓦卡牌 · ' + meta.parentLabel, subtitle, {
@@ -411,12 +406,12 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   // picture
   const grade = item.grade ?? { company: '', score: '', label: '' };
   const hero: PosterHero = {
-    coverUrl: str(item.coverUrl),
-    fallbackText: grade.company ? `${grade.company} ${str(grade.score)}`.trim() : '暂无图片',
+    coverUrl: rawText(item.coverUrl),
+    fallbackText: grade.company ? `${grade.company} ${rawText(grade.score)}`.trim() : '暂无图片',
     sticker:
       type === 'official'
-        ? isPresent(item.lotNo) && str(item.lotNo) !== ''
-          ? 'LOT ' + str(item.lotNo)
+        ? isPresent(item.lotNo) && rawText(item.lotNo) !== ''
+          ? 'LOT ' + rawText(item.lotNo)
           : '官方专场'
         : meta.modeLabel,
   };
@@ -482,9 +477,9 @@ export function buildItemPoster(input: PosterInput): ItemPosterModel {
   if (type === 'official' && isNonEmpty(session.id)) {
     lines.push(
       joinRunGroups([
-        str(session.name) || '官方专场',
+        rawText(session.name) || '官方专场',
         indexText(session),
-        isPresent(session.endedCount) ? `本场已成交 ${str(session.endedCount)} 件` : '',
+        isPresent(session.endedCount) ? `本场已成交 ${rawText(session.endedCount)} 件` : '',
         isNonEmpty(session.maxPrice) ? '当前最高 ' + formatMoney(session.maxPrice).full : '',
       ]),
     );
@@ -533,8 +528,8 @@ export function buildPlatformPoster(input: PosterInput): PlatformPosterModel {
     ? input.metrics
     : [
         { k: '在售商品', v: p, unit: '件' },
-        ...(isNonEmpty(stats.deals) ? [{ k: '累计成交', v: str(stats.deals), unit: '件' }] : []),
-        ...(isNonEmpty(stats.grading) ? [{ k: '鉴定服务', v: str(stats.grading), unit: '次' }] : []),
+        ...(isNonEmpty(stats.deals) ? [{ k: '累计成交', v: rawText(stats.deals), unit: '件' }] : []),
+        ...(isNonEmpty(stats.grading) ? [{ k: '鉴定服务', v: rawText(stats.grading), unit: '次' }] : []),
       ];
 
   let sub: TextRun[];
@@ -543,13 +538,13 @@ export function buildPlatformPoster(input: PosterInput): PlatformPosterModel {
   else {
     sub = joinRunGroups([
       [plain('在售 '), bold(String(p)), plain(' 件')],
-      isNonEmpty(stats.todayNew) ? [plain('今日上新 '), bold(str(stats.todayNew)), plain(' 件')] : null,
+      isNonEmpty(stats.todayNew) ? [plain('今日上新 '), bold(rawText(stats.todayNew)), plain(' 件')] : null,
       isNonEmpty(stats.deals) ? [plain('累计成交 '), bold(formatThousands(stats.deals)), plain(' 件')] : null,
     ]);
   }
 
   let more: string;
-  if (input.more !== undefined && input.more !== null) more = str(input.more);
+  if (input.more !== undefined && input.more !== null) more = rawText(input.more);
   else more = p > shown.length ? `共 ${p} 件在售，扫码进小程序选购` : '';
 
   return {
@@ -634,7 +629,7 @@ export function buildSellerPoster(input: PosterInput): SellerPosterModel {
       }),
       footer: qrFooter(input, now, { title: '扫码查看店铺', sub: '让好卡被看见 · 平台鉴定 · 资金托管' }),
     },
-    id: { ...buildIdentity(seller, meta), bio: str(seller?.bio) },
+    id: { ...buildIdentity(seller, meta), bio: rawText(seller?.bio) },
     metrics: sellerMetrics(seller),
     groups,
     more: rest > 0 ? `… 该卖家还有 ${rest} 件在售` : '',
@@ -703,7 +698,7 @@ export function buildSessionPoster(input: PosterInput): SessionPosterModel {
     sellerId: owned ? buildIdentity(input.seller ?? null) : null,
     intro: {
       kicker,
-      title: str(session.name) || kicker,
+      title: rawText(session.name) || kicker,
       sub: joinRunGroups([
         [plain('共 '), bold(String(w)), plain(' 件')],
         [plain('已成交 '), bold(String(ended)), plain(' 件')],
@@ -747,7 +742,7 @@ export function buildCoverPoster(input: PosterInput): CoverPosterModel {
       owned ? '奥瓦卡牌 · 玩家集市' : '奥瓦卡牌 · 官方专场',
       nonEmptyJoined([
         owned ? `玩家专场 · ${seller?.nickname || '匿名卖家'}` : '',
-        str(session.name),
+        rawText(session.name),
         `共 ${total} 件`,
       ]),
       sessionBadge(st),
@@ -755,7 +750,7 @@ export function buildCoverPoster(input: PosterInput): CoverPosterModel {
     const ended = isPresent(session.endedCount) ? toNumber(session.endedCount, 0) : null;
     intro = {
       kicker: owned ? '玩家专场' : '官方专场',
-      title: str(session.name) || '官方专场',
+      title: rawText(session.name) || '官方专场',
       sub: joinRunGroups([
         [plain('共 '), bold(String(total)), plain(' 件')],
         ended !== null ? [plain('已成交 '), bold(String(ended)), plain(' 件')] : null,
@@ -770,7 +765,7 @@ export function buildCoverPoster(input: PosterInput): CoverPosterModel {
       cls: 'live',
       showDot: false,
     });
-    id = { ...buildIdentity(seller), bio: str(seller?.bio) };
+    id = { ...buildIdentity(seller), bio: rawText(seller?.bio) };
     metrics = sellerMetrics(seller);
   }
 

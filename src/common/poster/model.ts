@@ -2,9 +2,11 @@
 // time formats, the poster records pages build from server records, and the status rule. Everything here
 // is a pure function of its arguments and of the current time.
 
-import { roundDecimal, toFixedExact } from '../decimal';
-import { readNumber, toNumber } from '../number';
-import { formatTime, readTime } from '../time';
+import { roundDecimal } from '../util/decimal';
+import { readNumber, toNumber } from '../util/number';
+import { countdownText, formatTime, readTime } from '../util/time';
+import { formatCompactAmount, formatThousands, yuan } from '../util/money';
+import { asRecord, rawText } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
 // Vocabulary
@@ -235,10 +237,6 @@ export function isNonEmpty(v: unknown): boolean {
   return isPresent(v) && v !== '' && v !== 0 && v !== false;
 }
 
-function asRecord(v: unknown): Rec {
-  return v && typeof v === 'object' ? (v as Rec) : {};
-}
-
 function firstPresent(rec: Rec, keys: string[]): unknown {
   for (const k of keys) if (isPresent(rec[k])) return rec[k];
   return undefined;
@@ -249,12 +247,6 @@ function firstNonEmpty(rec: Rec, keys: string[]): unknown {
   return undefined;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
-
 /** Prices may come as money texts ("¥1,200"). */
 function money(v: unknown): number {
   return toNumber(v, 0, { money: true });
@@ -263,37 +255,19 @@ function money(v: unknown): number {
 // ---------------------------------------------------------------------------------------------
 // Formatters
 
-/** The value grouped by thousands with `decimals` decimals, rounded half away from zero on its digits. */
-export function formatThousands(value: unknown, decimals = 0): string {
-  const n = typeof value === 'number' ? (Number.isFinite(value) ? value : 0) : toNumber(value, 0);
-  const fixed = toFixedExact(Math.abs(n), decimals);
-  const [int = '0', frac] = fixed.split('.');
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (n < 0 ? '-' : '') + grouped + (frac !== undefined ? '.' + frac : '');
-}
+export { formatThousands };
 
 /** A money amount; from 10,000,000 upward in the compact 万/亿 form. */
 export function formatMoney(value: unknown): MoneyText {
   const amount = typeof value === 'number' ? (Number.isFinite(value) ? value : 0) : toNumber(value, 0);
-  let t: string;
-  if (amount >= 100_000_000) t = formatThousands(amount / 100_000_000, 2) + '亿';
-  else if (amount >= 10_000_000) t = formatThousands(amount / 10_000, 1) + '万';
-  else t = formatThousands(amount, 0);
-  return { text: t, full: '¥' + t };
+  const t = formatCompactAmount(amount);
+  return { text: t, full: yuan(t) };
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "1天 01:01" from one day up, else "HH:MM:SS"; empty for no value. */
 export function formatCountdown(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined || typeof seconds !== 'number' || Number.isNaN(seconds))
-    return '';
-  const s = Math.max(0, Math.floor(seconds));
-  if (!Number.isFinite(s)) return '';
-  const h = Math.floor((s % 86_400) / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  if (s >= 86_400) return `${Math.floor(s / 86_400)}天 ${pad2(h)}:${pad2(m)}`;
-  return `${pad2(h)}:${pad2(m)}:${pad2(s % 60)}`;
+  if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds === Infinity) return '';
+  return countdownText(seconds, 'dayClock');
 }
 
 /** Local "MM/DD HH:mm"; empty for no time (none, 0, negative or invalid). */
@@ -365,8 +339,8 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   // pictures
   const coverUrl =
     Array.isArray(r.images) && r.images.length
-      ? text(r.images[0])
-      : text(firstNonEmpty(r, ['thumb', 'front_img', 'image', 'cover']));
+      ? rawText(r.images[0])
+      : rawText(firstNonEmpty(r, ['thumb', 'front_img', 'image', 'cover']));
 
   // prices
   const bids = Array.isArray(r.bids) ? r.bids : null;
@@ -404,16 +378,16 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
 
   // grade
   let grade: PosterGrade = { company: '', score: '', label: '' };
-  const company = graded ? text(firstNonEmpty(r, ['grading_company', 'grade_company'])) : '';
-  const score = graded ? text(firstNonEmpty(r, ['grading_score', 'grade_score'])) : '';
+  const company = graded ? rawText(firstNonEmpty(r, ['grading_company', 'grade_company'])) : '';
+  const score = graded ? rawText(firstNonEmpty(r, ['grading_score', 'grade_score'])) : '';
   if (graded && (company || score)) {
-    grade = { company, score, label: text(r.grade_label) };
+    grade = { company, score, label: rawText(r.grade_label) };
   } else {
-    const code = text(firstNonEmpty(r, ['condition_grade', 'grade']));
-    if (code) grade = { company: '裸卡', score: code, label: text(asRecord(r.condition_guide).name) };
+    const code = rawText(firstNonEmpty(r, ['condition_grade', 'grade']));
+    if (code) grade = { company: '裸卡', score: code, label: rawText(asRecord(r.condition_guide).name) };
   }
 
-  let certNo = text(firstNonEmpty(r, ['cert_no', 'certNo']));
+  let certNo = rawText(firstNonEmpty(r, ['cert_no', 'certNo']));
   if (certNo === '待分配') certNo = '';
 
   // the list rows of the tabs carry their times as startTime/endTime: read after the record's own fields
@@ -440,15 +414,15 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   return {
     id: r.id,
     lotNo,
-    title: text(firstNonEmpty(r, ['name', 'title'])),
-    shortTitle: text(firstNonEmpty(r, ['short_title', 'shortTitle'])),
+    title: rawText(firstNonEmpty(r, ['name', 'title'])),
+    shortTitle: rawText(firstNonEmpty(r, ['short_title', 'shortTitle'])),
     coverUrl,
     price,
     startPrice: isPresent(r.start_price) ? money(r.start_price) : null,
     negotiable: toNumber(r.allow_bargain, 0) === 1,
     grade,
     certNo,
-    cardNumber: text(firstNonEmpty(r, ['card_number', 'cardNumber', 'card_no'])),
+    cardNumber: rawText(firstNonEmpty(r, ['card_number', 'cardNumber', 'card_no'])),
     startAt,
     endAt,
     soldAt,
@@ -470,15 +444,15 @@ export function normalizePosterSeller(
   const r = asRecord(record);
   if (!['id', 'seller_id', 'name', 'nickname', 'shop_name'].some((k) => isNonEmpty(r[k]))) return null;
 
-  const nickname = text(firstNonEmpty(r, ['nickname', 'name', 'shop_name'])).replace(/^收藏家\s*/, '');
+  const nickname = rawText(firstNonEmpty(r, ['nickname', 'name', 'shop_name'])).replace(/^收藏家\s*/, '');
   const cert = isPresent(r.is_cert) ? r.is_cert : r.is_verified;
-  const rateText = text(isPresent(r.good_rate) ? r.good_rate : r.goodRate).replace('%', '');
+  const rateText = rawText(isPresent(r.good_rate) ? r.good_rate : r.goodRate).replace('%', '');
   const dealsRaw = firstPresent(r, ['sold_count', 'deals', 'sold']);
   const platformRaw = firstPresent(r, ['uid', 'seller_id', 'id']);
 
   return {
     nickname,
-    avatarUrl: text(firstNonEmpty(r, ['avatar', 'avatar_url'])),
+    avatarUrl: rawText(firstNonEmpty(r, ['avatar', 'avatar_url'])),
     verified: toNumber(cert, 0) === 1 || r.verified === true,
     rating: readNumber(rateText),
     deals: isPresent(dealsRaw) ? toNumber(dealsRaw, 0) : null,
@@ -486,7 +460,7 @@ export function normalizePosterSeller(
     joinDays: options.joinDays ?? wholeDaysSince(r.created_at, Date.now()),
     onSaleCount: isPresent(r.on_sale_count) ? toNumber(r.on_sale_count, 0) : null,
     platformNo: typeof platformRaw === 'string' || typeof platformRaw === 'number' ? platformRaw : null,
-    bio: text(firstNonEmpty(r, ['shop_desc', 'seller_desc', 'bio', 'description'])),
+    bio: rawText(firstNonEmpty(r, ['shop_desc', 'seller_desc', 'bio', 'description'])),
   };
 }
 
@@ -520,8 +494,8 @@ export function buildIdentity(seller: PosterSeller | null | undefined, meta?: st
   const nickname = s.nickname ?? '';
   const chips: IdentityChip[] = [];
   if (s.verified) chips.push({ text: '✓ 已实名', cls: 'v' });
-  if (isPresent(s.platformNo) && text(s.platformNo) !== '')
-    chips.push({ text: '奥瓦号 ' + text(s.platformNo), cls: 'no' });
+  if (isPresent(s.platformNo) && rawText(s.platformNo) !== '')
+    chips.push({ text: '奥瓦号 ' + rawText(s.platformNo), cls: 'no' });
   let m = meta;
   if (m === undefined || m === null) {
     const parts: string[] = [];

@@ -1,7 +1,8 @@
 // The bottom bar of the five top-level pages: five items, the page's own item marked, the others
 // opened as top-level targets, and the unread badge on "消息".
 import { formatBadgeCount, getTotalUnread } from '../../common/imStore';
-import { openTopLevel } from '../../common/topLevelNav';
+import { openTopLevel } from '../../common/nav/topLevelNav';
+import { pagePath } from '../../common/nav/paths';
 
 export type BottomBarKey = 'home' | 'auction' | 'market' | 'message' | 'mine';
 
@@ -12,11 +13,11 @@ export interface BottomBarItem {
 }
 
 export const BOTTOM_BAR_ITEMS: readonly BottomBarItem[] = Object.freeze([
-  { key: 'home', label: '首页', path: '/main/index/index' },
-  { key: 'auction', label: '官方拍卖', path: '/pages/auction/auction' },
-  { key: 'market', label: '玩家集市', path: '/pages/market/market' },
-  { key: 'message', label: '消息', path: '/pages/message/message' },
-  { key: 'mine', label: '我的', path: '/pages/mine/mine' },
+  { key: 'home', label: '首页', path: pagePath('home') },
+  { key: 'auction', label: '官方拍卖', path: pagePath('auction') },
+  { key: 'market', label: '玩家集市', path: pagePath('market') },
+  { key: 'message', label: '消息', path: pagePath('message') },
+  { key: 'mine', label: '我的', path: pagePath('mine') },
 ]);
 
 function normalise(route: string): string {

@@ -2,9 +2,11 @@
 // account, so that order notifications reach WeChat. Following happens in WeChat through a QR picture
 // that binds the current account; this state only asks the server whether that has happened.
 import { reactive } from 'vue';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { readToken, request, type ApiReply } from '../../common/request';
+import { request, type ApiReply } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
+import { asRecord } from '../../common/util/read';
+import { toast } from '../../runtime';
 
 const SOURCE = 'oa-follow-guide';
 
@@ -25,10 +27,6 @@ export interface FollowGuideState {
   qrError: string;
 }
 
-function record(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 function isOne(v: unknown): boolean {
   return v === 1 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
 }
@@ -41,14 +39,6 @@ export async function postOfficialAccount(path: string): Promise<ApiReply> {
   } catch (e) {
     log.warn(SOURCE, 'service account call failed', e);
     return { code: 0, data: undefined };
-  }
-}
-
-function toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: number): void {
-  try {
-    platform().ui.toast(durationMs ? { title, icon, durationMs } : { title, icon });
-  } catch (e) {
-    log.warn(SOURCE, 'toast failed', e);
   }
 }
 
@@ -68,7 +58,7 @@ export function createFollowGuide() {
   async function refreshFollowStatus(): Promise<void> {
     const reply = await postOfficialAccount('/official_account/status');
     if (disposed) return;
-    const data = record(reply.data);
+    const data = asRecord(reply.data);
     if (reply.code === 200 && isOne(data.enabled)) {
       state.bound = isOne(data.bound);
       state.visible = !state.bound;
@@ -87,7 +77,7 @@ export function createFollowGuide() {
     const seq = ++qrSeq;
     const reply = await postOfficialAccount('/official_account/bindQrcode');
     if (disposed || seq !== qrSeq || !state.sheetOpen) return;
-    const url = record(reply.data).qrcode_url;
+    const url = asRecord(reply.data).qrcode_url;
     if (reply.code === 200 && typeof url === 'string' && url) {
       state.qrUrl = url;
     } else {

@@ -53,8 +53,8 @@ describe('home: loading', () => {
     expect(
       requests('/index/getOfficialAuctions').map((c) => new URL(c.url).searchParams.get('filter')),
     ).toEqual(['hot']);
-    home().selectOfficialFilter('upcoming');
-    home().selectBidFilter('ending');
+    home().actions.selectOfficialFilter('upcoming');
+    home().actions.selectBidFilter('ending');
     await flush();
     await openPage('/pages/auction/auction');
     await navigation.navigateBack();
@@ -71,13 +71,19 @@ describe('home: loading', () => {
   it('shows the demo sections: banners, approved sellers only, two official and four sale cards', async () => {
     await startApp();
     const h = home();
-    expect(h.banners.length).toBeGreaterThan(0);
-    expect(h.banners[0]!.timer).toBe('计算中...');
-    expect(h.sellerCards.map((s) => s.name)).toEqual(['卡友阿杰', '老周', '闪卡猎人', '宝可梦训', '卖家20']);
-    expect(h.sellerCards[0]).toMatchObject({ neon: true, pill: '优质·128笔', avatarText: '卡' });
-    expect(h.officialCards).toHaveLength(2);
-    expect(h.saleCards).toHaveLength(4);
-    expect(h.saleCards[0]).toMatchObject({ price: '2,680', bargain: true, seller: '藏家老周' });
+    expect(h.view.banners.length).toBeGreaterThan(0);
+    expect(h.view.banners[0]!.timer).toBe('计算中...');
+    expect(h.view.sellerCards.map((s) => s.name)).toEqual([
+      '卡友阿杰',
+      '老周',
+      '闪卡猎人',
+      '宝可梦训',
+      '卖家20',
+    ]);
+    expect(h.view.sellerCards[0]).toMatchObject({ neon: true, pill: '优质·128笔', avatarText: '卡' });
+    expect(h.view.officialCards).toHaveLength(2);
+    expect(h.view.saleCards).toHaveLength(4);
+    expect(h.view.saleCards[0]).toMatchObject({ price: '2,680', bargain: true, seller: '藏家老周' });
   });
 
   it('list entries that are no records are left out; the sections still draw', async () => {
@@ -91,37 +97,37 @@ describe('home: loading', () => {
     serve('/market/getBidList', { all: [null, { id: 3, endTime: S0 + 60 }] });
     await startApp();
     const h = home();
-    expect(h.banners.map((b) => b.banner.id)).toEqual([7]);
-    expect(h.sellerCards.map((s) => s.row.id)).toEqual([9]);
-    expect(h.officialCards.map((c) => c.row.id)).toEqual([1]);
-    expect(h.saleCards.map((c) => c.row.id)).toEqual([2]);
-    expect(h.bidCards.map((c) => c.row.id)).toEqual([3]);
-    expect(h.shareSheet.cards.map((c) => c.id)).toEqual(['1', '2']);
+    expect(h.view.banners.map((b) => b.banner.id)).toEqual([7]);
+    expect(h.view.sellerCards.map((s) => s.row.id)).toEqual([9]);
+    expect(h.view.officialCards.map((c) => c.row.id)).toEqual([1]);
+    expect(h.view.saleCards.map((c) => c.row.id)).toEqual([2]);
+    expect(h.view.bidCards.map((c) => c.row.id)).toEqual([3]);
+    expect(h.view.shareSheet.cards.map((c) => c.id)).toEqual(['1', '2']);
     await advance(1000);
-    expect(h.bidCards[0]!.timer).toBe('00:00:59');
+    expect(h.view.bidCards[0]!.timer).toBe('00:00:59');
   });
 
   it('a home base reply without data keeps the carousel and the sellers', async () => {
     await startApp();
-    const banners = home().banners.map((b) => b.banner.id);
-    const sellers = home().sellerCards.map((s) => s.row.id);
+    const banners = home().view.banners.map((b) => b.banner.id);
+    const sellers = home().view.sellerCards.map((s) => s.row.id);
     expect(banners.length).toBeGreaterThan(0);
     use(http.get(api('/index/getHomeBase'), () => ok(null)));
     await openPage('/pages/auction/auction');
     await navigation.navigateBack();
     await flush();
     expect(requests('/index/getHomeBase')).toHaveLength(2);
-    expect(home().banners.map((b) => b.banner.id)).toEqual(banners);
-    expect(home().sellerCards.map((s) => s.row.id)).toEqual(sellers);
+    expect(home().view.banners.map((b) => b.banner.id)).toEqual(banners);
+    expect(home().view.sellerCards.map((s) => s.row.id)).toEqual(sellers);
   });
 
   it('a network failure leaves each list as it was, without a message', async () => {
     const { platform } = await startApp();
-    const before = home().saleCards.length;
+    const before = home().view.saleCards.length;
     currentPlatform().failHttp('network', { match: (u) => u.includes('/market/getSaleList') });
-    home().selectSaleFilter('hot');
+    home().actions.selectSaleFilter('hot');
     await flush();
-    expect(home().saleCards).toHaveLength(before);
+    expect(home().view.saleCards).toHaveLength(before);
     expect(platform.toasts).toEqual([]);
   });
 });
@@ -182,19 +188,19 @@ describe('home: rows and texts', () => {
     const bid = (id: number, left: number) => ({ id, endTime: S0 + left, timer: 'server' });
     serve('/market/getBidList', { all: [bid(1, 3), bid(2, 50), bid(3, 60), bid(4, 70), bid(5, 80)] });
     await startApp();
-    expect(home().bidCards.map((c) => c.timer)).toEqual(['server', 'server', 'server', 'server']);
+    expect(home().view.bidCards.map((c) => c.timer)).toEqual(['server', 'server', 'server', 'server']);
     await advance(1000);
-    expect(home().banners[0]!.timer).toBe('距开始 01:02:05');
-    expect(home().officialCards[0]!.timer).toBe('1:2:5');
-    expect(home().bidCards.map((c) => c.row.id)).toEqual([1, 2, 3, 4]);
-    expect(home().bidCards[0]!.timer).toBe('00:00:02');
+    expect(home().view.banners[0]!.timer).toBe('距开始 01:02:05');
+    expect(home().view.officialCards[0]!.timer).toBe('1:2:5');
+    expect(home().view.bidCards.map((c) => c.row.id)).toEqual([1, 2, 3, 4]);
+    expect(home().view.bidCards[0]!.timer).toBe('00:00:02');
     await advance(2000);
-    expect(home().bidCards.map((c) => c.row.id)).toEqual([2, 3, 4, 5]);
+    expect(home().view.bidCards.map((c) => c.row.id)).toEqual([2, 3, 4, 5]);
   });
 
   it('the ticker stops on hide and the carousel turns every 3500 ms, round', async () => {
     await startApp();
-    const n = home().banners.length;
+    const n = home().view.banners.length;
     expect(n).toBeGreaterThan(1);
     await advance(3500 * n);
     expect(home().state.bannerIndex).toBe(0);
@@ -215,9 +221,9 @@ describe('home: filters and late replies', () => {
     await startApp();
     const calls = () => requests('/market/').length + requests('/index/getOfficialAuctions').length;
     const before = calls();
-    home().selectOfficialFilter('hot');
-    home().selectSaleFilter('all');
-    home().switchMarketMode('bid');
+    home().actions.selectOfficialFilter('hot');
+    home().actions.selectSaleFilter('all');
+    home().actions.switchMarketMode('bid');
     await flush();
     expect(calls()).toBe(before);
     expect(home().state.marketMode).toBe('bid');
@@ -233,39 +239,39 @@ describe('home: filters and late replies', () => {
     await startApp({ entry: false });
     await navigation.reLaunch({ url: '/main/index/index' });
     await Promise.resolve();
-    home().selectOfficialFilter('new');
+    home().actions.selectOfficialFilter('new');
     await flush();
-    expect(home().officialCards.map((c) => c.row.id)).toEqual(['new-1']);
+    expect(home().view.officialCards.map((c) => c.row.id)).toEqual(['new-1']);
     slow.open();
     await flush();
     expect(home().state.officialFilter).toBe('new');
-    expect(home().officialCards.map((c) => c.row.id)).toEqual(['new-1']);
+    expect(home().view.officialCards.map((c) => c.row.id)).toEqual(['new-1']);
   });
 
   it('a reply that arrives after the page was hidden is dropped', async () => {
     const slow = gate();
     await startApp();
     serve('/market/getSaleList', { bargain: [{ id: 'late' }] }, { bargain: slow.promise });
-    home().selectSaleFilter('bargain');
+    home().actions.selectSaleFilter('bargain');
     const h = home();
     await navigation.navigateTo({ url: '/pages/auction/auction' });
     slow.open();
     await flush();
-    expect(h.saleCards.map((c) => c.row.id)).not.toContain('late');
+    expect(h.view.saleCards.map((c) => c.row.id)).not.toContain('late');
   });
 });
 
 describe('home: navigation', () => {
   it('opens top-level pages by the rule; its own route does nothing; a page that cannot open says "正在开发中"', async () => {
     const { platform } = await startApp();
-    expect(await home().open('/main/index/index')).toBe(true);
+    expect(await home().actions.open('/main/index/index')).toBe(true);
     expect(stackRoutes()).toEqual(['main/index/index']);
-    await home().openMarketTab();
+    await home().actions.openMarketTab();
     await flush();
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/market/market']);
     await navigation.navigateBack();
     await flush();
-    await home().openSearch();
+    await home().actions.openSearch();
     expect(platform.toasts.at(-1)?.title).toBe('正在开发中');
   });
 
@@ -275,12 +281,12 @@ describe('home: navigation', () => {
     vi.spyOn(navigation, 'navigateTo').mockImplementation(async (o) => {
       opened.push(o.url);
     });
-    await home().openOfficial({ id: 3001, source: 'c2c' });
-    await home().openBid({ id: 'a b', source: 'market auction&x' });
-    await home().openBid({ id: 7 });
-    await home().openSale({ id: 6001, source: 'official' });
-    await home().openSeller({ id: 20003 });
-    await home().openBanner({ id: 101 });
+    await home().actions.openOfficial({ id: 3001, source: 'c2c' });
+    await home().actions.openBid({ id: 'a b', source: 'market auction&x' });
+    await home().actions.openBid({ id: 7 });
+    await home().actions.openSale({ id: 6001, source: 'official' });
+    await home().actions.openSeller({ id: 20003 });
+    await home().actions.openBanner({ id: 101 });
     expect(opened).toEqual([
       '/pages/auction-detail/auction-detail?id=3001&source=official',
       '/pages/auction-detail/auction-detail?id=a%20b&source=market%20auction%26x',
@@ -298,11 +304,11 @@ describe('home: unread badge', () => {
     const p = currentPlatform();
     p.storage.set('SYS_UNREAD_COUNT', 120);
     emit(GLOBAL_UNREAD_UPDATE, 0);
-    expect(home().badge).toBe('99+');
+    expect(home().view.badge).toBe('99+');
     p.storage.set('SYS_UNREAD_COUNT', 0);
     p.storage.set('IM_UNREAD_MAP', {});
     emit(GLOBAL_UNREAD_UPDATE, 5);
-    expect(home().badge).toBe('');
+    expect(home().view.badge).toBe('');
     const other = vi.fn();
     on(GLOBAL_UNREAD_UPDATE, other);
     const before = listenerCount(GLOBAL_UNREAD_UPDATE);
@@ -327,7 +333,7 @@ describe('home: sharing', () => {
     serve('/index/getOfficialAuctions', { hot: rows('o', 3) });
     serve('/market/getSaleList', { all: rows('s', 3) });
     await startApp({ storage: signedIn() });
-    const sheet = home().shareSheet;
+    const sheet = home().view.shareSheet;
     expect(sheet.cards.map((c) => c.id)).toEqual(['o0', 'o1', 's0', 's1']);
     expect(sheet.posterInput.items!.map((i) => i.title)).toEqual(['o0', 'o1', 's0', 's1', 's2']);
     expect(sheet.coverInput.items).toHaveLength(3);
@@ -347,16 +353,16 @@ describe('home: sharing', () => {
 
   it('the poster input is not rebuilt by the countdown ticks', async () => {
     await startApp();
-    const before = home().shareSheet.posterInput;
+    const before = home().view.shareSheet.posterInput;
     await advance(3000);
-    expect(home().shareSheet.posterInput).toBe(before);
+    expect(home().view.shareSheet.posterInput).toBe(before);
   });
 
   it('without rows the cards are empty and the share picture is ""', async () => {
     serve('/index/getOfficialAuctions', {});
     serve('/market/getSaleList', {});
     await startApp();
-    expect(home().shareSheet.cards).toEqual([]);
+    expect(home().view.shareSheet.cards).toEqual([]);
     expect(requestShare('chat')?.imageUrl).toBe('');
   });
 });

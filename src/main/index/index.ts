@@ -10,8 +10,6 @@ import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../comm
 import { refreshUnreadCounts, startImSession } from '../../common/imStore';
 import {
   ENDED_TEXT,
-  formatHmsPadded,
-  formatHmsPlain,
   formatListPrice,
   getBiddersText,
   getListGradeChipStyle,
@@ -19,45 +17,47 @@ import {
   isListItemEnded,
   listCardPicture,
   nowSeconds,
-  recordRows,
   rowIdText,
   rowSeconds,
   type GradeChipStyle,
 } from '../../common/listTab';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
-import { request } from '../../common/request';
-import type { PlazaSeller } from '../../common/seller';
+import { request } from '../../common/net/request';
+import type { PlazaSeller } from '../../features/market/seller';
 import { readUserInfo } from '../../common/session';
-import { firstChar, takeChars } from '../../common/text';
+import { firstChar, takeChars } from '../../common/util/text';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
-import { openFromTopLevel } from '../../common/topLevelNav';
+import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage } from '../../runtime';
+import { asRecord, rawText, recordRows } from '../../common/util/read';
+import { countdownText } from '../../common/util/time';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'main/index';
 
 export const HOME_ROUTE = 'main/index/index';
-export const HOME_PATH = '/main/index/index';
+export const HOME_PATH = pagePath('home');
 export const SHARE_TITLE = 'ZADIDAZ 奥瓦卡牌';
 export const CAROUSEL_INTERVAL_MS = 3500;
 export const TICK_MS = 1000;
 
 export const PATHS = {
-  message: '/pages/message/message',
-  mine: '/pages/mine/mine',
-  search: '/pages/search/search',
-  buylist: '/pages/buylist/buylist',
-  auction: '/pages/auction/auction',
-  market: '/pages/market/market',
-  sellerPlaza: '/pages/seller-plaza/seller-plaza',
-  sellerShop: '/pages/seller-shop/seller-shop',
-  specialDetail: '/pages/special-detail/special-detail',
-  auctionDetail: '/pages/auction-detail/auction-detail',
-  marketDetail: '/pages/market-detail/market-detail',
+  message: pagePath('message'),
+  mine: pagePath('mine'),
+  search: pagePath('search'),
+  buylist: pagePath('buylist'),
+  auction: pagePath('auction'),
+  market: pagePath('market'),
+  sellerPlaza: pagePath('seller-plaza'),
+  sellerShop: pagePath('seller-shop'),
+  specialDetail: pagePath('special-detail'),
+  auctionDetail: pagePath('auction-detail'),
+  marketDetail: pagePath('market-detail'),
 } as const;
 
 export type OfficialFilter = 'hot' | 'new' | 'ending' | 'upcoming';
@@ -113,16 +113,6 @@ export interface PlatformFigures {
   [field: string]: unknown;
 }
 
-function rec(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function isFlag(v: unknown): boolean {
   return v === true || readNumber(v) === 1;
 }
@@ -132,7 +122,7 @@ function isFlag(v: unknown): boolean {
 
 /** A row with `seller_status` stays when it is 2; a row without it stays when its `status` is missing or 2. */
 export function isShownSeller(row: unknown): boolean {
-  const r = rec(row);
+  const r = asRecord(row);
   if (r.seller_status !== undefined && r.seller_status !== null) return readNumber(r.seller_status) === 2;
   if (r.status === undefined || r.status === null) return true;
   return readNumber(r.status) === 2;
@@ -140,15 +130,15 @@ export function isShownSeller(row: unknown): boolean {
 
 /** `name` (else `nickname`, else "卖家" + id) without a leading "收藏家", at most four characters. */
 export function sellerDisplayName(row: unknown): string {
-  const r = rec(row);
-  const raw = text(r.name) || text(r.nickname) || `卖家${text(r.id)}`;
+  const r = asRecord(row);
+  const raw = rawText(r.name) || rawText(r.nickname) || `卖家${rawText(r.id)}`;
   const name = raw.replace(/^收藏家/, '').trim() || '卖家';
   return takeChars(name, 4);
 }
 
 /** The seller's picture address, or "" when the text avatar stands in. */
 export function sellerAvatarUrl(row: unknown): string {
-  const r = rec(row);
+  const r = asRecord(row);
   for (const k of ['avatar', 'avatar_url', 'emoji', 'headimgurl']) {
     const v = r[k];
     if (v === undefined || v === null || v === '' || (typeof v === 'string' && !v.trim())) continue;
@@ -159,8 +149,8 @@ export function sellerAvatarUrl(row: unknown): string {
 
 /** The text avatar: the first character of the trimmed name or nickname, else "卖". */
 export function sellerAvatarText(row: unknown): string {
-  const r = rec(row);
-  return firstChar((text(r.name) || text(r.nickname)).trim()) || '卖';
+  const r = asRecord(row);
+  return firstChar((rawText(r.name) || rawText(r.nickname)).trim()) || '卖';
 }
 
 const DEAL_COUNT_KEYS = [
@@ -175,10 +165,10 @@ const DEAL_COUNT_KEYS = [
 
 /** quality + "·" + deal count + "笔". */
 export function sellerPill(row: unknown): string {
-  const r = rec(row);
-  const stats = text(r.stats);
+  const r = asRecord(row);
+  const stats = rawText(r.stats);
   const quality =
-    text(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
+    rawText(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
   let deals: number | null = null;
   for (const k of DEAL_COUNT_KEYS) {
     if (r[k] !== undefined && r[k] !== null) {
@@ -198,29 +188,29 @@ export function sellerPill(row: unknown): string {
 
 /** "距开始 " / "距结束 " + HH:MM:SS while the banner's target lies ahead, else "已结束". */
 export function bannerTimer(banner: unknown, now: number): string {
-  const b = rec(banner);
+  const b = asRecord(banner);
   const upcoming = isFlag(b.isUpcoming);
   const target = rowSeconds(upcoming ? b.startTime : b.endTime);
   if (target !== null && target > now)
-    return `${upcoming ? '距开始 ' : '距结束 '}${formatHmsPadded(target - now)}`;
+    return `${upcoming ? '距开始 ' : '距结束 '}${countdownText(target - now)}`;
   return ENDED_TEXT;
 }
 
 /** Status 0 before its start: "距开始 " + h:m:s; status 1 before its end: h:m:s; else "已结束". */
 export function officialTimer(row: unknown, now: number): string {
-  const r = rec(row);
+  const r = asRecord(row);
   const status = readNumber(r.status);
   const start = rowSeconds(r.startTime);
   const end = rowSeconds(r.endTime);
-  if (status === 0 && start !== null && start > now) return `距开始 ${formatHmsPlain(start - now)}`;
-  if (status === 1 && end !== null && end > now) return formatHmsPlain(end - now);
+  if (status === 0 && start !== null && start > now) return `距开始 ${countdownText(start - now, 'plain')}`;
+  if (status === 1 && end !== null && end > now) return countdownText(end - now, 'plain');
   return ENDED_TEXT;
 }
 
 /** HH:MM:SS before the end, else "已结束". */
 export function bidRowTimer(row: unknown, now: number): string {
-  const end = rowSeconds(rec(row).endTime);
-  return end !== null && end > now ? formatHmsPadded(end - now) : ENDED_TEXT;
+  const end = rowSeconds(asRecord(row).endTime);
+  return end !== null && end > now ? countdownText(end - now) : ENDED_TEXT;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -244,20 +234,20 @@ export interface HomeCard {
 
 function card(row: GoodsListItem, index: number, now: number, kind: 'official' | 'sale' | 'bid'): HomeCard {
   const ended = kind === 'sale' ? false : isListItemEnded(row, now);
-  const timer = kind === 'bid' ? (ended ? ENDED_TEXT : text(row.timer) || '--:--:--') : text(row.timer);
+  const timer = kind === 'bid' ? (ended ? ENDED_TEXT : rawText(row.timer) || '--:--:--') : rawText(row.timer);
   return {
     key: `${kind}-${kind === 'bid' ? getBidRowSource(row) : ''}-${rowIdText(row) || index}`,
     row,
-    name: text(row.name),
+    name: rawText(row.name),
     picture: listCardPicture(row),
     price: formatListPrice(row.price),
     gradeText: getListGradeText(row),
     gradeStyle: getListGradeChipStyle(row),
     ended,
     timer,
-    timerClass: text(row.timerClass),
+    timerClass: rawText(row.timerClass),
     bidders: getBiddersText(row, ended),
-    seller: text(row.seller) || '卖家',
+    seller: rawText(row.seller) || '卖家',
     bargain: !!row.isBargain && row.isBargain !== '0' && row.isBargain !== 0,
   };
 }
@@ -328,9 +318,6 @@ export default definePage((page) => {
 
   // ----- server calls
 
-  /** The latest request of each list: only its reply is applied, so a list matches its marked chip. */
-  const latest = { base: 0, official: 0, sale: 0, bids: 0 };
-
   async function fetchList(path: string, filter?: string): Promise<unknown> {
     try {
       const reply = await request(path, { method: 'GET', data: filter ? { filter } : undefined });
@@ -343,46 +330,46 @@ export default definePage((page) => {
   async function loadPlatformFigures(): Promise<void> {
     const got = (await fetchList('/market/platformStats')) as { data: unknown } | null;
     if (!got || page.unloaded) return;
-    state.figures = rec(got.data) as PlatformFigures;
+    state.figures = asRecord(got.data) as PlatformFigures;
   }
 
-  async function loadHomeBase(): Promise<void> {
-    const mine = ++latest.base;
+  /** Only the reply to the latest request applies, and none after the page was hidden. */
+  const loadHomeBase = page.latest(async (fresh): Promise<void> => {
     const got = (await fetchList('/index/getHomeBase')) as { data: unknown } | null;
-    if (!got || !state.active || mine !== latest.base) return;
+    if (!got || !state.active || !fresh()) return;
     // a reply without data leaves the carousel and the sellers as they were
     if (!got.data || typeof got.data !== 'object' || Array.isArray(got.data)) return;
-    const data = rec(got.data);
+    const data = asRecord(got.data);
     state.banners = recordRows<HomeBanner>(data.banners);
     state.sellers = recordRows<PlazaSeller>(data.sellers).filter(isShownSeller);
     if (state.bannerIndex >= state.banners.length) state.bannerIndex = 0;
-  }
+  });
 
-  async function loadRows(list: 'official' | 'sale' | 'bids'): Promise<void> {
-    const mine = ++latest[list];
-    const filter =
-      list === 'official' ? state.officialFilter : list === 'sale' ? state.saleFilter : state.bidFilter;
-    const path =
-      list === 'official'
-        ? '/index/getOfficialAuctions'
-        : list === 'sale'
-          ? '/market/getSaleList'
-          : '/market/getBidList';
-    const got = (await fetchList(path, filter)) as { data: unknown } | null;
-    // a reply after the page was hidden, or to an earlier request, is dropped
-    if (!got || !state.active || mine !== latest[list]) return;
-    if (!Array.isArray(got.data)) return;
-    state[list] = recordRows<GoodsListItem>(got.data);
-  }
+  /** A list of cards; only the reply to its latest request applies, so it matches its marked chip. */
+  const rowLoader = (list: 'official' | 'sale' | 'bids') =>
+    page.latest(async (fresh): Promise<void> => {
+      const filter =
+        list === 'official' ? state.officialFilter : list === 'sale' ? state.saleFilter : state.bidFilter;
+      const path =
+        list === 'official'
+          ? '/index/getOfficialAuctions'
+          : list === 'sale'
+            ? '/market/getSaleList'
+            : '/market/getBidList';
+      const got = (await fetchList(path, filter)) as { data: unknown } | null;
+      // a reply after the page was hidden, or to an earlier request, is dropped
+      if (!got || !state.active || !fresh()) return;
+      if (!Array.isArray(got.data)) return;
+      state[list] = recordRows<GoodsListItem>(got.data);
+    });
+  const rowLoaders = { official: rowLoader('official'), sale: rowLoader('sale'), bids: rowLoader('bids') };
+  const loadRows = (list: 'official' | 'sale' | 'bids') => rowLoaders[list]();
 
   // ----- ticker and carousel
 
-  let ticker: ReturnType<typeof setInterval> | null = null;
-  let carousel: ReturnType<typeof setInterval> | null = null;
-
   function tick(): void {
     if (!state.active) {
-      stopTicker();
+      ticker.stop();
       return;
     }
     const now = nowSeconds();
@@ -392,28 +379,12 @@ export default definePage((page) => {
     for (const r of state.bids) if (r && typeof r === 'object') r.timer = bidRowTimer(r, now);
   }
 
-  function stopTicker(): void {
-    page.clearTimer(ticker);
-    ticker = null;
-  }
-
-  function startTicker(): void {
-    stopTicker();
-    ticker = page.setInterval(tick, TICK_MS);
-  }
-
-  function stopCarousel(): void {
-    page.clearTimer(carousel);
-    carousel = null;
-  }
-
-  function startCarousel(): void {
-    stopCarousel();
-    carousel = page.setInterval(() => {
-      const n = state.banners.length;
-      state.bannerIndex = n > 0 ? (state.bannerIndex + 1) % n : 0;
-    }, CAROUSEL_INTERVAL_MS);
-  }
+  /** Started afresh on every show (first tick a second later), stopped on hide. */
+  const ticker = page.ticker(tick, TICK_MS);
+  const carousel = page.ticker(() => {
+    const n = state.banners.length;
+    state.bannerIndex = n > 0 ? (state.bannerIndex + 1) % n : 0;
+  }, CAROUSEL_INTERVAL_MS);
 
   function onBannerChange(index: number): void {
     const n = state.banners.length;
@@ -449,8 +420,8 @@ export default definePage((page) => {
     void loadRows('official');
     void loadRows('sale');
     void loadRows('bids');
-    startTicker();
-    startCarousel();
+    ticker.start();
+    carousel.start();
     // the IM session is user data: it starts only after the privacy consent
     if (consentGiven()) {
       try {
@@ -465,8 +436,8 @@ export default definePage((page) => {
 
   function leave(): void {
     state.active = false;
-    stopTicker();
-    stopCarousel();
+    ticker.stop();
+    carousel.stop();
     // only this page's own listener: the other pages' badges keep updating
     unread.stop();
   }
@@ -489,7 +460,7 @@ export default definePage((page) => {
     state.sellers.map((row, i) => {
       const honor = readEquippedHonor(row);
       return {
-        key: `${text(row.id) || i}`,
+        key: `${rawText(row.id) || i}`,
         row,
         name: sellerDisplayName(row),
         avatarUrl: sellerAvatarUrl(row),
@@ -502,13 +473,13 @@ export default definePage((page) => {
   );
   const banners = computed(() =>
     state.banners.map((b, i) => ({
-      key: `${text(b.id) || i}`,
+      key: `${rawText(b.id) || i}`,
       banner: b,
       picture: resolveImageUrl(b.cover_img) || resolveImageUrl(b.cover) || resolveImageUrl(b.image),
-      title1: text(b.title1) || '宝可梦',
-      title2: (text(b.title2) || '稀有卡专场').replace(/\r?\n/g, ' '),
-      sub: text(b.sub) || '官方统一鉴定  担保交易  共28件上拍',
-      timer: text(b.timer) || '计算中...',
+      title1: rawText(b.title1) || '宝可梦',
+      title2: (rawText(b.title2) || '稀有卡专场').replace(/\r?\n/g, ' '),
+      sub: rawText(b.sub) || '官方统一鉴定  担保交易  共28件上拍',
+      timer: rawText(b.timer) || '计算中...',
     })),
   );
 
@@ -529,7 +500,7 @@ export default definePage((page) => {
       },
       qrUrl: buildMiniappCodeUrl({ page: HOME_ROUTE, scene: 'src=home', fallback: shareLink }),
       shareCode: 'SHR-HOME-0001',
-      inviter: { nickname: text(readUserInfo()?.nickname) },
+      inviter: { nickname: rawText(readUserInfo()?.nickname) },
     };
   });
   const coverInput = computed<PosterInput>(() => ({
@@ -584,51 +555,52 @@ export default definePage((page) => {
 
   // ----- navigation
 
-  function open(url: string): Promise<boolean> {
-    return openFromTopLevel(url);
-  }
   const idOf = (row: unknown) => {
-    const id = rec(row).id;
+    const id = asRecord(row).id;
     return typeof id === 'string' || typeof id === 'number' ? id : undefined;
   };
 
-  // one reactive record, so views and tests read the derived values without `.value`
-  return reactive({
+  return {
     state,
-    topBarStyle,
-    badge,
-    banners,
-    sellerCards,
-    officialCards,
-    saleCards,
-    bidCards,
-    shareSheet,
-    officialFilters: OFFICIAL_FILTERS,
-    saleFilters: SALE_FILTERS,
-    bidFilters: BID_FILTERS,
-    marketModes: MARKET_MODES,
-    route: HOME_ROUTE,
-    openShare,
-    closeShare,
-    selectOfficialFilter,
-    selectSaleFilter,
-    selectBidFilter,
-    switchMarketMode,
-    onBannerChange,
-    open,
-    openMessages: () => open(PATHS.message),
-    openMine: () => open(PATHS.mine),
-    openSearch: () => open(PATHS.search),
-    openBuylist: () => open(PATHS.buylist),
-    openAuctionTab: () => open(PATHS.auction),
-    openMarketTab: () => open(PATHS.market),
-    openSellerPlaza: () => open(PATHS.sellerPlaza),
-    openBanner: (b: HomeBanner) => open(buildUrl(PATHS.specialDetail, { id: idOf(b) })),
-    openSeller: (s: PlazaSeller) => open(buildUrl(PATHS.sellerShop, { seller_id: idOf(s) })),
-    openOfficial: (r: GoodsListItem) =>
-      open(buildUrl(PATHS.auctionDetail, { id: idOf(r), source: 'official' })),
-    openBid: (r: GoodsListItem) =>
-      open(buildUrl(PATHS.auctionDetail, { id: idOf(r), source: getBidRowSource(r) })),
-    openSale: (r: GoodsListItem) => open(buildUrl(PATHS.marketDetail, { id: idOf(r), source: 'c2c' })),
-  });
+    view: reactive({
+      topBarStyle,
+      badge,
+      banners,
+      sellerCards,
+      officialCards,
+      saleCards,
+      bidCards,
+      shareSheet,
+      officialFilters: OFFICIAL_FILTERS,
+      saleFilters: SALE_FILTERS,
+      bidFilters: BID_FILTERS,
+      marketModes: MARKET_MODES,
+      route: HOME_ROUTE,
+    }),
+    actions: {
+      openShare,
+      closeShare,
+      selectOfficialFilter,
+      selectSaleFilter,
+      selectBidFilter,
+      switchMarketMode,
+      onBannerChange,
+      open: (url: string) => openFromTopLevel(url),
+      openMessages: () => openFromTopLevel(PATHS.message),
+      openMine: () => openFromTopLevel(PATHS.mine),
+      openSearch: () => openFromTopLevel(PATHS.search),
+      openBuylist: () => openFromTopLevel(PATHS.buylist),
+      openAuctionTab: () => openFromTopLevel(PATHS.auction),
+      openMarketTab: () => openFromTopLevel(PATHS.market),
+      openSellerPlaza: () => openFromTopLevel(PATHS.sellerPlaza),
+      openBanner: (b: HomeBanner) => openFromTopLevel(pagePath('special-detail', { id: idOf(b) })),
+      openSeller: (s: PlazaSeller) => openFromTopLevel(pagePath('seller-shop', { seller_id: idOf(s) })),
+      openOfficial: (r: GoodsListItem) =>
+        openFromTopLevel(pagePath('auction-detail', { id: idOf(r), source: 'official' })),
+      openBid: (r: GoodsListItem) =>
+        openFromTopLevel(pagePath('auction-detail', { id: idOf(r), source: getBidRowSource(r) })),
+      openSale: (r: GoodsListItem) =>
+        openFromTopLevel(pagePath('market-detail', { id: idOf(r), source: 'c2c' })),
+    },
+  };
 });

@@ -46,7 +46,7 @@ describe('lot detail view', () => {
     wrapper.unmount();
   });
 
-  it('deposit due: the box, then the sheet with the configured hours and the lot kind\'s options', async () => {
+  it("deposit due: the box, then the sheet with the configured hours and the lot kind's options", async () => {
     const { page, wrapper } = await mountLot(`id=${DEMO_LOTS.playerActive}&source=c2c`);
     expect(text(wrapper, 'bar-deposit-due')).toContain('参与出价需缴纳保证金，未中标全额退还');
     expect(wrapper.find('[data-test="bar-amount"]').exists()).toBe(false);
@@ -56,10 +56,13 @@ describe('lot detail view', () => {
     expect(text(wrapper, 'deposit-rule-buyer')).toContain('中标后36小时未付款');
     expect(text(wrapper, 'deposit-rule-seller')).toContain('付款后72小时未履约');
     const options = wrapper.findAll('[data-test="deposit-option"]');
-    expect(options.map((o) => o.text().replace(/\s+/g, ''))).toEqual(['●官方入仓验真存仓合发', '○自行直邮快速卖家直发']);
+    expect(options.map((o) => o.text().replace(/\s+/g, ''))).toEqual([
+      '●官方入仓验真存仓合发',
+      '○自行直邮快速卖家直发',
+    ]);
     await options[1]!.trigger('click');
     expect(text(wrapper, 'deposit-desc')).toContain('成交后由卖家直接寄给您');
-    expect(page.bar.delivery).toBe(1);
+    expect(page.state.bar.delivery).toBe(1);
     await wrapper.get('[data-test="deposit-close"]').trigger('click');
     expect(wrapper.find('[data-test="deposit-sheet"]').exists()).toBe(false);
     wrapper.unmount();
@@ -89,7 +92,12 @@ describe('lot detail view', () => {
   });
 
   it('the strip follows bids_count; the sheet closes on the layer, not on its box', async () => {
-    const bids = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `u${i}`, price: 100 + i, isProxy: i === 5 ? 1 : 0 }));
+    const bids = Array.from({ length: 6 }, (_, i) => ({
+      id: i,
+      name: `u${i}`,
+      price: 100 + i,
+      isProxy: i === 5 ? 1 : 0,
+    }));
     let { wrapper } = await mountLot('id=22', { id: 22, status: 2, bids, bids_count: 0 });
     expect(wrapper.find('[data-test="lot-strip"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="lot-slide-empty"]').exists()).toBe(true);

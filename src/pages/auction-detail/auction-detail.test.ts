@@ -17,7 +17,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { formatTime } from '../../common/time';
+import { formatTime } from '../../common/util/time';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type lotPage from './auction-detail';
@@ -74,7 +74,7 @@ describe('opening the lot', () => {
       kindLine: '官方直营拍卖',
       barKind: 'bidding',
     });
-    expect(page.bar.amount).toBe('850');
+    expect(page.state.bar.amount).toBe('850');
     expect(p.loading()).toBeNull();
   });
 
@@ -114,12 +114,12 @@ describe('opening the lot', () => {
   it('a refused load toasts its message and keeps the lot; no reply changes nothing', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
     use(http.get(api('/auction/getDetail'), () => reply(500, null, '')));
-    await page.loadLotDetail(String(DEMO_LOTS.active), 'official');
+    await page.actions.loadLotDetail(String(DEMO_LOTS.active), 'official');
     expect(lastToast()?.title).toBe('加载失败');
     expect(page.view.title).toBe('皮卡丘 25周年纪念 金卡 PSA 10');
     p.failHttp('network', { times: 1 });
     const before = p.toasts.length;
-    await page.loadLotDetail(String(DEMO_LOTS.active), 'official');
+    await page.actions.loadLotDetail(String(DEMO_LOTS.active), 'official');
     expect(p.toasts.length).toBe(before);
     expect(p.loading()).toBeNull();
     expect(page.view.loaded).toBe(true);
@@ -139,9 +139,9 @@ describe('opening the lot', () => {
         return ok({ id: 18, status: 2, current_price: 500 });
       }),
     );
-    const older = page.loadLotDetail('18', 'official');
+    const older = page.actions.loadLotDetail('18', 'official');
     await flush();
-    await page.loadLotDetail('18', 'official');
+    await page.actions.loadLotDetail('18', 'official');
     expect(page.view.priceText).toBe('¥500');
     await advance(1000);
     await older;
@@ -151,7 +151,11 @@ describe('opening the lot', () => {
 
   it('the source asked for is written into a record without one; hours keep their defaults on bad values', async () => {
     serveLot({ id: 9, status: 1, start_time: '', end_time: '' });
-    use(http.get(api('/user/getAppConfig'), () => ok({ auction_buyer_pay_timeout_hours: 0, auction_seller_fulfill_timeout_hours: 'x' })));
+    use(
+      http.get(api('/user/getAppConfig'), () =>
+        ok({ auction_buyer_pay_timeout_hours: 0, auction_seller_fulfill_timeout_hours: 'x' }),
+      ),
+    );
     const page = await open('id=9&source=market');
     expect(page.state.lot.source).toBe('market');
     expect([page.state.payHours, page.state.fulfilHours]).toEqual([24, 48]);
@@ -164,9 +168,9 @@ describe('bidding by hand', () => {
   it('bids, reloads, and shows the new price and the bid recorded as leading', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
     expect(page.view.barView.currentText).toBe('1,000');
-    page.onPlus();
-    expect(page.bar.amount).toBe('1100');
-    await page.onSubmit();
+    page.actions.onPlus();
+    expect(page.state.bar.amount).toBe('1100');
+    await page.actions.onSubmit();
     await flush();
     expect(p.notifySubscriptions).toEqual([['bidProgress', 'bidSuccess']]);
     const bid = requests('/auction/submitBid')[0]!;
@@ -185,45 +189,49 @@ describe('bidding by hand', () => {
     expect(page.view.barView.currentText).toBe('1,100');
     expect(page.view.records[0]).toMatchObject({ name: '卡友小奥', priceText: '1,100', mark: '胜出' });
     expect(page.view.strip.title).toBe('出价记录 (4)');
-    expect(page.bar.amount).toBe('1150');
+    expect(page.state.bar.amount).toBe('1150');
 
     // now the leader: a manual bid is stopped on the device
-    await page.onSubmit();
+    await page.actions.onSubmit();
     expect(lastToast()?.title).toBe('当前最高价是你自己，无需重复出价');
     expect(requests('/auction/submitBid')).toHaveLength(1);
   });
 
   it('an amount left below minNextBid rises to it; typing keeps digits and one point', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
-    page.onAmountInput('9a00');
-    expect(page.bar.amount).toBe('900');
-    page.onAmountBlur();
-    expect(page.bar.amount).toBe('1050');
-    page.onAmountInput('1080.555');
-    expect(page.bar.amount).toBe('1080.55');
-    await page.onSubmit();
+    page.actions.onAmountInput('9a00');
+    expect(page.state.bar.amount).toBe('900');
+    page.actions.onAmountBlur();
+    expect(page.state.bar.amount).toBe('1050');
+    page.actions.onAmountInput('1080.555');
+    expect(page.state.bar.amount).toBe('1080.55');
+    await page.actions.onSubmit();
     await flush();
     expect(requests('/auction/submitBid')[0]!.form!.bid_amount).toBe('1080.55');
   });
 
-  it('a bid outdone by another collector\'s automatic bid shows the server\'s text for 2500 ms and reloads', async () => {
+  it("a bid outdone by another collector's automatic bid shows the server's text for 2500 ms and reloads", async () => {
     const page = await open(`id=${DEMO_LOTS.contested}`);
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
-    expect(lastToast()).toMatchObject({ title: '您的出价已被其他买家的自动出价超越', icon: 'none', durationMs: 2500 });
+    expect(lastToast()).toMatchObject({
+      title: '您的出价已被其他买家的自动出价超越',
+      icon: 'none',
+      durationMs: 2500,
+    });
     expect(requests('/auction/getDetail')).toHaveLength(2);
     expect(page.view.barView.currentText).toBe('950');
     expect(page.view.records.slice(0, 2).map((r) => [r.name, r.mark, r.isProxy])).toEqual([
       ['闪卡猎人', '胜出', true],
       ['卡友小奥', '出局', false],
     ]);
-    expect(page.bar.amount).toBe('1000');
+    expect(page.state.bar.amount).toBe('1000');
   });
 
   it('a refusal without a message shows "出价被系统超越"', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
     use(http.post(api('/auction/submitBid'), () => reply(409, null, '')));
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
     expect(lastToast()).toMatchObject({ title: '出价被系统超越', durationMs: 2500 });
     expect(requests('/auction/getDetail')).toHaveLength(2);
@@ -232,7 +240,7 @@ describe('bidding by hand', () => {
   it('no reply: "网络异常，请重试" and no reload', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
     p.failHttp('network', { match: (u) => u.includes('/auction/submitBid') });
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
     expect(lastToast()?.title).toBe('网络异常，请重试');
     expect(requests('/auction/getDetail')).toHaveLength(1);
@@ -247,10 +255,10 @@ describe('bidding by hand', () => {
         return ok(null, '出价成功');
       }),
     );
-    const first = page.onSubmit();
-    void page.onSubmit();
+    const first = page.actions.onSubmit();
+    void page.actions.onSubmit();
     await advance(100);
-    void page.onSubmit();
+    void page.actions.onSubmit();
     await advance(1000);
     await first;
     expect(requests('/auction/submitBid')).toHaveLength(1);
@@ -260,7 +268,7 @@ describe('bidding by hand', () => {
   it('signed out: the bid opens the login page at once, without a message', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`, null);
     const before = p.toasts.length;
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
     expect(p.toasts.length).toBe(before);
@@ -271,11 +279,11 @@ describe('bidding by hand', () => {
 describe('automatic bidding', () => {
   it('sets an automatic bid, shows its maximum, and cancels it after the confirmation', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
-    page.onToggleAuto();
-    expect(page.bar).toMatchObject({ autoOn: true, amount: '1050', autoMax: '1050', stepText: '50' });
-    page.onAmountInput('1500');
+    page.actions.onToggleAuto();
+    expect(page.state.bar).toMatchObject({ autoOn: true, amount: '1050', autoMax: '1050', stepText: '50' });
+    page.actions.onAmountInput('1500');
     expect(page.view.barView.submitLabel).toBe('设置');
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
     expect(requests('/auction/submitBid')[0]!.form).toMatchObject({
       bid_amount: '1500',
@@ -289,17 +297,17 @@ describe('automatic bidding', () => {
     expect(page.view.barView.currentText).toBe('1,050');
 
     // the switch stays on while the automatic bid is active
-    page.onToggleAuto();
+    page.actions.onToggleAuto();
     expect(lastToast()?.title).toBe('已开启自动出价，请点击取消关闭');
-    expect(page.bar.autoOn).toBe(true);
+    expect(page.state.bar.autoOn).toBe(true);
 
-    const cancel = page.cancelAutoBid();
+    const cancel = page.actions.cancelAutoBid();
     await flush();
     expect(p.pendingModal()?.options).toMatchObject({
       title: '取消自动出价',
       content: '取消后系统将不再自动帮你加价，当前领先价会保留。',
     });
-    void page.cancelAutoBid(); // a second tap while the first runs
+    void page.actions.cancelAutoBid(); // a second tap while the first runs
     p.tapModal(true);
     await cancel;
     await flush();
@@ -310,39 +318,46 @@ describe('automatic bidding', () => {
     expect(call[0]!.headers.token).toBe(signedIn().token);
     expect(lastToast()).toMatchObject({ title: '已取消自动出价', icon: 'success' });
     expect(page.view.autoActive).toBe(false);
-    expect(page.bar).toMatchObject({ autoOn: false, autoMax: '', stepText: '50' });
+    expect(page.state.bar).toMatchObject({ autoOn: false, autoMax: '', stepText: '50' });
   });
 
   it('a declined confirmation sends nothing; without an automatic bid "当前未开启自动出价"', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`);
-    await page.cancelAutoBid();
+    await page.actions.cancelAutoBid();
     expect(lastToast()?.title).toBe('当前未开启自动出价');
     auctionDb.lots.get(DEMO_LOTS.active)!.autoBids.set(DEMO_USER_ID, { max: 3000, step: 100 });
-    await page.loadLotDetail(String(DEMO_LOTS.active), 'official');
-    expect(page.bar).toMatchObject({ autoOn: true, autoMax: '3000', stepText: '100', amount: '3000' });
+    await page.actions.loadLotDetail(String(DEMO_LOTS.active), 'official');
+    expect(page.state.bar).toMatchObject({ autoOn: true, autoMax: '3000', stepText: '100', amount: '3000' });
     p.scriptModal({ confirm: false });
-    await page.cancelAutoBid();
+    await page.actions.cancelAutoBid();
     expect(requests('/auction/cancelAutoBid')).toHaveLength(0);
     use(http.post(api('/auction/cancelAutoBid'), () => reply(500, null, '')));
     p.scriptModal({ confirm: true });
-    await page.cancelAutoBid();
+    await page.actions.cancelAutoBid();
     expect(lastToast()?.title).toBe('取消失败');
     expect(page.view.autoActive).toBe(true);
   });
 
   it('the step floor of 50 holds where min_step is lower; manual bids still go', async () => {
-    serveLot({ id: 11, status: 1, start_time: '2025-07-01 10:00:00', end_time: '2025-07-02 10:00:00', current_price: 100, min_step: 20 });
+    serveLot({
+      id: 11,
+      status: 1,
+      start_time: '2025-07-01 10:00:00',
+      end_time: '2025-07-02 10:00:00',
+      current_price: 100,
+      min_step: 20,
+    });
     const page = await open('id=11');
-    expect(page.bar.amount).toBe('120');
-    page.onToggleAuto();
-    page.onAmountInput('500');
-    await page.onSubmit();
+    expect(page.state.bar.amount).toBe('120');
+    page.actions.onToggleAuto();
+    page.actions.onAmountInput('500');
+    await page.actions.onSubmit();
     expect(lastToast()?.title).toBe('加价幅度不可低于50元');
     expect(requests('/auction/submitBid')).toHaveLength(0);
-    page.onToggleAuto();
+    page.actions.onToggleAuto();
     use(http.post(api('/auction/submitBid'), () => ok(null, '')));
-    page.onAmountInput('120');
-    await page.onSubmit();
+    page.actions.onAmountInput('120');
+    await page.actions.onSubmit();
     await flush();
     expect(lastToast()).toMatchObject({ title: '出价领先！', icon: 'success' });
     expect(requests('/auction/submitBid')[0]!.form!.bid_amount).toBe('120');
@@ -353,16 +368,16 @@ describe('deposit', () => {
   it('a lot with a deposit: the sheet, the delivery choice, the payment, the reload, then the bid', async () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`);
     expect(page.view.depositDue).toBe(true);
-    await page.onSubmit();
-    expect(page.bar.depositSheetOpen).toBe(true);
+    await page.actions.onSubmit();
+    expect(page.state.bar.depositSheetOpen).toBe(true);
     expect(requests('/auction/submitBid')).toHaveLength(0);
     expect(page.view.deliveryOptions.map((o) => o.title)).toEqual(['平台直邮', '存入卡仓']);
     expect(page.view.selectedOption.title).toBe('平台直邮');
-    page.selectDelivery(1);
+    page.actions.selectDelivery(1);
     expect(page.view.selectedOption.risk).toBe('适合继续寄售、送评或多卡合并取回');
 
-    const paying = page.payLotDeposit();
-    void page.payLotDeposit();
+    const paying = page.actions.payLotDeposit();
+    void page.actions.payLotDeposit();
     await flush();
     expect(p.notifySubscriptions).toEqual([['bidSuccess', 'orderCancel']]);
     const create = requests('/payment/create');
@@ -376,14 +391,14 @@ describe('deposit', () => {
     await advance(1000);
     await paying;
     await flush();
-    expect(page.bar.depositSheetOpen).toBe(false);
+    expect(page.state.bar.depositSheetOpen).toBe(false);
     expect(requests('/auction/getDetail')).toHaveLength(2);
     expect(page.state.lot.has_paid_deposit).toBe(1);
-    expect(page.bar).toMatchObject({ depositPaid: true, delivery: 1 });
+    expect(page.state.bar).toMatchObject({ depositPaid: true, delivery: 1 });
     expect(page.view.depositDue).toBe(false);
     expect(page.view.selectedOption.title).toBe('存入卡仓');
 
-    await page.onSubmit();
+    await page.actions.onSubmit();
     await flush();
     expect(requests('/auction/submitBid')).toHaveLength(1);
     expect(lastToast()?.icon).toBe('success');
@@ -392,9 +407,9 @@ describe('deposit', () => {
   it('the demo server keeps the chosen delivery method whatever the order of its handlers', async () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`);
     use(...paymentHandlers); // the payment calls answered before any other demo handler sees them
-    page.openDepositSheet();
-    page.selectDelivery(1);
-    const paying = page.payLotDeposit();
+    page.actions.openDepositSheet();
+    page.actions.selectDelivery(1);
+    const paying = page.actions.payLotDeposit();
     await advance(1000);
     await paying;
     await flush();
@@ -404,7 +419,7 @@ describe('deposit', () => {
 
   it('a player auction offers its own delivery options and note', async () => {
     const page = await open(`id=${DEMO_LOTS.playerActive}&source=c2c`);
-    page.openDepositSheet();
+    page.actions.openDepositSheet();
     expect(page.view.deliveryOptions.map((o) => o.title)).toEqual(['官方入仓', '自行直邮']);
     expect(page.view.barView.depositText).toBe('100');
     expect(page.view.barView.summaryStepText).toBe('20');
@@ -412,9 +427,9 @@ describe('deposit', () => {
 
   it('signed out: the sheet opens, and its button leads to the login page', async () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`, null);
-    page.openDepositSheet();
-    expect(page.bar.depositSheetOpen).toBe(true);
-    await page.payLotDeposit();
+    page.actions.openDepositSheet();
+    expect(page.state.bar.depositSheetOpen).toBe(true);
+    await page.actions.payLotDeposit();
     await flush();
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
     expect(requests('/payment/create')).toHaveLength(0);
@@ -422,21 +437,21 @@ describe('deposit', () => {
 
   it('a cancelled payment leaves the deposit unpaid and the sheet open', async () => {
     const page = await open(`id=${DEMO_LOTS.deposit}`);
-    page.openDepositSheet();
+    page.actions.openDepositSheet();
     p.script('alipay', { reject: { errMsg: 'requestPayment:fail cancel', code: 6001 } });
-    await page.payLotDeposit();
+    await page.actions.payLotDeposit();
     await flush();
     expect(toastTitles()).toContain('已取消支付');
-    expect(page.bar).toMatchObject({ depositSheetOpen: true, depositPaid: false });
+    expect(page.state.bar).toMatchObject({ depositSheetOpen: true, depositPaid: false });
     expect(requests('/auction/getDetail')).toHaveLength(1);
   });
 
   it('the own lot may not open the sheet', async () => {
     const page = await open(`id=${DEMO_LOTS.playerOwn}&source=c2c`);
     expect(page.view.barKind).toBe('own');
-    page.openDepositSheet();
+    page.actions.openDepositSheet();
     expect(lastToast()?.title).toBe('不能参与自己的拍卖');
-    expect(page.bar.depositSheetOpen).toBe(false);
+    expect(page.state.bar.depositSheetOpen).toBe(false);
   });
 });
 
@@ -446,14 +461,18 @@ describe('final payment', () => {
     expect(page.view.barKind).toBe('pay');
     expect(page.view.barView.hammerText).toBe('880');
     expect(page.view.priceLabel).toBe('成交价');
-    const paying = page.payLotFinal();
-    void page.payLotFinal();
+    const paying = page.actions.payLotFinal();
+    void page.actions.payLotFinal();
     await advance(1000);
     await paying;
     await flush();
     const create = requests('/payment/create');
     expect(create).toHaveLength(1);
-    expect(create[0]!.form).toMatchObject({ biz_type: 'auction_order', biz_id: String(DEMO_LOTS.wonPayable), source: 'official' });
+    expect(create[0]!.form).toMatchObject({
+      biz_type: 'auction_order',
+      biz_id: String(DEMO_LOTS.wonPayable),
+      source: 'official',
+    });
     expect(create[0]!.form!.delivery_method).toBeUndefined();
     expect(requests('/auction/getDetail')).toHaveLength(2);
     expect(page.view.barKind).toBe('none');
@@ -514,7 +533,7 @@ describe('countdown', () => {
     await flush();
     expect(page.view.countdownText).toBe('00:01:35');
     serveLot({ id: 14, status: 6, start_time: at(-10), end_time: at(100) });
-    await page.loadLotDetail('14', 'official');
+    await page.actions.loadLotDetail('14', 'official');
     expect(page.state.phase).toBe('paused');
     expect(page.view.priceLabel).toBe('当前价');
     await advance(3000);
@@ -531,7 +550,7 @@ describe('countdown', () => {
         return ok(later);
       }),
     );
-    const reloading = page.loadLotDetail('17', 'official');
+    const reloading = page.actions.loadLotDetail('17', 'official');
     await openPage('/pages/login/login');
     await advance(1000);
     await reloading;
@@ -566,8 +585,8 @@ describe('favourite, seller and routes', () => {
   it('toggles the favourite mark once per tap run, with "处理中..."', async () => {
     const page = await open(`id=${DEMO_LOTS.contested}`);
     expect(page.state.favorite).toBe(true);
-    const first = page.toggleLotFavorite();
-    void page.toggleLotFavorite();
+    const first = page.actions.toggleLotFavorite();
+    void page.actions.toggleLotFavorite();
     expect(p.loading()?.title).toBe('处理中...');
     await first;
     expect(requests('/user/toggleFavorite')).toHaveLength(1);
@@ -576,7 +595,7 @@ describe('favourite, seller and routes', () => {
     expect(lastToast()?.title).toBe('已取消收藏');
     expect(p.loading()).toBeNull();
     use(http.post(api('/user/toggleFavorite'), () => reply(500, null, '')));
-    await page.toggleLotFavorite();
+    await page.actions.toggleLotFavorite();
     expect(lastToast()?.title).toBe('操作失败');
     expect(page.state.favorite).toBe(false);
   });
@@ -590,7 +609,7 @@ describe('favourite, seller and routes', () => {
       }),
     );
     const page = await openPage<Bindings>(`${LOT}?id=${DEMO_LOTS.contested}`);
-    await page.toggleLotFavorite();
+    await page.actions.toggleLotFavorite();
     expect(page.state.favorite).toBe(false);
     await advance(1000);
     expect(requests('/user/checkFavorite')[0]!.status).toBeDefined();
@@ -599,7 +618,7 @@ describe('favourite, seller and routes', () => {
 
   it('signed out the heart asks to sign in', async () => {
     const page = await open(`id=${DEMO_LOTS.active}`, null);
-    await page.toggleLotFavorite();
+    await page.actions.toggleLotFavorite();
     expect(lastToast()?.title).toBe('请先登录');
     await advance(400);
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
@@ -609,7 +628,7 @@ describe('favourite, seller and routes', () => {
   it('contact opens the chat with every value encoded once', async () => {
     const page = await open(`id=${DEMO_LOTS.playerActive}&source=c2c`);
     const spy = vi.spyOn(navigation, 'navigateTo');
-    page.contactLotSeller();
+    page.actions.contactLotSeller();
     await flush();
     const url = navigated(spy)[0]!;
     const [path, q] = url.split('?') as [string, string];
@@ -640,18 +659,18 @@ describe('favourite, seller and routes', () => {
 
   it('contact: own lot, signed out, or a profile without id', async () => {
     let page = await open(`id=${DEMO_LOTS.playerOwn}&source=c2c`);
-    page.contactLotSeller();
+    page.actions.contactLotSeller();
     expect(lastToast()?.title).toBe('不能联系自己');
 
     page = await open(`id=${DEMO_LOTS.active}`, null);
-    page.contactLotSeller();
+    page.actions.contactLotSeller();
     expect(lastToast()?.title).toBe('请先登录后再联系卖家');
     await advance(800);
     expect(stackRoutes().filter((r) => r === 'pages/login/login')).toHaveLength(1);
 
     page = await open(`id=${DEMO_LOTS.active}`, { token: signedIn().token, userInfo: { nickname: 'x' } });
     const before = p.toasts.length;
-    page.contactLotSeller();
+    page.actions.contactLotSeller();
     await advance(799);
     expect(stackRoutes().at(-1)).toBe('pages/auction-detail/auction-detail');
     await advance(1);
@@ -662,16 +681,16 @@ describe('favourite, seller and routes', () => {
   it('opens the session, the condition guide, the seller shop and the preview', async () => {
     const page = await open(`id=${DEMO_LOTS.contested}`);
     const spy = vi.spyOn(navigation, 'navigateTo');
-    page.openSpecial();
-    page.openConditionGuide();
-    page.openSellerShop();
+    page.actions.openSpecial();
+    page.actions.openConditionGuide();
+    page.actions.openSellerShop();
     await flush();
     expect(navigated(spy)).toEqual([
       '/pages/special-detail/special-detail?id=101',
       '/pages/condition-guide/condition-guide?grade=B',
       '/pages/seller-shop/seller-shop?seller_id=1',
     ]);
-    page.previewImage(0);
+    page.actions.previewImage(0);
     expect(currentPlatform().previews).toEqual([{ urls: page.view.images, current: 0 }]);
   });
 
@@ -679,7 +698,7 @@ describe('favourite, seller and routes', () => {
     serveLot({ id: 16, status: 2 });
     const page = await open('id=16');
     expect(page.view.images).toEqual([]);
-    page.previewImage(0);
+    page.actions.previewImage(0);
     expect(p.previews).toEqual([]);
   });
 });

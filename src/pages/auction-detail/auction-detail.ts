@@ -16,7 +16,6 @@ import {
   isAutoBidActive,
   isDepositDue,
   lotStep,
-  minNextBid,
   normalizeBidAmount,
   prefillBidAmount,
   prepareSubmit,
@@ -26,22 +25,15 @@ import {
   toggleAutoSwitch,
   typeAmount,
   validateBid,
-} from '../../common/bidding';
+} from '../../features/auction/bidding';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import {
-  asRecord,
-  buildChatUrl,
-  exclusive,
-  goBackOrHome,
-  openRoute,
-  previewPictures,
-  requestWithLoading,
-  sellerFace,
-  sellerShopUrl,
-  textOf,
-  toggleFavoriteWithFeedback,
-  type DeliveryMethod,
-} from '../../common/goodsDetail';
+import { asRecord, textOf } from '../../common/util/read';
+import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { previewPictures } from '../../common/image';
+import { requestWithLoading } from '../../common/net/loading';
+import { sellerFace, toggleFavoriteWithFeedback } from '../../features/market/seller';
+import type { DeliveryMethod } from '../../common/delivery';
 import {
   DEFAULT_FULFIL_HOURS,
   DEFAULT_PAY_HOURS,
@@ -67,22 +59,25 @@ import {
   type AppConfig,
   type AuctionLot,
   type LotPhase,
-} from '../../common/lot';
+} from '../../features/auction/lot';
 import { requestNotifySubscription } from '../../common/notify';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { startPayment } from '../../common/payment';
-import { readToken, request } from '../../common/request';
+import { request } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
 import { parseSceneQuery } from '../../common/scene';
-import { checkFavorite } from '../../common/seller';
+import { checkFavorite } from '../../features/market/seller';
 import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
+import { pagePath } from '../../common/nav/paths';
+import { yuan } from '../../common/util/money';
 
 const SOURCE = 'pages/auction-detail/auction-detail';
 
-export const SPECIAL_DETAIL_PATH = '/pages/special-detail/special-detail';
+export const SPECIAL_DETAIL_PATH = pagePath('special-detail');
 /** The contact action opens the login page itself this long after a passed login guard. */
 export const CONTACT_LOGIN_DELAY_MS = 800;
 /** A refused bid's message stays this long. */
@@ -115,16 +110,8 @@ export const LOT_TEXT = {
   noDescription: '卖家未留下详细文字描述，请参考图片与评级信息。',
 } as const;
 
-function toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: number): void {
-  platform().ui.toast(durationMs === undefined ? { title, icon } : { title, icon, durationMs });
-}
-
-function open(url: string, what: string): void {
-  void openRoute(url, SOURCE, what);
-}
-
 function openLogin(): void {
-  open(LOGIN_PATH, 'login page');
+  void openRoute(LOGIN_PATH, SOURCE, 'login page');
 }
 
 export default definePage((page) => {
@@ -139,18 +126,14 @@ export default definePage((page) => {
     payHours: DEFAULT_PAY_HOURS,
     fulfilHours: DEFAULT_FULFIL_HOURS,
     recordsOpen: false,
+    /** The bid bar: amount, automatic bid, deposit sheet and delivery method. */
+    bar: createBidBarState(),
   });
-  const bar = reactive(createBidBarState());
+  const bar = state.bar;
 
   // --- countdown ---------------------------------------------------------------------------
-  let timer: ReturnType<typeof setInterval> | null = null;
   /** The window the countdown runs over while the lot is bidding or not yet started. */
   let countdownWindow: { start: number; end: number } | null = null;
-
-  function stopTimer(): void {
-    page.clearTimer(timer);
-    timer = null;
-  }
 
   function tick(): void {
     if (!countdownWindow) return;
@@ -163,27 +146,25 @@ export default definePage((page) => {
     state.seconds = parts.seconds;
     if (phase === 'ended') {
       countdownWindow = null;
-      stopTimer();
+      countdown.stop();
     }
   }
 
-  /** Shows the countdown now and ticks while the page is shown (a reload landing while it is hidden waits for the show). */
-  function runTimer(): void {
-    stopTimer();
-    if (!countdownWindow) return;
-    tick();
-    if (countdownWindow && page.visible) timer = page.setInterval(tick, 1000);
-  }
+  /**
+   * Shows the countdown at once and ticks every second while the page is shown (a reload landing while
+   * it is hidden waits for the show); ends with the page.
+   */
+  const countdown = page.ticker(tick, 1000, { immediate: true });
 
   /** Counts down to the start, then to the end; stops at the end (nothing is reloaded then). */
   function startLotCountdown(start: unknown, end: unknown): void {
     countdownWindow = { start: lotTimeSeconds(start), end: lotTimeSeconds(end) };
-    runTimer();
+    countdown.start();
   }
 
   function fixPhase(phase: LotPhase): void {
     countdownWindow = null;
-    stopTimer();
+    countdown.stop();
     state.phase = phase;
     state.hours = 0;
     state.minutes = 0;
@@ -191,11 +172,8 @@ export default definePage((page) => {
   }
 
   // --- loading -----------------------------------------------------------------------------
-  /** Counts the loads started; only the reply of the latest one is applied. */
-  let loadSeq = 0;
-
-  async function loadLotDetail(id: string, source: string): Promise<void> {
-    const seq = ++loadSeq;
+  /** Only the reply of the latest load is applied. */
+  const loadLotDetail = page.latest(async (fresh, id: string, source: string): Promise<void> => {
     const token = readToken();
     const reply = await requestWithLoading(
       { title: LOT_TEXT.loading },
@@ -203,7 +181,7 @@ export default definePage((page) => {
       { method: 'GET', headers: token ? { token } : {}, data: { id, source, token } },
       { source: SOURCE, what: 'lot detail request' },
     );
-    if (!reply || page.unloaded || seq !== loadSeq) return;
+    if (!reply || !fresh()) return;
     const data = reply.data;
     if (reply.code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
       toast(reply.msg || LOT_TEXT.loadFailed);
@@ -217,7 +195,7 @@ export default definePage((page) => {
     if (status === 1 || status === 0) startLotCountdown(lot.start_time, lot.end_time);
     else if (status === 6) fixPhase('paused');
     else fixPhase('ended');
-  }
+  });
 
   /** Fetches the lot again after an action. */
   function reloadLot(): Promise<void> {
@@ -237,14 +215,11 @@ export default definePage((page) => {
     }
   }
 
-  /** Counts the favourite marks set by the heart; a check asked for before one of them is stale. */
-  let favoriteToggles = 0;
-
-  async function loadFavorite(id: string): Promise<void> {
-    const toggles = favoriteToggles;
+  /** The favourite check; a mark set by the heart makes a check asked for before it stale. */
+  const loadFavorite = page.latest(async (fresh, id: string): Promise<void> => {
     const fav = await checkFavorite(id);
-    if (fav !== null && !page.unloaded && toggles === favoriteToggles) state.favorite = fav;
-  }
+    if (fav !== null && fresh()) state.favorite = fav;
+  });
 
   page.onLoad((rawQuery) => {
     const query = parseSceneQuery(rawQuery);
@@ -256,12 +231,6 @@ export default definePage((page) => {
     void loadLotDetail(id, textOf(query.source) || 'official');
     if (readToken()) void loadFavorite(id);
   });
-  page.onShow(() => runTimer());
-  page.onHide(() => stopTimer());
-  page.onUnload(() => {
-    countdownWindow = null;
-    stopTimer();
-  });
 
   // --- what the page shows ---------------------------------------------------------------------
   const loaded = computed(() => textOf(state.lot.id) !== '');
@@ -272,7 +241,7 @@ export default definePage((page) => {
     void conditionGradeList.value; // the labels follow the grade list once it arrives
     return lotGradeRow(state.lot);
   });
-  const priceText = computed(() => `¥${formatLotMoney(lotDisplayPrice(state.lot))}`);
+  const priceText = computed(() => yuan(formatLotMoney(lotDisplayPrice(state.lot))));
   const priceLabel = computed(() => lotPriceLabel(state.lot, state.phase));
   const kindLine = computed(() => (isPlayer.value ? '玩家集市拍卖' : '官方直营拍卖'));
   const specialId = computed(() => {
@@ -388,7 +357,7 @@ export default definePage((page) => {
   }
 
   /** The submit button ("出价" / "设置"). */
-  const onSubmit = exclusive(async (): Promise<void> => {
+  const onSubmit = page.exclusive(async (): Promise<void> => {
     if (!loaded.value) return;
     if (depositDue.value) {
       openDepositSheet();
@@ -407,7 +376,7 @@ export default definePage((page) => {
   });
 
   /** "取消" of an active automatic bid. */
-  const cancelAutoBid = exclusive(async (): Promise<void> => {
+  const cancelAutoBid = page.exclusive(async (): Promise<void> => {
     if (!readToken()) {
       openLogin();
       return;
@@ -447,7 +416,7 @@ export default definePage((page) => {
   });
 
   /** "确认缴纳并返回出价": pays the deposit with the chosen delivery method. */
-  const payLotDeposit = exclusive(async (): Promise<void> => {
+  const payLotDeposit = page.exclusive(async (): Promise<void> => {
     if (!state.lotId) return;
     const method = bar.delivery;
     requestNotifySubscription(['bidSuccess', 'orderCancel']);
@@ -468,7 +437,7 @@ export default definePage((page) => {
   });
 
   /** "立即支付": the final price of a won lot. */
-  const payLotFinal = exclusive(async (): Promise<void> => {
+  const payLotFinal = page.exclusive(async (): Promise<void> => {
     if (!state.lotId) return;
     const paid = await startPayment(
       { biz_type: 'auction_order', biz_id: state.lotId, source: lotSource(state.lot) },
@@ -478,10 +447,10 @@ export default definePage((page) => {
   });
 
   // --- favourite, seller, navigation -------------------------------------------------------------
-  const toggleLotFavorite = exclusive(async (): Promise<void> => {
+  const toggleLotFavorite = page.exclusive(async (): Promise<void> => {
     const fav = await toggleFavoriteWithFeedback(state.lotId, { loadingText: LOT_TEXT.favoriteLoading });
     if (fav !== null && !page.unloaded) {
-      favoriteToggles += 1;
+      loadFavorite.invalidate();
       state.favorite = fav;
     }
   });
@@ -504,7 +473,7 @@ export default definePage((page) => {
       toast(LOT_TEXT.sellerMissing);
       return;
     }
-    open(
+    void openRoute(
       buildChatUrl({
         target_id: peer,
         name: textOf(info.name) || '卖家',
@@ -515,18 +484,20 @@ export default definePage((page) => {
         item_source: textOf(lot.source) || 'official',
         item_status: lotChatStatus(lot, state.phase),
       }),
+      SOURCE,
       'chat',
     );
   }
 
   function openSellerShop(): void {
-    open(sellerShopUrl(lotSellerId(state.lot)), 'seller shop');
+    void openRoute(sellerShopUrl(lotSellerId(state.lot)), SOURCE, 'seller shop');
   }
   function openSpecial(): void {
-    if (specialId.value) open(buildUrl(SPECIAL_DETAIL_PATH, { id: specialId.value }), 'auction session');
+    if (specialId.value)
+      void openRoute(pagePath('special-detail', { id: specialId.value }), SOURCE, 'auction session');
   }
   function openConditionGuide(): void {
-    open(gradeRow.value.guideUrl, 'condition guide');
+    void openRoute(gradeRow.value.guideUrl, SOURCE, 'condition guide');
   }
   function previewImage(index: number): void {
     previewPictures(images.value, index);
@@ -541,10 +512,9 @@ export default definePage((page) => {
     return goBackOrHome(SOURCE);
   }
 
-  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
-
   /** What the view draws, derived from the lot and the bar (refs unwrapped). */
   const view = reactive({
+    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
     loaded,
     title,
     isPlayer,
@@ -571,31 +541,30 @@ export default definePage((page) => {
 
   return {
     state,
-    bar,
     view,
-    topBarStyle,
-    minNextBid: () => minNextBid(state.lot, bar),
-    loadLotDetail,
-    onAmountInput,
-    onAmountBlur,
-    onPlus,
-    onMinus,
-    onToggleAuto,
-    onSubmit,
-    cancelAutoBid,
-    openDepositSheet,
-    closeDepositSheet,
-    selectDelivery,
-    payLotDeposit,
-    payLotFinal,
-    toggleLotFavorite,
-    contactLotSeller,
-    openSellerShop,
-    openSpecial,
-    openConditionGuide,
-    previewImage,
-    openRecords,
-    closeRecords,
-    goBack,
+    actions: {
+      loadLotDetail,
+      onAmountInput,
+      onAmountBlur,
+      onPlus,
+      onMinus,
+      onToggleAuto,
+      onSubmit,
+      cancelAutoBid,
+      openDepositSheet,
+      closeDepositSheet,
+      selectDelivery,
+      payLotDeposit,
+      payLotFinal,
+      toggleLotFavorite,
+      contactLotSeller,
+      openSellerShop,
+      openSpecial,
+      openConditionGuide,
+      previewImage,
+      openRecords,
+      closeRecords,
+      goBack,
+    },
   };
 });

@@ -14,7 +14,7 @@ import {
   use,
 } from '../../../test/harness';
 import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
-import { formatTime } from '../../common/time';
+import { formatTime } from '../../common/util/time';
 import { emit, listenerCount, navigation, on, requestShare, type PageBindings } from '../../runtime';
 import type auctionPage from './auction';
 import { filterLabel, sessionDotCount } from './auction';
@@ -66,7 +66,7 @@ describe('auction tab: loading', () => {
       { title: '加载中', mask: true },
     ]);
     expect(p.loading()).toBeNull();
-    expect(page.lotCards.length).toBeGreaterThan(0);
+    expect(page.view.lotCards.length).toBeGreaterThan(0);
     await openPage('/pages/market/market');
     await navigation.navigateBack();
     await flush();
@@ -90,11 +90,11 @@ describe('auction tab: loading', () => {
     ['no reply', () => HttpResponse.error(), '网络异常'],
   ])('%s keeps the grid and toasts', async (_l, answer, toast) => {
     const page = await open();
-    const before = page.lotCards.map((c) => c.lot.id);
+    const before = page.view.lotCards.map((c) => c.lot.id);
     use(http.get(api('/auction/getList'), answer));
-    page.switchFilter('ended');
+    page.actions.switchFilter('ended');
     await flush();
-    expect(page.lotCards.map((c) => c.lot.id)).toEqual(before);
+    expect(page.view.lotCards.map((c) => c.lot.id)).toEqual(before);
     expect(currentPlatform().toasts.at(-1)?.title).toBe(toast);
     expect(currentPlatform().loading()).toBeNull();
   });
@@ -103,18 +103,18 @@ describe('auction tab: loading', () => {
     serveSessions([null, 'x', { id: 7, title: 'A', status_num: 1, end_time: S0 + 60 }]);
     serveLots({ hot: [null, 3, { id: 1, name: 'L' }] });
     const page = await open();
-    expect(page.sessionCards.map((s) => s.session.id)).toEqual([7]);
-    expect(page.dotCount).toBe(1);
-    expect(page.lotCards.map((c) => c.lot.id)).toEqual([1]);
-    expect(page.shareSheet.cards.map((c) => c.id)).toEqual(['1']);
-    expect(page.shareSheet.summary).toBe('专场 1 个 · 在拍 1 件');
+    expect(page.view.sessionCards.map((s) => s.session.id)).toEqual([7]);
+    expect(page.view.dotCount).toBe(1);
+    expect(page.view.lotCards.map((c) => c.lot.id)).toEqual([1]);
+    expect(page.view.shareSheet.cards.map((c) => c.id)).toEqual(['1']);
+    expect(page.view.shareSheet.summary).toBe('专场 1 个 · 在拍 1 件');
   });
 
   it('a failing session call leaves the strip empty without a message', async () => {
     use(http.get(api('/special/getList'), () => reply(500, null, 'x')));
     const page = await open();
-    expect(page.sessionCards).toEqual([]);
-    expect(page.dotCount).toBe(0);
+    expect(page.view.sessionCards).toEqual([]);
+    expect(page.view.dotCount).toBe(0);
     expect(currentPlatform().toasts).toEqual([]);
   });
 });
@@ -131,15 +131,15 @@ describe('auction tab: sessions', () => {
 
   it('shows the demo sessions in status order, paused drawn as upcoming', async () => {
     const page = await open();
-    expect(page.sessionCards.map((s) => [s.session.id, s.kind, s.statusText])).toEqual([
+    expect(page.view.sessionCards.map((s) => [s.session.id, s.kind, s.statusText])).toEqual([
       [102, 'ongoing', '进行中'],
       [101, 'ongoing', '进行中'],
       [104, 'upcoming', '已暂停'],
       [103, 'upcoming', '未开始'],
       [105, 'ended', '已结束'],
     ]);
-    expect(page.sessionCards[4]!.countText).toBe('15件拍品');
-    expect(page.dotCount).toBe(3);
+    expect(page.view.sessionCards[4]!.countText).toBe('15件拍品');
+    expect(page.view.dotCount).toBe(3);
   });
 
   it('a session that starts while the page is open moves to the ongoing group within a second', async () => {
@@ -148,14 +148,14 @@ describe('auction tab: sessions', () => {
       { id: 2, title: 'B', status_num: 1, start_time: S0 - 10, end_time: S0 + 7200 },
     ]);
     const page = await open();
-    expect(page.sessionCards.map((s) => s.session.id)).toEqual([2, 1]);
-    expect(page.sessionCards[1]!.timeText).toBe(`${formatTime((S0 + 2) * 1000, 'MM-DD HH:mm')} 开拍`);
+    expect(page.view.sessionCards.map((s) => s.session.id)).toEqual([2, 1]);
+    expect(page.view.sessionCards[1]!.timeText).toBe(`${formatTime((S0 + 2) * 1000, 'MM-DD HH:mm')} 开拍`);
     await advance(2000);
-    expect(page.sessionCards.map((s) => [s.session.id, s.kind])).toEqual([
+    expect(page.view.sessionCards.map((s) => [s.session.id, s.kind])).toEqual([
       [1, 'ongoing'],
       [2, 'ongoing'],
     ]);
-    expect(page.sessionCards[0]!.timeText).toBe('01:00:00');
+    expect(page.view.sessionCards[0]!.timeText).toBe('01:00:00');
   });
 
   it('a session without an id opens nothing; one with an id opens its detail', async () => {
@@ -164,9 +164,9 @@ describe('auction tab: sessions', () => {
     vi.spyOn(navigation, 'navigateTo').mockImplementation(async (o) => {
       opened.push(o.url);
     });
-    await page.openSession({ title: 'no id' });
-    await page.openSession({ id: 101 });
-    await page.openLot({ id: 3001 });
+    await page.actions.openSession({ title: 'no id' });
+    await page.actions.openSession({ id: 101 });
+    await page.actions.openLot({ id: 3001 });
     expect(opened).toEqual([
       '/pages/special-detail/special-detail?id=101',
       '/pages/auction-detail/auction-detail?id=3001',
@@ -184,12 +184,12 @@ describe('auction tab: lots', () => {
       ],
     });
     const page = await open();
-    expect(page.lotCards.map((c) => [c.ended, c.bidders, c.priceText])).toEqual([
+    expect(page.view.lotCards.map((c) => [c.ended, c.bidders, c.priceText])).toEqual([
       [true, '5人出价', '1200'],
       [true, '12人出价', '--'],
       [false, '3人出价', '800'],
     ]);
-    const cards = page.shareSheet.cards;
+    const cards = page.view.shareSheet.cards;
     expect(cards.map((c) => [c.timerText, c.stateText, c.priceText])).toEqual([
       ['', '已结束', '¥1200'],
       ['', '已结束', '¥--'],
@@ -197,24 +197,24 @@ describe('auction tab: lots', () => {
     ]);
     expect(cards[0]).toMatchObject({ title: '官方精选拍品', kind: 'product', isAuction: true });
     await advance(600_000);
-    expect(page.lotCards[2]!.ended).toBe(true);
+    expect(page.view.lotCards[2]!.ended).toBe(true);
   });
 
   it('"我参与的" without a session empties the grid and opens the login page once', async () => {
     const page = await open({});
-    expect(page.lotCards.length).toBeGreaterThan(0);
-    page.switchFilter('mine');
+    expect(page.view.lotCards.length).toBeGreaterThan(0);
+    page.actions.switchFilter('mine');
     await advance(400);
-    expect(page.lotCards).toEqual([]);
+    expect(page.view.lotCards).toEqual([]);
     expect(currentPlatform().toasts.at(-1)?.title).toBe('请先登录');
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
     expect(requests('/auction/getList').map(filterOf)).toEqual(['hot']);
     await navigation.navigateBack();
     await flush();
-    tab().switchFilter('mine');
+    tab().actions.switchFilter('mine');
     await advance(2000);
     expect(stackRoutes().at(-1)).toBe('pages/auction/auction');
-    expect(page.chips.find((c) => c.active)?.key).toBe('mine');
+    expect(page.view.chips.find((c) => c.active)?.key).toBe('mine');
   });
 
   it('a late reply to an earlier filter is dropped', async () => {
@@ -223,13 +223,13 @@ describe('auction tab: lots', () => {
     await startApp({ storage: signedIn() });
     serveLots({ hot: [{ id: 'h' }], upcoming: [{ id: 'up' }], ended: [{ id: 'end' }] }, { upcoming: slow });
     const page = await openPage<Tab>(TAB);
-    page.switchFilter('upcoming');
-    page.switchFilter('ended');
+    page.actions.switchFilter('upcoming');
+    page.actions.switchFilter('ended');
     await flush();
-    expect(page.lotCards.map((c) => c.lot.id)).toEqual(['end']);
+    expect(page.view.lotCards.map((c) => c.lot.id)).toEqual(['end']);
     release();
     await flush();
-    expect(page.lotCards.map((c) => c.lot.id)).toEqual(['end']);
+    expect(page.view.lotCards.map((c) => c.lot.id)).toEqual(['end']);
     expect(page.state.filter).toBe('ended');
   });
 });
@@ -248,7 +248,7 @@ describe('auction tab: sharing', () => {
     serveLots({});
     serveSessions([]);
     const page = await open();
-    const sheet = page.shareSheet;
+    const sheet = page.view.shareSheet;
     expect(sheet.codeLabel).toBe('SHR-0510-HJGJ');
     expect(sheet).toMatchObject({
       badgeText: '进行中',
@@ -266,36 +266,38 @@ describe('auction tab: sharing', () => {
 
   it('the code label counts lots and sessions; the poster carries every lot and does not follow the clock', async () => {
     const page = await open();
-    const lots = page.lotCards.length;
-    const sessions = page.sessionCards.length;
+    const lots = page.view.lotCards.length;
+    const sessions = page.view.sessionCards.length;
     const { encodeShareCode } = await import('../../common/shareCode');
-    expect(page.shareSheet.codeLabel).toBe(`SHR-0510-${encodeShareCode(17 * lots + 29 * sessions + 1000)}`);
-    const poster = page.shareSheet.posterInput;
+    expect(page.view.shareSheet.codeLabel).toBe(
+      `SHR-0510-${encodeShareCode(17 * lots + 29 * sessions + 1000)}`,
+    );
+    const poster = page.view.shareSheet.posterInput;
     expect(poster.items).toHaveLength(lots);
     expect(poster.more).toBe(`共 ${lots} 件，扫码进小程序查看全部`);
     expect(new URL(poster.qrUrl!, 'https://x.test').searchParams.get('scene')).toBe('from=list');
     await advance(5000);
-    expect(page.shareSheet.posterInput).toBe(poster);
+    expect(page.view.shareSheet.posterInput).toBe(poster);
   });
 
   it('the demo lots give the poster the same bid counts as the cards', async () => {
     const page = await open();
-    const counts = page.lotCards.map((c) => Number(/\d+/.exec(c.bidders)?.[0]));
+    const counts = page.view.lotCards.map((c) => Number(/\d+/.exec(c.bidders)?.[0]));
     expect(counts.some((n) => n > 0)).toBe(true);
-    expect(page.shareSheet.posterInput.items!.map((i) => i.stats.bidCount)).toEqual(counts);
+    expect(page.view.shareSheet.posterInput.items!.map((i) => i.stats.bidCount)).toEqual(counts);
   });
 });
 
 describe('auction tab: top level', () => {
   it('its own tab does nothing; the clock stops on hide and only its own unread listener goes', async () => {
     const page = await open();
-    await page.openRoute('/pages/auction/auction');
+    await page.actions.openRoute('/pages/auction/auction');
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/auction/auction']);
     const other = vi.fn();
     on(GLOBAL_UNREAD_UPDATE, other);
     const listeners = listenerCount(GLOBAL_UNREAD_UPDATE);
     const clock = page.state.clock;
-    await page.openRoute('/main/index/index');
+    await page.actions.openRoute('/main/index/index');
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/auction/auction', 'main/index/index']);
     await advance(3000);
     expect(page.state.clock).toBe(clock);

@@ -3,7 +3,11 @@
 // one-second clock keeps the session cards and the lot cards' ended look current while the page is
 // shown; nothing is fetched on its ticks.
 import { computed, reactive, toRaw } from 'vue';
-import { resolveAuctionStatus, sortSessions, type AuctionSession } from '../../common/auctionTime';
+import {
+  resolveAuctionStatus,
+  sortSessions,
+  type AuctionSession,
+} from '../../features/auction/auctionStatus';
 import { loadConditionGrades } from '../../common/conditionGrades';
 import type { GoodsListItem } from '../../common/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
@@ -16,37 +20,38 @@ import {
   listCardPicture,
   lotPriceText,
   nowSeconds,
-  recordRows,
   rowIdText,
   sharePriceText,
   type GradeChipStyle,
 } from '../../common/listTab';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
-import { readToken, request } from '../../common/request';
+import { request } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
 import { requireLogin } from '../../common/session';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
-import { isTopLevelRoute, openTopLevel } from '../../common/topLevelNav';
+import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
-import { platform } from '../../platform';
-import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { definePage, toast } from '../../runtime';
+import { rawText, recordRows } from '../../common/util/read';
+import { pagePath } from '../../common/nav/paths';
+import { openRoute as openLogged } from '../../common/nav/open';
 
 const SOURCE = 'pages/auction';
 
 export const AUCTION_ROUTE = 'pages/auction/auction';
-export const AUCTION_PATH = '/pages/auction/auction';
+export const AUCTION_PATH = pagePath('auction');
 export const TAB_TITLE = '官方拍卖';
 export const CLOCK_MS = 1000;
 
 export const PATHS = {
-  message: '/pages/message/message',
-  mine: '/pages/mine/mine',
-  specialList: '/pages/special-list/special-list',
-  specialDetail: '/pages/special-detail/special-detail',
-  auctionDetail: '/pages/auction-detail/auction-detail',
+  message: pagePath('message'),
+  mine: pagePath('mine'),
+  specialList: pagePath('special-list'),
+  specialDetail: pagePath('special-detail'),
+  auctionDetail: pagePath('auction-detail'),
 } as const;
 
 export type LotFilter = 'hot' | 'upcoming' | 'ended' | 'mine';
@@ -90,12 +95,6 @@ export function sessionDotCount(n: number): number {
   return Math.ceil(Math.max(0, n) / 2);
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 export interface SessionCard {
   key: string;
   session: AuctionSession;
@@ -125,14 +124,14 @@ export function lotCard(lot: GoodsListItem, index: number, now: number): LotCard
   return {
     key: `${rowIdText(lot) || 'lot'}-${index}`,
     lot,
-    name: text(lot.name),
+    name: rawText(lot.name),
     picture: listCardPicture(lot),
     priceText: lotPriceText(lot.price),
     // a graded slab shows its company and score (as on the home and market cards), never the
     // default raw-card grade that its missing condition code would fall back to
     gradeText: getListGradeText(lot),
     gradeStyle: getListGradeChipStyle(lot),
-    timer: text(lot.timer),
+    timer: rawText(lot.timer),
     ended,
     bidders: getBiddersText(lot, ended),
   };
@@ -182,36 +181,28 @@ export default definePage((page) => {
   }
 
   /** Only the reply to the latest lot request is applied, so the grid matches the marked chip. */
-  let lotRequest = 0;
-  let lotsInFlight = 0;
-
-  async function loadLots(): Promise<void> {
+  const loadLots = page.latest(async (fresh): Promise<void> => {
     const filter = state.filter;
-    const mine = ++lotRequest;
     if (filter === 'mine' && !readToken()) {
       state.lots = [];
       requireLogin('请先登录');
       return;
     }
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    lotsInFlight += 1;
-    try {
-      const reply = await request('/auction/getList', {
-        method: 'GET',
-        data: { filter, token: '' },
-        token: readToken() ? 'both' : undefined,
-      });
-      if (page.unloaded || mine !== lotRequest || filter !== state.filter) return;
-      if (reply.code === 200) state.lots = recordRows<GoodsListItem>(reply.data);
-      else ui.toast({ title: reply.msg || '获取数据失败', icon: 'none' });
-    } catch {
-      if (!page.unloaded && mine === lotRequest) ui.toast({ title: '网络异常', icon: 'none' });
-    } finally {
-      lotsInFlight -= 1;
-      if (lotsInFlight === 0) ui.hideLoading();
-    }
-  }
+    await page.withLoading({ title: '加载中', mask: true }, async () => {
+      try {
+        const reply = await request('/auction/getList', {
+          method: 'GET',
+          data: { filter, token: '' },
+          token: readToken() ? 'both' : undefined,
+        });
+        if (!fresh() || filter !== state.filter) return;
+        if (reply.code === 200) state.lots = recordRows<GoodsListItem>(reply.data);
+        else toast(reply.msg || '获取数据失败');
+      } catch {
+        if (fresh()) toast('网络异常');
+      }
+    });
+  });
 
   function switchFilter(filter: LotFilter): void {
     if (filter === state.filter) return;
@@ -221,23 +212,18 @@ export default definePage((page) => {
 
   // ----- clock and unread badge
 
-  let clock: ReturnType<typeof setInterval> | null = null;
+  /** The clock ticks while the page is shown, and once at every show. */
+  const clock = page.ticker(
+    () => {
+      state.clock = Date.now();
+    },
+    CLOCK_MS,
+    { immediate: true },
+  );
+  clock.start();
   const unread = trackTotalUnread(page, (total) => {
     state.unread = total;
   });
-
-  function stopClock(): void {
-    page.clearTimer(clock);
-    clock = null;
-  }
-
-  function startClock(): void {
-    stopClock();
-    state.clock = Date.now();
-    clock = page.setInterval(() => {
-      state.clock = Date.now();
-    }, CLOCK_MS);
-  }
 
   page.onLoad(() => {
     void loadSessions();
@@ -245,14 +231,12 @@ export default definePage((page) => {
   });
 
   page.onShow(() => {
-    startClock();
     void loadConditionGrades();
     void refreshUnreadCounts();
     unread.start();
   });
 
   function leave(): void {
-    stopClock();
     // only this page's own listener: the other pages' badges keep updating
     unread.stop();
   }
@@ -265,10 +249,10 @@ export default definePage((page) => {
     sortSessions(state.sessions, state.clock).map((s, i) => {
       const rt = resolveAuctionStatus(s, state.clock);
       return {
-        key: `${text((s as Record<string, unknown>).id) || 'session'}-${i}`,
+        key: `${rawText((s as Record<string, unknown>).id) || 'session'}-${i}`,
         session: s,
         statusText: rt.statusText,
-        title: text((s as Record<string, unknown>).title),
+        title: rawText((s as Record<string, unknown>).title),
         timeText: rt.timeText,
         countText: `${sessionLotCount(s)}件拍品`,
         kind: rt.kind === 'paused' ? 'upcoming' : rt.kind,
@@ -352,57 +336,53 @@ export default definePage((page) => {
 
   /** Top-level targets by the top-level rule; a failure to open any other page is ignored. */
   async function openRoute(url: string): Promise<void> {
-    if (isTopLevelRoute(url)) {
-      await openTopLevel(url);
-      return;
-    }
-    try {
-      await navigation.navigateTo({ url });
-    } catch (e) {
-      log.warn(SOURCE, 'page did not open', e);
-    }
+    if (isTopLevelRoute(url)) await openTopLevel(url);
+    else await openLogged(url, SOURCE, 'page');
   }
 
   function openSession(session: AuctionSession): Promise<void> {
     const id = (session as Record<string, unknown>)?.id;
     if (typeof id !== 'string' && typeof id !== 'number') return Promise.resolve();
     if (id === '') return Promise.resolve();
-    return openRoute(buildUrl(PATHS.specialDetail, { id }));
+    return openRoute(pagePath('special-detail', { id }));
   }
 
   function openLot(lot: GoodsListItem): Promise<void> {
     const id = lot?.id;
     return openRoute(
-      buildUrl(PATHS.auctionDetail, {
+      pagePath('auction-detail', {
         id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
       }),
     );
   }
 
-  // one reactive record, so views and tests read the derived values without `.value`
-  return reactive({
+  return {
     state,
-    topBarStyle,
-    badge,
-    sessionCards,
-    dotCount,
-    lotCards,
-    chips,
-    shareSheet,
-    route: AUCTION_ROUTE,
-    switchFilter,
-    loadLots,
-    openRoute,
-    openSession,
-    openLot,
-    openMessages: () => openRoute(PATHS.message),
-    openMine: () => openRoute(PATHS.mine),
-    openSpecialList: () => openRoute(PATHS.specialList),
-    openShare: () => {
-      state.shareVisible = true;
+    view: reactive({
+      topBarStyle,
+      badge,
+      sessionCards,
+      dotCount,
+      lotCards,
+      chips,
+      shareSheet,
+      route: AUCTION_ROUTE,
+    }),
+    actions: {
+      switchFilter,
+      loadLots,
+      openRoute,
+      openSession,
+      openLot,
+      openMessages: () => openRoute(PATHS.message),
+      openMine: () => openRoute(PATHS.mine),
+      openSpecialList: () => openRoute(PATHS.specialList),
+      openShare: () => {
+        state.shareVisible = true;
+      },
+      closeShare: () => {
+        state.shareVisible = false;
+      },
     },
-    closeShare: () => {
-      state.shareVisible = false;
-    },
-  });
+  };
 });

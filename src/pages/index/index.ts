@@ -2,12 +2,13 @@
 import { definePage } from '../../runtime/page';
 import { navigation } from '../../runtime/stack';
 import { log } from '../../platform/log';
+import { pagePath } from '../../common/nav/paths';
 
 export default definePage((page) => {
   page.onLoad(() => {
     navigation
-      .reLaunch({ url: '/main/index/index' })
+      .reLaunch({ url: pagePath('home') })
       .catch((e: unknown) => log.warn('pages/index', 'home page did not open', e));
   });
-  return {};
+  return { state: {}, view: {}, actions: {} };
 });

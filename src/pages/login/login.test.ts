@@ -76,10 +76,10 @@ function fill(page: Login, fields: Partial<Login['state']>): void {
 /** Sends a code to the number and signs in with it, up to the success toast. */
 async function signInBySms(page: Login, mobile = DEMO_MOBILE): Promise<void> {
   fill(page, { agreed: true, mobile });
-  await page.sendLoginCode();
+  await page.actions.sendLoginCode();
   await flush();
   fill(page, { code: lastSmsCode(mobile)! });
-  await page.submitLogin();
+  await page.actions.submitLogin();
   await flush();
 }
 
@@ -89,7 +89,7 @@ describe('sign-in by SMS code', () => {
     const page = await openLogin('/pages/market/market');
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
 
-    const sending = page.sendLoginCode();
+    const sending = page.actions.sendLoginCode();
     expect(platform.loading()).toEqual({ title: '发送中...', mask: true });
     await sending;
     expect(platform.loading()).toBeNull();
@@ -97,10 +97,10 @@ describe('sign-in by SMS code', () => {
     const [send] = requests('/sms/sendCode');
     expect(send).toMatchObject({ method: 'POST', json: { mobile: DEMO_MOBILE, scene: 'login' } });
     expect(send!.headers.token).toBeUndefined();
-    expect(page.sendCodeText.value).toBe('60s');
+    expect(page.view.sendCodeText).toBe('60s');
 
     fill(page, { code: lastSmsCode(DEMO_MOBILE)! });
-    const submitting = page.submitLogin();
+    const submitting = page.actions.submitLogin();
     expect(platform.loading()).toEqual({ title: '登录中...', mask: true });
     await submitting;
     await flush();
@@ -141,27 +141,27 @@ describe('sign-in by SMS code', () => {
     await start();
     const page = await openLogin();
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await advance(1000);
     expect(page.state.countdown).toBe(59);
-    expect(page.sendCodeText.value).toBe('59s');
-    expect(page.sendCodeDisabled.value).toBe(true);
+    expect(page.view.sendCodeText).toBe('59s');
+    expect(page.view.sendCodeDisabled).toBe(true);
 
     const toasts = currentPlatform().toasts.length;
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     expect(requests('/sms/sendCode')).toHaveLength(1);
     expect(currentPlatform().toasts).toHaveLength(toasts);
     fill(page, { mobile: '1380013800' });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     expect(lastToast()?.title).toBe(BAD_MOBILE);
 
     fill(page, { mobile: DEMO_MOBILE });
     await advance(59000);
     expect(page.state.countdown).toBe(0);
-    expect(page.sendCodeText.value).toBe('发送验证码');
+    expect(page.view.sendCodeText).toBe('发送验证码');
     await advance(5000);
     expect(page.state.countdown).toBe(0);
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await flush();
     expect(requests('/sms/sendCode')).toHaveLength(2);
     expect(page.state.countdown).toBe(60);
@@ -178,7 +178,7 @@ describe('sign-in by SMS code', () => {
     await start();
     const page = await openLogin();
     fill(page, { agreed: true, mobile });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await flush();
     expect(requests('/sms/sendCode')).toHaveLength(valid ? 1 : 0);
     expect(lastToast()?.title).toBe(valid ? '验证码已发送' : BAD_MOBILE);
@@ -201,7 +201,7 @@ describe('sign-in by SMS code', () => {
     const page = await openLogin();
     arrange();
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(currentPlatform().loading()).toBeNull();
@@ -212,7 +212,7 @@ describe('sign-in by SMS code', () => {
     await start();
     const page = await openLogin();
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
-    await Promise.all([page.sendLoginCode(), page.sendLoginCode()]);
+    await Promise.all([page.actions.sendLoginCode(), page.actions.sendLoginCode()]);
     expect(requests('/sms/sendCode')).toHaveLength(1);
   });
 });
@@ -221,17 +221,17 @@ describe('password sign-in and the mode link', () => {
   it('signs in with the password, the eye toggling plain text', async () => {
     await start();
     const page = await openLogin();
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     expect(page.state.mode).toBe('pwd');
-    expect([page.title.value, page.submitText.value, page.modeLinkText.value]).toEqual([
+    expect([page.view.title, page.view.submitText, page.view.modeLinkText]).toEqual([
       '密码登录',
       '登录',
       '短信验证登录',
     ]);
-    page.togglePassword();
+    page.actions.togglePassword();
     expect(page.state.showPassword).toBe(true);
     fill(page, { agreed: true, mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(requests('/user/login')[0]!.json).toEqual({
       mobile: DEMO_MOBILE,
@@ -244,9 +244,9 @@ describe('password sign-in and the mode link', () => {
   it('keeps number, password and tick after a refused password', async () => {
     await start();
     const page = await openLogin();
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     fill(page, { agreed: true, mobile: DEMO_MOBILE, password: 'wrong' });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(lastToast()).toMatchObject({ title: '账号或密码错误', icon: 'none' });
     expect(stored('token')).toBeUndefined();
@@ -258,16 +258,16 @@ describe('password sign-in and the mode link', () => {
   it('going back to code mode with a valid number sends a code at once; with an invalid one it toasts', async () => {
     await start();
     const page = await openLogin();
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     fill(page, { agreed: true, mobile: DEMO_MOBILE, showPassword: true });
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     expect(page.state).toMatchObject({ mode: 'sms', showPassword: false });
     await flush();
     expect(requests('/sms/sendCode')).toHaveLength(1);
 
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     fill(page, { mobile: '123' });
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     expect(page.state.mode).toBe('sms');
     expect(lastToast()?.title).toBe(BAD_MOBILE);
   });
@@ -275,9 +275,9 @@ describe('password sign-in and the mode link', () => {
   it('"发送验证码" in password mode switches to code mode first', async () => {
     await start();
     const page = await openLogin();
-    page.toggleLoginMode();
+    page.actions.toggleLoginMode();
     fill(page, { showPassword: true });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     expect(page.state).toMatchObject({ mode: 'sms', showPassword: false });
     expect(lastToast()?.title).toBe(AGREE_FIRST);
   });
@@ -294,7 +294,7 @@ describe('sign-in checks and failures', () => {
     await start();
     const page = await openLogin();
     fill(page, { ...fields, mode });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(requests('/user/login')).toHaveLength(0);
@@ -322,7 +322,7 @@ describe('sign-in checks and failures', () => {
     const page = await openLogin();
     arrange();
     fill(page, { agreed: true, mobile: DEMO_MOBILE, code: '123456' });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(currentPlatform().loading()).toBeNull();
@@ -340,7 +340,7 @@ describe('sign-in checks and failures', () => {
     const page = await openLogin();
     use(http.post(api('/user/login'), () => HttpResponse.json(body)));
     fill(page, { agreed: true, mobile: DEMO_MOBILE, code: '123456' });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(currentPlatform().toasts.map((t) => t.title)).toEqual([text]);
     expect(lastToast()?.icon).toBe('none');
@@ -350,7 +350,7 @@ describe('sign-in checks and failures', () => {
     expect(stackRoutes()).toEqual(['pages/login/login']);
     // the user can try again
     use(http.post(api('/user/login'), () => reply(400, null, '验证码错误')));
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(requests('/user/login')).toHaveLength(2);
   });
@@ -359,13 +359,13 @@ describe('sign-in checks and failures', () => {
     await start();
     const page = await openLogin();
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await flush();
     fill(page, { code: lastSmsCode(DEMO_MOBILE)! });
-    await Promise.all([page.submitLogin(), page.submitLogin()]);
+    await Promise.all([page.actions.submitLogin(), page.actions.submitLogin()]);
     await flush();
-    await page.submitLogin();
-    await page.loginWithWechat();
+    await page.actions.submitLogin();
+    await page.actions.loginWithWechat();
     await flush();
     expect(requests('/user/login')).toHaveLength(1);
     expect(currentPlatform().callsOf('wechatLogin.authorize')).toHaveLength(0);
@@ -423,7 +423,7 @@ describe('after the sign-in', () => {
     const page = await openLogin();
     use(http.post(api('/user/login'), () => ok({ token: 't-1', user_info: {}, ...extra })));
     fill(page, { agreed: true, mobile: DEMO_MOBILE, code: '1' });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'success' });
   });
@@ -433,7 +433,7 @@ describe('after the sign-in', () => {
     const page = await openLogin();
     use(http.post(api('/user/login'), () => ok({ token: 't-2', user_info: { nickname: '无名' } })));
     fill(page, { agreed: true, mobile: DEMO_MOBILE, code: '1' });
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(stored('token')).toBe('t-2');
     expect(stored('userInfo')).toEqual({ nickname: '无名' });
@@ -446,11 +446,11 @@ describe('after the sign-in', () => {
     const platform = await start();
     const page = await openLogin();
     fill(page, { agreed: true, mobile: DEMO_MOBILE });
-    await page.sendLoginCode();
+    await page.actions.sendLoginCode();
     await flush();
     fill(page, { code: lastSmsCode(DEMO_MOBILE)! });
     platform.fail('storage.set');
-    await page.submitLogin();
+    await page.actions.submitLogin();
     await flush();
     expect(lastToast()).toMatchObject({ title: '登录失败', icon: 'none' });
     expect(stored('token')).toBeUndefined();
@@ -546,9 +546,9 @@ describe('WeChat sign-in', () => {
     const platform = await start();
     const page = await openLogin('/pages/market/market');
     fill(page, { agreed: true });
-    const signing = page.loginWithWechat();
+    const signing = page.actions.loginWithWechat();
     expect(page.state.wechatBusy).toBe(true);
-    expect(page.wechatText.value).toBe('正在打开微信...');
+    expect(page.view.wechatText).toBe('正在打开微信...');
     expect(platform.loading()).toEqual({ title: '正在打开微信...', mask: true });
     await signing;
     await flush();
@@ -569,7 +569,7 @@ describe('WeChat sign-in', () => {
     use(http.post(api('/user/wxAppLogin'), () => ok({ token: 't-wx', user_info: {}, ...extra })));
     const page = await openLogin();
     fill(page, { agreed: true });
-    await page.loginWithWechat();
+    await page.actions.loginWithWechat();
     await flush();
     expect(lastToast()).toMatchObject({ title: '微信登录成功', icon: 'success' });
     expect(stored('token')).toBe('t-wx');
@@ -584,7 +584,7 @@ describe('WeChat sign-in', () => {
     platform.script('wechatLogin', outcome as never);
     const page = await openLogin();
     fill(page, { agreed: true });
-    await page.loginWithWechat();
+    await page.actions.loginWithWechat();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(requests('/user/wxAppLogin')).toHaveLength(calls);
@@ -614,7 +614,7 @@ describe('WeChat sign-in', () => {
     arrange();
     const page = await openLogin();
     fill(page, { agreed: true });
-    await page.loginWithWechat();
+    await page.actions.loginWithWechat();
     await flush();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(stored('token')).toBeUndefined();
@@ -626,19 +626,19 @@ describe('WeChat sign-in', () => {
     const platform = await start();
     platform.script('wechatLogin', { pending: true });
     const page = await openLogin();
-    await page.loginWithWechat();
+    await page.actions.loginWithWechat();
     expect(lastToast()?.title).toBe(AGREE_FIRST);
     expect(platform.callsOf('wechatLogin.authorize')).toHaveLength(0);
 
     fill(page, { agreed: true });
-    void page.loginWithWechat();
-    void page.loginWithWechat();
+    void page.actions.loginWithWechat();
+    void page.actions.loginWithWechat();
     await flush();
     expect(platform.callsOf('wechatLogin.authorize')).toHaveLength(1);
 
     page.state.wechatBusy = false;
     platform.setAbsent('wechatLogin');
-    await page.loginWithWechat();
+    await page.actions.loginWithWechat();
     expect(lastToast()).toMatchObject({ title: '微信登录失败', icon: 'none' });
     expect(page.state.wechatBusy).toBe(false);
   });
@@ -650,7 +650,7 @@ describe('the agreement line', () => {
     const open = vi.spyOn(navigation, 'navigateTo');
     const page = await openLogin();
     open.mockClear();
-    for (const d of page.legalDocs) page.openLegalDoc(d.doc);
+    for (const d of page.view.legalDocs) page.actions.openLegalDoc(d.doc);
     await flush();
     expect(open.mock.calls.map(([o]) => o.url)).toEqual([
       '/pages/legal-docs/legal-docs?doc=legal-doc-08',

@@ -2,9 +2,10 @@
 // A successful sign-in stores the session, logs the user into the IM service, binds push and
 // relaunches the page that sent the user here (or the personal centre).
 import { computed, reactive } from 'vue';
-import { sanitizeRedirect } from '../../common/loginRedirect';
-import { readNumber } from '../../common/number';
-import { readToken, request, isNetworkError, type ApiReply } from '../../common/request';
+import { sanitizeRedirect } from '../../common/nav/loginRedirect';
+import { readNumber } from '../../common/util/number';
+import { request, isNetworkError, type ApiReply } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
 import {
   bindPushClient,
   fetchImCredentials,
@@ -24,7 +25,9 @@ import {
 } from '../../common/imStore';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { definePage, navigation, toast } from '../../runtime';
+import { isRecord, rawText } from '../../common/util/read';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'pages/login/login';
 
@@ -36,7 +39,7 @@ export const CODE_COUNTDOWN_S = 60;
 export const RELAUNCH_DELAY_MS = 800;
 /** Time after the direct IM login before the unread total is counted again. */
 export const IM_RECOUNT_DELAY_MS = 2000;
-export const DEFAULT_RETURN = '/pages/mine/mine';
+export const DEFAULT_RETURN = pagePath('mine');
 
 export const LEGAL_DOCS = [
   { title: '《用户服务协议》', doc: 'legal-doc-08' },
@@ -56,23 +59,9 @@ export interface LoginReplyData {
   success_message?: unknown;
 }
 
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The session token a sign-in reply carries, or "" when it carries none. */
 function replyToken(data: LoginReplyData): string {
-  return text(data.token).trim();
+  return rawText(data.token).trim();
 }
 
 /** The reply's first-sign-in flag: a number or a numeric text counts by its value ("0" is not new). */
@@ -109,8 +98,8 @@ export async function loginImWithToken(profile: unknown): Promise<void> {
   } catch (e) {
     log.warn(SOURCE, 'storing IM credentials failed', e);
   }
-  const userId = text(creds.user_id);
-  const imToken = text(creds.im_token);
+  const userId = rawText(creds.user_id);
+  const imToken = rawText(creds.im_token);
   if (!userId || !imToken) return;
   if (!hasSessionToken()) {
     clearImSession();
@@ -239,7 +228,7 @@ export default definePage((page) => {
   }
 
   function openLegalDoc(doc: string): void {
-    navigation.navigateTo({ url: buildUrl('/pages/legal-docs/legal-docs', { doc }) }).catch((e: unknown) => {
+    navigation.navigateTo({ url: pagePath('legal-docs', { doc }) }).catch((e: unknown) => {
       log.warn(SOURCE, 'opening the legal document failed', e);
     });
   }
@@ -292,7 +281,7 @@ export default definePage((page) => {
     signedIn = true;
     void loginImWithToken(data.user_info).catch((e: unknown) => log.warn(SOURCE, 'IM login failed', e));
     void bindPushClient().catch((e: unknown) => log.warn(SOURCE, 'push binding failed', e));
-    const custom = text(data.success_message);
+    const custom = rawText(data.success_message);
     toast(successText || custom || (isNewUser(data.is_new_user) ? '注册成功' : '登录成功'), 'success');
     page.setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
     return true;
@@ -351,7 +340,7 @@ export default definePage((page) => {
     let code: string;
     try {
       const answer: unknown = await auth.authorize();
-      code = text(isRecord(answer) ? answer.code : undefined).trim();
+      code = rawText(isRecord(answer) ? answer.code : undefined).trim();
     } catch (e) {
       endBusy();
       return toast(errorText(e) || '微信登录失败');
@@ -375,21 +364,25 @@ export default definePage((page) => {
 
   return {
     state,
-    mobileValid,
-    title,
-    submitText,
-    modeLinkText,
-    sendCodeText,
-    sendCodeDisabled,
-    wechatText,
-    legalDocs: LEGAL_DOCS,
-    sendLoginCode,
-    toggleLoginMode,
-    setField,
-    togglePassword,
-    toggleAgree,
-    openLegalDoc,
-    submitLogin,
-    loginWithWechat,
+    view: reactive({
+      mobileValid,
+      title,
+      submitText,
+      modeLinkText,
+      sendCodeText,
+      sendCodeDisabled,
+      wechatText,
+      legalDocs: LEGAL_DOCS,
+    }),
+    actions: {
+      sendLoginCode,
+      toggleLoginMode,
+      setField,
+      togglePassword,
+      toggleAgree,
+      openLegalDoc,
+      submitLogin,
+      loginWithWechat,
+    },
   };
 });

@@ -95,9 +95,32 @@ describe('listing detail: loading', () => {
   ])('a reload that meets %s keeps the goods on screen', async (_, answer, text) => {
     const page = await open(DEMO_GOODS.warehouse);
     use(http.get(api('/market/getDetail'), answer));
-    await page.loadGoodsDetail(String(DEMO_GOODS.warehouse));
+    await page.actions.loadGoodsDetail(String(DEMO_GOODS.warehouse));
     expect(lastToast()?.title).toBe(text);
     expect(page.view.title).toBe('喷火龙 VMAX 彩虹稀有');
+    expect(p.loading()).toBeNull();
+  });
+
+  it('an earlier load that answers after a later one does not put the older goods back', async () => {
+    const page = await open(DEMO_GOODS.warehouse);
+    let calls = 0;
+    use(
+      http.get(api('/market/getDetail'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await delay(1000);
+          return ok({ id: DEMO_GOODS.warehouse, name: '旧的名字' });
+        }
+        return ok({ id: DEMO_GOODS.warehouse, name: '新的名字' });
+      }),
+    );
+    const older = page.actions.loadGoodsDetail(String(DEMO_GOODS.warehouse));
+    await flush();
+    await page.actions.loadGoodsDetail(String(DEMO_GOODS.warehouse));
+    expect(page.view.title).toBe('新的名字');
+    await advance(1000);
+    await older;
+    expect(page.view.title).toBe('新的名字');
     expect(p.loading()).toBeNull();
   });
 
@@ -133,7 +156,7 @@ describe('listing detail: favourite', () => {
   it('toggles by the goods id, takes the server state, shows its text, and no indicator', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     expect(page.state.favorite).toBe(false);
-    const tap = page.toggleGoodsFavorite();
+    const tap = page.actions.toggleGoodsFavorite();
     expect(p.loading()).toBeNull();
     await tap;
     expect(page.state.favorite).toBe(true);
@@ -144,7 +167,7 @@ describe('listing detail: favourite', () => {
 
   it('a double tap sends one toggle', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    await Promise.all([page.toggleGoodsFavorite(), page.toggleGoodsFavorite()]);
+    await Promise.all([page.actions.toggleGoodsFavorite(), page.actions.toggleGoodsFavorite()]);
     expect(requests('/user/toggleFavorite')).toHaveLength(1);
     expect(page.state.favorite).toBe(true);
   });
@@ -159,7 +182,7 @@ describe('listing detail: favourite', () => {
       }),
     );
     const page = await open(DEMO_GOODS.warehouse);
-    await page.toggleGoodsFavorite();
+    await page.actions.toggleGoodsFavorite();
     expect(page.state.favorite).toBe(true);
     answer();
     await flush();
@@ -177,7 +200,7 @@ describe('listing detail: favourite', () => {
       http.post(api('/user/toggleFavorite'), () => ok(null, '操作成功')),
       http.get(api('/user/checkFavorite'), () => ok(checked)),
     );
-    await page.toggleGoodsFavorite();
+    await page.actions.toggleGoodsFavorite();
     expect(requests('/user/checkFavorite')).toHaveLength(2);
     expect(page.state.favorite).toBe(want);
     expect(lastToast()?.title).toBe('操作成功');
@@ -190,7 +213,7 @@ describe('listing detail: favourite', () => {
   ])('%s keeps the flag', async (_, answer, text) => {
     const page = await open(DEMO_GOODS.warehouse);
     use(http.post(api('/user/toggleFavorite'), answer));
-    await page.toggleGoodsFavorite();
+    await page.actions.toggleGoodsFavorite();
     expect(page.state.favorite).toBe(false);
     expect(lastToast()?.title).toBe(text);
   });
@@ -198,7 +221,7 @@ describe('listing detail: favourite', () => {
   it('signed out: the login guard, nothing sent', async () => {
     signOut();
     const page = await open(DEMO_GOODS.warehouse);
-    await page.toggleGoodsFavorite();
+    await page.actions.toggleGoodsFavorite();
     await advance(400);
     expect(lastToast()?.title).toBe('请先登录');
     expect(opened()).toContain('/pages/login/login');
@@ -216,7 +239,7 @@ describe('listing detail: contacting the seller and other routes', () => {
       seller: { id: 20001, im_uid: 'im 7', name: '老周/卡铺' },
     });
     const page = await open(42);
-    page.contactGoodsSeller();
+    page.actions.contactGoodsSeller();
     await flush();
     const url = opened().at(-1)!;
     expect(url).toBe(
@@ -234,7 +257,7 @@ describe('listing detail: contacting the seller and other routes', () => {
   ])('chat target: %s', async (_, seller, part) => {
     serveGoods({ id: 42, seller, seller_id: 99 });
     const page = await open(42);
-    page.contactGoodsSeller();
+    page.actions.contactGoodsSeller();
     await flush();
     expect(opened().at(-1)).toContain(`?${part}&name=`);
   });
@@ -245,7 +268,7 @@ describe('listing detail: contacting the seller and other routes', () => {
   ])('%s: "%s" and no chat', async (_, record, text) => {
     serveGoods(record);
     const page = await open(42);
-    page.contactGoodsSeller();
+    page.actions.contactGoodsSeller();
     await flush();
     expect(lastToast()?.title).toBe(text);
     expect(opened().some((u) => u.startsWith('/pages/chat/chat'))).toBe(false);
@@ -253,29 +276,29 @@ describe('listing detail: contacting the seller and other routes', () => {
 
   it('seller shop with the seller id; without one nothing; the grade guides', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    page.openSellerShop();
-    page.openGradeGuide();
+    page.actions.openSellerShop();
+    page.actions.openGradeGuide();
     await flush();
     expect(opened().slice(-2)).toEqual([
       '/pages/seller-shop/seller-shop?seller_id=20001',
       '/pages/grading-guide/grading-guide?company=PSA&score=10',
     ]);
     serveGoods({ id: 42, seller_id: 20001, condition_grade: 'B', is_graded: 0 });
-    await page.loadGoodsDetail('42');
+    await page.actions.loadGoodsDetail('42');
     const before = opened().length;
-    page.openSellerShop();
-    page.openGradeGuide();
+    page.actions.openSellerShop();
+    page.actions.openGradeGuide();
     await flush();
     expect(opened().slice(before)).toEqual(['/pages/condition-guide/condition-guide?grade=B']);
   });
 
   it('a tapped photo opens the preview over all photos at that photo', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    page.previewImage(1);
+    page.actions.previewImage(1);
     expect(p.previews).toEqual([{ urls: page.view.images, current: 1 }]);
     serveGoods({ id: 42 });
-    await page.loadGoodsDetail('42');
-    page.previewImage(0);
+    await page.actions.loadGoodsDetail('42');
+    page.actions.previewImage(0);
     expect(p.previews).toHaveLength(1);
   });
 });
@@ -286,8 +309,8 @@ describe('listing detail: delivery tracks', () => {
     expect(page.view.trackOptions.map((o) => o.name)).toEqual(['卖家直邮', '官方入仓验真']);
     expect(page.view.selectedTrack?.value).toBe('seller_direct');
     expect(page.view.selectedTrack?.shippingText).toBe('卖家包邮');
-    page.selectTrack('seller_to_platform');
-    await page.buyGoodsNow();
+    page.actions.selectTrack('seller_to_platform');
+    await page.actions.buyGoodsNow();
     expect(formOf('/user/createOrder')).toEqual({
       goods_id: String(DEMO_GOODS.sellerDirect),
       bargain_id: '0',
@@ -299,13 +322,13 @@ describe('listing detail: delivery tracks', () => {
 
   it('the chosen track stays across a reload while offered, else the first one is chosen', async () => {
     const page = await open(DEMO_GOODS.acceptedForMe);
-    page.selectTrack('seller_direct');
-    page.selectTrack('warehouse_stock');
+    page.actions.selectTrack('seller_direct');
+    page.actions.selectTrack('warehouse_stock');
     expect(page.state.track).toBe('seller_direct');
-    await page.loadGoodsDetail(String(DEMO_GOODS.acceptedForMe));
+    await page.actions.loadGoodsDetail(String(DEMO_GOODS.acceptedForMe));
     expect(page.state.track).toBe('seller_direct');
     serveGoods({ id: DEMO_GOODS.acceptedForMe, status: 1, card_location: 'warehouse' });
-    await page.loadGoodsDetail(String(DEMO_GOODS.acceptedForMe));
+    await page.actions.loadGoodsDetail(String(DEMO_GOODS.acceptedForMe));
     expect(page.state.track).toBe('warehouse_stock');
   });
 });
@@ -314,7 +337,7 @@ describe('listing detail: buying', () => {
   it('creates the order, toasts, and opens the order page 600 ms later', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     expect(page.view.access.buyText).toBe('直接购买');
-    const tap = page.buyGoodsNow();
+    const tap = page.actions.buyGoodsNow();
     expect(p.loading()).toEqual({ title: '下单中...', mask: true });
     expect(p.notifySubscriptions).toEqual([['orderCancel']]);
     await tap;
@@ -341,7 +364,7 @@ describe('listing detail: buying', () => {
     const page = await open(DEMO_GOODS.acceptedForMe);
     expect(page.view.access).toMatchObject({ canBuy: true, canBargain: false, buyText: '按议价下单' });
     expect(page.view.priceRow.label).toBe('议价成交价');
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     const accepted = marketDb.goods.get(DEMO_GOODS.acceptedForMe)!.acceptedOfferId;
     expect(formOf('/user/createOrder')).toMatchObject({ bargain_id: String(accepted) });
     expect(marketDb.orders[0]!.amount).toBe('760');
@@ -349,9 +372,9 @@ describe('listing detail: buying', () => {
 
   it('double taps, also while the order page is on its way, create one order', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    await Promise.all([page.buyGoodsNow(), page.buyGoodsNow()]);
+    await Promise.all([page.actions.buyGoodsNow(), page.actions.buyGoodsNow()]);
     await advance(300);
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     await advance(300);
     expect(requests('/user/createOrder')).toHaveLength(1);
     expect(opened()).toHaveLength(1);
@@ -360,7 +383,7 @@ describe('listing detail: buying', () => {
   it('a success that names no order opens the order list, never an order "undefined"', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     use(http.post(api('/user/createOrder'), () => ok({}, '下单成功')));
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     expect(lastToast()?.title).toBe('订单已生成，请完成付款');
     await advance(600);
     expect(opened()).toEqual(['/pages/orders/orders']);
@@ -378,7 +401,7 @@ describe('listing detail: buying', () => {
   ])('a refused order %s', async (_, answer, text, toAddresses) => {
     const page = await open(DEMO_GOODS.warehouse);
     use(http.post(api('/user/createOrder'), answer));
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(p.loading()).toBeNull();
     await advance(599);
@@ -386,13 +409,13 @@ describe('listing detail: buying', () => {
     await advance(1);
     expect(opened()).toEqual(toAddresses ? ['/pages/address-list/address-list'] : []);
     // the buyer may try again
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     expect(requests('/user/createOrder')).toHaveLength(2);
   });
 
   it('the demo server refuses goods that need an address, and the address book opens', async () => {
     const page = await open(DEMO_GOODS.needsAddress);
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     await advance(600);
     expect(opened()).toEqual(['/pages/address-list/address-list']);
   });
@@ -400,7 +423,7 @@ describe('listing detail: buying', () => {
   it('an order without reply: "网络异常", the page unchanged', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     p.failHttp('network', { match: /createOrder/ });
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     expect(lastToast()?.title).toBe('网络异常');
     expect(p.loading()).toBeNull();
     await advance(1000);
@@ -412,7 +435,7 @@ describe('listing detail: buying', () => {
     signOut();
     const page = await open(DEMO_GOODS.warehouse);
     expect(page.view.access.canBuy).toBe(true);
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     await advance(400);
     expect(lastToast()?.title).toBe('请先登录');
     expect(opened()).toEqual(['/pages/login/login']);
@@ -425,7 +448,7 @@ describe('listing detail: buying', () => {
     [DEMO_GOODS.acceptedForOther, '该商品已锁定给议价成功买家'],
   ])('goods %d cannot be bought: "%s", nothing sent', async (id, text) => {
     const page = await open(id);
-    await page.buyGoodsNow();
+    await page.actions.buyGoodsNow();
     expect(lastToast()?.title).toBe(text);
     expect(requests('/user/createOrder')).toHaveLength(0);
   });
@@ -434,8 +457,8 @@ describe('listing detail: buying', () => {
 describe('listing detail: price offers', () => {
   it('the field keeps what the rules allow', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    expect(page.onOfferInput('1.2.3')).toBe('1.23');
-    expect(page.onOfferInput('123456789')).toBe('12345678');
+    expect(page.actions.onOfferInput('1.2.3')).toBe('1.23');
+    expect(page.actions.onOfferInput('123456789')).toBe('12345678');
     expect(page.state.offerText).toBe('12345678');
   });
 
@@ -446,9 +469,9 @@ describe('listing detail: price offers', () => {
     ['3000', '议价需低于卖家开价 ¥2,680'],
   ])('an offer of %j is refused on the device: %s', async (text, toast) => {
     const page = await open(DEMO_GOODS.warehouse);
-    page.toggleOffer();
-    page.onOfferInput(text);
-    await page.submitGoodsBargain();
+    page.actions.toggleOffer();
+    page.actions.onOfferInput(text);
+    await page.actions.submitGoodsBargain();
     expect(lastToast()?.title).toBe(toast);
     expect(page.state.offerText).toBe(text);
     expect(requests('/user/submitBargain')).toHaveLength(0);
@@ -457,9 +480,9 @@ describe('listing detail: price offers', () => {
   it('sends the text, toasts, clears the field and reloads with the new offer', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     const before = page.view.offers.length;
-    page.toggleOffer();
-    page.onOfferInput('2679.99');
-    const tap = page.submitGoodsBargain();
+    page.actions.toggleOffer();
+    page.actions.onOfferInput('2679.99');
+    const tap = page.actions.submitGoodsBargain();
     expect(p.loading()).toEqual({ title: '提交中...', mask: true });
     await tap;
     const call = requests('/user/submitBargain')[0]!;
@@ -478,16 +501,16 @@ describe('listing detail: price offers', () => {
 
   it('a double tap sends one offer', async () => {
     const page = await open(DEMO_GOODS.warehouse);
-    page.onOfferInput('100');
-    await Promise.all([page.submitGoodsBargain(), page.submitGoodsBargain()]);
+    page.actions.onOfferInput('100');
+    await Promise.all([page.actions.submitGoodsBargain(), page.actions.submitGoodsBargain()]);
     expect(requests('/user/submitBargain')).toHaveLength(1);
   });
 
   it('the fourth offer of the day is refused by the server, and the text stays', async () => {
     const page = await open(DEMO_GOODS.warehouse);
     for (const price of ['100', '110', '120', '130']) {
-      page.onOfferInput(price);
-      await page.submitGoodsBargain();
+      page.actions.onOfferInput(price);
+      await page.actions.submitGoodsBargain();
     }
     expect(requests('/user/submitBargain')).toHaveLength(4);
     expect(lastToast()?.title).toBe('同一商品每天最多议价3次');
@@ -500,8 +523,8 @@ describe('listing detail: price offers', () => {
   ])('a refused offer %s', async (_, answer, text, toAddresses) => {
     const page = await open(DEMO_GOODS.warehouse);
     use(http.post(api('/user/submitBargain'), answer));
-    page.onOfferInput('99');
-    await page.submitGoodsBargain();
+    page.actions.onOfferInput('99');
+    await page.actions.submitGoodsBargain();
     expect(lastToast()?.title).toBe(text);
     expect(p.loading()).toBeNull();
     expect(page.state.offerText).toBe('99');
@@ -517,8 +540,8 @@ describe('listing detail: price offers', () => {
         return HttpResponse.error();
       }),
     );
-    page.onOfferInput('99');
-    const tap = page.submitGoodsBargain();
+    page.actions.onOfferInput('99');
+    const tap = page.actions.submitGoodsBargain();
     await advance(10);
     await tap;
     expect(lastToast()?.title).toBe('网络异常');
@@ -532,8 +555,8 @@ describe('listing detail: price offers', () => {
   ])('%s: no offer controls, a submit toasts "%s"', async (_, id, text) => {
     const page = await open(id);
     expect(page.view.access.canBargain).toBe(false);
-    page.onOfferInput('1');
-    await page.submitGoodsBargain();
+    page.actions.onOfferInput('1');
+    await page.actions.submitGoodsBargain();
     expect(lastToast()?.title).toBe(text);
     expect(requests('/user/submitBargain')).toHaveLength(0);
   });
@@ -541,8 +564,8 @@ describe('listing detail: price offers', () => {
   it('signed out: the login guard, nothing sent', async () => {
     signOut();
     const page = await open(DEMO_GOODS.warehouse);
-    page.onOfferInput('99');
-    await page.submitGoodsBargain();
+    page.actions.onOfferInput('99');
+    await page.actions.submitGoodsBargain();
     expect(lastToast()?.title).toBe('请先登录');
     expect(requests('/user/submitBargain')).toHaveLength(0);
   });

@@ -4,18 +4,12 @@
 // now (the order is created here and paid on the order page) and the price offer.
 import { computed, reactive, ref } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import {
-  asRecord,
-  buildChatUrl,
-  exclusive,
-  goBackOrHome,
-  openRoute,
-  previewPictures,
-  requestWithLoading,
-  sellerShopUrl,
-  textOf,
-  toggleFavoriteWithFeedback,
-} from '../../common/goodsDetail';
+import { asRecord, textOf } from '../../common/util/read';
+import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { previewPictures } from '../../common/image';
+import { requestWithLoading } from '../../common/net/loading';
+import { toggleFavoriteWithFeedback } from '../../features/market/seller';
 import {
   bargainRows,
   buildDeliveryTrackOptions,
@@ -33,23 +27,23 @@ import {
   sanitizeBargainAmount,
   selectedTrackOption,
   type MarketGoods,
-} from '../../common/marketGoods';
+} from '../../features/market/marketGoods';
 import { requestNotifySubscription } from '../../common/notify';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { parseSceneQuery } from '../../common/scene';
-import { checkFavorite, getSellerChatTarget } from '../../common/seller';
+import { checkFavorite, getSellerChatTarget } from '../../features/market/seller';
 import { requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'pages/market-detail/market-detail';
 
-export const ORDER_DETAIL_PATH = '/pages/order-detail/order-detail';
+export const ORDER_DETAIL_PATH = pagePath('order-detail');
 /** The buyer's order list: where a created order goes when the reply names no order. */
-export const ORDERS_PATH = '/pages/orders/orders';
-export const ADDRESS_LIST_PATH = '/pages/address-list/address-list';
+export const ORDERS_PATH = pagePath('orders');
+export const ADDRESS_LIST_PATH = pagePath('address-list');
 /** The order page (or the address book after a refusal about the address) opens this long after the toast. */
 export const MOVE_DELAY_MS = 600;
 
@@ -72,14 +66,6 @@ export const GOODS_TEXT = {
 
 /** A refusal whose text mentions the address leads to the address book. */
 const ADDRESS_WORD = '地址';
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
-function open(url: string, what: string): Promise<void> {
-  return openRoute(url, SOURCE, what);
-}
 
 /** The order id of a create reply as text; "" when the reply names none. */
 function orderIdOf(data: unknown): string {
@@ -104,28 +90,26 @@ export default definePage((page) => {
 
   const goodsId = (): string => textOf(state.goods.id) || state.goodsId;
 
-  /**
-   * Bumped whenever a toggle settles the favourite flag: a check sent before that reports the state
-   * before the toggle and must not undo it.
-   */
-  let favoriteSeq = 0;
-
   // --- loading -----------------------------------------------------------------------------
-  async function checkGoodsFavorite(id: string): Promise<void> {
+  /**
+   * The favourite check: only the latest one applies, and a toggle that settles the flag makes every
+   * check sent before it stale (it reports the state before the toggle and must not undo it).
+   */
+  const checkGoodsFavorite = page.latest(async (fresh, id: string): Promise<void> => {
     if (!id) return;
-    const sentAt = favoriteSeq;
     const fav = await checkFavorite(id);
-    if (fav !== null && !page.unloaded && sentAt === favoriteSeq) state.favorite = fav;
-  }
+    if (fav !== null && fresh()) state.favorite = fav;
+  });
 
-  async function loadGoodsDetail(id: string): Promise<void> {
+  /** Only the reply of the latest load applies (a reload after an offer may overtake the first load). */
+  const loadGoodsDetail = page.latest(async (fresh, id: string): Promise<void> => {
     const reply = await requestWithLoading(
       { title: GOODS_TEXT.loading },
       '/market/getDetail',
       { method: 'GET', data: { id } },
       { source: SOURCE, what: 'goods detail request' },
     );
-    if (!reply || page.unloaded) return;
+    if (!reply || !fresh()) return;
     const data = reply.data;
     if (reply.code !== 200) {
       toast(reply.msg || GOODS_TEXT.loadFailed);
@@ -141,7 +125,7 @@ export default definePage((page) => {
     void checkGoodsFavorite(textOf(goods.id) || id);
     state.offerOpen = false;
     state.track = keptTrackValue(buildDeliveryTrackOptions(goods), state.track);
-  }
+  });
 
   page.onLoad((rawQuery) => {
     const query = parseSceneQuery(rawQuery);
@@ -196,11 +180,11 @@ export default definePage((page) => {
   function promptAddressIfMentioned(text: string): void {
     if (!text.includes(ADDRESS_WORD)) return;
     // a plain timer: the address book opens even when the user has left the page meanwhile
-    setTimeout(() => void open(ADDRESS_LIST_PATH, 'address book'), MOVE_DELAY_MS);
+    setTimeout(() => void openRoute(ADDRESS_LIST_PATH, SOURCE, 'address book'), MOVE_DELAY_MS);
   }
 
   /** "发起议价". */
-  const submitGoodsBargain = exclusive(async (): Promise<void> => {
+  const submitGoodsBargain = page.exclusive(async (): Promise<void> => {
     if (!requireLogin(GOODS_TEXT.login)) return;
     const now = access.value;
     if (!now.canBargain) {
@@ -235,7 +219,10 @@ export default definePage((page) => {
     promptAddressIfMentioned(text);
   });
 
-  /** True from the buy tap until the order page has been asked for (or the order was refused). */
+  /**
+   * True from the buy tap until the order page has been asked for (or the order was refused): longer
+   * than the tap's own call, so this lock is the page's own rather than `page.exclusive`.
+   */
   let buying = false;
 
   /** The buy button ("直接购买" / "按议价下单"). */
@@ -271,11 +258,11 @@ export default definePage((page) => {
     toast(GOODS_TEXT.ordered, 'success');
     const orderId = orderIdOf(reply.data);
     if (!orderId) log.warn(SOURCE, 'order created without an order id; opening the order list');
-    const url = orderId ? buildUrl(ORDER_DETAIL_PATH, { id: orderId }) : ORDERS_PATH;
+    const url = orderId ? pagePath('order-detail', { id: orderId }) : ORDERS_PATH;
     // a plain timer: the new order opens for payment even when the user has left the page meanwhile;
     // the button stays locked until then, so a second tap cannot create a second order
     setTimeout(() => {
-      void open(url, orderId ? 'order detail' : 'order list').finally(() => {
+      void openRoute(url, SOURCE, orderId ? 'order detail' : 'order list').finally(() => {
         buying = false;
       });
     }, MOVE_DELAY_MS);
@@ -283,10 +270,10 @@ export default definePage((page) => {
 
   // --- favourite, seller, navigation -------------------------------------------------------------
   /** The heart in the top bar. */
-  const toggleGoodsFavorite = exclusive(async (): Promise<void> => {
+  const toggleGoodsFavorite = page.exclusive(async (): Promise<void> => {
     const fav = await toggleFavoriteWithFeedback(goodsId(), { recheckUnreported: true });
     if (fav !== null && !page.unloaded) {
-      favoriteSeq += 1;
+      checkGoodsFavorite.invalidate();
       state.favorite = fav;
     }
   });
@@ -305,7 +292,7 @@ export default definePage((page) => {
       toast(GOODS_TEXT.sellerMissing);
       return;
     }
-    void open(
+    void openRoute(
       buildChatUrl({
         target_id: target,
         name: textOf(info.name) || GOODS_TEXT.sellerDefault,
@@ -316,18 +303,19 @@ export default definePage((page) => {
         item_source: 'c2c',
         item_status: GOODS_TEXT.chatStatus,
       }),
+      SOURCE,
       'chat',
     );
   }
 
   /** "进店 ›": nothing without the seller's id. */
   function openSellerShop(): void {
-    void open(sellerShopUrl(seller.value.shopId), 'seller shop');
+    void openRoute(sellerShopUrl(seller.value.shopId), SOURCE, 'seller shop');
   }
 
   /** "评级卡说明 ›" or "裸卡说明 ›". */
   function openGradeGuide(): void {
-    void open(grade.value.guideUrl, grade.value.graded ? 'grading guide' : 'condition guide');
+    void openRoute(grade.value.guideUrl, SOURCE, grade.value.graded ? 'grading guide' : 'condition guide');
   }
 
   function previewImage(index: number): void {
@@ -338,12 +326,9 @@ export default definePage((page) => {
     return goBackOrHome(SOURCE);
   }
 
-  const topBarStyle: Record<string, string> = {
-    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
-  };
-
   /** What the view draws, as plain values. */
   const view = reactive({
+    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
     loaded,
     title,
     images,
@@ -363,18 +348,19 @@ export default definePage((page) => {
   return {
     state,
     view,
-    topBarStyle,
-    loadGoodsDetail,
-    selectTrack,
-    toggleOffer,
-    onOfferInput,
-    submitGoodsBargain,
-    buyGoodsNow,
-    toggleGoodsFavorite,
-    contactGoodsSeller,
-    openSellerShop,
-    openGradeGuide,
-    previewImage,
-    goBack,
+    actions: {
+      loadGoodsDetail,
+      selectTrack,
+      toggleOffer,
+      onOfferInput,
+      submitGoodsBargain,
+      buyGoodsNow,
+      toggleGoodsFavorite,
+      contactGoodsSeller,
+      openSellerShop,
+      openGradeGuide,
+      previewImage,
+      goBack,
+    },
   };
 });

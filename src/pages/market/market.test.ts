@@ -85,36 +85,36 @@ describe('market: query and loading', () => {
   it('mode=sale&saleFilter=hot opens the sale list with "热门" marked', async () => {
     const page = await open('mode=sale&saleFilter=hot');
     expect(page.state.mode).toBe('sale');
-    expect(page.chips.find((c) => c.active)).toMatchObject({ key: 'hot', label: '热门' });
+    expect(page.view.chips.find((c) => c.active)).toMatchObject({ key: 'hot', label: '热门' });
     expect(filters('/market/getSaleList').at(-1)).toBe('hot');
-    expect(page.cards.length).toBeGreaterThan(0);
+    expect(page.view.cards.length).toBeGreaterThan(0);
   });
 
   it('the current mode or chip sends nothing; the other mode reloads every time', async () => {
     const page = await open();
     const count = () => requests('/market/getBidList').length + requests('/market/getSaleList').length;
     const before = count();
-    page.switchMarketMode('bid');
-    page.selectBidFilter('all');
+    page.actions.switchMarketMode('bid');
+    page.actions.selectBidFilter('all');
     await flush();
     expect(count()).toBe(before);
-    page.switchMarketMode('sale');
-    page.switchMarketMode('bid');
-    page.switchMarketMode('sale');
+    page.actions.switchMarketMode('sale');
+    page.actions.switchMarketMode('bid');
+    page.actions.switchMarketMode('sale');
     await flush();
     expect(count()).toBe(before + 3);
   });
 
   it('refusals and network failures are silent and keep the grid', async () => {
     const page = await open();
-    const ids = page.cards.map((c) => c.row.id);
+    const ids = page.view.cards.map((c) => c.row.id);
     use(http.get(api('/market/getBidList'), () => reply(500, null, '坏了')));
-    page.selectBidFilter('hot');
+    page.actions.selectBidFilter('hot');
     await flush();
     use(http.get(api('/market/getBidList'), () => HttpResponse.error()));
-    page.selectBidFilter('new');
+    page.actions.selectBidFilter('new');
     await flush();
-    expect(page.cards.map((c) => c.row.id)).toEqual(ids);
+    expect(page.view.cards.map((c) => c.row.id)).toEqual(ids);
     expect(currentPlatform().toasts).toEqual([]);
   });
 
@@ -122,13 +122,13 @@ describe('market: query and loading', () => {
     serve('/market/getBidList', { all: [null, 'x', { id: 1, endTime: S0 + 60 }] });
     serve('/market/getSaleList', { all: [7, { id: 2, name: 'S' }] });
     const page = await open();
-    expect(page.cards.map((c) => c.row.id)).toEqual([1]);
-    expect(page.shareSheet.summary).toBe('在拍 1 件 · 卖家自由竞价');
+    expect(page.view.cards.map((c) => c.row.id)).toEqual([1]);
+    expect(page.view.shareSheet.summary).toBe('在拍 1 件 · 卖家自由竞价');
     await advance(1000);
-    expect(page.cards[0]!.timer).toBe('00:00:59');
-    page.switchMarketMode('sale');
+    expect(page.view.cards[0]!.timer).toBe('00:00:59');
+    page.actions.switchMarketMode('sale');
     await flush();
-    expect(page.cards.map((c) => c.row.id)).toEqual([2]);
+    expect(page.view.cards.map((c) => c.row.id)).toEqual([2]);
   });
 
   it('a late reply to an earlier filter is dropped', async () => {
@@ -136,13 +136,13 @@ describe('market: query and loading', () => {
     const slow = new Promise<void>((r) => (release = r));
     const page = await open();
     serve('/market/getBidList', { hot: [{ id: 'hot' }], ending: [{ id: 'ending' }] }, { hot: slow });
-    page.selectBidFilter('hot');
-    page.selectBidFilter('ending');
+    page.actions.selectBidFilter('hot');
+    page.actions.selectBidFilter('ending');
     await flush();
     release();
     await flush();
-    expect(page.cards.map((c) => c.row.id)).toEqual(['ending']);
-    expect(page.chips.find((c) => c.active)?.key).toBe('ending');
+    expect(page.view.cards.map((c) => c.row.id)).toEqual(['ending']);
+    expect(page.view.chips.find((c) => c.active)?.key).toBe('ending');
   });
 });
 
@@ -165,13 +165,13 @@ describe('market: cards and countdown', () => {
       ],
     });
     const page = await open();
-    expect(page.cards.map((c) => [c.timer, c.ended])).toEqual([
+    expect(page.view.cards.map((c) => [c.timer, c.ended])).toEqual([
       ['服务器', false],
       ['进行中', false],
       ['已结束', true],
     ]);
     await advance(1000);
-    expect(page.cards.map((c) => [c.timer, c.ended, c.bidders])).toEqual([
+    expect(page.view.cards.map((c) => [c.timer, c.ended, c.bidders])).toEqual([
       ['01:02:03', false, '2人出价'],
       ['已结束', true, '4人出价'],
       ['已结束', true, '0人出价'],
@@ -180,10 +180,10 @@ describe('market: cards and countdown', () => {
 
   it('the countdown stops on hide, and the poster input does not follow its ticks', async () => {
     const page = await open();
-    const poster = page.shareSheet.posterInput;
+    const poster = page.view.shareSheet.posterInput;
     await advance(3000);
-    expect(page.shareSheet.posterInput).toBe(poster);
-    const first = page.cards[0]!.row;
+    expect(page.view.shareSheet.posterInput).toBe(poster);
+    const first = page.view.cards[0]!.row;
     await navigation.navigateTo({ url: '/main/index/index' });
     await flush();
     const timer = first.timer;
@@ -201,13 +201,13 @@ describe('market: cards and countdown', () => {
       ],
     });
     const page = await open('mode=sale');
-    expect(page.cards.map((c) => [c.name, c.price, c.seller, c.bargain])).toEqual([
+    expect(page.view.cards.map((c) => [c.name, c.price, c.seller, c.bargain])).toEqual([
       ['A', '1,200', '阿杰', true],
       ['未命名卡牌', '1,234.5', '卖家', false],
       ['未命名卡牌', '面议', '卖家', false],
       ['未命名卡牌', '--', '卖家', false],
     ]);
-    expect(page.shareSheet.cards[0]).toMatchObject({
+    expect(page.view.shareSheet.cards[0]).toMatchObject({
       priceText: '¥1,200',
       subline: '可议价 · 卖家:阿杰',
       stateText: '可议价',
@@ -224,10 +224,10 @@ describe('market: routes', () => {
     vi.spyOn(navigation, 'navigateTo').mockImplementation(async (o) => {
       opened.push(o.url);
     });
-    await page.openMarketItem({ id: 5004, source: 'market_auction_item' });
-    await page.openMarketItem({ id: 'x&y' });
-    page.switchMarketMode('sale');
-    await page.openMarketItem({ id: 6001, source: 'official' });
+    await page.actions.openMarketItem({ id: 5004, source: 'market_auction_item' });
+    await page.actions.openMarketItem({ id: 'x&y' });
+    page.actions.switchMarketMode('sale');
+    await page.actions.openMarketItem({ id: 6001, source: 'official' });
     expect(opened).toEqual([
       '/pages/auction-detail/auction-detail?id=5004&source=market_auction_item',
       '/pages/auction-detail/auction-detail?id=x%26y&source=c2c',
@@ -237,11 +237,11 @@ describe('market: routes', () => {
 
   it('its own tab does nothing; only its own unread listener goes on hide', async () => {
     const page = await open();
-    await page.openRoute('/pages/market/market?mode=sale');
+    await page.actions.openRoute('/pages/market/market?mode=sale');
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/market/market']);
     const other = vi.fn();
     on(GLOBAL_UNREAD_UPDATE, other);
-    await page.openRoute('/pages/auction/auction');
+    await page.actions.openRoute('/pages/auction/auction');
     await flush();
     other.mockClear();
     emit(GLOBAL_UNREAD_UPDATE, 3);
@@ -256,13 +256,13 @@ describe('market: publish entry', () => {
     vi.spyOn(navigation, 'navigateTo').mockImplementation(async (o) => {
       opened.push(o.url);
     });
-    await page.openPublishEntry();
+    await page.actions.openPublishEntry();
     await flush();
   }
 
   it('without a session: the login guard with "请先登录后再操作"', async () => {
     const page = await open('', {});
-    await page.openPublishEntry();
+    await page.actions.openPublishEntry();
     await advance(400);
     expect(currentPlatform().toasts.at(-1)?.title).toBe('请先登录后再操作');
     expect(stackRoutes().at(-1)).toBe('pages/login/login');
@@ -313,8 +313,8 @@ describe('market: publish entry', () => {
   it('no reply: "认证状态校验失败"; a second tap while the check runs does nothing', async () => {
     const page = await open();
     use(http.get(api('/user/getUserInfo'), () => HttpResponse.error()));
-    const first = page.openPublishEntry();
-    void page.openPublishEntry();
+    const first = page.actions.openPublishEntry();
+    void page.actions.openPublishEntry();
     await first;
     await flush();
     expect(requests('/user/getUserInfo')).toHaveLength(1);
@@ -326,7 +326,7 @@ describe('market: sharing', () => {
   it('an empty sale list: code label ending in HKJW and "在售 0 件"', async () => {
     serve('/market/getSaleList', {});
     const page = await open('mode=sale');
-    expect(page.shareSheet).toMatchObject({
+    expect(page.view.shareSheet).toMatchObject({
       title: '集市挂售',
       badgeText: '全部挂售',
       summary: '在售 0 件 · 支持一口价与议价',
@@ -338,7 +338,7 @@ describe('market: sharing', () => {
       codeLabel: 'SHR-0510-HKJW',
       timeLabel: '2024/05/10 12:00',
     });
-    expect(page.shareSheet.link.endsWith('/#/pages/market/market?mode=sale')).toBe(true);
+    expect(page.view.shareSheet.link.endsWith('/#/pages/market/market?mode=sale')).toBe(true);
     expect(requestShare('chat')).toEqual({
       title: '集市挂售',
       path: '/pages/market/market?mode=sale',
@@ -349,19 +349,19 @@ describe('market: sharing', () => {
 
   it('bid mode: its own title and code; the poster shows the rows as listings with a QR of the sale mode', async () => {
     const page = await open();
-    const n = page.cards.length;
+    const n = page.view.cards.length;
     const { encodeShareCode } = await import('../../common/shareCode');
-    expect(page.shareSheet).toMatchObject({
+    expect(page.view.shareSheet).toMatchObject({
       title: '玩家集市拍卖',
       summary: `在拍 ${n} 件 · 卖家自由竞价`,
       codeLabel: `SHR-0510-${encodeShareCode(17 * n + 3100)}`,
       sceneLabel: '玩家集市',
     });
-    const poster = page.shareSheet.posterInput;
+    const poster = page.view.shareSheet.posterInput;
     expect(poster.type).toBe('market_listing');
     expect(poster.items).toHaveLength(n);
     expect(new URL(poster.qrUrl!, 'https://x.test').searchParams.get('scene')).toBe('mode=sale');
-    expect(page.shareSheet.coverInput.items).toHaveLength(Math.min(3, n));
-    expect(requestShare('chat')?.imageUrl).toBe(page.shareSheet.cards[0]?.image);
+    expect(page.view.shareSheet.coverInput.items).toHaveLength(Math.min(3, n));
+    expect(requestShare('chat')?.imageUrl).toBe(page.view.shareSheet.cards[0]?.image);
   });
 });

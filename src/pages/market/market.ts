@@ -16,40 +16,41 @@ import {
   isListItemEnded,
   marketCardPicture,
   nowSeconds,
-  recordRows,
   rowIdText,
   rowSeconds,
   sharePriceText,
   type GradeChipStyle,
 } from '../../common/listTab';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
-import { request, type ApiReply } from '../../common/request';
+import { request, type ApiReply } from '../../common/net/request';
 import { parseSceneQuery } from '../../common/scene';
 import { fetchUserInfo, promptLogin, requireLogin, type UserProfile } from '../../common/session';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
-import { openTopLevel } from '../../common/topLevelNav';
+import { openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
+import { rawText, recordRows } from '../../common/util/read';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'pages/market';
 
 export const MARKET_ROUTE = 'pages/market/market';
-export const MARKET_PATH = '/pages/market/market';
+export const MARKET_PATH = pagePath('market');
 export const TICK_MS = 1000;
 export const LOGIN_TEXT = '请先登录后再操作';
 
 export const PATHS = {
-  message: '/pages/message/message',
-  mine: '/pages/mine/mine',
-  marketDetail: '/pages/market-detail/market-detail',
-  auctionDetail: '/pages/auction-detail/auction-detail',
-  publishGuide: '/pages/publish-guide/publish-guide',
-  seller: '/pages/seller/seller',
+  message: pagePath('message'),
+  mine: pagePath('mine'),
+  marketDetail: pagePath('market-detail'),
+  auctionDetail: pagePath('auction-detail'),
+  publishGuide: pagePath('publish-guide'),
+  seller: pagePath('seller'),
 } as const;
 
 export type MarketMode = 'sale' | 'bid';
@@ -120,12 +121,6 @@ export function bidCountdown(row: unknown, now: number): string {
   return `${two(h)}:${two(Math.floor((a % 3600) / 60))}:${two(a % 60)}`;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function isTruthy(v: unknown): boolean {
   return !!v && v !== '0';
 }
@@ -151,15 +146,15 @@ export function marketCard(row: GoodsListItem, index: number, mode: MarketMode, 
   return {
     key: `${key || 'row'}-${index}`,
     row,
-    name: text(row.name) || '未命名卡牌',
+    name: rawText(row.name) || '未命名卡牌',
     picture: marketCardPicture(row),
     price: formatListPrice(row.price),
-    seller: text(row.seller) || '卖家',
+    seller: rawText(row.seller) || '卖家',
     bargain: isTruthy(row.isBargain),
     gradeText: getListGradeText(row),
     gradeStyle: getListGradeChipStyle(row),
     ended,
-    timer: ended ? ENDED_TEXT : text(row.timer) || '--:--:--',
+    timer: ended ? ENDED_TEXT : rawText(row.timer) || '--:--:--',
     bidders: mode === 'bid' ? getBiddersText(row, ended) : '',
   };
 }
@@ -172,12 +167,12 @@ export function marketShareCard(card: MarketCard, mode: MarketMode): ShareSheetC
   return {
     id: rowIdText(row),
     kind: 'product',
-    title: text(row.name) || '集市精选卡牌',
+    title: rawText(row.name) || '集市精选卡牌',
     priceText: sharePriceText(card.price),
-    subline: sale ? `${priceWord} · 卖家:${text(row.seller) || '卖家'}` : card.bidders,
+    subline: sale ? `${priceWord} · 卖家:${rawText(row.seller) || '卖家'}` : card.bidders,
     badge: card.gradeText || '精选',
     image: card.picture,
-    timerText: !sale && !card.ended ? text(row.timer) : '',
+    timerText: !sale && !card.ended ? rawText(row.timer) : '',
     stateText: sale ? priceWord : card.ended ? '已结束' : '出价竞拍',
     isAuction: !sale,
   };
@@ -203,59 +198,41 @@ export default definePage((page) => {
 
   // ----- lists
 
-  /** Only the reply to a list's latest request is applied, so each list matches its marked chip. */
-  const latest = { sale: 0, bid: 0 };
-  let inFlight = 0;
-
-  async function loadList(list: 'sale' | 'bid'): Promise<void> {
-    const filter = list === 'sale' ? state.saleFilter : state.bidFilter;
-    const mine = ++latest[list];
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    inFlight += 1;
-    let reply: ApiReply | null;
-    try {
-      reply = await request(list === 'sale' ? '/market/getSaleList' : '/market/getBidList', {
-        method: 'GET',
-        data: { filter },
-      });
-    } catch {
-      reply = null; // silent: the grid keeps what it showed
-    } finally {
-      inFlight -= 1;
-      if (inFlight === 0) ui.hideLoading();
-    }
-    if (!reply || reply.code !== 200 || page.unloaded) return;
-    const current = list === 'sale' ? state.saleFilter : state.bidFilter;
-    if (mine !== latest[list] || filter !== current) return; // a late reply to an earlier filter
-    const rows = recordRows<GoodsListItem>(reply.data);
-    if (list === 'sale') {
-      state.saleList = rows;
-    } else {
-      state.bidList = rows;
-      if (page.visible) startBidCountdown();
-    }
+  /** The list of a mode; only the reply to its latest request is applied, so it matches its marked chip. */
+  function listLoader(list: 'sale' | 'bid') {
+    return page.latest(async (fresh): Promise<void> => {
+      const filter = list === 'sale' ? state.saleFilter : state.bidFilter;
+      const reply = await page.withLoading(
+        { title: '加载中', mask: true },
+        () =>
+          request(list === 'sale' ? '/market/getSaleList' : '/market/getBidList', {
+            method: 'GET',
+            data: { filter },
+          }).catch(() => null), // silent: the grid keeps what it showed
+      );
+      if (!reply || reply.code !== 200 || !fresh()) return;
+      const current = list === 'sale' ? state.saleFilter : state.bidFilter;
+      if (filter !== current) return; // a late reply to an earlier filter
+      const rows = recordRows<GoodsListItem>(reply.data);
+      if (list === 'sale') {
+        state.saleList = rows;
+      } else {
+        state.bidList = rows;
+        if (page.visible) countdown.start();
+      }
+    });
   }
 
-  const loadSaleList = () => loadList('sale');
-  const loadBidList = () => loadList('bid');
+  const loadSaleList = listLoader('sale');
+  const loadBidList = listLoader('bid');
   const loadCurrent = () => (state.mode === 'sale' ? loadSaleList() : loadBidList());
 
-  let ticker: ReturnType<typeof setInterval> | null = null;
-
-  function stopBidCountdown(): void {
-    page.clearTimer(ticker);
-    ticker = null;
-  }
-
-  function startBidCountdown(): void {
-    stopBidCountdown();
-    ticker = page.setInterval(() => {
-      const now = nowSeconds();
-      state.now = now;
-      for (const row of state.bidList) if (row && typeof row === 'object') row.timer = bidCountdown(row, now);
-    }, TICK_MS);
-  }
+  /** The bid list's countdowns: from a good load of a show until the page hides. */
+  const countdown = page.ticker(() => {
+    const now = nowSeconds();
+    state.now = now;
+    for (const row of state.bidList) if (row && typeof row === 'object') row.timer = bidCountdown(row, now);
+  }, TICK_MS);
 
   function switchMarketMode(mode: MarketMode): void {
     if (mode === state.mode) return;
@@ -298,7 +275,7 @@ export default definePage((page) => {
   function leave(): void {
     // only this page's own listener: the other pages' badges keep updating
     unread.stop();
-    stopBidCountdown();
+    countdown.stop();
   }
   page.onHide(leave);
   page.onUnload(leave);
@@ -313,60 +290,51 @@ export default definePage((page) => {
   function openMarketItem(row: GoodsListItem): Promise<void> {
     const rawId = row?.id;
     const id = typeof rawId === 'string' || typeof rawId === 'number' ? rawId : undefined;
-    if (state.mode === 'sale') return openRoute(buildUrl(PATHS.marketDetail, { id, source: 'c2c' }));
-    return openRoute(buildUrl(PATHS.auctionDetail, { id, source: getBidRowSource(row) }));
+    if (state.mode === 'sale') return openRoute(pagePath('market-detail', { id, source: 'c2c' }));
+    return openRoute(pagePath('auction-detail', { id, source: getBidRowSource(row) }));
   }
-
-  let checkingSeller = false;
 
   /** The floating "+": approved sellers reach the publishing guide, others the seller modal. */
-  async function openPublishEntry(): Promise<void> {
+  const openPublishEntry = page.exclusive(async (): Promise<void> => {
     if (!requireLogin(LOGIN_TEXT)) return;
-    if (checkingSeller) return;
-    checkingSeller = true;
     const ui = platform().ui;
+    ui.showLoading({ title: '校验中...', mask: true });
+    let reply: ApiReply<UserProfile>;
     try {
-      ui.showLoading({ title: '校验中...', mask: true });
-      let reply: ApiReply<UserProfile>;
-      try {
-        reply = await fetchUserInfo();
-      } catch {
-        ui.hideLoading();
-        ui.toast({ title: '认证状态校验失败', icon: 'none' });
-        return;
-      }
+      reply = await fetchUserInfo();
+    } catch {
       ui.hideLoading();
-      if (page.unloaded) return;
-      if (reply.code === 401) {
-        // the session has expired: sign in again rather than "complete the verification"
-        promptLogin(LOGIN_TEXT);
-        return;
-      }
-      const data =
-        reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-      const status = readNumber(data.seller_status);
-      if (reply.code === 200 && status === 2) {
-        await openRoute(buildUrl(PATHS.publishGuide, { mode: state.mode }));
-        return;
-      }
-      const reviewing = status === 1;
-      let confirmed = false;
-      try {
-        const answer = await ui.modal({
-          title: '需要卖家认证',
-          content: reviewing ? '您的认证正在审核中，通过后才能发布。' : '请先完成卖家认证，通过后才能发布。',
-          confirmText: reviewing ? '查看认证' : '去认证',
-          cancelText: '取消',
-        });
-        confirmed = answer.confirm;
-      } catch (e) {
-        log.warn(SOURCE, 'seller modal not shown', e);
-      }
-      if (confirmed && !page.unloaded) await openRoute(PATHS.seller);
-    } finally {
-      checkingSeller = false;
+      toast('认证状态校验失败');
+      return;
     }
-  }
+    ui.hideLoading();
+    if (page.unloaded) return;
+    if (reply.code === 401) {
+      // the session has expired: sign in again rather than "complete the verification"
+      promptLogin(LOGIN_TEXT);
+      return;
+    }
+    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    const status = readNumber(data.seller_status);
+    if (reply.code === 200 && status === 2) {
+      await openRoute(pagePath('publish-guide', { mode: state.mode }));
+      return;
+    }
+    const reviewing = status === 1;
+    let confirmed = false;
+    try {
+      const answer = await ui.modal({
+        title: '需要卖家认证',
+        content: reviewing ? '您的认证正在审核中，通过后才能发布。' : '请先完成卖家认证，通过后才能发布。',
+        confirmText: reviewing ? '查看认证' : '去认证',
+        cancelText: '取消',
+      });
+      confirmed = answer.confirm;
+    } catch (e) {
+      log.warn(SOURCE, 'seller modal not shown', e);
+    }
+    if (confirmed && !page.unloaded) await openRoute(PATHS.seller);
+  });
 
   // ----- what is shown
 
@@ -458,36 +426,40 @@ export default definePage((page) => {
   }));
 
   // one reactive record, so views and tests read the derived values without `.value`
-  return reactive({
+  return {
     state,
-    topBarStyle,
-    badge,
-    cards,
-    chips,
-    modes,
-    publishLabel,
-    shareSheet,
-    route: MARKET_ROUTE,
-    switchMarketMode,
-    selectSaleFilter,
-    selectBidFilter,
-    selectFilter: (key: string) => {
-      if (state.mode === 'sale') {
-        if (isSaleFilter(key)) selectSaleFilter(key);
-      } else if (isBidFilter(key)) selectBidFilter(key);
+    view: reactive({
+      topBarStyle,
+      badge,
+      cards,
+      chips,
+      modes,
+      publishLabel,
+      shareSheet,
+      route: MARKET_ROUTE,
+    }),
+    actions: {
+      switchMarketMode,
+      selectSaleFilter,
+      selectBidFilter,
+      selectFilter: (key: string) => {
+        if (state.mode === 'sale') {
+          if (isSaleFilter(key)) selectSaleFilter(key);
+        } else if (isBidFilter(key)) selectBidFilter(key);
+      },
+      loadSaleList,
+      loadBidList,
+      openRoute,
+      openMarketItem,
+      openPublishEntry,
+      openMessages: () => openRoute(PATHS.message),
+      openMine: () => openRoute(PATHS.mine),
+      openShare: () => {
+        state.shareVisible = true;
+      },
+      closeShare: () => {
+        state.shareVisible = false;
+      },
     },
-    loadSaleList,
-    loadBidList,
-    openRoute,
-    openMarketItem,
-    openPublishEntry,
-    openMessages: () => openRoute(PATHS.message),
-    openMine: () => openRoute(PATHS.mine),
-    openShare: () => {
-      state.shareVisible = true;
-    },
-    closeShare: () => {
-      state.shareVisible = false;
-    },
-  });
+  };
 });

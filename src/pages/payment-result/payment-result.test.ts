@@ -99,11 +99,11 @@ describe('payment result: queries', () => {
     expect(page.state.requeryCount).toBe(12);
     expect(shown(page)).toEqual({ paid: false, title: '支付确认中', description: '等待买家付款' });
 
-    await page.onMainButton();
+    await page.actions.onMainButton();
     await flush();
     await advance(5000);
     expect(requests('/payment/query')).toHaveLength(14);
-    await page.onMainButton();
+    await page.actions.onMainButton();
     await flush();
     expect(requests('/payment/query')).toHaveLength(15);
   });
@@ -170,7 +170,7 @@ describe('payment result: paid is final, unload ends everything', () => {
     queryAnswers(OPEN, { ...OPEN, delayMs: 3000 }, PAID);
     const page = await open('pay_sn=P1');
     await advance(100);
-    void page.onMainButton();
+    void page.actions.onMainButton();
     await flush();
     await advance(1400);
     expect(page.state.paid).toBe(true);
@@ -229,7 +229,7 @@ describe('payment result: the way back', () => {
     const redirect = vi.spyOn(navigation, 'redirectTo').mockResolvedValue();
     const page = await open('pay_sn=P1&biz_type=market_order');
     expect(page.state.params).toMatchObject({ pay_sn: 'P1', biz_type: 'auction_deposit', biz_id: 12 });
-    await page.onMainButton();
+    await page.actions.onMainButton();
     expect(redirect).toHaveBeenCalledWith({
       url: '/pages/auction-detail/auction-detail?id=12&source=official',
     });
@@ -240,7 +240,7 @@ describe('payment result: the way back', () => {
     vi.spyOn(navigation, 'redirectTo').mockRejectedValue({ errMsg: 'page "x" is not found' });
     const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue();
     const page = await open('biz_type=market_order&biz_id=5');
-    await page.onMainButton();
+    await page.actions.onMainButton();
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' });
   });
 
@@ -248,13 +248,13 @@ describe('payment result: the way back', () => {
     queryAnswers(OPEN);
     const page = await open('pay_sn=P1');
     const below = stackRoutes().length - 1;
-    await page.goBack();
+    await page.actions.goBack();
     expect(stackRoutes()).toHaveLength(below);
 
     await navigation.reLaunch({ url: `${RESULT}?pay_sn=P1` });
     await flush();
     const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue();
-    await topBindings<Bindings>()!.goBack();
+    await topBindings<Bindings>()!.actions.goBack();
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' });
     expect(p.toasts).toHaveLength(0);
   });

@@ -2,17 +2,19 @@
 // answer. It keeps asking the server for a while, lets the user ask again and, once the payment is
 // confirmed, leads back to the paid business object. Paid is final: later answers change nothing.
 import { reactive } from 'vue';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 import { queryPayment } from '../../common/payment';
 import { getTopBarStyle } from '../../common/topBar';
 import { log } from '../../platform/log';
-import { buildUrl, definePage, getCurrentPages, navigation } from '../../runtime';
+import { definePage, getCurrentPages, navigation } from '../../runtime';
+import { asRecord, rawText } from '../../common/util/read';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'payment-result';
 
 export const MAX_REQUERIES = 12;
 export const REQUERY_INTERVAL = 1500;
-export const MINE_PATH = '/pages/mine/mine';
+export const MINE_PATH = pagePath('mine');
 
 export const RESULT_TEXT = {
   confirmingTitle: '正在确认支付',
@@ -25,36 +27,25 @@ export const RESULT_TEXT = {
   openDesc: '如已完成付款，请稍后刷新',
 } as const;
 
-function record(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Where the confirmed payment leads back to: a redirect to the business page, else the personal centre. */
 export function businessTarget(params: Record<string, unknown>): {
   kind: 'redirect' | 'relaunch';
   url: string;
 } {
-  const bizType = text(params.biz_type);
-  const bizId = text(params.biz_id);
-  if (bizType === 'market_order')
-    return { kind: 'redirect', url: buildUrl('/pages/orders/orders', { tab: 'unpaid' }) };
+  const bizType = rawText(params.biz_type);
+  const bizId = rawText(params.biz_id);
+  if (bizType === 'market_order') return { kind: 'redirect', url: pagePath('orders', { tab: 'unpaid' }) };
   if ((bizType === 'auction_order' || bizType === 'auction_deposit') && bizId) {
     return {
       kind: 'redirect',
-      url: buildUrl('/pages/auction-detail/auction-detail', {
+      url: pagePath('auction-detail', {
         id: bizId,
-        source: text(params.source) || 'official',
+        source: rawText(params.source) || 'official',
       }),
     };
   }
   if (bizType === 'seller_auction_deposit' && bizId) {
-    return { kind: 'redirect', url: buildUrl('/pages/market-detail/market-detail', { id: bizId }) };
+    return { kind: 'redirect', url: pagePath('market-detail', { id: bizId }) };
   }
   return { kind: 'relaunch', url: MINE_PATH };
 }
@@ -80,7 +71,7 @@ export default definePage((page) => {
     const reply = await queryPayment(state.params);
     // a reply after the page closed, or after the payment was confirmed, changes nothing
     if (state.paid || page.unloaded) return;
-    const data = record(reply.data);
+    const data = asRecord(reply.data);
     if (reply.code === 200 && readNumber(data.paid) === 1) {
       state.params = { ...state.params, ...data };
       state.paid = true;
@@ -92,12 +83,12 @@ export default definePage((page) => {
     const status = readNumber(data.status);
     if (status === 2 || status === 3) {
       state.title = RESULT_TEXT.failedTitle;
-      state.description = reply.msg || text(data.status_text) || RESULT_TEXT.failedDesc;
+      state.description = reply.msg || rawText(data.status_text) || RESULT_TEXT.failedDesc;
       cancelTimer();
       return;
     }
     state.title = RESULT_TEXT.openTitle;
-    state.description = text(data.status_text) || reply.msg || RESULT_TEXT.openDesc;
+    state.description = rawText(data.status_text) || reply.msg || RESULT_TEXT.openDesc;
     cancelTimer();
     if (state.requeryCount < MAX_REQUERIES) {
       timer = page.setTimeout(() => {
@@ -159,5 +150,9 @@ export default definePage((page) => {
 
   const topBarStyle: Record<string, string> = { ...getTopBarStyle() };
 
-  return { state, topBarStyle, checkPaymentResult, onMainButton, returnToBusiness, goBack };
+  return {
+    state,
+    view: { topBarStyle },
+    actions: { checkPaymentResult, onMainButton, returnToBusiness, goBack },
+  };
 });

@@ -51,7 +51,7 @@ describe('wait page', () => {
       await start();
       const page = await openPage<Wait>(waitUrl(redirect));
       expect(page.state.showButton).toBe(true);
-      page.goLogin();
+      page.actions.goLogin();
       await flush();
       expect(stackRoutes()).toEqual(['pages/login/login']);
       expect(topBindings<Login>()!.state.returnAddress).toBe(address);

@@ -1,14 +1,15 @@
 // The pre-login gate: a branded waiting screen with one sign-in button that hands its return address
 // on to the login page. A user who is already signed in goes straight to the return address.
 import { reactive } from 'vue';
-import { sanitizeRedirect } from '../../common/loginRedirect';
-import { readToken } from '../../common/request';
+import { sanitizeRedirect } from '../../common/nav/loginRedirect';
+import { readToken } from '../../common/sessionStore';
 import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { definePage, navigation } from '../../runtime';
+import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'pages/wait/wait';
 
-export const WAIT_DEFAULT_RETURN = '/pages/message/message';
+export const WAIT_DEFAULT_RETURN = pagePath('message');
 
 export default definePage((page) => {
   const state = reactive({
@@ -29,11 +30,11 @@ export default definePage((page) => {
 
   /** The "登录" button: replaces this page with the login page, passing the return address on. */
   function goLogin(): void {
-    const url = buildUrl('/pages/login/login', { redirect: state.returnAddress });
+    const url = pagePath('login', { redirect: state.returnAddress });
     navigation
       .redirectTo({ url })
       .catch((e: unknown) => log.warn(SOURCE, 'opening the login page failed', e));
   }
 
-  return { state, goLogin };
+  return { state, view: {}, actions: { goLogin } };
 });

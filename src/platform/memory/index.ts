@@ -30,7 +30,7 @@ import {
   fetchUpload,
   MAX_UPLOADS,
   withQuery,
-} from '../web/fetchHttp';
+} from '../fetchHttp';
 import { fileMd5Of } from '../md5';
 import { createMemoryCanvas, type CanvasRecord } from './canvas';
 import { FileTable, type FileContent } from './files';

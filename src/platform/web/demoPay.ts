@@ -1,28 +1,19 @@
 // The demo build's simulated payment sheet, standing in for the payment app a browser lacks.
 import type { PlatformError } from '../types';
-import { el, FONT, mount, SHEET_BACKDROP, SHEET_PANEL } from './dom';
+import { el, mount, pillButton, SHEET_BACKDROP, SHEET_PANEL } from './dom';
 
 /** The demo build's simulated payment sheet: pay resolves, cancel rejects like the payment app. */
 export function demoPaySheet(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const close = () => layer.remove();
     const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
-      el('button', {
+      pillButton({
         text,
-        attrs: { type: 'button', 'data-role': role },
-        style: {
-          display: 'block',
-          width: '100%',
-          height: '46px',
-          marginTop: '10px',
-          borderRadius: '23px',
-          border: primary ? '0' : '1px solid #ddd',
-          background: primary ? '#1677ff' : '#fff',
-          color: primary ? '#fff' : '#333',
-          fontSize: '16px',
-          fontFamily: FONT,
-          cursor: 'pointer',
-        },
+        role,
+        primary,
+        fill: '#1677ff',
+        height: 46,
+        layout: { display: 'block', width: '100%', marginTop: '10px' },
         onClick,
       });
     const layer = el(

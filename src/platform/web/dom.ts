@@ -66,6 +66,37 @@ export const SHEET_BACKDROP: Style = {
 };
 
 /** Puts a node into the document body (once the body exists). */
+/**
+ * The rounded button of the app's own sheets and dialogs: filled with `fill` when primary, outlined
+ * otherwise; `height` sets its height (the corners are half of it) and `layout` its place in the row.
+ */
+export function pillButton(o: {
+  text: string;
+  role: string;
+  primary: boolean;
+  fill: string;
+  height: number;
+  layout: Style;
+  onClick: () => void;
+}): HTMLButtonElement {
+  return el('button', {
+    text: o.text,
+    attrs: { type: 'button', 'data-role': o.role },
+    style: {
+      ...o.layout,
+      height: `${o.height}px`,
+      borderRadius: `${o.height / 2}px`,
+      border: o.primary ? '0' : '1px solid #ddd',
+      background: o.primary ? o.fill : '#fff',
+      color: o.primary ? '#fff' : '#333',
+      fontSize: '16px',
+      fontFamily: FONT,
+      cursor: 'pointer',
+    },
+    onClick: () => o.onClick(),
+  });
+}
+
 export function mount(node: HTMLElement): void {
   (document.body ?? document.documentElement).append(node);
 }

@@ -10,7 +10,7 @@ import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
 import { webSystemInfo } from './device';
 import { el, mount } from './dom';
-import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from './fetchHttp';
+import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from '../fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
 import { createWebUi } from './overlays';

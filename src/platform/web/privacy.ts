@@ -3,7 +3,7 @@
 // with a closing screen.
 
 import type { KeyValueStorage, PrivacyState } from '../types';
-import { el, FONT, FULL_WINDOW, mount, Z } from './dom';
+import { el, FONT, FULL_WINDOW, mount, pillButton, Z } from './dom';
 
 /** Storage key of the consent record. */
 export const CONSENT_KEY = 'PRIVACY_CONSENT';
@@ -77,22 +77,7 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
     onRefuse: () => void;
   }): HTMLDivElement {
     const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
-      el('button', {
-        text,
-        attrs: { type: 'button', 'data-role': role },
-        style: {
-          flex: '1',
-          height: '44px',
-          borderRadius: '22px',
-          border: primary ? '0' : '1px solid #ddd',
-          background: primary ? '#111' : '#fff',
-          color: primary ? '#fff' : '#333',
-          fontSize: '16px',
-          fontFamily: FONT,
-          cursor: 'pointer',
-        },
-        onClick,
-      });
+      pillButton({ text, role, primary, fill: '#111', height: 44, layout: { flex: '1' }, onClick });
     const layer = el(
       'div',
       {

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { MAX_DEPTH, definePage, getCurrentPages, navigation, registerRoutes } from '../runtime';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { MAX_DEPTH, definePage, getCurrentPages, navigation, registerRoutes } from '../../runtime';
 import { TOP_LEVEL_ROUTES, isTopLevelRoute, openFromTopLevel, openTopLevel } from './topLevelNav';
 
 const blank = async () => ({ default: definePage(() => ({})) });

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, fieldsOf, ok } from '../../mock';
-import { requests, signedIn, startApp, use } from '../../test/harness';
+import { api, fieldsOf, ok } from '../../../mock';
+import { requests, signedIn, startApp, use } from '../../../test/harness';
 import { isNetworkError, plainNumber, request } from './request';
 
 /** The demo server echoes what it received. */

@@ -1,15 +1,11 @@
+import { normaliseRoute } from '../../runtime/query';
+import { pagePath } from './paths';
 // The return-address rule of the sign-in pages: a page sends the user to sign in with the address to
 // come back to, and only an address of one of the app's pages (other than the sign-in pages
 // themselves) is accepted.
 
 /** Routes a return address may never lead back to: going there would loop the sign-in. */
-const REFUSED_ROUTES = new Set(['/pages/login/login', '/pages/wait/wait']);
-
-/** The route part of an address: the text before the first "?" or "#". */
-function routePart(address: string): string {
-  const cut = address.search(/[?#]/);
-  return cut < 0 ? address : address.slice(0, cut);
-}
+const REFUSED_ROUTES = new Set([normaliseRoute(pagePath('login')), normaliseRoute(pagePath('wait'))]);
 
 /**
  * The return address carried by a `redirect` query value: trimmed and URI-decoded, it must begin with
@@ -29,6 +25,6 @@ export function sanitizeRedirect(value: unknown, fallback: string): string {
     }
   }
   if (!address || !address.startsWith('/pages/')) return fallback;
-  if (REFUSED_ROUTES.has(routePart(address))) return fallback;
+  if (REFUSED_ROUTES.has(normaliseRoute(address))) return fallback;
   return address;
 }

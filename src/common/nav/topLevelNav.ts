@@ -1,21 +1,21 @@
 // The navigation rule of the five top-level pages (home, auctions, market, messages, mine): a target
 // already on top is ignored; otherwise it is opened on top of the stack, else by replacing the current
 // page, else by relaunching the app on it.
-import { platform } from '../platform';
-import { log } from '../platform/log';
-import { getCurrentPages, navigation, splitUrl } from '../runtime';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { getCurrentPages, navigation, normaliseRoute } from '../../runtime';
+import { pagePath } from './paths';
 
 export const TOP_LEVEL_ROUTES = [
-  '/main/index/index',
-  '/pages/auction/auction',
-  '/pages/market/market',
-  '/pages/message/message',
-  '/pages/mine/mine',
+  pagePath('home'),
+  pagePath('auction'),
+  pagePath('market'),
+  pagePath('message'),
+  pagePath('mine'),
 ] as const;
 
 function routeOf(url: string): string {
-  const path = splitUrl(url.trim()).path;
-  return path.startsWith('/') ? path : `/${path}`;
+  return `/${normaliseRoute(url.trim())}`;
 }
 
 /** True when the address (with or without leading "/" and query) is one of the five top-level routes. */
@@ -26,7 +26,7 @@ export function isTopLevelRoute(url: string): boolean {
 function topRoute(): string {
   const pages = getCurrentPages();
   const top = pages[pages.length - 1];
-  return top ? `/${top.route.replace(/^\/+/, '')}` : '';
+  return top ? `/${normaliseRoute(top.route)}` : '';
 }
 
 export type TopLevelResult = 'ignored' | 'opened' | 'redirected' | 'relaunched' | 'failed';

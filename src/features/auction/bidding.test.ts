@@ -116,16 +116,37 @@ describe('amounts', () => {
 
   it('with an automatic bid active the prefill shows its maximum and turns the switch on', () => {
     const bar = barWith({ amount: '120' });
-    prefillBidAmount({ current_price: 100, min_step: 50, has_auto_bid: 1, my_auto_bid_max: '800.00' }, bar, false);
+    prefillBidAmount(
+      { current_price: 100, min_step: 50, has_auto_bid: 1, my_auto_bid_max: '800.00' },
+      bar,
+      false,
+    );
     expect(bar).toMatchObject({ amount: '800', autoMax: '800', autoOn: true, stepText: '50' });
   });
 
   it('the load sets deposit, delivery, switch, maximum and step, then the amount', () => {
     const bar = barWith({ amount: '999', autoOn: true, autoMax: '999' });
-    applyLoadedLot({ status: 1, current_price: 100, min_step: 20, has_paid_deposit: '1', deposit_delivery_method: 1 }, bar);
-    expect(bar).toMatchObject({ depositPaid: true, delivery: 1, autoOn: false, autoMax: '', stepText: '20', amount: '999' });
+    applyLoadedLot(
+      { status: 1, current_price: 100, min_step: 20, has_paid_deposit: '1', deposit_delivery_method: 1 },
+      bar,
+    );
+    expect(bar).toMatchObject({
+      depositPaid: true,
+      delivery: 1,
+      autoOn: false,
+      autoMax: '',
+      stepText: '20',
+      amount: '999',
+    });
     applyLoadedLot({ status: 2, has_auto_bid: 1, my_auto_bid_max: 500, my_auto_bid_step: 100 }, bar);
-    expect(bar).toMatchObject({ depositPaid: false, delivery: 2, autoOn: true, autoMax: '500', stepText: '100', amount: '' });
+    expect(bar).toMatchObject({
+      depositPaid: false,
+      delivery: 2,
+      autoOn: true,
+      autoMax: '500',
+      stepText: '100',
+      amount: '',
+    });
   });
 });
 
@@ -152,20 +173,98 @@ describe('validateBid, in its order', () => {
   const ready = { depositPaid: true, stepText: '50' };
 
   it.each<[string, AuctionLot, Partial<BidBarState>, { signedIn: boolean; own: boolean }, unknown]>([
-    ['no token comes first', { ...lot, is_leader: 1 }, { amount: '0' }, { signedIn: false, own: true }, { action: 'login' }],
-    ['own lot before the leader test', { ...lot, is_leader: 1 }, { amount: '0' }, { signedIn: true, own: true }, { text: '不能参与自己的拍卖' }],
-    ['leader bidding by hand', { ...lot, is_leader: '1' }, { ...ready, amount: '5000' }, signedIn, { text: '当前最高价是你自己，无需重复出价' }],
-    ['leader with the switch on passes the leader test', { ...lot, is_leader: 1 }, { ...ready, autoOn: true, autoMax: '2000' }, signedIn, { ok: true }],
-    ['automatic step below 50 although min_step is 20', lot, { ...ready, autoOn: true, stepText: '20', autoMax: '5000' }, signedIn, { text: '加价幅度不可低于50元' }],
-    ['automatic step not a number', lot, { ...ready, autoOn: true, stepText: 'x', autoMax: '5000' }, signedIn, { text: '加价幅度不可低于50元' }],
-    ['maximum equal to current price + step', lot, { ...ready, autoOn: true, autoMax: '1050' }, signedIn, { text: '最高心理价必须高于当前价格+加价幅度' }],
-    ['maximum empty', lot, { ...ready, autoOn: true, autoMax: '' }, signedIn, { text: '最高心理价必须高于当前价格+加价幅度' }],
-    ['maximum above current price + step', lot, { ...ready, autoOn: true, autoMax: '1050.01' }, signedIn, { ok: true }],
-    ['manual amount equal to the current price', lot, { ...ready, amount: '1000' }, signedIn, { text: '出价必须高于当前价' }],
-    ['manual amount just above the current price (below minNextBid)', lot, { ...ready, amount: '1000.5' }, signedIn, { ok: true }],
+    [
+      'no token comes first',
+      { ...lot, is_leader: 1 },
+      { amount: '0' },
+      { signedIn: false, own: true },
+      { action: 'login' },
+    ],
+    [
+      'own lot before the leader test',
+      { ...lot, is_leader: 1 },
+      { amount: '0' },
+      { signedIn: true, own: true },
+      { text: '不能参与自己的拍卖' },
+    ],
+    [
+      'leader bidding by hand',
+      { ...lot, is_leader: '1' },
+      { ...ready, amount: '5000' },
+      signedIn,
+      { text: '当前最高价是你自己，无需重复出价' },
+    ],
+    [
+      'leader with the switch on passes the leader test',
+      { ...lot, is_leader: 1 },
+      { ...ready, autoOn: true, autoMax: '2000' },
+      signedIn,
+      { ok: true },
+    ],
+    [
+      'automatic step below 50 although min_step is 20',
+      lot,
+      { ...ready, autoOn: true, stepText: '20', autoMax: '5000' },
+      signedIn,
+      { text: '加价幅度不可低于50元' },
+    ],
+    [
+      'automatic step not a number',
+      lot,
+      { ...ready, autoOn: true, stepText: 'x', autoMax: '5000' },
+      signedIn,
+      { text: '加价幅度不可低于50元' },
+    ],
+    [
+      'maximum equal to current price + step',
+      lot,
+      { ...ready, autoOn: true, autoMax: '1050' },
+      signedIn,
+      { text: '最高心理价必须高于当前价格+加价幅度' },
+    ],
+    [
+      'maximum empty',
+      lot,
+      { ...ready, autoOn: true, autoMax: '' },
+      signedIn,
+      { text: '最高心理价必须高于当前价格+加价幅度' },
+    ],
+    [
+      'maximum above current price + step',
+      lot,
+      { ...ready, autoOn: true, autoMax: '1050.01' },
+      signedIn,
+      { ok: true },
+    ],
+    [
+      'manual amount equal to the current price',
+      lot,
+      { ...ready, amount: '1000' },
+      signedIn,
+      { text: '出价必须高于当前价' },
+    ],
+    [
+      'manual amount just above the current price (below minNextBid)',
+      lot,
+      { ...ready, amount: '1000.5' },
+      signedIn,
+      { ok: true },
+    ],
     ['manual amount 0', lot, { ...ready, amount: '0' }, signedIn, { text: '出价必须高于当前价' }],
-    ['deposit unpaid after the amount checks', lot, { stepText: '50', amount: '1100' }, signedIn, { action: 'deposit' }],
-    ['amount checks before the deposit', lot, { stepText: '50', amount: '900' }, signedIn, { text: '出价必须高于当前价' }],
+    [
+      'deposit unpaid after the amount checks',
+      lot,
+      { stepText: '50', amount: '1100' },
+      signedIn,
+      { action: 'deposit' },
+    ],
+    [
+      'amount checks before the deposit',
+      lot,
+      { stepText: '50', amount: '900' },
+      signedIn,
+      { text: '出价必须高于当前价' },
+    ],
     ['no deposit needed', { current_price: 1000 }, { amount: '1100' }, signedIn, { ok: true }],
   ])('%s', (_name, l, patch, who, expected) => {
     expect(validateBid(l, barWith(patch), who)).toMatchObject(expected as object);
@@ -179,7 +278,9 @@ describe('validateBid, in its order', () => {
 
   it('bid fields: the maximum and step only with the switch on', () => {
     const l = { source: '', current_price: 100 };
-    expect(submitBidFields(l, barWith({ amount: '150.5', autoMax: '900', stepText: '60' }), '7', 'T')).toEqual({
+    expect(
+      submitBidFields(l, barWith({ amount: '150.5', autoMax: '900', stepText: '60' }), '7', 'T'),
+    ).toEqual({
       token: 'T',
       auction_id: '7',
       source: 'official',
@@ -189,7 +290,12 @@ describe('validateBid, in its order', () => {
       auto_bid_step: 0,
     });
     expect(
-      submitBidFields({ source: 'c2c' }, barWith({ amount: '', autoOn: true, autoMax: '900', stepText: '' }), '7', 'T'),
+      submitBidFields(
+        { source: 'c2c' },
+        barWith({ amount: '', autoOn: true, autoMax: '900', stepText: '' }),
+        '7',
+        'T',
+      ),
     ).toMatchObject({ source: 'c2c', bid_amount: 0, is_auto_bid: 1, auto_bid_max: 900, auto_bid_step: 50 });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
-import { resetConditionGradesForTest } from './conditionGrades';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { resetConditionGradesForTest } from '../../common/conditionGrades';
 import {
   formatBidRecordPrice,
   formatCountdown,
@@ -126,7 +126,9 @@ describe('lot kind, pictures and grade row', () => {
       certText: '编号：C-1',
       guideUrl: '',
     });
-    expect(lotGradeRow({ is_graded: 1, grading_company: 'PSA', grading_score: 10 }).certText).toBe('评级信息');
+    expect(lotGradeRow({ is_graded: 1, grading_company: 'PSA', grading_score: 10 }).certText).toBe(
+      '评级信息',
+    );
   });
 
   it('raw row: grade from condition_grade|grade|seller_condition, chip colours and the guide link', () => {
@@ -178,12 +180,25 @@ describe('bid records', () => {
   });
 
   it('unreadable prices ("-", "", "1,200" as text) never make the ranking NaN', () => {
-    const lot: AuctionLot = { current_price: '-', bids: [{ name: 'a', price: '' }, { name: 'b', price: '1,200' }] };
+    const lot: AuctionLot = {
+      current_price: '-',
+      bids: [
+        { name: 'a', price: '' },
+        { name: 'b', price: '1,200' },
+      ],
+    };
     expect(marks(lot)).toEqual(['b:胜出', 'a:出局']);
   });
 
   it('a top of 0 marks every bid outbid', () => {
-    expect(marks({ bids: [{ name: 'a', price: 0 }, { name: 'b', price: '-' }] })).toEqual(['b:出局', 'a:出局']);
+    expect(
+      marks({
+        bids: [
+          { name: 'a', price: 0 },
+          { name: 'b', price: '-' },
+        ],
+      }),
+    ).toEqual(['b:出局', 'a:出局']);
   });
 
   it('a lead flag or the winner at the top leads; others are outbid', () => {
@@ -201,8 +216,24 @@ describe('bid records', () => {
   });
 
   it('shows the record fields', () => {
-    const [r] = lotBidRecords({ bids: [{ id: 1, name: 'n', avatar_url: 'https://a.test/a.png', price: 1500.5, time: '07-01 20:00', isProxy: 1 }] });
-    expect(r).toMatchObject({ avatar: 'https://a.test/a.png', priceText: '1,500.5', time: '07-01 20:00', isProxy: true });
+    const [r] = lotBidRecords({
+      bids: [
+        {
+          id: 1,
+          name: 'n',
+          avatar_url: 'https://a.test/a.png',
+          price: 1500.5,
+          time: '07-01 20:00',
+          isProxy: 1,
+        },
+      ],
+    });
+    expect(r).toMatchObject({
+      avatar: 'https://a.test/a.png',
+      priceText: '1,500.5',
+      time: '07-01 20:00',
+      isProxy: true,
+    });
   });
 });
 

@@ -3,33 +3,24 @@
 // pictures, grade texts and price text, the seller block, who may buy or make an offer, the delivery
 // tracks a buyer may choose, and the reading and checking of a price offer.
 // Pure functions over untrusted records: they never fail.
-import type { CardGradeFields } from './conditionGrades';
-import { buildUrl } from '../runtime/query';
-import {
-  asRecord,
-  collectPictures,
-  conditionGuideUrl,
-  firstTextOf,
-  formatGroupedAmount,
-  gradeChipOf,
-  gradeRecordOf,
-  isOwnSeller,
-  readDeliveryMethod,
-  sellerFace,
-  storedUserId,
-  textOf,
-  type DeliveryMethod,
-  type GradeChip,
-  type SellerFace,
-} from './goodsDetail';
-import { readEquippedHonor } from './honor';
-import type { ImageFields } from './image';
-import { resolveImageUrl } from './image';
-import { readNumber } from './number';
+import type { CardGradeFields } from '../../common/conditionGrades';
+import { asRecord, firstTextOf, textOf } from '../../common/util/read';
+import { collectPictures } from '../../common/image';
+import { conditionGuideUrl } from '../../common/nav/paths';
+import { formatGroupedAmount, yuan } from '../../common/util/money';
+import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/conditionGrades';
+import { isSignedInUser } from '../../common/sessionStore';
+import { readDeliveryMethod, type DeliveryMethod } from '../../common/delivery';
+import { sellerFace, type SellerFace } from './seller';
+import { readEquippedHonor } from '../../common/honor';
+import type { ImageFields } from '../../common/image';
+import { resolveImageUrl } from '../../common/image';
+import { readNumber } from '../../common/util/number';
 import type { SellerProfile } from './seller';
-import { firstChar } from './text';
+import { firstChar } from '../../common/util/text';
+import { pagePath } from '../../common/nav/paths';
 
-export const GRADING_GUIDE_PATH = '/pages/grading-guide/grading-guide';
+export const GRADING_GUIDE_PATH = pagePath('grading-guide');
 
 // ---------------------------------------------------------------------------------------------
 // Value sets
@@ -248,7 +239,7 @@ export function goodsSellerId(goods: unknown): string {
 }
 
 export function isGoodsOwner(goods: unknown): boolean {
-  return isOwnSeller(goodsSellerId(goods));
+  return isSignedInUser(goodsSellerId(goods));
 }
 
 export function acceptedBargainId(goods: unknown): number {
@@ -257,9 +248,7 @@ export function acceptedBargainId(goods: unknown): number {
 
 /** The signed-in user is the buyer whose offer the seller accepted. */
 export function isAcceptedBuyer(goods: unknown): boolean {
-  const buyer = num(asRecord(goods).accepted_buyer_id);
-  const me = storedUserId() ?? 0;
-  return buyer > 0 && me > 0 && buyer === me;
+  return isSignedInUser(asRecord(goods).accepted_buyer_id);
 }
 
 export interface GoodsAccess {
@@ -349,7 +338,7 @@ export function checkBargainAmount(text: unknown, displayPrice: unknown): OfferC
   if (!(value > 0)) return { ok: false, text: '议价金额需大于 0 元' };
   const price = readNumber(displayPrice, { money: true });
   if (price !== null && !(value < price))
-    return { ok: false, text: `议价需低于卖家开价 ¥${formatGoodsPrice(displayPrice)}` };
+    return { ok: false, text: `议价需低于卖家开价 ${yuan(formatGoodsPrice(displayPrice))}` };
   return { ok: true, amount };
 }
 
@@ -425,7 +414,7 @@ export function goodsGrade(goods: unknown): GoodsGrade {
       chip,
       rawNote: '',
       certText: cert ? `评级编码：${cert}` : '',
-      guideUrl: buildUrl(GRADING_GUIDE_PATH, query),
+      guideUrl: pagePath('grading-guide', query),
       guideText: '评级卡说明 ›',
     };
   }
@@ -464,7 +453,7 @@ export function goodsPriceRow(goods: unknown): GoodsPriceRow {
   return {
     priceText,
     label: accepted ? '议价成交价' : '卖家开价',
-    acceptedNote: accepted ? `卖家已同意议价，订单金额已同步为 ¥${priceText}` : '',
+    acceptedNote: accepted ? `卖家已同意议价，订单金额已同步为 ${yuan(priceText)}` : '',
   };
 }
 

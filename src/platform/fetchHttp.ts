@@ -2,8 +2,8 @@
 // memory adapter's requests go through this same code, so the demo server's msw handlers answer them).
 // `fetch` is looked up at call time: msw's Node interceptor replaces it after this module loads.
 
-import { encodeValue } from '../encoding';
-import type { DownloadRequest, HttpRequest, HttpResponse, PlatformError, UploadRequest } from '../types';
+import { encodeValue } from './encoding';
+import type { DownloadRequest, HttpRequest, HttpResponse, PlatformError, UploadRequest } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 

@@ -2,8 +2,9 @@
 // time-out, form-encoded by default, JSON where a call says so, the `token` header and field where a
 // call says so. It resolves the reply envelope for every reply (a refusal is a reply, not an error)
 // and rejects with a NetworkError only when no reply came.
-import { platform } from '../platform';
-import type { HttpBody } from '../platform/types';
+import { platform } from '../../platform';
+import type { HttpBody } from '../../platform/types';
+import { readToken } from '../sessionStore';
 
 export interface ApiReply<T = unknown> {
   code: number;
@@ -40,37 +41,6 @@ export class NetworkError extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
-
-/** The stored session token, or "" (a failing read counts as none). */
-export function readToken(): string {
-  try {
-    const t = platform().storage.get('token');
-    if (typeof t === 'string') return t;
-    if (typeof t === 'number') return String(t);
-    return '';
-  } catch {
-    return '';
-  }
-}
-
-/** A stored record, given as a record or as its JSON text; missing, empty or unreadable is null. */
-export function readStoredRecord<T extends object = Record<string, unknown>>(key: string): T | null {
-  let v: unknown;
-  try {
-    v = platform().storage.get(key);
-  } catch {
-    return null;
-  }
-  if (typeof v === 'string') {
-    if (v.trim() === '') return null;
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-}
 
 /** Numbers in plain decimal (never exponent form). */
 export function plainNumber(n: number): string {

@@ -2,38 +2,26 @@
 // rules the lot detail draws it by: its kind, numbers and money texts, pictures, grade row, price
 // block, bid records, phase and countdown, the own-lot test and the app configuration's hours.
 // Pure functions over untrusted records: they never fail.
-import { parseAuctionTime } from './auctionTime';
-import type { CardGradeFields } from './conditionGrades';
-import {
-  asRecord,
-  collectPictures,
-  conditionGuideUrl,
-  firstTextOf,
-  formatGroupedAmount,
-  gradeChipOf,
-  gradeRecordOf,
-  isOwnSeller,
-  textOf,
-  type DeliveryMethod,
-  type GradeChip,
-} from './goodsDetail';
-import type { Honor } from './honor';
-import type { ImageFields } from './image';
-import { resolveImageUrl } from './image';
-import { readNumber } from './number';
-import type { SellerProfile } from './seller';
+import { parseAuctionTime } from '../../common/util/time';
+import type { CardGradeFields } from '../../common/conditionGrades';
+import { asRecord, firstTextOf, textOf } from '../../common/util/read';
+import { collectPictures } from '../../common/image';
+import { conditionGuideUrl } from '../../common/nav/paths';
+import { formatGroupedAmount } from '../../common/util/money';
+import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/conditionGrades';
+import { isSignedInUser } from '../../common/sessionStore';
+import type { DeliveryMethod } from '../../common/delivery';
+import type { Honor } from '../../common/honor';
+import type { ImageFields } from '../../common/image';
+import { resolveImageUrl } from '../../common/image';
+import { readNumber } from '../../common/util/number';
+import type { SellerProfile } from '../market/seller';
 
 export type { DeliveryMethod };
 
 /** The value set of `source` on lots, list items, payments and chat product cards. */
 export type ItemSource =
-  | 'official'
-  | 'c2c'
-  | 'market'
-  | 'legacy_c2c'
-  | 'c2c_auction_item'
-  | 'market_auction_item'
-  | 'order';
+  'official' | 'c2c' | 'market' | 'legacy_c2c' | 'c2c_auction_item' | 'market_auction_item' | 'order';
 
 export const PLAYER_AUCTION_SOURCES = [
   'c2c',
@@ -350,7 +338,7 @@ export function lotSellerId(lot: unknown): string {
 
 /** The lot is the signed-in user's own (stored profile id above 0 equal to the seller id). */
 export function isOwnLot(lot: unknown): boolean {
-  return isOwnSeller(lotSellerId(lot));
+  return isSignedInUser(lotSellerId(lot));
 }
 
 /** The status text of the lot's product card in a chat. */

@@ -1,8 +1,13 @@
-// Seller records shared by the shop, the lot and listing details, the plaza and the home strip, and
-// the two favourite calls of the lot and listing details.
-import type { Honor } from './honor';
-import { readNumber } from './number';
-import { readToken, request } from './request';
+// Seller records shared by the shop, the lot and listing details, the plaza and the home strip; the
+// seller block of the two details; the two favourite calls and the heart with its feedback.
+import { platform } from '../../platform';
+import { getHonorNameStyle, isHonorNeon, type Honor, type HonorNameStyle } from '../../common/honor';
+import { resolveImageUrl } from '../../common/image';
+import { requireLogin } from '../../common/session';
+import { readNumber } from '../../common/util/number';
+import { request } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
+import { asRecord, firstTextOf, textOf, trimmedText } from '../../common/util/read';
 
 /** A seller as `/user/getShopInfo` returns it, and as lots (`seller_info`) and goods (`seller`) embed it. */
 export interface SellerProfile {
@@ -107,32 +112,14 @@ export const SELLER_DESCRIPTION_KEYS = [
   'bio',
 ] as const;
 
-function rec(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null || typeof v === 'object') return '';
-  return String(v).trim();
-}
-
-function firstText(record: unknown, keys: readonly string[]): string {
-  const r = rec(record);
-  for (const k of keys) {
-    const t = text(r[k]);
-    if (t) return t;
-  }
-  return '';
-}
-
 /** The shop description: the first description field that is non-empty after trimming. */
 export function getSellerDescription(seller: unknown): string {
-  return firstText(seller, SELLER_DESCRIPTION_KEYS);
+  return firstTextOf(seller, SELLER_DESCRIPTION_KEYS, trimmedText);
 }
 
 /** The shop's display name: `shop_name`, else `nickname`. */
 export function getShopDisplayName(seller: unknown): string {
-  return firstText(seller, ['shop_name', 'nickname']);
+  return firstTextOf(seller, ['shop_name', 'nickname'], trimmedText);
 }
 
 /**
@@ -140,12 +127,16 @@ export function getShopDisplayName(seller: unknown): string {
  * or goods' `seller_id`), else the record's `seller_id`; "" when none.
  */
 export function getSellerChatTarget(seller: unknown, sellerId?: unknown): string {
-  return firstText(seller, ['im_uid', 'id', 'user_id']) || text(sellerId) || firstText(seller, ['seller_id']);
+  return (
+    firstTextOf(seller, ['im_uid', 'id', 'user_id'], trimmedText) ||
+    trimmedText(sellerId) ||
+    firstTextOf(seller, ['seller_id'], trimmedText)
+  );
 }
 
 /** Completed deals: `deal_count`, `sold_count`, `sales`; only a missing or null value falls through. */
 export function getSellerDealCount(seller: unknown): number {
-  const r = rec(seller);
+  const r = asRecord(seller);
   for (const k of ['deal_count', 'sold_count', 'sales']) {
     const v = r[k];
     if (v !== undefined && v !== null) return readNumber(v) ?? 0;
@@ -190,7 +181,7 @@ export async function toggleFavorite(id: string | number): Promise<FavoriteToggl
     });
     const msg = typeof reply.msg === 'string' ? reply.msg : '';
     if (reply.code === 200) {
-      const flag = rec(reply.data).is_fav;
+      const flag = asRecord(reply.data).is_fav;
       if (flag === undefined || flag === null || flag === '')
         return { status: 'ok', isFav: false, msg, unreported: true };
       return { status: 'ok', isFav: isTruthy(flag), msg };
@@ -204,4 +195,65 @@ export async function toggleFavorite(id: string | number): Promise<FavoriteToggl
 function isTruthy(v: unknown): boolean {
   if (typeof v === 'string') return v !== '' && v !== '0' && v.toLowerCase() !== 'false';
   return !!v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The seller block and the favourite heart of the detail pages
+
+/** What the seller block draws of a seller record besides the page's own line. */
+export interface SellerFace {
+  /** `avatar`, else `avatar_url`, as a displayable address; "" when neither is one. */
+  avatar: string;
+  name: string;
+  /** The honor's neon class applies. */
+  neon: boolean;
+  nameStyle: HonorNameStyle;
+}
+
+/** The avatar and the name of a seller record, the name in the style of the honor the seller wears. */
+export function sellerFace(seller: unknown, honor: unknown): SellerFace {
+  const s = asRecord(seller);
+  return {
+    avatar: resolveImageUrl(s.avatar) || resolveImageUrl(s.avatar_url),
+    name: textOf(s.name),
+    neon: isHonorNeon(honor),
+    nameStyle: getHonorNameStyle(honor),
+  };
+}
+
+/**
+ * The heart: without a token the login prompt ("请先登录"); without an id nothing. Otherwise the toggle
+ * call with its feedback (the optional loading text while it runs; `msg` on success, `msg` or
+ * "操作失败" on a refusal, "网络异常" without reply). Completes with the new flag, or null when the flag
+ * stays as it is. With `recheckUnreported`, a success reply that does not say the new state is
+ * followed by a favourite check, whose answer is the new flag (null when it has none).
+ */
+export async function toggleFavoriteWithFeedback(
+  id: string | number | null | undefined,
+  opts: { loadingText?: string; recheckUnreported?: boolean } = {},
+): Promise<boolean | null> {
+  if (!readToken()) {
+    requireLogin('请先登录');
+    return null;
+  }
+  if (id === undefined || id === null || id === '') return null;
+  const ui = platform().ui;
+  if (opts.loadingText) ui.showLoading({ title: opts.loadingText, mask: true });
+  const result = await toggleFavorite(id);
+  if (opts.loadingText) ui.hideLoading();
+  switch (result.status) {
+    case 'ok':
+      ui.toast({ title: result.msg, icon: 'none' });
+      if (result.unreported && opts.recheckUnreported) return checkFavorite(id);
+      return result.isFav;
+    case 'refused':
+      ui.toast({ title: result.msg || '操作失败', icon: 'none' });
+      return null;
+    case 'network':
+      ui.toast({ title: '网络异常', icon: 'none' });
+      return null;
+    default:
+      requireLogin('请先登录');
+      return null;
+  }
 }

@@ -1,121 +1,12 @@
 // These tests hold in any time zone: run them with TZ=Asia/Shanghai and with TZ=America/New_York.
 import { describe, expect, it } from 'vitest';
-import {
-  buildAuctionStatus,
-  formatMonthDay,
-  formatMonthDayTime,
-  formatRemaining,
-  padTwo,
-  parseAuctionTime,
-  pickFirstValue,
-  resolveAuctionStatus,
-  sortSessions,
-} from './auctionTime';
+import { formatMonthDayTime } from '../../common/util/time';
+import { buildAuctionStatus, resolveAuctionStatus, sortSessions } from './auctionStatus';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s).getTime();
 const NOW = local(2024, 5, 10, 12);
 const H = 3600_000;
-
-describe('pickFirstValue', () => {
-  it.each([
-    [{ a: '', b: null, c: 0 }, 0],
-    [{ a: false, b: 1 }, false],
-    [{ b: 'x' }, 'x'],
-    [{}, ''],
-    [null, ''],
-  ])('%j → %j', (rec, want) => {
-    expect(pickFirstValue(rec, ['a', 'b', 'c'])).toBe(want);
-  });
-});
-
-describe('parseAuctionTime', () => {
-  it.each([
-    ['seconds', 1714564800, 1714564800000],
-    ['milliseconds', 1714564800000, 1714564800000],
-    ['digit text of seconds', '1714564800', 1714564800000],
-    ['digit text of milliseconds', '1714564800000', 1714564800000],
-    ['exactly 1e11, as seconds', 100000000000, 100000000000000],
-    ['zero', 0, 0],
-    ['digit text zero', '0', 0],
-    ['a negative number', -1714564800, 0],
-    ['null', null, 0],
-    ['missing', undefined, 0],
-    ['empty text', '', 0],
-    ['blanks', '   ', 0],
-    ['letters', 'abc', 0],
-    ['NaN', NaN, 0],
-    ['an object', { t: 1 }, 0],
-  ])('%s', (_, v, want) => {
-    expect(parseAuctionTime(v, NOW)).toBe(want);
-  });
-
-  it.each([
-    '2024-05-01 20:00:00',
-    '2024/05/01 20:00',
-    '2024-05-01T20:00:00.000Z',
-    '2024-05-01T20:00:00',
-    ' 2024-5-1 20:00 ',
-  ])('reads %j as 1 May 2024 20:00 local time', (text) => {
-    expect(parseAuctionTime(text, NOW)).toBe(local(2024, 5, 1, 20));
-  });
-
-  it.each([
-    '5月1日 20:00',
-    '5 月 1 日20：00',
-    '05-01 20:00',
-    '05/01 20:00',
-    '专场 5月1日 20:00 开拍',
-    '开拍 05-01  20:00',
-  ])('reads %j as 1 May 20:00 of the year of now', (text) => {
-    expect(parseAuctionTime(text, NOW)).toBe(local(2024, 5, 1, 20));
-    expect(parseAuctionTime(text, local(2031, 1, 1))).toBe(local(2031, 5, 1, 20));
-  });
-
-  it.each([
-    ['a year before the Chinese form', '2023年5月1日 20:00', local(2023, 5, 1, 20)],
-    ['a year before the numeric form, with an offset', '2023-05-01 20:00:00+08:00', Date.UTC(2023, 4, 1, 12)],
-    ['an ISO text with an offset', '2023-05-01T20:00:00.000+0800', Date.UTC(2023, 4, 1, 12)],
-    ['an ISO text west of UTC', '2023-05-01T08:00:00-04:00', Date.UTC(2023, 4, 1, 12)],
-    ['an impossible date with an offset', '2023-02-30T08:00:00+08:00', 0],
-  ])('reads %s in its own year, not the year of now', (_, text, want) => {
-    expect(parseAuctionTime(text, NOW)).toBe(want);
-  });
-
-  it.each(['05-01', '5月1日', '13月1日 20:00', '02-30 10:00', '2024-02-30 10:00'])(
-    'gives 0 for %j',
-    (text) => {
-      expect(parseAuctionTime(text, NOW)).toBe(0);
-    },
-  );
-});
-
-describe('formatters', () => {
-  it.each([
-    [5, '05'],
-    ['7', '07'],
-    [123, '123'],
-    [0, '00'],
-  ])('padTwo(%j) = %s', (v, want) => {
-    expect(padTwo(v)).toBe(want);
-  });
-
-  it('formats month, day and time in local time', () => {
-    expect(formatMonthDayTime(local(2024, 1, 2, 3, 4))).toBe('01-02 03:04');
-    expect(formatMonthDay(local(2024, 12, 31, 23, 59))).toBe('12-31');
-  });
-
-  it.each([
-    [2 * H + 3 * 60_000 + 4_900, '02:03:04'],
-    [100 * H, '100:00:00'],
-    [123 * H, '123:00:00'],
-    [999, '00:00:00'],
-    [-5000, '00:00:00'],
-    [NaN, '00:00:00'],
-  ])('formatRemaining(%d) = %s', (ms, want) => {
-    expect(formatRemaining(ms)).toBe(want);
-  });
-});
 
 describe('buildAuctionStatus', () => {
   const may1 = local(2024, 5, 1, 20);

@@ -2,8 +2,10 @@
 // automatic-bid switch, the checks before a bid in their order, the fields of a bid, and the delivery
 // options of the deposit. The bar state is a plain record that the page keeps reactive; the functions
 // here read the lot and change only that record. Whether a bid stands is the server's.
-import { readNumber } from './number';
-import { asRecord, DELIVERY_VIA_PLATFORM, readDeliveryMethod, twoDecimalText, type DeliveryMethod } from './goodsDetail';
+import { readNumber } from '../../common/util/number';
+import { asRecord } from '../../common/util/read';
+import { DELIVERY_VIA_PLATFORM, readDeliveryMethod, type DeliveryMethod } from '../../common/delivery';
+import { twoDecimalText } from '../../common/util/money';
 import { isOne, isPlayerAuctionSource, lotSource, lotStatus, parseLotNumber, type LotPhase } from './lot';
 
 /** The automatic bid's step may not be lower than this, whatever the lot's own step. */
@@ -365,6 +367,9 @@ export function deliveryOptionsFor(lot: unknown): readonly DeliveryOption[] {
 }
 
 /** The option of the chosen method, else the first. */
-export function selectedDeliveryOption(options: readonly DeliveryOption[], method: DeliveryMethod): DeliveryOption {
+export function selectedDeliveryOption(
+  options: readonly DeliveryOption[],
+  method: DeliveryMethod,
+): DeliveryOption {
   return options.find((o) => o.method === method) ?? options[0]!;
 }

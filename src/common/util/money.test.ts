@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FULL_WIDTH_YEN,
+  formatCompactAmount,
+  formatGroupedAmount,
+  formatThousands,
+  twoDecimalText,
+  unsignedPriceText,
+  yuan,
+} from './money';
+
+describe('yuan amounts', () => {
+  it.each([
+    [1234.5, '1,234.5'],
+    [-1234.567, '-1,234.57'],
+    [-0.001, '0'],
+    [Number.NaN, '0'],
+  ])('formatGroupedAmount(%j) = %j', (n, t) => {
+    expect(formatGroupedAmount(n)).toBe(t);
+  });
+
+  it.each([
+    [1234.5, undefined, '¥1,234.5'],
+    [1.005, undefined, '¥1.01'],
+    ['1,200.00', undefined, '¥1,200.00'],
+    [0, undefined, '¥0'],
+    [undefined, undefined, '¥--'],
+    [null, { missing: '0' }, '¥0'],
+    ['', { sign: FULL_WIDTH_YEN }, '￥--'],
+    ['1,200', { sign: FULL_WIDTH_YEN }, '￥1,200'],
+  ] as const)('yuan(%j, %j) = %s', (amount, opts, want) => {
+    expect(yuan(amount, opts)).toBe(want);
+  });
+
+  it.each([
+    [9_999_999, '9,999,999'],
+    [12_345_678, '1,234.6万'],
+    [99_999_999, '10,000.0万'],
+    [123_456_789, '1.23亿'],
+    [0, '0'],
+  ])('formatCompactAmount(%d) = %s', (n, want) => {
+    expect(formatCompactAmount(n)).toBe(want);
+  });
+
+  it.each([
+    [1234.5, 2, '1,234.50'],
+    ['1234.5', 0, '1,235'],
+    [-0.4, 0, '0'],
+    [-1.5, 0, '-2'],
+    ['abc', 1, '0.0'],
+  ] as const)('formatThousands(%j, %d) = %s', (v, d, want) => {
+    expect(formatThousands(v, d)).toBe(want);
+  });
+
+  it.each([
+    [150.1, '150.1'],
+    [200, '200'],
+    [0.125, '0.13'],
+    [Number.NaN, ''],
+  ])('twoDecimalText(%j) = %j', (n, want) => {
+    expect(twoDecimalText(n)).toBe(want);
+  });
+
+  it.each([
+    ['¥1200', '1200'],
+    ['￥￥5', '￥5'],
+    [88, '88'],
+    ['', '--'],
+    [null, '--'],
+    [{}, '--'],
+  ])('unsignedPriceText(%j) = %j', (v, want) => {
+    expect(unsignedPriceText(v)).toBe(want);
+  });
+});

@@ -1,0 +1,73 @@
+// The one formatter of yuan amounts. Amounts are rounded exactly (half away from zero on their decimal
+// digits); the sign is written here and nowhere else. Two signs are in use: "¥" (U+00A5) on most pages
+// and share cards, and the full-width "￥" on the home page's cards and the auction tab's lot cards.
+// Named variants: the grouped amount (`formatGroupedAmount`), the compact "万"/"亿" form of the posters
+// (`formatCompactAmount`) and the sign-stripped price text of the auction tab (`unsignedPriceText`).
+import { toFixedExact } from './decimal';
+import { readNumber } from './number';
+import { rawText } from './read';
+
+export const YEN = '¥';
+export const FULL_WIDTH_YEN = '￥';
+export type YuanSign = typeof YEN | typeof FULL_WIDTH_YEN;
+
+export interface YuanOptions {
+  /** Default "¥". */
+  sign?: YuanSign;
+  /** The text after the sign for a missing amount (undefined, null or ""); default "--". */
+  missing?: string;
+}
+
+function grouped(int: string): string {
+  return int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * The value grouped by thousands with exactly `decimals` decimals; a value that rounds to zero has no
+ * "-". A value that is no number counts 0.
+ */
+export function formatThousands(value: unknown, decimals = 0): string {
+  const n = typeof value === 'number' ? (Number.isFinite(value) ? value : 0) : (readNumber(value) ?? 0);
+  const fixed = toFixedExact(Math.abs(n), decimals);
+  const [int = '0', frac] = fixed.split('.');
+  const negative = n < 0 && /[1-9]/.test(fixed);
+  return (negative ? '-' : '') + grouped(int) + (frac !== undefined ? `.${frac}` : '');
+}
+
+/** An amount grouped by thousands with "," and 0 to 2 decimals (12345.678 → "12,345.68"); no number → "0". */
+export function formatGroupedAmount(n: number): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  return formatThousands(n, 2).replace(/\.?0+$/, '');
+}
+
+/** An amount to two decimals without trailing zeros (150.10 → "150.1", 200 → "200"); no number → "". */
+export function twoDecimalText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  return toFixedExact(n, 2).replace(/\.?0+$/, '');
+}
+
+/**
+ * The compact form of the posters: below 10,000,000 grouped without decimals; from 10,000,000 "万" with
+ * one decimal; from 100,000,000 "亿" with two (12,345,678 → "1,234.6万", 123,456,789 → "1.23亿").
+ */
+export function formatCompactAmount(amount: number): string {
+  if (amount >= 100_000_000) return formatThousands(amount / 100_000_000, 2) + '亿';
+  if (amount >= 10_000_000) return formatThousands(amount / 10_000, 1) + '万';
+  return formatThousands(amount, 0);
+}
+
+/**
+ * The sign and an amount: a number grouped by `formatGroupedAmount`, a text (an amount the page has
+ * already formatted by its own rule) as it is, the `missing` text for none.
+ */
+export function yuan(amount: number | string | null | undefined, opts: YuanOptions = {}): string {
+  const sign = opts.sign ?? YEN;
+  if (amount === undefined || amount === null || amount === '') return sign + (opts.missing ?? '--');
+  return sign + (typeof amount === 'number' ? formatGroupedAmount(amount) : amount);
+}
+
+/** A price text as given, without one leading "￥"/"¥"; "--" when missing (empty, or no text or number). */
+export function unsignedPriceText(v: unknown): string {
+  if (v === undefined || v === null || v === '' || typeof v === 'object') return '--';
+  return rawText(v).replace(/^[￥¥]/, '');
+}

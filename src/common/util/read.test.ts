@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { asRecord, firstTextOf, pickFirstValue, rawText, recordRows, scalarText, textOf } from './read';
+
+describe('record readers', () => {
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [[1, 2], {}],
+    [null, {}],
+    ['text', {}],
+    [7, {}],
+  ])('asRecord(%j) = %j', (v, want) => {
+    expect(asRecord(v)).toEqual(want);
+  });
+
+  it('keeps only the records of a list, in order', () => {
+    expect(recordRows([{ id: 1 }, null, 3, 'x', [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recordRows('[{"id":1}]')).toEqual([]);
+    expect(recordRows(undefined)).toEqual([]);
+  });
+});
+
+describe('text readers', () => {
+  it.each([
+    // value, rawText, textOf, scalarText
+    [' a ', ' a ', 'a', ' a '],
+    [12.5, '12.5', '12.5', '12.5'],
+    [0, '0', '0', '0'],
+    [NaN, '', '', 'NaN'],
+    [true, '', '', 'true'],
+    [null, '', '', ''],
+    [undefined, '', '', ''],
+    [{ a: 1 }, '', '', ''],
+    [['x'], '', '', ''],
+  ])('%j → raw %j, trimmed %j, scalar %j', (v, raw, trimmed, scalar) => {
+    expect(rawText(v)).toBe(raw);
+    expect(textOf(v)).toBe(trimmed);
+    expect(scalarText(v)).toBe(scalar);
+  });
+
+  it('takes the first key that reads as a non-empty text, through the reader given', () => {
+    const rec = { a: '  ', b: null, c: false, d: 0, e: 'x' };
+    expect(firstTextOf(rec, ['a', 'b', 'c', 'd', 'e'])).toBe('0');
+    expect(firstTextOf(rec, ['a', 'c', 'e'])).toBe('x');
+    expect(firstTextOf(rec, ['a', 'c', 'e'], (v) => scalarText(v).trim())).toBe('false');
+    expect(firstTextOf(null, ['a'])).toBe('');
+  });
+});
+
+describe('pickFirstValue', () => {
+  it.each([
+    [{ a: '', b: null, c: 0 }, 0],
+    [{ a: false, b: 1 }, false],
+    [{ b: 'x' }, 'x'],
+    [{}, ''],
+    [null, ''],
+  ])('%j → %j', (rec, want) => {
+    expect(pickFirstValue(rec, ['a', 'b', 'c'])).toBe(want);
+  });
+});

@@ -1,0 +1,39 @@
+import type { Component } from 'vue';
+import { afterEach, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { definePage, enableViews, navigation, registerRoutes } from './index';
+import { stack } from './stack';
+
+afterEach(() => enableViews(false));
+
+it("fetches a page's behaviour and view chunks side by side, not one after the other", async () => {
+  installPlatform(createMemoryPlatform());
+  const started: string[] = [];
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const view: Component = { name: 'SplitView' };
+  registerRoutes([
+    {
+      path: '/t/split/split',
+      route: 't/split/split',
+      loadPage: async () => {
+        started.push('page');
+        await arrived;
+        return { default: definePage(() => ({})) };
+      },
+      loadView: async () => {
+        started.push('view');
+        await arrived;
+        return { default: view };
+      },
+    },
+  ]);
+  enableViews(true);
+  const opening = navigation.reLaunch({ url: '/t/split/split' });
+  await vi.waitFor(() => expect(started).toContain('page'));
+  expect(started).toEqual(['page', 'view']);
+  release();
+  await opening;
+  expect(stack.at(-1)?.view).toBe(view);
+});
