@@ -1,7 +1,9 @@
 // Shared test setup: every test starts from a clean runtime (events, page stack, app record) and a
-// fresh session guard, IM store, update check and condition-grade list, on real timers with every spy restored.
+// fresh session guard, IM store, update check, update panel and condition-grade list, on real timers with every spy restored.
 import { afterEach, vi } from 'vitest';
 import { resetAppUpdate } from '../src/common/appUpdate';
+import { resetInstallState } from '../src/common/appUpdate/install';
+import { resetUpdatePanel } from '../src/common/updateNativeModal';
 import { resetConditionGradesForTest } from '../src/common/conditionGrades';
 import { resetImStore } from '../src/common/imStore';
 import { resetSessionState } from '../src/common/session';
@@ -14,6 +16,8 @@ afterEach(() => {
   resetImStore();
   resetSessionState();
   resetAppUpdate();
+  resetInstallState();
+  resetUpdatePanel();
   resetConditionGradesForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();

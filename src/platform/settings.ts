@@ -15,9 +15,9 @@
 //   VITE_QR_IMAGE_BASE       base of the public QR-code image service ("/v1/create-qr-code/" under it)
 //   VITE_BRAND_WEB_ADDRESS   the brand's web address printed in poster footers
 //   VITE_FALLBACK_VERSION    version name shown while the runtime reports no app identity
+//   VITE_VERSION_CODE        version code used with it (default "163")
 //   VITE_SERVICE_EMAIL       customer-service e-mail address
 //   VITE_SERVICE_PHONE       customer-service telephone number
-//   VITE_VERSION_CODE        version code reported with the fallback version (default "163")
 //   VITE_DEMO                "false" turns the demo helpers off even without VITE_API_BASE
 
 import type { BuildSettings } from './types';
@@ -34,12 +34,10 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = O
   qrImageBase: 'VITE_QR_IMAGE_BASE',
   brandWebAddress: 'VITE_BRAND_WEB_ADDRESS',
   fallbackVersion: 'VITE_FALLBACK_VERSION',
+  fallbackVersionCode: 'VITE_VERSION_CODE',
   serviceEmail: 'VITE_SERVICE_EMAIL',
   servicePhone: 'VITE_SERVICE_PHONE',
 });
-
-/** The version code recorded for this build, used while the runtime reports no app identity. */
-export const defaultVersionCode = '163';
 
 /** The demo build's settings (see the header). */
 export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
@@ -53,6 +51,7 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   qrImageBase: '',
   brandWebAddress: '',
   fallbackVersion: '1.1.53',
+  fallbackVersionCode: '163',
   serviceEmail: '',
   servicePhone: '',
 });

@@ -310,6 +310,8 @@ export interface BuildSettings {
   qrImageBase: string;
   brandWebAddress: string;
   fallbackVersion: string;
+  /** The version code that goes with `fallbackVersion`. */
+  fallbackVersionCode: string;
   serviceEmail: string;
   servicePhone: string;
 }

@@ -1,7 +1,9 @@
-// The in-app update check. This module answers for the platforms the app runs on today, which cannot
-// install resource packages: every check completes with `hasUpdate` false. The service query, the
-// version comparison, the confirmation and the package install join it with the update feature.
-import { platform } from '../../platform';
+// The in-app update: the launch runs `checkAppUpdate` silently, the about page manually. This module
+// stays small because the launch imports it: it holds the one-check-at-a-time flag and loads the
+// check's body (service query, confirmation, download and install, the update panel) on first use.
+import type { AppIdentity } from './updateInfo';
+
+export type { AppIdentity, UpdateInfo } from './updateInfo';
 
 export interface UpdateCheckOptions {
   /** Launch check: no toasts, a declined version is skipped. */
@@ -18,37 +20,30 @@ export interface UpdateCheckResult {
   error?: unknown;
 }
 
-/** The reason given when the platform cannot install resource packages. */
-export const UPDATE_UNSUPPORTED = 'unsupported';
-
+// set from the start of a check until its confirmation, download and install have ended
 let checking = false;
 
-/** Whether this platform can install a downloaded resource package. */
-export function canInstallPackages(): boolean {
-  try {
-    const p = platform();
-    return !!p.packages && !!p.appIdentity;
-  } catch {
-    return false;
-  }
-}
-
-/** Checks for an update; never fails. Only one check runs at a time. */
+/**
+ * Checks for an update and, as the service and the user decide, installs it; never fails. A check
+ * that starts while another is under way returns at once with `reason` "checking".
+ */
 export async function checkAppUpdate(options: UpdateCheckOptions = {}): Promise<UpdateCheckResult> {
   if (checking) return { hasUpdate: false, reason: 'checking' };
   checking = true;
   try {
-    if (!canInstallPackages()) {
-      if (options.manual) platform().ui.toast({ title: '当前环境不支持 App 热更', icon: 'none' });
-      return { hasUpdate: false, reason: UPDATE_UNSUPPORTED };
-    }
-    // the update service query is not part of this build yet: nothing is offered
-    return { hasUpdate: false };
+    const { runUpdateCheck } = await import('./check');
+    return await runUpdateCheck(options);
   } catch (e) {
     return { hasUpdate: false, error: e };
   } finally {
     checking = false;
   }
+}
+
+/** The running app's identity (identifier, version name and code, platform), or `supported` false. */
+export async function getAppIdentity(): Promise<AppIdentity> {
+  const m = await import('./updateInfo');
+  return m.getAppIdentity();
 }
 
 /** Tests only. */

@@ -63,6 +63,7 @@ export const memorySettings: BuildSettings = Object.freeze({
   qrImageBase: 'http://qr.test/',
   brandWebAddress: 'http://brand.test',
   fallbackVersion: '1.1.53',
+  fallbackVersionCode: '163',
   serviceEmail: 'service@example.test',
   servicePhone: '400-000-0000',
 });
@@ -796,7 +797,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   // --- canvas and native views ----------------------------------------------------------------
   const canvases: CanvasRecord[] = [];
   let maxArea = options.maxArea ?? 16777216;
-  const native = createMemoryNativeViews(record);
+  const native = createMemoryNativeViews(record, (file) =>
+    failure('bitmap.load', file, () => perr('loadBitmap:fail file not found')),
+  );
 
   // --- the port -------------------------------------------------------------------------------
   const optional: Pick<

@@ -41,6 +41,7 @@ export type FaultKey =
   | 'media.saveToAlbum'
   | 'canvas.export'
   | 'fileMd5'
+  | 'bitmap.load'
   | 'browser'
   | 'share'
   | 'push'

@@ -31,6 +31,8 @@ export interface MemoryNativeViews {
 
 export function createMemoryNativeViews(
   record: (name: string, ...args: unknown[]) => void,
+  /** A planned failure of a bitmap load (the argument is the path), or undefined. */
+  loadFault: (file: string) => unknown = () => undefined,
 ): MemoryNativeViews {
   const records = new Map<string, MemoryNativeViewRecord>();
   const handles = new Map<string, NativeView>();
@@ -96,7 +98,10 @@ export function createMemoryNativeViews(
         load(file) {
           record('bitmap.load', id, file);
           b.loads.push(file);
-          return later(() => undefined);
+          const e = loadFault(file);
+          return later(() => {
+            if (e !== undefined) throw e;
+          });
         },
         clear() {
           b.cleared += 1;

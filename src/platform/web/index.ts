@@ -1,10 +1,11 @@
 // The web adapter: the port in a browser at phone size. Storage is localStorage under the app's
 // prefix, HTTP is fetch, sockets are WebSocket, overlays are the adapter's own fixed layers, and the
-// facilities a browser lacks (sharing, WeChat login, push, package install) are absent. A demo build
-// adds a simulated payment sheet.
+// facilities a browser lacks (sharing, WeChat login, push, and the app identity query and package
+// install, since a browser runs no resource package) are absent. A demo build adds a simulated
+// payment sheet.
 
 import { fileMd5Of } from '../md5';
-import { defaultVersionCode, isDemoEnv, settingsFromEnv } from '../settings';
+import { isDemoEnv, settingsFromEnv } from '../settings';
 import { createSocketTask, type WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
@@ -130,15 +131,6 @@ export function createWebPlatform(): WebPlatform {
       // no subscription messages in a browser
     },
     getSystemInfo: webSystemInfo,
-    appIdentity: {
-      async query() {
-        const code = env.VITE_VERSION_CODE;
-        return {
-          versionName: settings.fallbackVersion,
-          versionCode: typeof code === 'string' && code.trim() !== '' ? code.trim() : defaultVersionCode,
-        };
-      },
-    },
     privacy: { state: () => consent.state(), withdraw: () => consent.withdraw() },
     restartApp() {
       location.reload();

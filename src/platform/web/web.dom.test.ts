@@ -169,9 +169,10 @@ describe('web consent', () => {
 });
 
 describe('web outside apps and native views', () => {
-  it('offers no share, WeChat login or push, and a demo payment sheet whose cancel is 6001', async () => {
+  it('offers no share, WeChat login, push, app identity or package install, and a demo payment sheet whose cancel is 6001', async () => {
     const p = createWebPlatform();
-    expect([p.share, p.wechatLogin, p.push, p.packages]).toEqual([
+    expect([p.share, p.wechatLogin, p.push, p.appIdentity, p.packages]).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,
