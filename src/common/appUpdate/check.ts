@@ -4,7 +4,13 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { REQUEST_TIMEOUT_MS } from '../request';
-import { closeUpdatePanel, dropPanelChoice, hasNativeViews, setPanelChoice, showUpdatePanel } from '../updateNativeModal';
+import {
+  closeUpdatePanel,
+  dropPanelChoice,
+  hasNativeViews,
+  setPanelChoice,
+  showUpdatePanel,
+} from '../updateNativeModal';
 import { downloadAndInstallPackage, resetUpdateProgress } from './install';
 import {
   getAppIdentity,

@@ -216,7 +216,9 @@ export function computePanelLayout(
       font('versionText', version, X + 24, Y + 67, 64, 22, { align: 'center', size: 12, weight: 'bold' }),
     );
   }
-  ops.push(font('contentTitle', '更新内容：', X + 24, Y + 118, CW - 48, 22, { color: '#777777', weight: 'bold' }));
+  ops.push(
+    font('contentTitle', '更新内容：', X + 24, Y + 118, CW - 48, 22, { color: '#777777', weight: 'bold' }),
+  );
   wrapPanelText(o.content).forEach((line, i) => {
     ops.push(
       font(`contentLine${i}`, line, X + 24, Y + 146 + 25 * i, CW - 48, 24, {
@@ -232,7 +234,10 @@ export function computePanelLayout(
     ops.push(rect('progressBg', X + 24, BT, CW - 92, 6, { color: '#eeeeee', radius: 3 }));
     if (P > 0)
       ops.push(
-        rect('progressFill', X + 24, BT, Math.max(4, ((CW - 92) * P) / 100), 6, { color: PANEL_ACCENT, radius: 3 }),
+        rect('progressFill', X + 24, BT, Math.max(4, ((CW - 92) * P) / 100), 6, {
+          color: PANEL_ACCENT,
+          radius: 3,
+        }),
       );
     ops.push(
       font('progressPercent', `${P}%`, X + CW - 56, BT - 9, 42, 24, { color: '#f08a38', weight: 'bold' }),
