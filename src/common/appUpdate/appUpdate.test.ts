@@ -294,6 +294,22 @@ describe('installing from the check', () => {
     await expect(next).resolves.toMatchObject({ hasUpdate: true, skipped: true });
   });
 
+  it('asks in the system dialog when the panel cannot draw', async () => {
+    const p = await start();
+    const view = p.nativeViews!.create(UPDATE_PANEL_VIEW_ID, {
+      top: '0px',
+      left: '0px',
+      width: '100%',
+      height: '100%',
+      backgroundColor: '',
+    });
+    (view as { canDraw: boolean }).canDraw = false;
+    p.scriptModal({ confirm: false });
+    await expect(checkAppUpdate({ silent: true })).resolves.toMatchObject({ skipped: true });
+    expect(p.modals).toHaveLength(1);
+    expect(p.native.records.get(UPDATE_PANEL_VIEW_ID)!.draws).toBe(0);
+  });
+
   it('shows "更新失败" with the message after consent, and no toast', async () => {
     const p = await start({ absent: ['nativeViews'] });
     offer({ ...OFFER, wgt_url: offerUrl(), wgt_md5: 'ffff' });
