@@ -11,7 +11,7 @@ import {
   setPanelChoice,
   showUpdatePanel,
 } from '../updateNativeModal';
-import { downloadAndInstallPackage, resetUpdateProgress } from './install';
+import { downloadAndInstallPackage, messageOf, resetUpdateProgress } from './install';
 import {
   getAppIdentity,
   isNewerPackage,
@@ -38,15 +38,6 @@ export interface ConfirmResult {
 
 function toast(title: string, durationMs?: number): void {
   platform().ui.toast(durationMs ? { title, icon: 'none', durationMs } : { title, icon: 'none' });
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object') {
-    const m = (e as { errMsg?: unknown }).errMsg;
-    if (typeof m === 'string') return m;
-  }
-  return typeof e === 'string' ? e : '';
 }
 
 function readStoredText(key: string): string {

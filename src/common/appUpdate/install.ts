@@ -115,8 +115,10 @@ export function restartApp(): void {
   platform().restartApp?.();
 }
 
-function errorText(e: unknown): string {
-  if (!e || typeof e !== 'object') return typeof e === 'string' ? e : '';
+/** The text of a failure: an Error's message, a platform rejection's `errMsg`, or a text; else "". */
+export function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (!e || typeof e !== 'object') return '';
   const r = e as Record<string, unknown>;
   for (const k of ['message', 'errMsg']) if (typeof r[k] === 'string' && r[k]) return r[k];
   return '';
@@ -143,7 +145,7 @@ async function download(update: UpdateInfo): Promise<string> {
       },
     });
   } catch (e) {
-    throw new Error(`wgt 下载失败：${errorText(e) || '网络异常'}`, { cause: e });
+    throw new Error(`wgt 下载失败：${messageOf(e) || '网络异常'}`, { cause: e });
   }
   if (done.status !== 200 || !done.file) throw new Error(`wgt 下载失败，HTTP 状态码：${done.status}`);
   reportDownloadProgress(100);
@@ -171,7 +173,7 @@ async function install(file: string, force: boolean): Promise<void> {
   } catch (e) {
     const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
     const prefix = typeof code === 'number' || (typeof code === 'string' && code !== '') ? `(${code}) ` : '';
-    throw new Error(`wgt 安装失败：${prefix}${errorText(e) || '未知错误'}`, { cause: e });
+    throw new Error(`wgt 安装失败：${prefix}${messageOf(e) || '未知错误'}`, { cause: e });
   }
 }
 

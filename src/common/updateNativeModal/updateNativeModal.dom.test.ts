@@ -8,7 +8,12 @@ const opNode = (id: string) => viewNode()!.querySelector<HTMLElement>(`[data-op=
 
 beforeEach(() => {
   document.body.replaceChildren();
-  window.happyDOM.setViewport({ width: 375, height: 667 });
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
+    width: 375,
+    height: 667,
+  });
   const p = createWebPlatform();
   // no pictures load here: the drawn logo stands in
   vi.spyOn(p.nativeViews!, 'createBitmap').mockImplementation((id) => ({
