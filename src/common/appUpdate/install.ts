@@ -42,6 +42,7 @@ let underWay: UpdateInfo | null = null;
 let lastPercent: number | null = null;
 let currentTitle = '';
 let waitingBox: WaitingBox | null = null;
+let restartTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** The package's file: its version code when that is a plain file name, else the time in ms. */
 export function packageFileName(versionCode: string, now = Date.now()): string {
@@ -188,7 +189,10 @@ export async function downloadAndInstallPackage(update: UpdateInfo): Promise<voi
     await verify(file, update.wgtMd5);
     await install(file, update.installForce);
     resetUpdateProgress();
-    setTimeout(restartApp, RESTART_DELAY_MS);
+    restartTimer = setTimeout(() => {
+      restartTimer = null;
+      restartApp();
+    }, RESTART_DELAY_MS);
   } finally {
     underWay = null;
   }
@@ -200,4 +204,6 @@ export function resetInstallState(): void {
   lastPercent = null;
   currentTitle = '';
   waitingBox = null;
+  if (restartTimer) clearTimeout(restartTimer);
+  restartTimer = null;
 }
