@@ -1,6 +1,8 @@
-// Shared test setup: every test starts from a clean runtime (events, page stack, app record) and a
-// fresh session guard, IM store, update check, update panel and condition-grade list, on real timers with every spy restored.
+// Shared test setup: every test starts from a clean runtime (events, page stack, app record, no launch
+// work still pending) and a fresh session guard, IM store, update check, update panel and
+// condition-grade list, on real timers with every spy restored.
 import { afterEach, vi } from 'vitest';
+import { cancelLaunchWork } from '../src/app/App';
 import { resetAppUpdate } from '../src/common/appUpdate';
 import { resetInstallState } from '../src/common/appUpdate/install';
 import { resetUpdatePanel } from '../src/common/updateNativeModal';
@@ -10,6 +12,7 @@ import { resetSessionState } from '../src/common/session';
 import { resetApp, resetEvents, resetStack } from '../src/runtime';
 
 afterEach(() => {
+  cancelLaunchWork();
   resetStack();
   resetApp();
   resetEvents();

@@ -20,6 +20,23 @@ export const UPDATE_CHECK_DELAY_MS = 1200;
 
 const SOURCE = 'app';
 
+// the delayed launch work of this run, so that a new run (a test) can cancel what is still pending
+const launchTimers = new Set<ReturnType<typeof setTimeout>>();
+
+function afterLaunch(ms: number, work: () => void): void {
+  const t = setTimeout(() => {
+    launchTimers.delete(t);
+    work();
+  }, ms);
+  launchTimers.add(t);
+}
+
+/** Cancels the launch work still waiting for its delay. */
+export function cancelLaunchWork(): void {
+  for (const t of launchTimers) clearTimeout(t);
+  launchTimers.clear();
+}
+
 function consentAccepted(): boolean {
   try {
     return platform().privacy?.state() === 'accepted';
@@ -38,14 +55,14 @@ export function handleAppLaunch(): void {
   } catch (e) {
     log.warn('common/imStore', 'IM start failed', e);
   }
-  setTimeout(() => {
+  afterLaunch(PUSH_BIND_DELAY_MS, () => {
     bindPushClient().catch((e: unknown) => log.warn('common/session', 'push binding failed', e));
-  }, PUSH_BIND_DELAY_MS);
-  setTimeout(() => {
+  });
+  afterLaunch(UPDATE_CHECK_DELAY_MS, () => {
     checkAppUpdate({ silent: true }).catch((e: unknown) =>
       log.warn('common/appUpdate', 'check app update failed', e),
     );
-  }, UPDATE_CHECK_DELAY_MS);
+  });
 }
 
 /**
