@@ -94,7 +94,7 @@ async function queryUpdateService(identity: {
   let body = res.data;
   if (typeof body === 'string') {
     try {
-      body = JSON.parse(body) as unknown;
+      body = JSON.parse(res.text) as unknown;
     } catch {
       throw new Error('更新检查接口返回的不是合法 JSON');
     }
