@@ -3,7 +3,11 @@
 // which holds the one-check-at-a-time flag.
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { REQUEST_TIMEOUT_MS } from '../request';
+import { toast } from '../../runtime';
+import { REQUEST_TIMEOUT_MS } from '../net/request';
+import { readStoredRecord } from '../sessionStore';
+import { readNumber } from '../util/number';
+import { asRecord, rawText, textOf } from '../util/read';
 import {
   closeUpdatePanel,
   dropPanelChoice,
@@ -36,27 +40,16 @@ export interface ConfirmResult {
   error?: unknown;
 }
 
-function toast(title: string, durationMs?: number): void {
-  platform().ui.toast(durationMs ? { title, icon: 'none', durationMs } : { title, icon: 'none' });
-}
-
 function readStoredText(key: string): string {
   try {
-    const v = platform().storage.get(key);
-    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    return rawText(platform().storage.get(key));
   } catch {
     return '';
   }
 }
 
 function readLastInstalledDigest(): string {
-  try {
-    const v = platform().storage.get(LAST_INSTALLED_KEY);
-    const md5 = v && typeof v === 'object' ? (v as { md5?: unknown }).md5 : undefined;
-    return typeof md5 === 'string' ? md5.trim().toLowerCase() : '';
-  } catch {
-    return '';
-  }
+  return textOf(readStoredRecord(LAST_INSTALLED_KEY)?.md5).toLowerCase();
 }
 
 function store(key: string, value: unknown): void {
@@ -99,9 +92,8 @@ async function queryUpdateService(identity: {
       throw new Error('更新检查接口返回的不是合法 JSON');
     }
   }
-  const r = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  const code = typeof r.code === 'string' ? Number(r.code.trim()) : r.code;
-  if (code !== 200) {
+  const r = asRecord(body);
+  if (readNumber(r.code) !== 200) {
     const msg = typeof r.msg === 'string' && r.msg ? r.msg : '更新检查接口返回失败';
     throw new Error(msg);
   }
@@ -205,7 +197,7 @@ export async function runUpdateCheck(options: UpdateCheckOptions): Promise<Updat
   } catch (e) {
     try {
       resetUpdateProgress();
-      if (!silent || manual) toast(messageOf(e) || '检查更新失败', FAILURE_TOAST_MS);
+      if (!silent || manual) toast(messageOf(e) || '检查更新失败', 'none', FAILURE_TOAST_MS);
     } catch (shown) {
       log.warn(SOURCE, 'update failure not shown', shown);
     }

@@ -4,7 +4,8 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { WaitingStyle } from '../../platform/types';
-import { closeUpdatePanel, showUpdatePanel } from '../updateNativeModal';
+import { toNumber } from '../util/number';
+import { closeUpdatePanel, showUpdatePanel, wholePercent } from '../updateNativeModal';
 import type { UpdateInfo } from './updateInfo';
 
 export const PACKAGE_DIR = '_doc/app-updates/';
@@ -78,8 +79,7 @@ export function showUpdateProgress(title: string): void {
 
 /** Reports the download's percentage; the display changes once per whole percent. */
 export function reportDownloadProgress(percent?: number): void {
-  const n = Math.trunc(Number(percent ?? 0));
-  const p = Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+  const p = wholePercent(percent);
   if (p === lastPercent) return;
   lastPercent = p;
   showUpdateProgress(TITLE_DOWNLOAD);
@@ -140,8 +140,8 @@ async function download(update: UpdateInfo): Promise<string> {
       timeoutMs: DOWNLOAD_TIMEOUT_MS,
       onProgress(s) {
         if (s.state !== 3) return;
-        const total = Number(s.totalBytes);
-        if (total > 0) reportDownloadProgress((Number(s.receivedBytes) / total) * 100);
+        const total = toNumber(s.totalBytes);
+        if (total > 0) reportDownloadProgress((toNumber(s.receivedBytes) / total) * 100);
         else showUpdateProgress(TITLE_DOWNLOADING);
       },
     });

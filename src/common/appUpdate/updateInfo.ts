@@ -1,6 +1,8 @@
 // What the update check knows: the running app's identity, the update service's reply normalised into
 // an `UpdateInfo`, and the version comparison between the two.
 import { platform } from '../../platform';
+import { toNumber } from '../util/number';
+import { asRecord, firstTextOf, rawText, scalarText } from '../util/read';
 
 /** The reason given when the platform cannot tell the app's identity or install packages. */
 export const UPDATE_UNSUPPORTED = 'unsupported';
@@ -52,20 +54,19 @@ function firstFlag(r: Record<string, unknown>, names: readonly string[]): boolea
   return names.some((n) => isFlagSet(r[n]));
 }
 
+/** A reply text: a set value (see `isFlagSet`) as its text, numbers in decimal; else "". */
+function replyText(v: unknown): string {
+  return isFlagSet(v) ? scalarText(v) : '';
+}
+
 /** The first of the names that holds a set value, as text; "" when none does. */
 function firstText(r: Record<string, unknown>, names: readonly string[]): string {
-  for (const n of names) {
-    const v = r[n];
-    if (!isFlagSet(v)) continue;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  }
-  return '';
+  return firstTextOf(r, names, replyText);
 }
 
 /** The service's reply data as an `UpdateInfo` (a non-record reads as an empty one). */
 export function normaliseUpdateInfo(data: unknown): UpdateInfo {
-  const r = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const r = asRecord(data);
   return {
     hasUpdate: firstFlag(r, ['has_update', 'hasUpdate']),
     versionName: firstText(r, ['version_name', 'versionName']),
@@ -102,12 +103,6 @@ export function detectPlatform(): string {
   return name || 'app';
 }
 
-function identityText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The running app's identity, as the runtime reports it; `supported` false where it cannot. */
 export async function getAppIdentity(): Promise<AppIdentity> {
   const query = platform().appIdentity;
@@ -115,22 +110,17 @@ export async function getAppIdentity(): Promise<AppIdentity> {
   const record = (await query.query()) ?? {};
   return {
     supported: true,
-    appid: identityText(record.appid),
-    versionName: identityText(record.versionName),
-    versionCode: identityText(record.versionCode),
+    appid: rawText(record.appid),
+    versionName: rawText(record.versionName),
+    versionCode: rawText(record.versionCode),
     platform: detectPlatform(),
   };
 }
 
-function numberOf(text: string): number {
-  const n = Number(text);
-  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
-}
-
 /** Dotted version names part by part (missing parts are 0): below 0, 0 or above 0. */
 export function compareVersionNames(a: string, b: string): number {
-  const pa = a.split('.').map(numberOf);
-  const pb = b.split('.').map(numberOf);
+  const pa = a.split('.').map((part) => toNumber(part));
+  const pb = b.split('.').map((part) => toNumber(part));
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const d = (pa[i] ?? 0) - (pb[i] ?? 0);
     if (d !== 0) return d;
@@ -143,8 +133,8 @@ export function isNewerPackage(
   update: Pick<UpdateInfo, 'hasUpdate' | 'versionName' | 'versionCode'>,
   identity: { versionName: string; versionCode: string },
 ): boolean {
-  const offered = numberOf(update.versionCode);
-  const running = numberOf(identity.versionCode);
+  const offered = toNumber(update.versionCode);
+  const running = toNumber(identity.versionCode);
   if (offered > 0 && running > 0) return offered > running;
   if (update.versionName && identity.versionName)
     return compareVersionNames(update.versionName, identity.versionName) > 0;

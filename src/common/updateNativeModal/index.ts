@@ -21,6 +21,7 @@ export {
   type PanelButtons,
   type PanelRect,
   type UpdatePanelOptions,
+  wholePercent,
 } from './layout';
 
 export const UPDATE_PANEL_VIEW_ID = 'ORVA_TCG_UPDATE_PANEL';

@@ -2,6 +2,7 @@
 // operations, computed from the window size. Pure: the panel module feeds it the window size and the
 // loaded logo bitmap.
 import type { PanelDrawOp, Px } from '../../platform/types';
+import { toNumber } from '../util/number';
 
 export type UpdatePanelMode = 'confirm' | 'progress';
 
@@ -174,10 +175,9 @@ function versionText(o: UpdatePanelOptions): string {
   return code ? `v${code}` : '';
 }
 
-function percentOf(progress: unknown): number {
-  const n = Math.trunc(Number(progress));
-  if (!Number.isFinite(n)) return 0;
-  return Math.min(100, Math.max(0, n));
+/** A percentage as its whole part held between 0 and 100 (0 when it is not a number). */
+export function wholePercent(progress: unknown): number {
+  return Math.min(100, Math.max(0, Math.trunc(toNumber(progress))));
 }
 
 /** The panel for a window of `width` × `height`, with the logo bitmap when one is loaded. */
@@ -230,7 +230,7 @@ export function computePanelLayout(
 
   if (mode === 'progress') {
     const BT = Y + 226;
-    const P = percentOf(o.progress);
+    const P = wholePercent(o.progress);
     ops.push(rect('progressBg', X + 24, BT, CW - 92, 6, { color: '#eeeeee', radius: 3 }));
     if (P > 0)
       ops.push(
