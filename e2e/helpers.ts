@@ -7,47 +7,17 @@
 //   await expectTopRoute(app.page, 'main/index/index');
 //   await screenshot(app.page, 'home');     // test-results/home.png
 //   await app.close();
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { animationsDone, chromiumArgs, chromiumPath } from './chromium';
+
+export { animationsDone };
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
-
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH ${given} does not exist`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-function chromiumArgs(): string[] {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  return args;
-}
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -122,19 +92,6 @@ export function topLayer(page: Page) {
 /** Waits until the page on top is `route` (e.g. "main/index/index"). */
 export async function expectTopRoute(page: Page, route: string, timeout = 10000): Promise<void> {
   await page.locator(`.page-layer--top[data-route="${route}"]`).waitFor({ state: 'visible', timeout });
-}
-
-/** Waits until the running CSS animations (page transitions) have ended. */
-export async function animationsDone(page: Page): Promise<void> {
-  // endless ones (the neon of an honor name) never finish: they are not waited for
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** Writes a PNG of the page (after its transitions) to test-results/NAME.png and gives its path. */

@@ -56,6 +56,25 @@ describe('the demo API over HTTP', () => {
     expect(await query.json()).toMatchObject({ code: 200, data: { id: 3001 } });
   });
 
+  it('compresses a larger reply for a client that takes gzip', async () => {
+    const { request } = await import('node:http');
+    const raw = await new Promise<{ encoding?: string; bytes: number }>((resolve, reject) => {
+      request(`${base}/market/getSaleList?filter=all`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    const plain = await (
+      await fetch(`${base}/market/getSaleList?filter=all`, { headers: { 'accept-encoding': 'identity' } })
+    ).text();
+    expect(raw.encoding).toBe('gzip');
+    expect(raw.bytes).toBeLessThan(Buffer.byteLength(plain) / 2);
+    expect(JSON.parse(plain)).toMatchObject({ code: 200 });
+  });
+
   it('answers a call no handler knows with a 404', async () => {
     const res = await fetch(`${base}/no/such/call`);
     expect(res.status).toBe(404);

@@ -6,6 +6,7 @@
 import { appendFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { getResponse, type RequestHandler } from 'msw';
 import { runnerImport, type Plugin } from 'vite';
 import { isDemoEnv, settingsFromEnv } from '../src/platform/settings.ts';
@@ -31,18 +32,40 @@ export async function fetchRequestOf(req: IncomingMessage & { originalUrl?: stri
   }
   const url = new URL(req.originalUrl ?? req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
   const body = await readBody(req);
-  return new Request(url, { method: req.method, headers, body: body?.length ? new Uint8Array(body) : undefined });
+  return new Request(url, {
+    method: req.method,
+    headers,
+    body: body?.length ? new Uint8Array(body) : undefined,
+  });
 }
 
-/** Writes a Fetch response to a Node response. */
-export async function sendFetchResponse(reply: Response, res: ServerResponse): Promise<void> {
+/** Bodies from this size on are sent gzip-compressed to a client that takes it, as an API server does. */
+const COMPRESS_FROM = 1024;
+
+/** Writes a Fetch response to a Node response; `acceptEncoding` is the request's Accept-Encoding. */
+export async function sendFetchResponse(
+  reply: Response,
+  res: ServerResponse,
+  acceptEncoding = '',
+): Promise<void> {
   res.statusCode = reply.status;
   reply.headers.forEach((value, name) => {
     if (name !== 'set-cookie') res.setHeader(name, value);
   });
   const cookies = reply.headers.getSetCookie();
   if (cookies.length) res.setHeader('set-cookie', cookies);
-  res.end(Buffer.from(await reply.arrayBuffer()));
+  let body = Buffer.from(await reply.arrayBuffer());
+  if (
+    body.length >= COMPRESS_FROM &&
+    !reply.headers.has('content-encoding') &&
+    /\bgzip\b/.test(acceptEncoding)
+  ) {
+    body = gzipSync(body);
+    res.setHeader('content-encoding', 'gzip');
+    res.setHeader('vary', 'accept-encoding');
+  }
+  res.setHeader('content-length', body.length);
+  res.end(body);
 }
 
 /** A Connect middleware answering requests with the given handlers; a call no handler knows is a 404. */
@@ -52,7 +75,7 @@ export function handlerMiddleware(load: () => Promise<RequestHandler[]>) {
       const handlers = await load();
       const request = await fetchRequestOf(req);
       const reply = await getResponse(handlers, request);
-      if (reply) await sendFetchResponse(reply, res);
+      if (reply) await sendFetchResponse(reply, res, String(req.headers['accept-encoding'] ?? ''));
       else {
         res.statusCode = 404;
         res.setHeader('content-type', 'text/plain; charset=utf-8');

@@ -1,0 +1,237 @@
+// `npm run bench`: builds the app for production, serves it with the demo API and measures what
+// DESIGN.md's performance budgets name; prints one table and writes bench/results.json.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createServer, preview } from 'vite';
+import {
+  CPU_SLOWDOWN,
+  homeLoad,
+  launchChromium,
+  lotCycles,
+  postersInBrowser,
+  SLOW_3G,
+  type HomeLoad,
+} from './browser';
+import { codecRatio } from './codec';
+import { lighthouseScore } from './lighthouse';
+import { drawPostersInNode } from './posterNode';
+import { BUDGETS, buildApp, measureSizes } from './sizes';
+
+const RUNS = 5;
+const CYCLES = 50;
+const POSTER_RUNS = 10;
+
+/** Goals of the table. */
+export const GOALS = {
+  homeCardsMs: 1500,
+  lighthouse: 95,
+  heapGrowth: 0.05,
+  posterChromiumMs: 500,
+  codecRatio: 1.3,
+} as const;
+
+export const median = (xs: number[]) => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return Number.NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+interface Row {
+  measure: string;
+  value: string;
+  goal: string;
+  ok: boolean | null;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+function log(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+async function measureHome(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  throttled: boolean,
+) {
+  const runs: HomeLoad[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await homeLoad(browser, url, throttled));
+  // the frame with the first card is painted no earlier than the first contentful paint
+  return {
+    runs,
+    fcp: median(runs.map((r) => r.fcp)),
+    cards: median(runs.map((r) => Math.max(r.cards, r.fcp))),
+  };
+}
+
+function listen(server: { httpServer: { address(): AddressInfo | string | null } | null }): string {
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+export async function main(root: string): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  const outDir = join(work, 'dist');
+  try {
+    log('building');
+    const bundle = await buildApp(root, outDir);
+    const sizes = measureSizes(root, bundle);
+
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+    const url = listen(server);
+    const dev = await createServer({
+      root,
+      cacheDir: join(work, 'vite-cache'),
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    });
+    await dev.listen();
+    const devUrl = listen(dev);
+
+    const browser = await launchChromium();
+    let throttled, fast, cycles, browserPosters;
+    try {
+      log(`home page, ${CPU_SLOWDOWN}x CPU and slow 3G, ${RUNS} fresh profiles`);
+      throttled = await measureHome(browser, url, true);
+      log('home page, unthrottled');
+      fast = await measureHome(browser, url, false);
+      log(`${CYCLES} open-and-back cycles of the lot detail`);
+      cycles = await lotCycles(browser, url, CYCLES);
+      log('session poster in Chromium');
+      browserPosters = await postersInBrowser(browser, devUrl, POSTER_RUNS);
+    } finally {
+      await browser.close();
+      await dev.close();
+    }
+    log('Lighthouse');
+    let lh;
+    try {
+      lh = await lighthouseScore(url);
+    } finally {
+      await server.close();
+    }
+    log('session poster in Node');
+    const nodePosters = await drawPostersInNode(root, POSTER_RUNS);
+    log('IM codec');
+    const codec = codecRatio();
+
+    const heapGrowth = cycles.heapAfter.objects / cycles.heapBefore.objects - 1;
+    const usedGrowth = cycles.heapAfter.used / cycles.heapBefore.used - 1;
+    const pct = (x: number) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %`;
+    const posterChromium = median(browserPosters.times);
+    const posterNode = nodePosters ? median(nodePosters) : Number.NaN;
+    const overPages = sizes.pages.filter((p) => p.own > BUDGETS.page);
+    const rows: Row[] = [
+      {
+        measure: 'entry JS (gzip)',
+        value: kb(sizes.entry),
+        goal: `≤ ${kb(BUDGETS.entry)}`,
+        ok: sizes.entry <= BUDGETS.entry,
+      },
+      {
+        measure: "home page's critical path (gzip, JS+CSS)",
+        value: kb(sizes.homeCriticalPath),
+        goal: '',
+        ok: null,
+      },
+      ...sizes.pages.map((p) => ({
+        measure: `  ${p.route}: own + shared`,
+        value: `${kb(p.own)} + ${kb(p.shared)}`,
+        goal: `own ≤ ${kb(BUDGETS.page)}`,
+        ok: p.own <= BUDGETS.page,
+      })),
+      { measure: 'home FCP, 4x CPU + slow 3G (median of 5)', value: ms(throttled.fcp), goal: '', ok: null },
+      {
+        measure: 'home cards shown, 4x CPU + slow 3G (median of 5)',
+        value: ms(throttled.cards),
+        goal: `≤ ${ms(GOALS.homeCardsMs)}`,
+        ok: throttled.cards <= GOALS.homeCardsMs,
+      },
+      { measure: 'home FCP, unthrottled (median of 5)', value: ms(fast.fcp), goal: '', ok: null },
+      { measure: 'home cards shown, unthrottled (median of 5)', value: ms(fast.cards), goal: '', ok: null },
+      {
+        measure: 'Lighthouse mobile performance (home)',
+        value: `${lh.score} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, SI ${ms(lh.si)})`,
+        goal: `≥ ${GOALS.lighthouse}`,
+        ok: lh.score >= GOALS.lighthouse,
+      },
+      {
+        measure: `page objects after GC, before → after ${CYCLES} lot cycles`,
+        value: `${kb(cycles.heapBefore.objects)} → ${kb(cycles.heapAfter.objects)} (${pct(heapGrowth)})`,
+        goal: `≤ +${GOALS.heapGrowth * 100} %`,
+        ok: heapGrowth <= GOALS.heapGrowth,
+      },
+      {
+        measure: `  JS heap used (with compiled code), same cycles`,
+        value: `${kb(cycles.heapBefore.used)} → ${kb(cycles.heapAfter.used)} (${pct(usedGrowth)})`,
+        goal: '',
+        ok: null,
+      },
+      {
+        measure: `live timers, before → after ${CYCLES} lot cycles`,
+        value: `${cycles.timersBefore} → ${cycles.timersAfter}`,
+        goal: 'no growth',
+        ok: cycles.timersAfter <= cycles.timersBefore,
+      },
+      {
+        measure: `15-item session poster, Chromium (median of ${POSTER_RUNS})`,
+        value: `${ms(posterChromium)} (${browserPosters.width}×${browserPosters.height})`,
+        goal: `≤ ${ms(GOALS.posterChromiumMs)}`,
+        ok: posterChromium <= GOALS.posterChromiumMs,
+      },
+      {
+        measure: `15-item session poster, Node (median of ${POSTER_RUNS})`,
+        value: nodePosters ? ms(posterNode) : 'canvas package not loadable',
+        goal: '',
+        ok: null,
+      },
+      {
+        measure: 'IM codec / raw protobufjs, 20-message sync frame',
+        value: `${codec.ratio.toFixed(2)}× (${codec.codecUs.toFixed(0)} µs vs ${codec.rawUs.toFixed(0)} µs)`,
+        goal: `≤ ${GOALS.codecRatio}×`,
+        ok: codec.ratio <= GOALS.codecRatio,
+      },
+    ];
+
+    const width = [0, 1, 2].map((i) =>
+      Math.max(
+        ...rows.map((r) => [r.measure, r.value, r.goal][i]!.length),
+        ['measure', 'value', 'goal'][i]!.length,
+      ),
+    );
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i] ?? 0)).join('  ');
+    const table = [
+      line(['measure', 'value', 'goal', 'ok']),
+      line(width.map((w) => '-'.repeat(w)).concat('--')),
+      ...rows.map((r) => line([r.measure, r.value, r.goal, r.ok === null ? '' : r.ok ? 'yes' : 'MISS'])),
+    ].join('\n');
+    console.log(table);
+
+    const results = {
+      measuredAt: new Date().toISOString(),
+      profile: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_3G, viewport: '390x844' },
+      goals: { ...GOALS, entryBytes: BUDGETS.entry, pageBytes: BUDGETS.page },
+      sizes: { entry: sizes.entry, homeCriticalPath: sizes.homeCriticalPath, pages: sizes.pages },
+      home: { throttled, unthrottled: fast },
+      lighthouse: lh,
+      lotCycles: { ...cycles, heapGrowth, usedGrowth },
+      poster: { chromium: browserPosters, node: nodePosters },
+      codec,
+      misses: rows.filter((r) => r.ok === false).map((r) => r.measure.trim()),
+      overBudgetPages: overPages.map((p) => p.route),
+    };
+    writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

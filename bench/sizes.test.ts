@@ -1,0 +1,62 @@
+// The size budgets of the production build (DESIGN.md), from one build into a temporary folder.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BUDGETS,
+  buildApp,
+  ENTRY_ROUTE,
+  measureSizes,
+  modulesIn,
+  SHARE_CODE,
+  type Bundle,
+  type BuildSizes,
+} from './sizes';
+
+const root = resolve(import.meta.dirname, '..');
+let outDir = '';
+let bundle: Bundle;
+let sizes: BuildSizes;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'size-budget-'));
+  bundle = await buildApp(root, outDir);
+  sizes = measureSizes(root, bundle);
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+describe('build size budgets (gzip)', () => {
+  it('the entry JavaScript is within 100 KB and holds no demo server', () => {
+    expect(sizes.entry, kb(sizes.entry)).toBeLessThanOrEqual(BUDGETS.entry);
+    const all = modulesIn(bundle, Object.keys(bundle));
+    expect(all.filter((m) => /\/node_modules\/msw\/|\/mock\//.test(m))).toEqual([]);
+  });
+
+  it("every page's own chunks are within 30 KB", () => {
+    expect(sizes.pages.map((p) => p.route)).toContain(ENTRY_ROUTE);
+    const over = sizes.pages.filter((p) => p.own > BUDGETS.page).map((p) => `${p.route} ${kb(p.own)}`);
+    expect(over).toEqual([]);
+  });
+
+  it("no tab's first load holds the share sheet, the share poster or the poster engine", () => {
+    // what stays: the stand-in that fetches the sheet, and the poster model the tabs build the poster
+    // input with
+    const stays = /\/(components\/share-sheet\/lazy-share-sheet|common\/poster\/model)\.ts$/;
+    const engine = (files: Iterable<string>) =>
+      modulesIn(bundle, files).filter((m) => SHARE_CODE.test(m) && !stays.test(m));
+    expect(engine(sizes.homeFiles)).toEqual([]);
+    for (const route of ['pages/auction/auction', 'pages/market/market'])
+      expect(engine(sizes.pages.find((p) => p.route === route)!.files), route).toEqual([]);
+  });
+
+  it("index.html preloads the entry page's chunks", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const home = sizes.pages.find((p) => p.route === ENTRY_ROUTE)!;
+    for (const file of home.files.filter((f) => f.endsWith('.js')))
+      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}">`);
+  });
+});
