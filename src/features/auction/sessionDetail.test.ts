@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AuctionSession } from '../../common/auctionTime';
 import { formatTime } from '../../common/time';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -40,9 +41,9 @@ describe('session detail rules', () => {
     expect(sessionCodeLabel(session, n, T0)).toBe(label);
   });
 
-  it.each([
+  it.each<[AuctionSession, number]>([
     [{ item_count: '7', items: [{}, {}] }, 7],
-    [{ item_count: null, items: [{}, {}] }, 2],
+    [{ item_count: null as never, items: [{}, {}] }, 2],
     [{ items: 'x' }, 0],
   ])('lot count of %j is %s', (session, n) => {
     expect(sessionDetailCount(session)).toBe(n);
