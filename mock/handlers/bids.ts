@@ -20,11 +20,23 @@ function priceValue(lot: DemoLot, price: number): string | number {
 function rowState(lot: DemoLot, userId: number, now: number) {
   const ended = isEnded(lot, now);
   if (!ended && lot.status === 6) {
-    return { tab: 'bidding', statusClass: 'paused', statusText: '拍卖暂停', btnText: '', btnClass: 'primary' };
+    return {
+      tab: 'bidding',
+      statusClass: 'paused',
+      statusText: '拍卖暂停',
+      btnText: '',
+      btnClass: 'primary',
+    };
   }
   if (!ended) {
     const leading = topBid(lot)?.userId === userId;
-    return { tab: 'bidding', statusClass: leading ? 'leading' : 'outbid', statusText: '', btnText: '', btnClass: '' };
+    return {
+      tab: 'bidding',
+      statusClass: leading ? 'leading' : 'outbid',
+      statusText: '',
+      btnText: '',
+      btnClass: '',
+    };
   }
   if (winnerOf(lot) !== userId) {
     return { tab: 'lost', statusClass: 'lost', statusText: '未拍得', btnText: '', btnClass: '' };
@@ -33,7 +45,13 @@ function rowState(lot: DemoLot, userId: number, now: number) {
     return { tab: 'won', statusClass: 'forfeited', statusText: '已违约', btnText: '', btnClass: '' };
   }
   const payable = !lot.paidFinal.has(userId);
-  return { tab: 'won', statusClass: 'won', statusText: '已获拍', btnText: payable ? '去支付' : '', btnClass: '' };
+  return {
+    tab: 'won',
+    statusClass: 'won',
+    statusText: '已获拍',
+    btnText: payable ? '去支付' : '',
+    btnClass: '',
+  };
 }
 
 function bidRow(lot: DemoLot, userId: number, now: number) {

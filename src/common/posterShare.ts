@@ -60,7 +60,12 @@ export interface PosterShare {
 }
 
 export function createPosterShare(src: PosterShareSource): PosterShare {
-  const state = reactive<PosterShareState>({ posterPath: '', posterError: '', generating: false, viewerPath: '' });
+  const state = reactive<PosterShareState>({
+    posterPath: '',
+    posterError: '',
+    generating: false,
+    viewerPath: '',
+  });
 
   let version = 0;
   watch(

@@ -3,7 +3,11 @@ import { nextTick, reactive } from 'vue';
 import type { PosterGenerator } from '../../common/posterShare';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { DETAIL_SHARE_DEFAULTS, createDetailSharePanel, type DetailSharePanelProps } from './detailSharePanel';
+import {
+  DETAIL_SHARE_DEFAULTS,
+  createDetailSharePanel,
+  type DetailSharePanelProps,
+} from './detailSharePanel';
 
 let mp: MemoryPlatform;
 

@@ -20,7 +20,12 @@ export const DEFAULT_SHARE_TITLE = '奥瓦卡牌';
 export const POSTER_CANVAS_ID = 'sheetPosterSave';
 export const COVER_CANVAS_ID = 'sheetPosterCover';
 export const MAX_SHEET_CARDS = 100;
-export { POSTER_FAILED, POSTER_FAILED_RETRY, SHARE_FAILED, type PosterGenerator } from '../../common/posterShare';
+export {
+  POSTER_FAILED,
+  POSTER_FAILED_RETRY,
+  SHARE_FAILED,
+  type PosterGenerator,
+} from '../../common/posterShare';
 
 /** One preview card of the sheet: a product (picture and price) or an auction session. */
 export interface ShareSheetCard {

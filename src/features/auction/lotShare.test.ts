@@ -50,11 +50,15 @@ describe('lot sharing', () => {
   });
 
   it('the share picture: the card poster, else the first picture, else none; the title falls back', () => {
-    expect(lotShareContent({ id: 1, images: ['https://img.test/a.png'] }, 'memory://card').chat).toMatchObject({
+    expect(
+      lotShareContent({ id: 1, images: ['https://img.test/a.png'] }, 'memory://card').chat,
+    ).toMatchObject({
       imageUrl: 'memory://card',
       title: '精选拍品',
     });
-    expect(lotShareContent({ id: 1, name: 'N', images: ['https://img.test/a.png'] }, '').timeline).toMatchObject({
+    expect(
+      lotShareContent({ id: 1, name: 'N', images: ['https://img.test/a.png'] }, '').timeline,
+    ).toMatchObject({
       imageUrl: 'https://img.test/a.png',
       title: 'N',
     });

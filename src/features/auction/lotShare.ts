@@ -54,7 +54,11 @@ export function inviterNickname(): string {
 
 /** The poster input of both lot posters: an official lot with its session, a player auction with its seller. */
 export function lotPosterInput(lot: AuctionLot): PosterInput {
-  const common = { qrUrl: lotQrUrl(lot), shareCode: lotShareCode(lot), inviter: { nickname: inviterNickname() } };
+  const common = {
+    qrUrl: lotQrUrl(lot),
+    shareCode: lotShareCode(lot),
+    inviter: { nickname: inviterNickname() },
+  };
   if (isPlayerAuctionSource(lot.source)) {
     const info = lot.seller_info && typeof lot.seller_info === 'object' ? lot.seller_info : {};
     return {
@@ -73,7 +77,10 @@ export function lotPosterInput(lot: AuctionLot): PosterInput {
 }
 
 /** The answers to the platform's share requests: the card poster, else the lot's first picture. */
-export function lotShareContent(lot: AuctionLot, cardPoster: string): { chat: ShareToChat; timeline: ShareToTimeline } {
+export function lotShareContent(
+  lot: AuctionLot,
+  cardPoster: string,
+): { chat: ShareToChat; timeline: ShareToTimeline } {
   const title = lotShareTitle(lot);
   const imageUrl = cardPoster || lotImages(lot)[0] || '';
   const query = lotQuery(lot, encodeURIComponent);

@@ -26,12 +26,27 @@ describe('bid rows', () => {
   });
 
   it('the time line, the price label, the title and picture fallbacks', () => {
-    const outbid = myBidCard({ id: 1, tab: 'bidding', statusClass: 'outbid', countdown: '01:00:00', currentPrice: 12345678 }, 0);
-    expect(outbid).toMatchObject({ timeLabel: '剩余', timeText: '01:00:00', timeHot: true, priceShrink: 2, source: 'official' });
+    const outbid = myBidCard(
+      { id: 1, tab: 'bidding', statusClass: 'outbid', countdown: '01:00:00', currentPrice: 12345678 },
+      0,
+    );
+    expect(outbid).toMatchObject({
+      timeLabel: '剩余',
+      timeText: '01:00:00',
+      timeHot: true,
+      priceShrink: 2,
+      source: 'official',
+    });
     const lost = myBidCard({ id: 2, tab: 'bidding', statusClass: 'lost', countdown: '00:10:00' }, 1);
     expect(lost).toMatchObject({ timeHot: false, pillText: '已出局', pillStyle: 'muted' });
     const won = myBidCard({ id: 3, tab: 'won', endTime: '05-01 20:00', source: 'c2c', card_name: '卡' }, 2);
-    expect(won).toMatchObject({ priceLabel: '成交价', timeLabel: '结束', timeText: '05-01 20:00', title: '卡', source: 'c2c' });
+    expect(won).toMatchObject({
+      priceLabel: '成交价',
+      timeLabel: '结束',
+      timeText: '05-01 20:00',
+      title: '卡',
+      source: 'c2c',
+    });
     const bare = myBidCard({}, 3);
     expect(bare).toMatchObject({
       title: '未命名拍品',

@@ -89,8 +89,18 @@ export function bidRowSource(row: MyBidRow): string {
   return textOf(row.source) || 'official';
 }
 
-const PILL_TEXTS: Record<string, string> = { leading: '领先中', outbid: '已出局', won: '已获拍', lost: '已出局' };
-const PILL_STYLES: Record<string, PillStyle> = { leading: 'strong', outbid: 'muted', won: 'strong', lost: 'muted' };
+const PILL_TEXTS: Record<string, string> = {
+  leading: '领先中',
+  outbid: '已出局',
+  won: '已获拍',
+  lost: '已出局',
+};
+const PILL_STYLES: Record<string, PillStyle> = {
+  leading: 'strong',
+  outbid: 'muted',
+  won: 'strong',
+  lost: 'muted',
+};
 
 /** The pill: "去支付" first, then the state's text; the style follows the state, then `btnClass`. */
 export function bidPill(row: MyBidRow): { text: string; style: PillStyle; payable: boolean } {

@@ -50,9 +50,9 @@ describe('session rules', () => {
       { id: 2, title: 'B', status_num: 3, start_time: S0 - 60, end_time: S0 + 3600 },
       { id: 3, title: '', status_num: 2, start_time: S0 - 7200, end_time: S0 - 3600 },
     ];
-    expect(sessionRows(sessions, 'upcoming', T0).map((r) => [r.id, r.statusText, r.timeText, r.buttonText])).toEqual([
-      ['2', '已暂停', '暂停中', '设置提醒'],
-    ]);
+    expect(
+      sessionRows(sessions, 'upcoming', T0).map((r) => [r.id, r.statusText, r.timeText, r.buttonText]),
+    ).toEqual([['2', '已暂停', '暂停中', '设置提醒']]);
     const all = sessionRows(sessions, 'all', T0);
     expect(all.map((r) => r.id)).toEqual(['1', '2', '3']);
     expect(specialShareCard(all[2]!)).toMatchObject({

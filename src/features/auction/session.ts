@@ -83,7 +83,11 @@ export interface SessionRow {
 }
 
 /** The rows of a tab at `clock`: every session in status order, then those of the tab's display kind. */
-export function sessionRows(sessions: readonly AuctionSession[], tab: SessionTab, clock: number): SessionRow[] {
+export function sessionRows(
+  sessions: readonly AuctionSession[],
+  tab: SessionTab,
+  clock: number,
+): SessionRow[] {
   const rows = sortSessions(sessions, clock).map((session, i): SessionRow => {
     const rt = resolveAuctionStatus(session, clock);
     const kind = displayKindOf(rt.kind);

@@ -50,9 +50,23 @@ describe('session detail rules', () => {
   });
 
   it('lots: one without times counts down to the session end, one whose own end passed shows its end day', () => {
-    const noTimes = sessionLotCard({ id: 1, name: 'A', price: '¥1,200', thumb: '/storage/a.jpg' }, 0, ongoing, T0);
-    expect(noTimes).toMatchObject({ timeText: '01:00:00', priceText: '1,200', picture: 'http://storage.test/storage/a.jpg' });
-    const ended = sessionLotCard({ id: 2, status: 2, start_time: S0 - 7200, end_time: S0 - 600 }, 1, ongoing, T0);
+    const noTimes = sessionLotCard(
+      { id: 1, name: 'A', price: '¥1,200', thumb: '/storage/a.jpg' },
+      0,
+      ongoing,
+      T0,
+    );
+    expect(noTimes).toMatchObject({
+      timeText: '01:00:00',
+      priceText: '1,200',
+      picture: 'http://storage.test/storage/a.jpg',
+    });
+    const ended = sessionLotCard(
+      { id: 2, status: 2, start_time: S0 - 7200, end_time: S0 - 600 },
+      1,
+      ongoing,
+      T0,
+    );
     expect(ended).toMatchObject({
       timeText: `已于 ${formatTime((S0 - 600) * 1000, 'MM-DD')} 结束`,
       picture: '/static/icons/image.svg',
@@ -63,13 +77,34 @@ describe('session detail rules', () => {
 
   it('share cards of lots: price fallbacks, the timer only while ongoing, the state text', () => {
     const live = lotShareCard({ id: 1, title: 'T', current_price: 1234.5 }, ongoing, T0);
-    expect(live).toMatchObject({ title: 'T', priceText: '￥1,234.50', timerText: '01:00:00', stateText: '进入拍卖', isAuction: true });
-    const upcoming = lotShareCard({ id: 2, start_time: S0 + 60, end_time: S0 + 120, start_price: 5 }, ongoing, T0);
-    expect(upcoming).toMatchObject({ title: '精选拍品', priceText: '￥5', timerText: '', stateText: '即将开始' });
+    expect(live).toMatchObject({
+      title: 'T',
+      priceText: '￥1,234.50',
+      timerText: '01:00:00',
+      stateText: '进入拍卖',
+      isAuction: true,
+    });
+    const upcoming = lotShareCard(
+      { id: 2, start_time: S0 + 60, end_time: S0 + 120, start_price: 5 },
+      ongoing,
+      T0,
+    );
+    expect(upcoming).toMatchObject({
+      title: '精选拍品',
+      priceText: '￥5',
+      timerText: '',
+      stateText: '即将开始',
+    });
   });
 
   it('a paused session sorts its sheet under "进行中"; the poster is live; an owned session carries its seller', () => {
-    const paused = { ...ongoing, status_num: 3, sellerOwned: '1', seller: { id: 3, name: '阿杰' }, items: [{ id: 1 }] };
+    const paused = {
+      ...ongoing,
+      status_num: 3,
+      sellerOwned: '1',
+      seller: { id: 3, name: '阿杰' },
+      items: [{ id: 1 }],
+    };
     const texts = sessionSheetTexts(paused, 'paused', '已暂停', T0);
     expect(texts).toMatchObject({
       sortLabel: '进行中',

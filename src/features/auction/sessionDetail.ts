@@ -209,7 +209,11 @@ export function sessionPosterInputs(
       items,
       status,
       seller,
-      qrUrl: buildMiniappCodeUrl({ page: SESSION_DETAIL_ROUTE, scene: sessionScene(session), fallback: link }),
+      qrUrl: buildMiniappCodeUrl({
+        page: SESSION_DETAIL_ROUTE,
+        scene: sessionScene(session),
+        fallback: link,
+      }),
       shareCode: sessionCodeLabel(session, count, ms),
       inviter: { nickname: inviterNickname },
     },
@@ -224,7 +228,12 @@ export function sessionPosterInputs(
 }
 
 /** The share sheet's texts of a session detail (the poster inputs and the cards are added by the page). */
-export function sessionSheetTexts(session: AuctionSession, kind: AuctionKind, statusText: string, ms: number) {
+export function sessionSheetTexts(
+  session: AuctionSession,
+  kind: AuctionKind,
+  statusText: string,
+  ms: number,
+) {
   const count = sessionDetailCount(session);
   return {
     previewId: 'special-detail-share-preview',

@@ -6,7 +6,11 @@ import { pickSessionLotImage, resolveSessionImageUrl } from './sessionImage';
 beforeEach(() => {
   installPlatform(
     createMemoryPlatform({
-      settings: { apiBase: 'https://api.test/index.php/api/', storageOrigin: 'https://cdn.test/', legacyFileHost: 'old.test' },
+      settings: {
+        apiBase: 'https://api.test/index.php/api/',
+        storageOrigin: 'https://cdn.test/',
+        legacyFileHost: 'old.test',
+      },
     }),
   );
 });
@@ -36,12 +40,24 @@ describe('session lot pictures', () => {
   it.each([
     ['no picture fields', {}, ''],
     ['placeholders only', { thumb: '🃏', image: '?' }, ''],
-    ['a single field before the lists', { images: ['/storage/l.jpg'], oss_url: '/storage/s.jpg' }, 'https://cdn.test/storage/s.jpg'],
+    [
+      'a single field before the lists',
+      { images: ['/storage/l.jpg'], oss_url: '/storage/s.jpg' },
+      'https://cdn.test/storage/s.jpg',
+    ],
     ['a JSON list in text', { imgs: '[{"src":"/storage/j.jpg"}]' }, 'https://cdn.test/storage/j.jpg'],
     ['a comma list in text', { photos: '?,/storage/p.jpg' }, 'https://cdn.test/storage/p.jpg'],
     ['a JSON value that is no list is split', { detail_imgs: '"q.jpg"' }, 'https://api.test/"q.jpg"'],
-    ['record entries by url, src, image, path, fullurl', { image_list: [{ fullurl: '/storage/f.jpg' }] }, 'https://cdn.test/storage/f.jpg'],
-    ['a list field that is a number gives nothing', { images: 5, user_images: ['/storage/u.jpg'] }, 'https://cdn.test/storage/u.jpg'],
+    [
+      'record entries by url, src, image, path, fullurl',
+      { image_list: [{ fullurl: '/storage/f.jpg' }] },
+      'https://cdn.test/storage/f.jpg',
+    ],
+    [
+      'a list field that is a number gives nothing',
+      { images: 5, user_images: ['/storage/u.jpg'] },
+      'https://cdn.test/storage/u.jpg',
+    ],
   ])('%s', (_l, lot, url) => {
     expect(pickSessionLotImage(lot)).toBe(url);
   });

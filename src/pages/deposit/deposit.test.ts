@@ -26,7 +26,9 @@ describe('deposit records', () => {
     const call = requests('/user/getDepositList')[0]!;
     expect(call.headers.token).toBe(signedIn().token);
     expect(call.request.query).toEqual([['token', signedIn().token]]);
-    expect(page.view.cards.map((c) => [c.title, c.tagText, c.tag.color, c.tag.background, c.footerKind])).toEqual([
+    expect(
+      page.view.cards.map((c) => [c.title, c.tagText, c.tag.color, c.tag.background, c.footerKind]),
+    ).toEqual([
       ['老卡 化石翼龙 第一弹', '冻结中', '#999999', '', ''],
       ['快龙 金边 限定', '待付尾款', '#FF8A00', '#FF8A0015', ''],
       ['妙蛙花 初版', '已退还', '#52C41A', '#52C41A15', 'refund'],
@@ -44,7 +46,11 @@ describe('deposit records', () => {
     await openPage('/pages/market/market');
     await navigation.navigateBack();
     await flush();
-    expect(page.view.cards[0]).toMatchObject({ title: '超梦 全息 限定版', tagText: '冻结中', amountText: '¥200.00' });
+    expect(page.view.cards[0]).toMatchObject({
+      title: '超梦 全息 限定版',
+      tagText: '冻结中',
+      amountText: '¥200.00',
+    });
   });
 
   it.each([

@@ -38,7 +38,9 @@ export default definePage((page) => {
   page.onShow(() => void loadDeposits());
 
   const cards = computed(() => state.records.map(depositCard));
-  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
+  const topBarStyle: Record<string, string> = {
+    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
+  };
 
   const view = reactive({
     cards,

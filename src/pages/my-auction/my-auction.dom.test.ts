@@ -36,7 +36,9 @@ describe('my bids view', () => {
     expect(wrapper.findAll('[data-test="bid-placeholder"]')).toHaveLength(3);
     page.state.loading = false;
     await flush();
-    expect(wrapper.get('[data-test="bid-empty"]').text()).toBe('暂无出价记录参与竞拍后，你的出价记录会显示在这里。');
+    expect(wrapper.get('[data-test="bid-empty"]').text()).toBe(
+      '暂无出价记录参与竞拍后，你的出价记录会显示在这里。',
+    );
     wrapper.unmount();
   });
 });

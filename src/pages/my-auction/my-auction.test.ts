@@ -2,7 +2,17 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_LOTS } from '../../../mock/data/auction';
-import { advance, currentPlatform, flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  currentPlatform,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import { navigation, type PageBindings } from '../../runtime';
 import type bidsPage from './my-auction';
 
@@ -47,7 +57,11 @@ describe('my bids', () => {
       timeText: '03:00:00',
       timeHot: true,
     });
-    expect(card(page, DEMO_LOTS.wonPaid)).toMatchObject({ priceLabel: '成交价', timeLabel: '结束', timeHot: false });
+    expect(card(page, DEMO_LOTS.wonPaid)).toMatchObject({
+      priceLabel: '成交价',
+      timeLabel: '结束',
+      timeHot: false,
+    });
     expect(card(page, DEMO_LOTS.ended)).toMatchObject({ priceLabel: '当前价', timeHot: false });
     expect(page.state.loading).toBe(false);
   });

@@ -82,7 +82,9 @@ export default definePage((page) => {
     else await openLot(card);
   }
 
-  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
+  const topBarStyle: Record<string, string> = {
+    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
+  };
 
   const view = reactive({ cards, topBarStyle });
 

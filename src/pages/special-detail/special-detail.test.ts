@@ -37,12 +37,23 @@ describe('session detail: loading and showing', () => {
   it('loads the night session with its lots; a lot without times counts down to the session end', async () => {
     const page = await open('?id=102');
     expect(requests('/special/getDetail').map((c) => c.request.query)).toEqual([[['id', '102']]]);
-    expect(currentPlatform().overlays.filter((o) => o.kind === 'showLoading')).toMatchObject([{ title: '加载中' }]);
+    expect(currentPlatform().overlays.filter((o) => o.kind === 'showLoading')).toMatchObject([
+      { title: '加载中' },
+    ]);
     expect(page.view.title).toBe('初版闪卡夜场');
-    expect(page.view.hero).toMatchObject({ statusText: '进行中', timeLabel: '拍卖倒计时：', timeText: '05:00:00', countText: '3件拍品' });
+    expect(page.view.hero).toMatchObject({
+      statusText: '进行中',
+      timeLabel: '拍卖倒计时：',
+      timeText: '05:00:00',
+      countText: '3件拍品',
+    });
     expect(page.view.remind.show).toBe(false);
     const [leading, outbid, ended] = page.view.lotCards;
-    expect(leading).toMatchObject({ id: String(DEMO_LOTS.nightLeading), timeText: '05:00:00', picture: 'http://storage.test/storage/demo/lot-3101.svg' });
+    expect(leading).toMatchObject({
+      id: String(DEMO_LOTS.nightLeading),
+      timeText: '05:00:00',
+      picture: 'http://storage.test/storage/demo/lot-3101.svg',
+    });
     expect(outbid).toMatchObject({ priceText: '12,345,678', timeText: '03:00:00', gradeText: 'PSA 10' });
     expect(ended!.timeText).toBe(`已于 ${formatTime(T0 - 600_000, 'MM-DD')} 结束`);
     expect(ended!.picture).toMatch(/^data:image\/svg\+xml/);
@@ -52,10 +63,18 @@ describe('session detail: loading and showing', () => {
 
   it('a paused session: "已暂停", "专场状态：", "暂停中", no reminder, the sheet sorted under "进行中"', async () => {
     const page = await open('?scene=id%3D104');
-    expect(page.view.hero).toMatchObject({ statusText: '已暂停', timeLabel: '专场状态：', timeText: '暂停中' });
+    expect(page.view.hero).toMatchObject({
+      statusText: '已暂停',
+      timeLabel: '专场状态：',
+      timeText: '暂停中',
+    });
     expect(page.view.remind.show).toBe(false);
     expect(page.view.shareSheet.sortLabel).toBe('进行中');
-    expect(page.view.shareSheet.posterInput).toMatchObject({ type: 'market_auction', seller: { nickname: '卡友阿杰' }, status: 'live' });
+    expect(page.view.shareSheet.posterInput).toMatchObject({
+      type: 'market_auction',
+      seller: { nickname: '卡友阿杰' },
+      status: 'live',
+    });
   });
 
   it('an upcoming session shows its start; its lot has no picture and the placeholder', async () => {
@@ -113,7 +132,11 @@ describe('session detail: loading and showing', () => {
       imageUrl: '/pages/static/special-detail/special-bg.png',
     });
     page.actions.onCoverReady('memory://cover');
-    expect(requestShare('timeline')).toEqual({ title: '精选专场拍卖', query: 'id=a%26b', imageUrl: 'memory://cover' });
+    expect(requestShare('timeline')).toEqual({
+      title: '精选专场拍卖',
+      query: 'id=a%26b',
+      imageUrl: 'memory://cover',
+    });
     expect(page.view.shareSheet.qrScene).toBe('id=a&b');
   });
 });
@@ -167,7 +190,11 @@ describe('session detail: the start reminder', () => {
   });
 
   it('"0" from the server is off', async () => {
-    use(http.get(api('/special/getDetail'), () => ok({ id: 5, status_num: 0, start_time: S0 + 60, is_reminded: '0' })));
+    use(
+      http.get(api('/special/getDetail'), () =>
+        ok({ id: 5, status_num: 0, start_time: S0 + 60, is_reminded: '0' }),
+      ),
+    );
     const page = await open('?id=5');
     expect(page.state.reminded).toBe(false);
     use(http.post(api('/special/toggleSpecialRemind'), () => ok({ reminded: '1' })));

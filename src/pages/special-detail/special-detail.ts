@@ -5,7 +5,14 @@
 import { computed, reactive } from 'vue';
 import { resolveAuctionStatus, type AuctionSession } from '../../common/auctionTime';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import { asRecord, exclusive, goBackOrHome, openRoute, requestWithLoading, textOf } from '../../common/goodsDetail';
+import {
+  asRecord,
+  exclusive,
+  goBackOrHome,
+  openRoute,
+  requestWithLoading,
+  textOf,
+} from '../../common/goodsDetail';
 import { readNumber } from '../../common/number';
 import { readToken, request, type ApiReply } from '../../common/request';
 import { parseSceneQuery } from '../../common/scene';
@@ -214,7 +221,9 @@ export default definePage((page) => {
     return openRoute(buildUrl(LOT_DETAIL_PATH, { id: card.id }), SOURCE, 'lot detail');
   }
 
-  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
+  const topBarStyle: Record<string, string> = {
+    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
+  };
 
   const view = reactive({
     loaded,

@@ -1,7 +1,16 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
-import { advance, currentPlatform, flush, openPage, requests, stackRoutes, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  currentPlatform,
+  flush,
+  openPage,
+  requests,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import { formatTime } from '../../common/time';
 import { navigation, requestShare, type PageBindings } from '../../runtime';
 import type listPage from './special-list';
@@ -37,10 +46,17 @@ describe('session list', () => {
       { title: '加载中', mask: true },
     ]);
     expect(ids(page)).toEqual(['102', '101', '104', '103', '105']);
-    expect(page.view.rows[2]).toMatchObject({ statusText: '已暂停', timeText: '暂停中', buttonText: '设置提醒' });
+    expect(page.view.rows[2]).toMatchObject({
+      statusText: '已暂停',
+      timeText: '暂停中',
+      buttonText: '设置提醒',
+    });
     page.actions.switchSessionTab('ongoing');
     await flush();
-    expect(requests('/special/getList').map((c) => c.request.query)).toEqual([[['tab', 'all']], [['tab', 'all']]]);
+    expect(requests('/special/getList').map((c) => c.request.query)).toEqual([
+      [['tab', 'all']],
+      [['tab', 'all']],
+    ]);
     expect(ids(page)).toEqual(['102', '101']);
     expect(page.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual(['进行中']);
     page.actions.switchSessionTab('ongoing');
@@ -124,7 +140,10 @@ describe('session list', () => {
   });
 
   it('a row opens its session; a session without id opens nothing', async () => {
-    serveSessions([{ id: 'a b', title: 'A', status_num: 1 }, { title: 'B', status_num: 1 }]);
+    serveSessions([
+      { id: 'a b', title: 'A', status_num: 1 },
+      { title: 'B', status_num: 1 },
+    ]);
     const page = await open();
     await page.actions.openSession(page.view.rows[1]!);
     await flush();

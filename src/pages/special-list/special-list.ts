@@ -143,7 +143,9 @@ export default definePage((page) => {
     return openRoute(buildUrl(SESSION_DETAIL_PATH, { id: row.id }), SOURCE, 'session detail');
   }
 
-  const topBarStyle: Record<string, string> = { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }) };
+  const topBarStyle: Record<string, string> = {
+    ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
+  };
 
   const view = reactive({ rows, chips, shareSheet, topBarStyle });
 
