@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
-import type { PosterGenerator } from '../../common/posterShare';
+import { reactive } from 'vue';
+import { manualPoster, settle } from '../../../test/poster/manualPoster';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import {
@@ -15,23 +15,6 @@ beforeEach(() => {
   mp = createMemoryPlatform();
   installPlatform(mp);
 });
-
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await nextTick();
-    await Promise.resolve();
-  }
-}
-
-/** A poster instance whose drawings the test finishes by hand. */
-function manualPoster() {
-  const calls: Array<{ resolve: (f: string) => void; reject: (e: unknown) => void }> = [];
-  const gen: PosterGenerator & { calls: typeof calls } = {
-    calls,
-    generate: () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  };
-  return gen;
-}
 
 function panel(over: Partial<DetailSharePanelProps> = {}) {
   const props = reactive<DetailSharePanelProps>({

@@ -34,6 +34,7 @@ import {
   sessionTimeLabel,
   type SessionLotCard,
 } from '../../features/auction/sessionDetail';
+import { runPageClock } from '../../features/auction/pageClock';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { buildUrl, definePage } from '../../runtime';
@@ -41,7 +42,6 @@ import { buildUrl, definePage } from '../../runtime';
 const SOURCE = 'pages/special-detail/special-detail';
 
 export const LOT_DETAIL_PATH = '/pages/auction-detail/auction-detail';
-export const CLOCK_MS = 1000;
 
 function toast(title: string): void {
   platform().ui.toast({ title, icon: 'none' });
@@ -128,20 +128,9 @@ export default definePage((page) => {
 
   // ----- clock (ticks only while the page is shown)
 
-  let clock: ReturnType<typeof setInterval> | null = null;
-
-  function stopClock(): void {
-    page.clearTimer(clock);
-    clock = null;
-  }
-
-  function startClock(): void {
-    stopClock();
-    state.clock = Date.now();
-    clock = page.setInterval(() => {
-      state.clock = Date.now();
-    }, CLOCK_MS);
-  }
+  runPageClock(page, (now) => {
+    state.clock = now;
+  });
 
   page.onLoad((rawQuery) => {
     const query = parseSceneQuery(rawQuery);
@@ -149,12 +138,7 @@ export default definePage((page) => {
     const id = textOf(query.id);
     if (id) void loadSessionDetail(id);
   });
-  page.onShow(() => {
-    void loadConditionGrades();
-    startClock();
-  });
-  page.onHide(stopClock);
-  page.onUnload(stopClock);
+  page.onShow(() => void loadConditionGrades());
 
   // ----- what is shown
 

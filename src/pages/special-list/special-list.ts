@@ -20,6 +20,7 @@ import {
   type SessionRow,
   type SessionTab,
 } from '../../features/auction/session';
+import { runPageClock } from '../../features/auction/pageClock';
 import { platform } from '../../platform';
 import { buildUrl, definePage } from '../../runtime';
 
@@ -27,7 +28,6 @@ const SOURCE = 'pages/special-list/special-list';
 
 export const SESSION_LIST_ROUTE = 'pages/special-list/special-list';
 export const SESSION_DETAIL_PATH = '/pages/special-detail/special-detail';
-export const CLOCK_MS = 1000;
 
 function toast(title: string): void {
   platform().ui.toast({ title, icon: 'none' });
@@ -76,28 +76,14 @@ export default definePage((page) => {
 
   // ----- clock (ticks only while the page is shown)
 
-  let clock: ReturnType<typeof setInterval> | null = null;
-
-  function stopClock(): void {
-    page.clearTimer(clock);
-    clock = null;
-  }
-
-  function startClock(): void {
-    stopClock();
-    state.clock = Date.now();
-    clock = page.setInterval(() => {
-      state.clock = Date.now();
-    }, CLOCK_MS);
-  }
+  runPageClock(page, (now) => {
+    state.clock = now;
+  });
 
   page.onLoad((rawQuery) => {
     state.tab = readSessionTab(parseSceneQuery(rawQuery).tab);
     void loadSessionList();
   });
-  page.onShow(startClock);
-  page.onHide(stopClock);
-  page.onUnload(stopClock);
 
   // ----- what is shown
 
