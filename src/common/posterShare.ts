@@ -39,6 +39,11 @@ export interface PosterShareSource {
   close(): void;
   /** A refused album save also closes the popup (the viewer opens in either case). */
   closeOnAlbumFailure?: boolean;
+  /** The popup is shown: each showing starts the poster (and `onOpen`) while there is a poster input. */
+  visible(): boolean;
+  hasPoster(): boolean;
+  /** The owner's other drawings of an opening (the cover or card picture). */
+  onOpen?(): void;
 }
 
 export interface PosterShareState {
@@ -51,6 +56,8 @@ export interface PosterShareState {
 
 export interface PosterShare {
   state: PosterShareState;
+  /** Starts the poster and the owner's other drawings of an opened popup (nothing without a poster input). */
+  open(): void;
   /** The poster's file: the one made before, else a new drawing (a running one is joined); "" after a failure. */
   makeSavePoster(): Promise<string>;
   shareToWechat(target: 'chat' | 'timeline'): Promise<void>;
@@ -184,5 +191,19 @@ export function createPosterShare(src: PosterShareSource): PosterShare {
     state.viewerPath = '';
   }
 
-  return { state, makeSavePoster, shareToWechat, copyLink, savePoster, closeViewer };
+  function open(): void {
+    if (!src.hasPoster()) return;
+    void makeSavePoster();
+    src.onOpen?.();
+  }
+
+  watch(
+    () => src.visible(),
+    (visible) => {
+      if (visible) open();
+    },
+    { flush: 'post' },
+  );
+
+  return { state, open, makeSavePoster, shareToWechat, copyLink, savePoster, closeViewer };
 }

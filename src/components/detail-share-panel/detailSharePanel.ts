@@ -66,6 +66,9 @@ export function createDetailSharePanel(props: Readonly<DetailSharePanelProps>, h
     title: () => props.title,
     close: hooks.close,
     closeOnAlbumFailure: true,
+    visible: () => props.visible,
+    hasPoster: () => !!props.posterInput,
+    onOpen: () => makeCardPoster(),
   });
   const state = reactive({ ...toRefs(flow.state), cardPath: '' }) as DetailSharePanelState;
 
@@ -103,23 +106,9 @@ export function createDetailSharePanel(props: Readonly<DetailSharePanelProps>, h
       });
   }
 
-  function handleOpen(): void {
-    if (!props.posterInput) return;
-    void flow.makeSavePoster();
-    makeCardPoster();
-  }
-
-  watch(
-    () => props.visible,
-    (visible) => {
-      if (visible) handleOpen();
-    },
-    { flush: 'post' },
-  );
-
   return {
     state,
-    handleOpen,
+    handleOpen: flow.open,
     makeSavePoster: flow.makeSavePoster,
     sharePoster: flow.shareToWechat,
     copyLink: flow.copyLink,

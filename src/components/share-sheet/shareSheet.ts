@@ -281,6 +281,9 @@ export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareS
     link: () => props.link,
     title: () => sheetShareTitle(props.title),
     close: hooks.close,
+    visible: () => props.visible,
+    hasPoster: () => !!props.posterInput,
+    onOpen: () => makeCover(),
   });
   const state = reactive({ ...toRefs(flow.state), coverPath: '' }) as ShareSheetState;
 
@@ -322,20 +325,6 @@ export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareS
       });
   }
 
-  function handleOpen(): void {
-    if (!props.posterInput) return;
-    void flow.makeSavePoster();
-    makeCover();
-  }
-
-  watch(
-    () => props.visible,
-    (visible) => {
-      if (visible) handleOpen();
-    },
-    { flush: 'post' },
-  );
-
   return {
     state,
     posterMode,
@@ -343,7 +332,7 @@ export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareS
     gridLayout,
     qrUrl,
     generateSavePoster: flow.makeSavePoster,
-    handleOpen,
+    handleOpen: flow.open,
     shareToWechat: flow.shareToWechat,
     copyLink: flow.copyLink,
     savePoster: async () => {

@@ -1,15 +1,9 @@
 // The rows of the user's bids: titles, pictures, the grade tag, prices, the time line and the state
 // pill. The server decides every row's state; these rules only map it to texts and styles.
-import {
-  getConditionChipStyle,
-  getConditionLabel,
-  getDefaultConditionCode,
-  getItemConditionCode,
-  isConditionCode,
-  type ChipStyle,
-} from '../../common/conditionGrades';
+import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionGrades';
 import { firstTextOf, textOf } from '../../common/goodsDetail';
 import { pickFirstImageUrl } from '../../common/image';
+import { gradeTag } from './gradeTag';
 import { formatBidPrice } from './prices';
 
 export const SAMPLE_CARD_PICTURE = '/static/figma-home/card-sample.svg';
@@ -121,7 +115,7 @@ export function priceShrinkOf(text: string): 0 | 1 | 2 {
 export function myBidCard(row: MyBidRow, index: number): MyBidCard {
   const defaultCode =
     firstTextOf(row, ['platform_grade', 'seller_condition', 'cardType', 'type']) || getDefaultConditionCode();
-  const code = getItemConditionCode(row, defaultCode);
+  const grade = gradeTag(row, defaultCode);
   const countdown = textOf(row.countdown);
   const priceText = formatBidPrice(row.currentPrice);
   const pill = bidPill(row);
@@ -132,8 +126,8 @@ export function myBidCard(row: MyBidRow, index: number): MyBidCard {
     source: bidRowSource(row),
     title: firstTextOf(row, ['name', 'pokemon_chinese_name', 'card_name', 'title']) || '未命名拍品',
     picture: pickFirstImageUrl(PICTURE_FIELDS.map((k) => row[k])) || SAMPLE_CARD_PICTURE,
-    gradeText: getConditionLabel(row, defaultCode),
-    gradeStyle: isConditionCode(code) ? getConditionChipStyle(code) : null,
+    gradeText: grade.label,
+    gradeStyle: grade.style,
     myBidText: formatBidPrice(row.myBid),
     priceText,
     priceLabel: textOf(row.tab) === 'won' ? '成交价' : '当前价',

@@ -2,14 +2,7 @@
 // with their own runtime (a lot without its own times uses the session's), the share cards of the
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from '../../common/auctionTime';
-import {
-  getConditionChipStyle,
-  getConditionLabel,
-  getDefaultConditionCode,
-  getItemConditionCode,
-  isConditionCode,
-  type ChipStyle,
-} from '../../common/conditionGrades';
+import type { ChipStyle } from '../../common/conditionGrades';
 import { asRecord, textOf } from '../../common/goodsDetail';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
 import { recordRows } from '../../common/listTab';
@@ -22,6 +15,7 @@ import {
   type PosterSessionInfo,
 } from '../../common/poster/model';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
+import { gradeTag } from './gradeTag';
 import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';
 import { pickSessionLotImage } from './sessionImage';
@@ -75,20 +69,6 @@ function isSellerOwned(session: AuctionSession): boolean {
   return (readNumber(v) ?? 0) !== 0;
 }
 
-interface LotGrade {
-  label: string;
-  style: ChipStyle | null;
-}
-
-function lotGrade(lot: unknown): LotGrade {
-  const defaultCode = getDefaultConditionCode();
-  const code = getItemConditionCode(lot, defaultCode);
-  return {
-    label: getConditionLabel(lot, defaultCode),
-    style: isConditionCode(code) ? getConditionChipStyle(code) : null,
-  };
-}
-
 export interface SessionLotCard {
   key: string;
   id: string;
@@ -107,7 +87,7 @@ export function sessionLotCard(
   clock: number,
 ): SessionLotCard {
   const id = textOf(lot.id);
-  const grade = lotGrade(lot);
+  const grade = gradeTag(lot);
   return {
     key: `${id || 'lot'}-${index}`,
     id,
@@ -132,7 +112,7 @@ function firstPrice(lot: Record<string, unknown>): unknown {
 export function lotShareCard(lot: Record<string, unknown>, session: AuctionSession, clock: number) {
   const rt = resolveAuctionStatus(lot, clock, session);
   const kind = displayKindOf(rt.kind);
-  const label = lotGrade(lot).label;
+  const label = gradeTag(lot).label;
   return {
     id: textOf(lot.id),
     kind: 'product',
