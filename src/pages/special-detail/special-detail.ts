@@ -168,10 +168,9 @@ export default definePage((page) => {
 
   // The poster inputs follow the session and its poster status only, never the clock's ticks.
   const posterStatus = computed(() => sessionPosterStatus(runtime.value.kind));
-  const posterInputs = computed(() => {
-    void conditionGradeList.value;
-    return sessionPosterInputs(state.session, posterStatus.value, inviterNickname());
-  });
+  const posterInputs = computed(() =>
+    sessionPosterInputs(state.session, posterStatus.value, inviterNickname()),
+  );
   const shareSheet = computed(() => ({
     ...sessionSheetTexts(state.session, runtime.value.kind, runtime.value.statusText, state.clock),
     title: textOf(state.session.title) || SESSION_SHARE_TITLE,

@@ -69,8 +69,9 @@ export default definePage((page) => {
   }
 
   function switchSessionTab(value: SessionTab): void {
-    if (value === state.tab) return;
-    state.tab = readSessionTab(value);
+    const tab = readSessionTab(value);
+    if (tab === state.tab) return;
+    state.tab = tab;
     void loadSessionList();
   }
 
