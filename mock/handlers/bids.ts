@@ -3,7 +3,7 @@
 import { http } from 'msw';
 import { auctionDb, type DemoLot } from '../data/auction';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
-import { formatTime } from '../../src/common/time';
+import { formatTime } from '../../src/common/util/time';
 import { currentPrice, syncPayments, topBid, winnerOf } from './auction';
 import { isEnded, isRunning, timerText } from './lists';
 

@@ -1,7 +1,8 @@
 // The user's deposit records: the state tag (text and colour the server decides) and the note of a
 // refunded or forfeited record. The colour reaches the style only as a hex colour.
-import { textOf } from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
+import { rawText, textOf } from '../../common/util/read';
+import { yuan } from '../../common/util/money';
 
 /** A row of `/user/getDepositList`. */
 export interface DepositRecord {
@@ -52,18 +53,14 @@ export interface DepositCard {
   footerKind: 'forfeit' | 'refund' | '';
 }
 
-function amountOf(record: DepositRecord): string {
-  const v = record.amount;
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 export function depositCard(record: DepositRecord, index: number): DepositCard {
   const status = readNumber(record.status);
-  const amount = amountOf(record);
+  // the server formats the amount: it is shown as it comes
+  const amount = yuan(rawText(record.amount), { missing: '' });
   let footer = '';
   let footerKind: DepositCard['footerKind'] = '';
   if (status === 3) {
-    footer = `违约惩罚：已全额扣除至平台官方账号 ¥${amount}`;
+    footer = `违约惩罚：已全额扣除至平台官方账号 ${amount}`;
     footerKind = 'forfeit';
   } else if (status === 2) {
     footer = '已退款至原支付账户 (预计1-3个工作日到账)';
@@ -74,7 +71,7 @@ export function depositCard(record: DepositRecord, index: number): DepositCard {
     title: textOf(record.auction_title),
     tagText: textOf(record.status_text),
     tag: depositTagColours(record.status_color),
-    amountText: `¥${amount}`,
+    amountText: amount,
     createdAt: textOf(record.created_at),
     footer,
     footerKind,

@@ -1,9 +1,9 @@
 // Sharing one lot of the lot detail: its web link, QR scene and picture, share code, poster input and
 // the answers to the platform's share requests. The lot's id and source are percent-encoded once in
 // links and paths; the QR scene carries them as they are, for the scene reader to take back.
-import { textOf } from '../../common/goodsDetail';
+import { asRecord, textOf } from '../../common/util/read';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
-import { isPlayerAuctionSource, lotImages, type AuctionLot } from '../../common/lot';
+import { isPlayerAuctionSource, lotImages, type AuctionLot } from './lot';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
 import { readUserInfo } from '../../common/session';
 import { itemShareCode } from '../../common/shareCode';
@@ -36,8 +36,7 @@ export function lotQrUrl(lot: AuctionLot): string {
 
 /** "SHR-" + last four of the id + "-" + last four of `seller_id`, else of the seller record's id. */
 export function lotShareCode(lot: AuctionLot): string {
-  const info = lot.seller_info && typeof lot.seller_info === 'object' ? lot.seller_info : {};
-  const seller = textOf(lot.seller_id) || textOf((info as Record<string, unknown>).id);
+  const seller = textOf(lot.seller_id) || textOf(asRecord(lot.seller_info).id);
   return itemShareCode(lot.id, seller);
 }
 
@@ -48,8 +47,8 @@ export function lotShareTitle(lot: AuctionLot): string {
 
 /** The stored user's nickname, else name, else "". */
 export function inviterNickname(): string {
-  const me = readUserInfo() as Record<string, unknown> | null;
-  return textOf(me?.nickname) || textOf(me?.name);
+  const me = asRecord(readUserInfo());
+  return textOf(me.nickname) || textOf(me.name);
 }
 
 /** The poster input of both lot posters: an official lot with its session, a player auction with its seller. */
@@ -60,11 +59,10 @@ export function lotPosterInput(lot: AuctionLot): PosterInput {
     inviter: { nickname: inviterNickname() },
   };
   if (isPlayerAuctionSource(lot.source)) {
-    const info = lot.seller_info && typeof lot.seller_info === 'object' ? lot.seller_info : {};
     return {
       type: 'market_auction',
       item: normalizePosterItem(lot, { type: 'market_auction' }),
-      seller: normalizePosterSeller(info),
+      seller: normalizePosterSeller(asRecord(lot.seller_info)),
       ...common,
     };
   }

@@ -1,7 +1,7 @@
 // The rows of the user's bids: titles, pictures, the grade tag, prices, the time line and the state
 // pill. The server decides every row's state; these rules only map it to texts and styles.
 import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionGrades';
-import { firstTextOf, textOf } from '../../common/goodsDetail';
+import { firstTextOf, textOf } from '../../common/util/read';
 import { pickFirstImageUrl } from '../../common/image';
 import { gradeTag } from './gradeTag';
 import { formatBidPrice } from './prices';

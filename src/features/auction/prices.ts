@@ -1,17 +1,11 @@
 // Price texts of the session detail's lots and of the user's bids: grouped by thousands, a whole
 // number without decimals, any other number with exactly two. Pure functions; they never fail.
-import { readNumber } from '../../common/number';
-import { formatThousands } from '../../common/poster/model';
+import { formatThousands } from '../../common/util/money';
+import { readNumber } from '../../common/util/number';
+import { scalarText } from '../../common/util/read';
 
 function grouped(n: number): string {
   return formatThousands(n, Number.isInteger(n) ? 0 : 2);
-}
-
-function valueText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  return '';
 }
 
 /**
@@ -19,7 +13,7 @@ function valueText(v: unknown): string {
  * grouped; a rest that is no number gives the value as it came ("0" when empty).
  */
 export function formatLotPrice(value: unknown): string {
-  const text = valueText(value);
+  const text = scalarText(value);
   const rest = text.replace(/[^\d.-]/g, '');
   const n = rest === '' ? 0 : Number(rest);
   if (Number.isFinite(n)) return grouped(n);
@@ -29,7 +23,7 @@ export function formatLotPrice(value: unknown): string {
 /** A bid price: "--" for none; a number (commas dropped) grouped; else the text without one leading "¥". */
 export function formatBidPrice(value: unknown): string {
   if (value === undefined || value === null || value === '') return '--';
-  const text = valueText(value);
+  const text = scalarText(value);
   const n = readNumber(text.replace(/,/g, ''));
   if (n !== null) return grouped(n);
   return text.replace(/^¥/, '');

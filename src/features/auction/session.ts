@@ -2,14 +2,9 @@
 // the display kind of a runtime status (a paused session is shown among the upcoming ones), the row
 // button text, the lot count, the sorted and filtered rows at a clock time and their share cards.
 // Pure functions over loosely typed server records; they never fail.
-import {
-  resolveAuctionStatus,
-  sortSessions,
-  type AuctionKind,
-  type AuctionSession,
-} from '../../common/auctionTime';
-import { asRecord, textOf } from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
+import { resolveAuctionStatus, sortSessions, type AuctionKind, type AuctionSession } from './auctionStatus';
+import { readNumber } from '../../common/util/number';
+import { asRecord, textOf } from '../../common/util/read';
 
 export const SESSION_TABS = ['all', 'ongoing', 'upcoming', 'ended'] as const;
 export type SessionTab = (typeof SESSION_TABS)[number];

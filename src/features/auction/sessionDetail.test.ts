@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AuctionSession } from '../../common/auctionTime';
-import { formatTime } from '../../common/time';
+import type { AuctionSession } from './auctionStatus';
+import { formatTime } from '../../common/util/time';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import {

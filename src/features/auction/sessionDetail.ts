@@ -1,12 +1,12 @@
 // One auction session as its detail page shows and shares it: the hero's time label, the lot cards
 // with their own runtime (a lot without its own times uses the session's), the share cards of the
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
-import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from '../../common/auctionTime';
+import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
 import type { ChipStyle } from '../../common/conditionGrades';
-import { asRecord, textOf } from '../../common/goodsDetail';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
-import { recordRows } from '../../common/listTab';
-import { readNumber } from '../../common/number';
+import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';
+import { readNumber } from '../../common/util/number';
+import { asRecord, recordRows, textOf } from '../../common/util/read';
 import {
   normalizePosterItem,
   normalizePosterSeller,
@@ -16,6 +16,7 @@ import {
 } from '../../common/poster/model';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { gradeTag } from './gradeTag';
+import { isOne } from './lot';
 import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';
 import { pickSessionLotImage } from './sessionImage';
@@ -64,9 +65,7 @@ export function sessionDescription(session: AuctionSession): string {
 }
 
 function isSellerOwned(session: AuctionSession): boolean {
-  const v = session.sellerOwned;
-  if (typeof v === 'boolean') return v;
-  return (readNumber(v) ?? 0) !== 0;
+  return session.sellerOwned === true || isOne(session.sellerOwned);
 }
 
 export interface SessionLotCard {
@@ -117,7 +116,7 @@ export function lotShareCard(lot: Record<string, unknown>, session: AuctionSessi
     id: textOf(lot.id),
     kind: 'product',
     title: textOf(lot.name) || textOf(lot.title) || '精选拍品',
-    priceText: `￥${formatLotPrice(firstPrice(lot))}`,
+    priceText: yuan(formatLotPrice(firstPrice(lot)), { sign: FULL_WIDTH_YEN }),
     subline: label || DEFAULT_SESSION_SUBLINE,
     badge: label || '拍品',
     image: pickSessionLotImage(lot),

@@ -2,10 +2,10 @@
 // (text and colour), with a note for refunded and forfeited ones, below the rule that says when a
 // deposit is refunded and when it is forfeited. Loaded on every show; a failed load keeps what is shown.
 import { computed, reactive } from 'vue';
-import { goBackOrHome } from '../../common/goodsDetail';
-import { recordRows } from '../../common/listTab';
-import { request } from '../../common/request';
+import { request } from '../../common/net/request';
+import { goBackOrHome } from '../../common/nav/open';
 import { getTopBarStyle } from '../../common/topBar';
+import { recordRows } from '../../common/util/read';
 import {
   DEPOSIT_PAY_METHOD,
   DEPOSIT_RULE_TEXT,
@@ -22,18 +22,14 @@ export default definePage((page) => {
   const state = reactive({ records: [] as DepositRecord[] });
 
   // only the reply of the latest request is applied
-  let loadSeq = 0;
-
-  async function loadDeposits(): Promise<void> {
-    const seq = ++loadSeq;
+  const loadDeposits = page.latest(async (fresh): Promise<void> => {
     try {
       const reply = await request('/user/getDepositList', { method: 'GET', token: 'both' });
-      if (page.unloaded || seq !== loadSeq || reply.code !== 200) return;
-      state.records = recordRows<DepositRecord>(reply.data);
+      if (fresh() && reply.code === 200) state.records = recordRows<DepositRecord>(reply.data);
     } catch (e) {
       log.warn(SOURCE, 'deposit list request failed', e);
     }
-  }
+  });
 
   page.onShow(() => void loadDeposits());
 

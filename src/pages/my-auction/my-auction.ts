@@ -3,32 +3,24 @@
 // be paid carries a pay pill that starts the final payment. The list is loaded on every show.
 import { computed, reactive } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import { goBackOrHome, openRoute } from '../../common/goodsDetail';
-import { recordRows } from '../../common/listTab';
+import { request, type ApiReply } from '../../common/net/request';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
 import { startPayment } from '../../common/payment';
-import { readToken, request, type ApiReply } from '../../common/request';
+import { readToken } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
+import { recordRows } from '../../common/util/read';
 import { myBidCard, type MyBidCard, type MyBidRow } from '../../features/auction/myBids';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/my-auction/my-auction';
-
-export const LOT_DETAIL_PATH = '/pages/auction-detail/auction-detail';
-
-function toast(title: string): void {
-  platform().ui.toast({ title, icon: 'none' });
-}
 
 export default definePage((page) => {
   const state = reactive({ rows: [] as MyBidRow[], loading: false });
 
   // only the reply of the latest request is applied
-  let loadSeq = 0;
-
-  async function loadMyBids(): Promise<void> {
-    const seq = ++loadSeq;
+  const loadMyBids = page.latest(async (fresh): Promise<void> => {
     state.loading = true;
     let reply: ApiReply | null = null;
     try {
@@ -39,7 +31,7 @@ export default definePage((page) => {
     } catch (e) {
       log.warn(SOURCE, 'bid list request failed', e);
     }
-    if (page.unloaded || seq !== loadSeq) return;
+    if (!fresh()) return;
     state.loading = false;
     if (!reply) {
       state.rows = [];
@@ -52,7 +44,7 @@ export default definePage((page) => {
     }
     state.rows = [];
     toast(reply.msg || '获取失败');
-  }
+  });
 
   page.onShow(() => {
     void loadConditionGrades();
@@ -65,7 +57,7 @@ export default definePage((page) => {
   });
 
   function openLot(card: MyBidCard): Promise<void> {
-    return openRoute(buildUrl(LOT_DETAIL_PATH, { id: card.id, source: card.source }), SOURCE, 'lot detail');
+    return openRoute(pagePath('auction-detail', { id: card.id, source: card.source }), SOURCE, 'lot detail');
   }
 
   /** The final payment of a won lot; the payment helper ignores a second tap while one runs. */

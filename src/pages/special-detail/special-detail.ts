@@ -3,21 +3,17 @@
 // their own status time; and a share sheet with the lots as cards, the session poster and its cover.
 // A one-second clock, running while the page is shown, keeps every status and countdown current.
 import { computed, reactive } from 'vue';
-import { resolveAuctionStatus, type AuctionSession } from '../../common/auctionTime';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import {
-  asRecord,
-  exclusive,
-  goBackOrHome,
-  openRoute,
-  requestWithLoading,
-  textOf,
-} from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
-import { readToken, request, type ApiReply } from '../../common/request';
+import { request, type ApiReply } from '../../common/net/request';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
 import { parseSceneQuery } from '../../common/scene';
 import { requireLogin } from '../../common/session';
+import { readToken } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
+import { asRecord, textOf } from '../../common/util/read';
+import { resolveAuctionStatus, type AuctionSession } from '../../features/auction/auctionStatus';
+import { isOne } from '../../features/auction/lot';
 import { inviterNickname } from '../../features/auction/lotShare';
 import {
   SESSION_DETAIL_ROUTE,
@@ -34,25 +30,10 @@ import {
   sessionTimeLabel,
   type SessionLotCard,
 } from '../../features/auction/sessionDetail';
-import { runPageClock } from '../../features/auction/pageClock';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/special-detail/special-detail';
-
-export const LOT_DETAIL_PATH = '/pages/auction-detail/auction-detail';
-
-function toast(title: string): void {
-  platform().ui.toast({ title, icon: 'none' });
-}
-
-/** A flag by its number value: "0", 0, "" and what is no number are off. */
-function flagOf(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  const n = readNumber(v);
-  return n !== null && n !== 0;
-}
 
 export default definePage((page) => {
   const state = reactive({
@@ -69,36 +50,38 @@ export default definePage((page) => {
 
   // ----- server calls
 
-  let loadSeq = 0;
-
-  async function loadSessionDetail(id: string): Promise<void> {
-    const seq = ++loadSeq;
+  const loadSessionDetail = page.latest(async (fresh, id: string): Promise<void> => {
     const token = readToken();
-    const reply = await requestWithLoading(
-      { title: '加载中' },
-      '/special/getDetail',
-      // the token (when signed in) lets the server tell whether this user is reminded
-      { method: 'GET', data: { id }, headers: token ? { token } : {} },
-      { source: SOURCE, what: 'session detail request' },
-    );
-    if (page.unloaded || seq !== loadSeq) return;
-    if (!reply) {
-      state.session = {};
-      toast('网络异常');
-      return;
-    }
-    if (reply.code !== 200) {
-      state.session = {};
-      toast(reply.msg || '获取专场失败');
-      return;
-    }
-    const session = asRecord(reply.data) as AuctionSession;
-    state.session = session;
-    state.reminded = flagOf(session.is_reminded);
-  }
+    await page.withLoading({ title: '加载中' }, async () => {
+      let reply: ApiReply;
+      try {
+        // the token (when signed in) lets the server tell whether this user is reminded
+        reply = await request('/special/getDetail', {
+          method: 'GET',
+          data: { id },
+          headers: token ? { token } : {},
+        });
+      } catch (e) {
+        log.warn(SOURCE, 'session detail request failed', e);
+        if (!fresh()) return;
+        state.session = {};
+        toast('网络异常');
+        return;
+      }
+      if (!fresh()) return;
+      if (reply.code !== 200) {
+        state.session = {};
+        toast(reply.msg || '获取专场失败');
+        return;
+      }
+      const session = asRecord(reply.data) as AuctionSession;
+      state.session = session;
+      state.reminded = isOne(session.is_reminded);
+    });
+  });
 
   /** The reminder button; a tap while its request runs does nothing (a second request would undo the first). */
-  const toggleRemind = exclusive(async (): Promise<void> => {
+  const toggleRemind = page.exclusive(async (): Promise<void> => {
     if (!readToken()) {
       requireLogin('请先登录');
       return;
@@ -122,15 +105,21 @@ export default definePage((page) => {
       toast(reply.msg || '操作失败');
       return;
     }
-    state.reminded = flagOf(asRecord(reply.data).reminded);
+    state.reminded = isOne(asRecord(reply.data).reminded);
     toast(state.reminded ? '已设置提醒' : '已取消提醒');
   });
 
   // ----- clock (ticks only while the page is shown)
 
-  runPageClock(page, (now) => {
-    state.clock = now;
-  });
+  page
+    .ticker(
+      () => {
+        state.clock = Date.now();
+      },
+      1000,
+      { immediate: true },
+    )
+    .start();
 
   page.onLoad((rawQuery) => {
     const query = parseSceneQuery(rawQuery);
@@ -201,7 +190,7 @@ export default definePage((page) => {
   /** A lot of the session opens with no source, so the lot detail reads it as an official lot. */
   function openLot(card: SessionLotCard): Promise<void> {
     if (!card.id) return Promise.resolve();
-    return openRoute(buildUrl(LOT_DETAIL_PATH, { id: card.id }), SOURCE, 'lot detail');
+    return openRoute(pagePath('auction-detail', { id: card.id }), SOURCE, 'lot detail');
   }
 
   const topBarStyle: Record<string, string> = {

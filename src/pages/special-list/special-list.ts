@@ -3,10 +3,11 @@
 // and time text current and moves rows between tabs and groups; nothing is fetched on its ticks. A
 // share sheet shares the list with the current tab's filter.
 import { computed, reactive } from 'vue';
-import type { AuctionSession } from '../../common/auctionTime';
-import { goBackOrHome, openRoute, requestWithLoading } from '../../common/goodsDetail';
 import { buildShareLink } from '../../common/image';
-import { recordRows } from '../../common/listTab';
+import { request } from '../../common/net/request';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { pagePath, pageRoute } from '../../common/nav/paths';
+import { recordRows } from '../../common/util/read';
 import { parseSceneQuery } from '../../common/scene';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
 import { getTopBarStyle } from '../../common/topBar';
@@ -20,18 +21,13 @@ import {
   type SessionRow,
   type SessionTab,
 } from '../../features/auction/session';
-import { runPageClock } from '../../features/auction/pageClock';
-import { platform } from '../../platform';
-import { buildUrl, definePage } from '../../runtime';
+import type { AuctionSession } from '../../features/auction/auctionStatus';
+import { log } from '../../platform/log';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/special-list/special-list';
 
-export const SESSION_LIST_ROUTE = 'pages/special-list/special-list';
-export const SESSION_DETAIL_PATH = '/pages/special-detail/special-detail';
-
-function toast(title: string): void {
-  platform().ui.toast({ title, icon: 'none' });
-}
+export const SESSION_LIST_ROUTE = pageRoute('special-list');
 
 export default definePage((page) => {
   const state = reactive({
@@ -44,29 +40,21 @@ export default definePage((page) => {
 
   // ----- server call (only the reply of the latest request is applied)
 
-  let loadSeq = 0;
-
-  async function loadSessionList(): Promise<void> {
-    const seq = ++loadSeq;
-    const reply = await requestWithLoading(
-      { title: '加载中', mask: true },
-      '/special/getList',
-      { method: 'GET', data: { tab: 'all' } },
-      { source: SOURCE, what: 'session list request' },
-    );
-    if (page.unloaded || seq !== loadSeq) return;
-    if (!reply) {
-      state.sessions = [];
-      toast('网络异常');
-      return;
-    }
-    if (reply.code === 200) {
-      state.sessions = recordRows<AuctionSession>(reply.data);
-      return;
-    }
-    state.sessions = [];
-    toast(reply.msg || '获取数据失败');
-  }
+  const loadSessionList = page.latest(async (fresh): Promise<void> => {
+    await page.withLoading({ title: '加载中', mask: true }, async () => {
+      try {
+        const reply = await request('/special/getList', { method: 'GET', data: { tab: 'all' } });
+        if (!fresh()) return;
+        state.sessions = reply.code === 200 ? recordRows<AuctionSession>(reply.data) : [];
+        if (reply.code !== 200) toast(reply.msg || '获取数据失败');
+      } catch (e) {
+        log.warn(SOURCE, 'session list request failed', e);
+        if (!fresh()) return;
+        state.sessions = [];
+        toast('网络异常');
+      }
+    });
+  });
 
   function switchSessionTab(value: SessionTab): void {
     const tab = readSessionTab(value);
@@ -77,9 +65,15 @@ export default definePage((page) => {
 
   // ----- clock (ticks only while the page is shown)
 
-  runPageClock(page, (now) => {
-    state.clock = now;
-  });
+  page
+    .ticker(
+      () => {
+        state.clock = Date.now();
+      },
+      1000,
+      { immediate: true },
+    )
+    .start();
 
   page.onLoad((rawQuery) => {
     state.tab = readSessionTab(parseSceneQuery(rawQuery).tab);
@@ -127,7 +121,7 @@ export default definePage((page) => {
 
   function openSession(row: SessionRow): Promise<void> {
     if (!row.id) return Promise.resolve();
-    return openRoute(buildUrl(SESSION_DETAIL_PATH, { id: row.id }), SOURCE, 'session detail');
+    return openRoute(pagePath('special-detail', { id: row.id }), SOURCE, 'session detail');
   }
 
   const topBarStyle: Record<string, string> = {
