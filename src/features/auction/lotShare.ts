@@ -3,31 +3,35 @@
 // links and paths; the QR scene carries them as they are, for the scene reader to take back.
 import { asRecord, textOf } from '../../common/util/read';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 import { isPlayerAuctionSource, lotImages, type AuctionLot } from './lot';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
 import { readUserInfo } from '../../common/session';
 import { itemShareCode } from '../../common/shareCode';
-import type { ShareToChat, ShareToTimeline } from '../../runtime';
+import { encodeQuery, type QueryValue, type ShareToChat, type ShareToTimeline } from '../../runtime';
 
-export const LOT_ROUTE = 'pages/auction-detail/auction-detail';
+export const LOT_ROUTE = pageRoute('auction-detail');
 export const LOT_SHARE_TITLE = '精选拍品';
 export const LOT_SAVE_CANVAS = 'auctionPosterSave';
 export const LOT_CARD_CANVAS = 'auctionPosterCard';
 
-/** "id=<id>" and, with a source, "&source=<source>", each value through `encode`. */
-function lotQuery(lot: AuctionLot, encode: (v: string) => string): string {
-  const source = textOf(lot.source);
-  return `id=${encode(textOf(lot.id))}${source ? `&source=${encode(source)}` : ''}`;
+/** The lot's id and, when it has one, its source. */
+function lotQuery(lot: AuctionLot): Array<[string, QueryValue]> {
+  return [
+    ['id', textOf(lot.id)],
+    ['source', textOf(lot.source) || undefined],
+  ];
 }
 
 /** The web link of the lot. */
 export function lotShareLink(lot: AuctionLot): string {
-  return buildShareLink(`${LOT_ROUTE}?${lotQuery(lot, encodeURIComponent)}`);
+  return buildShareLink(pagePath('auction-detail', lotQuery(lot)));
 }
 
 /** The QR scene of the lot (not encoded: the QR picture's address encodes it once). */
 export function lotScene(lot: AuctionLot): string {
-  return lotQuery(lot, (v) => v);
+  const source = textOf(lot.source);
+  return `id=${textOf(lot.id)}${source ? `&source=${source}` : ''}`;
 }
 
 export function lotQrUrl(lot: AuctionLot): string {
@@ -81,9 +85,8 @@ export function lotShareContent(
 ): { chat: ShareToChat; timeline: ShareToTimeline } {
   const title = lotShareTitle(lot);
   const imageUrl = cardPoster || lotImages(lot)[0] || '';
-  const query = lotQuery(lot, encodeURIComponent);
   return {
-    chat: { title, path: `/${LOT_ROUTE}?${query}`, imageUrl },
-    timeline: { title, query, imageUrl },
+    chat: { title, path: pagePath('auction-detail', lotQuery(lot)), imageUrl },
+    timeline: { title, query: encodeQuery(lotQuery(lot)), imageUrl },
   };
 }

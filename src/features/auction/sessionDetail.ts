@@ -4,6 +4,7 @@
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
 import type { ChipStyle } from '../../common/conditionGrades';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { asRecord, recordRows, textOf } from '../../common/util/read';
@@ -21,7 +22,7 @@ import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';
 import { pickSessionLotImage } from './sessionImage';
 
-export const SESSION_DETAIL_ROUTE = 'pages/special-detail/special-detail';
+export const SESSION_DETAIL_ROUTE = pageRoute('special-detail');
 export const SESSION_HERO_BACKGROUND = '/pages/static/special-detail/special-bg.png';
 export const LOT_PLACEHOLDER_PICTURE = '/static/icons/image.svg';
 export const SESSION_SHARE_TITLE = '精选专场拍卖';
@@ -138,8 +139,7 @@ export function sessionCodeLabel(session: AuctionSession, count: number, ms: num
 
 /** The web link of a session; "" id part when it has none. */
 export function sessionShareLink(session: AuctionSession): string {
-  const id = textOf(session.id);
-  return buildShareLink(`${SESSION_DETAIL_ROUTE}?id=${encodeURIComponent(id)}`);
+  return buildShareLink(pagePath('special-detail', { id: textOf(session.id) }));
 }
 
 /** The QR scene of a session. */

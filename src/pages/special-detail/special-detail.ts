@@ -16,7 +16,6 @@ import { resolveAuctionStatus, type AuctionSession } from '../../features/auctio
 import { isOne } from '../../features/auction/lot';
 import { inviterNickname } from '../../features/auction/lotShare';
 import {
-  SESSION_DETAIL_ROUTE,
   SESSION_HERO_BACKGROUND,
   SESSION_SHARE_TITLE,
   lotShareCard,
@@ -31,7 +30,7 @@ import {
   type SessionLotCard,
 } from '../../features/auction/sessionDetail';
 import { log } from '../../platform/log';
-import { definePage, toast } from '../../runtime';
+import { definePage, encodeQuery, toast } from '../../runtime';
 
 const SOURCE = 'pages/special-detail/special-detail';
 
@@ -176,12 +175,12 @@ export default definePage((page) => {
   const shareImage = () => state.posterCoverUrl || SESSION_HERO_BACKGROUND;
   page.onShareToChat(() => ({
     title: shareTitle(),
-    path: `/${SESSION_DETAIL_ROUTE}?id=${encodeURIComponent(sessionId())}`,
+    path: pagePath('special-detail', { id: sessionId() }),
     imageUrl: shareImage(),
   }));
   page.onShareToTimeline(() => ({
     title: shareTitle(),
-    query: `id=${encodeURIComponent(sessionId())}`,
+    query: encodeQuery({ id: sessionId() }),
     imageUrl: shareImage(),
   }));
 

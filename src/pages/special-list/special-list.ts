@@ -99,7 +99,7 @@ export default definePage((page) => {
       moreText: `查看全部 ${n} 个拍卖专场`,
       alertText: '专场拍品支持官方统一流程与担保交易',
       sourceText: '来自拍卖专场页面的分享',
-      link: buildShareLink(`${SESSION_LIST_ROUTE}?tab=${state.tab}`),
+      link: buildShareLink(pagePath('special-list', { tab: state.tab })),
       qrPage: SESSION_LIST_ROUTE,
       qrScene: `tab=${state.tab}`,
       sceneLabel: '官方拍卖',
@@ -112,7 +112,7 @@ export default definePage((page) => {
 
   page.onShareToChat(() => ({
     title: SESSION_LIST_TITLE,
-    path: `/${SESSION_LIST_ROUTE}?tab=${state.tab}`,
+    path: pagePath('special-list', { tab: state.tab }),
     imageUrl: '',
   }));
   page.onShareToTimeline(() => ({ title: SESSION_LIST_TITLE, query: `tab=${state.tab}`, imageUrl: '' }));
