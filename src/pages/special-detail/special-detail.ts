@@ -32,6 +32,7 @@ import {
 import { log } from '../../platform/log';
 import { definePage, encodeQuery, toast } from '../../runtime';
 
+export const CLOCK_MS = 1000;
 const SOURCE = 'pages/special-detail/special-detail';
 
 export default definePage((page) => {
@@ -110,15 +111,10 @@ export default definePage((page) => {
 
   // ----- clock (ticks only while the page is shown)
 
-  page
-    .ticker(
-      () => {
-        state.clock = Date.now();
-      },
-      1000,
-      { immediate: true },
-    )
-    .start();
+  function setClock(): void {
+    state.clock = Date.now();
+  }
+  page.ticker(setClock, CLOCK_MS, { immediate: true }).start();
 
   page.onLoad((rawQuery) => {
     const query = parseSceneQuery(rawQuery);

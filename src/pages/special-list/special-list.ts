@@ -25,6 +25,7 @@ import type { AuctionSession } from '../../features/auction/auctionStatus';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 
+export const CLOCK_MS = 1000;
 const SOURCE = 'pages/special-list/special-list';
 
 export const SESSION_LIST_ROUTE = pageRoute('special-list');
@@ -65,15 +66,10 @@ export default definePage((page) => {
 
   // ----- clock (ticks only while the page is shown)
 
-  page
-    .ticker(
-      () => {
-        state.clock = Date.now();
-      },
-      1000,
-      { immediate: true },
-    )
-    .start();
+  function setClock(): void {
+    state.clock = Date.now();
+  }
+  page.ticker(setClock, CLOCK_MS, { immediate: true }).start();
 
   page.onLoad((rawQuery) => {
     state.tab = readSessionTab(parseSceneQuery(rawQuery).tab);
