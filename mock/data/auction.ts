@@ -55,6 +55,10 @@ export interface DemoLot {
   autoBids: Map<number, DemoAutoBid>;
   /** Users who paid the final price. */
   paidFinal: Set<number>;
+  /** The lot runs over its session's times: the session's lot list leaves its own times out. */
+  sessionTimes?: boolean;
+  /** The session's lot list carries the pictures as JSON text under this field instead of `thumb`. */
+  sessionPictureField?: string;
 }
 
 export interface DemoBidder {
@@ -123,6 +127,18 @@ export const DEMO_LOTS = {
   playerPending: 5003,
   /** Player auction, ended without a payment due for the demo user. */
   playerEnded: 5004,
+  /** Night session: bidding over the session's times, the demo user leads; a /storage/ picture. */
+  nightLeading: 3101,
+  /** Night session: a high-value lot on which the demo user was outbid. */
+  nightOutbid: 3102,
+  /** Night session: its own end has passed; pictures only as JSON text in `imgs`. */
+  nightEnded: 3103,
+  /** New-year session (upcoming): no pictures at all. */
+  newYear: 3104,
+  /** Old-card session of a seller (paused): the demo user's bid waits. */
+  oldCards: 3105,
+  /** Last week's session (ended): won by the demo user, never paid, deposit forfeited. */
+  lastWeek: 3106,
 } as const;
 
 /** A stand-in card picture as an SVG data address (no outside request). */
@@ -256,6 +272,7 @@ function seedLots(now: number): DemoLot[] {
       start: now - 48 * HOUR,
       end: now - 24 * HOUR,
       startPrice: 300,
+      deposit: 100,
       images: [cardPicture('妙蛙花', 120)],
       bids: bids([
         [DEMO_USER_ID, 350, 1600],
@@ -269,6 +286,7 @@ function seedLots(now: number): DemoLot[] {
       start: now - 30 * HOUR,
       end: now - 2 * HOUR,
       startPrice: 700,
+      deposit: 300,
       images: [cardPicture('快龙', 36)],
       bids: bids([
         [20002, 750, 400],
@@ -345,6 +363,103 @@ function seedLots(now: number): DemoLot[] {
       images: [cardPicture('小火龙', 15)],
       bids: bids([[20004, 90, 3000]]),
     }),
+    lot({
+      id: DEMO_LOTS.nightLeading,
+      title: '闪电鸟 初版 闪卡',
+      status: 1,
+      start: now - HOUR,
+      end: now + 5 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 500,
+      specialId: 102,
+      specialTitle: '初版闪卡夜场',
+      grade: { card_type: 'raw', condition_grade: 'B' },
+      images: ['/storage/demo/lot-3101.svg'],
+      bids: bids([
+        [20001, 550, 40],
+        [DEMO_USER_ID, 600, 20],
+      ]),
+      sessionTimes: true,
+    }),
+    lot({
+      id: DEMO_LOTS.nightOutbid,
+      title: '喷火龙 初版 无影 PSA 10',
+      status: 1,
+      start: now - HOUR,
+      end: now + 3 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 10_000_000,
+      minStep: 10_000,
+      specialId: 102,
+      specialTitle: '初版闪卡夜场',
+      grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '10' },
+      images: [cardPicture('喷火龙 无影', 8)],
+      bids: bids([
+        [DEMO_USER_ID, 12_000_000, 30],
+        [20001, 12_345_678, 10],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.nightEnded,
+      title: '急冻鸟 初版',
+      status: 2,
+      start: now - HOUR,
+      end: now - 10 * MINUTE,
+      timeForm: 'seconds',
+      startPrice: 300,
+      specialId: 102,
+      specialTitle: '初版闪卡夜场',
+      grade: { card_type: 'raw', condition_grade: 'C' },
+      images: [cardPicture('急冻鸟', 190)],
+      bids: bids([[20004, 360, 20]]),
+      sessionPictureField: 'imgs',
+    }),
+    lot({
+      id: DEMO_LOTS.newYear,
+      title: '新春限定 舞狮卡',
+      status: 0,
+      start: now + 24 * HOUR,
+      end: now + 48 * HOUR,
+      timeForm: 'ms',
+      startPrice: 888,
+      specialId: 103,
+      specialTitle: '新春限定专场',
+      grade: { card_type: 'raw', condition_grade: 'A' },
+      sessionTimes: true,
+    }),
+    lot({
+      id: DEMO_LOTS.oldCards,
+      title: '老卡 化石翼龙 第一弹',
+      status: 6,
+      start: now - 3 * HOUR,
+      end: now + 20 * HOUR,
+      startPrice: 200,
+      deposit: 50,
+      specialId: 104,
+      specialTitle: '老卡收藏专场',
+      seller: PLAYER_SELLER,
+      grade: { card_type: 'raw', condition_grade: 'D' },
+      images: [cardPicture('化石翼龙', 160)],
+      bids: bids([[DEMO_USER_ID, 220, 120]]),
+    }),
+    lot({
+      id: DEMO_LOTS.lastWeek,
+      title: '梦幻 闪卡 限定',
+      // ended and closed: the winner's payment window ran out
+      status: 3,
+      start: now - 8 * 24 * HOUR,
+      end: now - 6 * 24 * HOUR,
+      startPrice: 1000,
+      deposit: 500,
+      specialId: 105,
+      specialTitle: '上周精选专场',
+      grade: { card_type: 'graded', grading_company: 'CGC', grading_score: '9' },
+      images: [cardPicture('梦幻', 320)],
+      bids: bids([
+        [20002, 1100, 9000],
+        [DEMO_USER_ID, 1280, 8800],
+      ]),
+    }),
   ];
 }
 
@@ -360,6 +475,8 @@ export const auctionDb = {
   lots: new Map<number, DemoLot>(),
   /** Paid deposits: "userId:lotId" → delivery method. */
   deposits: new Map<string, number>(),
+  /** When each paid deposit was paid (epoch ms), by the same key. */
+  depositTimes: new Map<string, number>(),
   /** Favourite marks: user id → item ids. */
   favorites: new Map<number, Set<string>>(),
   config: seedConfig(),
@@ -388,7 +505,15 @@ export function timeValue(ms: number, form: TimeForm): string | number {
 export function reset(): void {
   const now = Date.now();
   auctionDb.lots = new Map(seedLots(now).map((l) => [l.id, l]));
-  auctionDb.deposits = new Map([[`${DEMO_USER_ID}:${DEMO_LOTS.wonPayable}`, 2]]);
+  const paid: Array<[number, number, number]> = [
+    // lot, delivery method, paid this many hours ago
+    [DEMO_LOTS.ended, 2, 30],
+    [DEMO_LOTS.wonPayable, 2, 29],
+    [DEMO_LOTS.oldCards, 1, 2.5],
+    [DEMO_LOTS.lastWeek, 2, 7 * 24],
+  ];
+  auctionDb.deposits = new Map(paid.map(([id, method]) => [`${DEMO_USER_ID}:${id}`, method]));
+  auctionDb.depositTimes = new Map(paid.map(([id, , ago]) => [`${DEMO_USER_ID}:${id}`, now - ago * HOUR]));
   auctionDb.favorites = new Map([[DEMO_USER_ID, new Set([String(DEMO_LOTS.contested)])]]);
   auctionDb.config = seedConfig();
   auctionDb.bidSeq = 1000;

@@ -1,8 +1,10 @@
 // Demo data of the list pages: the home page's base (session banners and the seller strip), the
 // platform figures and the official auction sessions. The list rows themselves are read from the demo
 // lots (mock/data/auction.ts) and goods (mock/data/market.ts), so a tapped row opens a lot or a listing
-// its detail page knows. Times are laid relative to the moment of the reset.
-import { cardPicture } from './auction';
+// its detail page knows; a session's lots are the demo lots of its id, and its lot count is theirs.
+// Times are laid relative to the moment of the reset. Also the demo users' session reminders.
+import { cardPicture, PLAYER_SELLER, type DemoSeller } from './auction';
+import { DEMO_USER_ID } from './user';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -11,8 +13,13 @@ export interface DemoSession {
   id: number;
   title: string;
   subtitle: string;
-  /** Lot count under one of the names the server uses. */
-  count: Record<string, number>;
+  /** The name under which the list sends the lot count. */
+  countField: 'count' | 'goods_count' | 'item_count';
+  description: string;
+  /** The session belongs to a seller (its poster shows the seller). */
+  seller?: DemoSeller;
+  /** The detail leaves `item_count` out (the app counts the lots). */
+  detailWithoutCount?: boolean;
   /** Status code (1 ongoing, 0 upcoming, 2 ended, 3 paused). */
   status: number;
   /** Epoch ms. */
@@ -34,7 +41,8 @@ function seedSessions(now: number): DemoSession[] {
       id: 101,
       title: '周末精品专场',
       subtitle: '官方统一鉴定 · 担保交易',
-      count: { count: 9 },
+      countField: 'count',
+      description: '本周官方精选，统一鉴定后上拍。',
       status: 1,
       start: now - 2 * HOUR,
       end: now + 26 * HOUR,
@@ -46,31 +54,36 @@ function seedSessions(now: number): DemoSession[] {
       id: 102,
       title: '初版闪卡夜场',
       subtitle: '限时两小时',
-      count: { goods_count: 6 },
+      countField: 'goods_count',
+      description: '初版闪卡专场，限时两小时。',
+      detailWithoutCount: true,
       status: 1,
       start: now - HOUR,
       end: now + 5 * HOUR,
       timeForm: 'seconds',
       cover: cardPicture('初版闪卡夜场', 12),
-      banner: { title1: '初版闪卡', title2: '夜场', sub: '官方统一鉴定  担保交易  共6件上拍' },
+      banner: { title1: '初版闪卡', title2: '夜场', sub: '官方统一鉴定  担保交易  共3件上拍' },
     },
     {
       id: 103,
       title: '新春限定专场',
       subtitle: '明晚开拍',
-      count: { item_count: 12 },
+      countField: 'item_count',
+      description: '',
       status: 0,
       start: now + DAY,
       end: now + 2 * DAY,
       timeForm: 'ms',
       cover: cardPicture('新春限定专场', 0),
-      banner: { title1: '新春限定', title2: '专场', sub: '官方统一鉴定  担保交易  共12件上拍' },
+      banner: { title1: '新春限定', title2: '专场', sub: '官方统一鉴定  担保交易  共1件上拍' },
     },
     {
       id: 104,
       title: '老卡收藏专场',
       subtitle: '暂停整理中',
-      count: { count: 4 },
+      countField: 'count',
+      description: '卖家老卡专场，整理后继续。',
+      seller: PLAYER_SELLER,
       status: 3,
       start: now - 3 * HOUR,
       end: now + 20 * HOUR,
@@ -81,7 +94,8 @@ function seedSessions(now: number): DemoSession[] {
       id: 105,
       title: '上周精选专场',
       subtitle: '已圆满落槌',
-      count: { count: 15 },
+      countField: 'count',
+      description: '',
       status: 2,
       start: now - 8 * DAY,
       end: now - 6 * DAY,
@@ -120,6 +134,8 @@ function seedSellers(): DemoPlazaSeller[] {
 
 export const listsDb = {
   sessions: [] as DemoSession[],
+  /** Session reminders: user id → session ids. */
+  reminders: new Map<number, Set<number>>(),
   sellers: [] as DemoPlazaSeller[],
   stats: { on_sale: 1286, today_new: 37, deals: 9420, grading: 215 },
 };
@@ -129,6 +145,7 @@ export function reset(): void {
   const now = Date.now();
   listsDb.sessions = seedSessions(now);
   listsDb.sellers = seedSellers();
+  listsDb.reminders = new Map([[DEMO_USER_ID, new Set<number>()]]);
   listsDb.stats = { on_sale: 1286, today_new: 37, deals: 9420, grading: 215 };
 }
 

@@ -32,17 +32,17 @@ function findLot(id: string | undefined): DemoLot | undefined {
   return Number.isInteger(n) ? auctionDb.lots.get(n) : undefined;
 }
 
-function topBid(lot: DemoLot): DemoBid | undefined {
+export function topBid(lot: DemoLot): DemoBid | undefined {
   let top: DemoBid | undefined;
   for (const b of lot.bids) if (!top || b.price > top.price) top = b;
   return top;
 }
 
-function currentPrice(lot: DemoLot): number {
+export function currentPrice(lot: DemoLot): number {
   return topBid(lot)?.price ?? lot.startPrice;
 }
 
-function winnerOf(lot: DemoLot): number {
+export function winnerOf(lot: DemoLot): number {
   return lot.status === 2 || lot.status === 3 ? (topBid(lot)?.userId ?? 0) : 0;
 }
 
@@ -67,12 +67,14 @@ function settleProxies(lot: DemoLot): void {
 }
 
 /** Moves the user's confirmed demo payments of the lot into the lot's records (the latest deposit wins). */
-function syncPayments(lot: DemoLot, userId: number): void {
+export function syncPayments(lot: DemoLot, userId: number): void {
   const now = Date.now();
   for (const p of paymentDb.payments.values()) {
     if (p.user_id !== userId || p.biz_id !== String(lot.id) || !isDemoPaid(p, now)) continue;
     if (p.biz_type === 'auction_deposit') {
-      auctionDb.deposits.set(`${userId}:${lot.id}`, p.delivery_method === 1 ? 1 : 2);
+      const key = `${userId}:${lot.id}`;
+      auctionDb.deposits.set(key, p.delivery_method === 1 ? 1 : 2);
+      if (!auctionDb.depositTimes.has(key)) auctionDb.depositTimes.set(key, p.createdAt);
     } else if (p.biz_type === 'auction_order') {
       lot.paidFinal.add(userId);
     }

@@ -20,11 +20,11 @@ function topPrice(lot: DemoLot): number {
   return lot.bids.reduce((max, b) => Math.max(max, b.price), lot.startPrice);
 }
 
-function isEnded(lot: DemoLot, now: number): boolean {
+export function isEnded(lot: DemoLot, now: number): boolean {
   return lot.status === 2 || lot.status === 3 || now >= lot.end;
 }
 
-function isRunning(lot: DemoLot, now: number): boolean {
+export function isRunning(lot: DemoLot, now: number): boolean {
   return lot.status === 1 && now >= lot.start && now < lot.end;
 }
 
@@ -33,7 +33,7 @@ function isUpcoming(lot: DemoLot, now: number): boolean {
 }
 
 /** The server's own countdown text at the moment of the reply. */
-function timerText(lot: DemoLot, now: number): string {
+export function timerText(lot: DemoLot, now: number): string {
   if (isEnded(lot, now)) return '已结束';
   const left = Math.max(0, Math.floor((lot.end - now) / 1000));
   return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
@@ -148,12 +148,17 @@ function listings(filter: string): DemoGoods[] {
   }
 }
 
+/** The demo lots of a session, in id order. */
+export function lotsOfSession(id: number): DemoLot[] {
+  return [...auctionDb.lots.values()].filter((l) => l.specialId === id).sort((a, b) => a.id - b.id);
+}
+
 function sessionRow(s: DemoSession) {
   return {
     id: s.id,
     title: s.title,
     subtitle: s.subtitle,
-    ...s.count,
+    [s.countField]: lotsOfSession(s.id).length,
     status_num: s.status,
     start_time: timeValue(s.start, s.timeForm),
     end_time: timeValue(s.end, s.timeForm),

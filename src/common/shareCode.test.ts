@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHARE_CODE_ALPHABET, encodeShareCode, formatShareTime, shareCodeLabel } from './shareCode';
+import { SHARE_CODE_ALPHABET, encodeShareCode, formatShareTime, itemShareCode, shareCodeLabel } from './shareCode';
 import { localTime } from './util/time';
 
 describe('encodeShareCode', () => {
@@ -36,5 +36,24 @@ describe('share time and label', () => {
   });
   it('labels "SHR-" + MMDD + "-" + the code', () => {
     expect(shareCodeLabel(1000, ms)).toBe('SHR-0501-HJGJ');
+  });
+});
+
+describe('item share codes', () => {
+  it.each([
+    [7, 123456, 'SHR-0007-3456'],
+    [7, undefined, 'SHR-0007-0000'],
+    ['12345', '', 'SHR-2345-0000'],
+    [null, 42, 'SHR-0000-0042'],
+  ])('id %j of seller %j gives %s', (id, seller, code) => {
+    expect(itemShareCode(id, seller)).toBe(code);
+  });
+
+  it.each([
+    [4100, 'HMHE'],
+    [4162, 'HMKC'],
+    [31 * 12 + 5 + 4100, 'HMU7'],
+  ])('the session codes: %s gives %s', (n, code) => {
+    expect(encodeShareCode(n)).toBe(code);
   });
 });

@@ -32,3 +32,19 @@ export function formatShareTime(ms: number = Date.now()): string {
 export function shareCodeLabel(n: number, ms: number = Date.now()): string {
   return `SHR-${formatTime(ms, 'MMDD')}-${encodeShareCode(n)}`;
 }
+
+/** The last four characters of a value as text, "0"-filled on the left (7 → "0007", 123456 → "3456"; none → "0000"). */
+export function lastFour(value: unknown): string {
+  const text =
+    typeof value === 'string'
+      ? value.trim()
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
+  return (text || '0').padStart(4, '0').slice(-4);
+}
+
+/** The share code of a detail page's item: "SHR-" + last four of its id + "-" + last four of its seller's id. */
+export function itemShareCode(id: unknown, sellerId: unknown): string {
+  return `SHR-${lastFour(id)}-${lastFour(sellerId)}`;
+}

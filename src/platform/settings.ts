@@ -8,6 +8,7 @@
 //   VITE_API_BASE            API base address ("https://api.example.com/api"); giving it ends demo mode
 //   VITE_WEB_ORIGIN          public web site serving uploaded pictures and the app's web pages
 //   VITE_STORAGE_ORIGIN      origin of uploaded files ("/storage/..." paths)
+//   VITE_LEGACY_FILE_HOST    host name of the former file server whose "/storage/" addresses moved there
 //   VITE_ONBOARDING_ORIGIN   web site serving the invitation page "/onboard.html"
 //   VITE_IM_APP_ID           application id at the instant-messaging service
 //   VITE_IM_DNS_SERVER       the IM service's discovery address (".../v2/app_dns")
@@ -27,6 +28,7 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = O
   apiBase: 'VITE_API_BASE',
   webOrigin: 'VITE_WEB_ORIGIN',
   storageOrigin: 'VITE_STORAGE_ORIGIN',
+  legacyFileHost: 'VITE_LEGACY_FILE_HOST',
   onboardingOrigin: 'VITE_ONBOARDING_ORIGIN',
   imAppId: 'VITE_IM_APP_ID',
   imDnsServer: 'VITE_IM_DNS_SERVER',
@@ -44,6 +46,7 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   apiBase: '/api',
   webOrigin: '',
   storageOrigin: '',
+  legacyFileHost: '',
   onboardingOrigin: '',
   imAppId: 'demo',
   imDnsServer: 'https://dns.im-service.example/v2/app_dns',

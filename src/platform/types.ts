@@ -301,6 +301,8 @@ export interface BuildSettings {
   apiBase: string;
   webOrigin: string;
   storageOrigin: string;
+  /** Host name of the platform's former file server: its "/storage/" addresses now live at the storage origin. */
+  legacyFileHost: string;
   onboardingOrigin: string;
   imAppId: string;
   /** The IM service's discovery address (its "/v2/app_dns" call). */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { PosterInput } from '../../common/poster/model';
 import { QQ_HREF_EMPTY, SHARE_IMAGE_EMPTY, SHARE_UNAVAILABLE, shareImage } from '../../common/shareImage';
 import { installPlatform } from '../../platform';
@@ -18,6 +18,7 @@ import {
   type PosterGenerator,
   type ShareSheetProps,
 } from './shareSheet';
+import { manualPoster, settle } from '../../../test/poster/manualPoster';
 
 let mp: MemoryPlatform;
 
@@ -25,24 +26,6 @@ beforeEach(() => {
   mp = createMemoryPlatform();
   installPlatform(mp);
 });
-
-/** Settles microtasks and the scheduler's queues (the sheet's opening runs after a render). */
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await nextTick();
-    await Promise.resolve();
-  }
-}
-
-/** A poster instance whose drawings the test finishes by hand. */
-function manualPoster() {
-  const calls: Array<{ resolve: (f: string) => void; reject: (e: unknown) => void }> = [];
-  const gen: PosterGenerator & { calls: typeof calls } = {
-    calls,
-    generate: () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  };
-  return gen;
-}
 
 const POSTER: PosterInput = { items: [{ title: 'a' } as never], stats: { onSale: 1 } };
 const COVER: PosterInput = { coverKind: 'session', items: [] };

@@ -1,30 +1,31 @@
 // The share sheet's logic: the preview cards, the QR picture, the poster and the cover it makes with its
-// two share-poster instances, and the targets (WeChat chat and timeline, copy link, save the poster).
+// two share-poster instances, and the targets (WeChat chat and timeline, copy link, save the poster),
+// which run on the shared poster flow (common/posterShare).
 //
 // A poster or cover made from an input that changed while it was being drawn is dropped: the sheet
 // only ever keeps, shows and shares a picture of its current input, and it runs one poster and one
-// cover drawing at a time.
-import { computed, reactive, watch, type ComputedRef } from 'vue';
+// cover drawing at a time. A refused album save opens the viewer and leaves the sheet open.
+import { computed, reactive, toRefs, watch, type ComputedRef } from 'vue';
 import { buildMiniappCodeUrl } from '../../common/image';
 import type { PosterInput } from '../../common/poster/model';
-import { shareImage, type WechatScene } from '../../common/shareImage';
+import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/posterShare';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import type { LocalFile } from '../../platform/types';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
 
 const SOURCE = 'share-sheet';
 
 export const SAMPLE_CARD_IMAGE = '/static/figma-home/card-sample.svg';
 export const DEFAULT_SHARE_TITLE = '奥瓦卡牌';
-export const POSTER_FAILED_RETRY = '海报生成失败，请重试';
-export const POSTER_FAILED = '海报生成失败';
-export const SHARE_FAILED = '分享失败，请确认已安装并配置相关App';
 export const POSTER_CANVAS_ID = 'sheetPosterSave';
 export const COVER_CANVAS_ID = 'sheetPosterCover';
 export const MAX_SHEET_CARDS = 100;
-/** Drawings of a poster whose input keeps changing are given up after this many. */
-const MAX_POSTER_ATTEMPTS = 3;
+export {
+  POSTER_FAILED,
+  POSTER_FAILED_RETRY,
+  SHARE_FAILED,
+  type PosterGenerator,
+} from '../../common/posterShare';
 
 /** One preview card of the sheet: a product (picture and price) or an auction session. */
 export interface ShareSheetCard {
@@ -220,11 +221,6 @@ export function sheetShareContent(
 // ---------------------------------------------------------------------------------------------
 // The sheet
 
-/** What the sheet needs of a share-poster instance. */
-export interface PosterGenerator {
-  generate(): Promise<LocalFile>;
-}
-
 export interface ShareSheetHooks {
   close(): void;
   cover(path: string): void;
@@ -234,13 +230,8 @@ export interface ShareSheetHooks {
   coverPoster(): PosterGenerator | null | undefined;
 }
 
-export interface ShareSheetState {
-  posterPath: string;
+export interface ShareSheetState extends PosterShareState {
   coverPath: string;
-  posterError: string;
-  generating: boolean;
-  /** The poster shown in the fallback viewer; "" = closed. */
-  viewerPath: string;
 }
 
 export interface ShareSheet {
@@ -275,81 +266,32 @@ function inputKey(input: unknown): string {
 }
 
 export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareSheetHooks): ShareSheet {
-  const state = reactive<ShareSheetState>({
-    posterPath: '',
-    coverPath: '',
-    posterError: '',
-    generating: false,
-    viewerPath: '',
-  });
-
   const posterMode = computed(() => !!props.posterInput);
   const cards = computed(() => resolveSheetCards(props.cards, props.cardKind));
   const gridLayout = computed(() => cardGridLayout(cards.value.length));
   const qrUrl = computed(() => sheetQrUrl(props));
 
   // Every real change of an input makes what was drawn from it stale.
-  let posterVersion = 0;
-  let coverVersion = 0;
   const posterKey = computed(() => inputKey(props.posterInput));
   const coverKey = computed(() => inputKey(props.coverInput));
-  watch(posterKey, () => {
-    posterVersion += 1;
-    coverVersion += 1;
-    state.posterPath = '';
-    state.coverPath = '';
-    state.posterError = '';
+  const flow = createPosterShare({
+    source: SOURCE,
+    poster: hooks.poster,
+    key: () => posterKey.value,
+    link: () => props.link,
+    title: () => sheetShareTitle(props.title),
+    close: hooks.close,
+    visible: () => props.visible,
+    hasPoster: () => !!props.posterInput,
+    onOpen: () => makeCover(),
   });
-  watch(coverKey, () => {
+  const state = reactive({ ...toRefs(flow.state), coverPath: '' }) as ShareSheetState;
+
+  let coverVersion = 0;
+  watch([posterKey, coverKey], () => {
     coverVersion += 1;
     state.coverPath = '';
   });
-
-  let posterRun: Promise<string> | null = null;
-
-  async function drawPoster(): Promise<string> {
-    state.generating = true;
-    state.posterError = '';
-    try {
-      for (let attempt = 0; attempt < MAX_POSTER_ATTEMPTS; attempt++) {
-        const instance = hooks.poster();
-        if (!instance) break;
-        const version = posterVersion;
-        let file: LocalFile;
-        try {
-          file = await instance.generate();
-        } catch (e) {
-          if (version !== posterVersion) continue;
-          log.warn(SOURCE, 'poster generate failed', e);
-          state.posterError = POSTER_FAILED_RETRY;
-          break;
-        }
-        if (version !== posterVersion) continue; // drawn from an input that changed meanwhile
-        if (file) state.posterPath = file;
-        else state.posterError = POSTER_FAILED_RETRY;
-        break;
-      }
-    } finally {
-      state.generating = false;
-    }
-    return state.posterPath;
-  }
-
-  /** The poster's file: the one made before, else a new drawing (a running one is joined). */
-  async function generateSavePoster(): Promise<string> {
-    if (state.posterPath || !hooks.poster()) return state.posterPath;
-    if (posterRun) {
-      await posterRun;
-      return state.posterPath;
-    }
-    const run = drawPoster();
-    posterRun = run;
-    try {
-      return await run;
-    } finally {
-      if (posterRun === run) posterRun = null;
-    }
-  }
 
   let coverRun: Promise<void> | null = null;
 
@@ -383,101 +325,20 @@ export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareS
       });
   }
 
-  function handleOpen(): void {
-    if (!props.posterInput) return;
-    void generateSavePoster();
-    makeCover();
-  }
-
-  watch(
-    () => props.visible,
-    (visible) => {
-      if (visible) handleOpen();
-    },
-    { flush: 'post' },
-  );
-
-  async function shareToWechat(target: 'chat' | 'timeline'): Promise<void> {
-    const ui = platform().ui;
-    const scene: WechatScene = target === 'timeline' ? 'WXSceneTimeline' : 'WXSceneSession';
-    ui.showLoading({ title: '准备分享...', mask: true });
-    const image = state.posterPath || (await generateSavePoster());
-    if (!image) {
-      ui.hideLoading();
-      ui.toast({ title: state.posterError || POSTER_FAILED_RETRY, icon: 'none' });
-      return;
-    }
-    try {
-      await shareImage({
-        provider: 'weixin',
-        scene,
-        imageUrl: image,
-        href: props.link,
-        title: sheetShareTitle(props.title),
-      });
-      hooks.close();
-    } catch (e) {
-      log.warn(SOURCE, 'native share failed', e);
-      ui.toast({ title: SHARE_FAILED, icon: 'none' });
-    } finally {
-      ui.hideLoading();
-    }
-  }
-
-  async function copyLink(): Promise<void> {
-    const link = props.link;
-    if (!link) return;
-    try {
-      await platform().setClipboard(link);
-    } catch (e) {
-      log.warn(SOURCE, 'link copy failed', e);
-      return;
-    }
-    platform().ui.toast({ title: '链接已复制', icon: 'success' });
-    hooks.close();
-  }
-
-  async function savePoster(): Promise<void> {
-    if (!props.posterInput) return;
-    const ui = platform().ui;
-    ui.showLoading({ title: '正在生成海报...', mask: true });
-    const path = await generateSavePoster();
-    if (!path) {
-      ui.hideLoading();
-      ui.toast({ title: state.posterError || POSTER_FAILED, icon: 'none' });
-      return;
-    }
-    try {
-      await platform().media.saveToAlbum(path);
-      ui.hideLoading();
-      ui.toast({ title: '海报已保存到相册', icon: 'success' });
-    } catch (e) {
-      log.warn(SOURCE, 'poster not saved to the album', e);
-      ui.hideLoading();
-      closeViewer();
-      state.viewerPath = path;
-      ui.toast({ title: '长按图片可保存海报', icon: 'none' });
-    }
-  }
-
-  // The viewer shows the sheet's own poster file, which later shares and saves still use: closing it
-  // must not release that file.
-  function closeViewer(): void {
-    state.viewerPath = '';
-  }
-
   return {
     state,
     posterMode,
     cards,
     gridLayout,
     qrUrl,
-    generateSavePoster,
-    handleOpen,
-    shareToWechat,
-    copyLink,
-    savePoster,
-    closeViewer,
+    generateSavePoster: flow.makeSavePoster,
+    handleOpen: flow.open,
+    shareToWechat: flow.shareToWechat,
+    copyLink: flow.copyLink,
+    savePoster: async () => {
+      if (props.posterInput) await flow.savePoster();
+    },
+    closeViewer: flow.closeViewer,
     requestClose: () => hooks.close(),
     shareContent: () => sheetShareContent(props, state.coverPath),
   };

@@ -3,8 +3,9 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, ok } from '../../../mock';
 import { DEMO_LOTS } from '../../../mock/data/auction';
-import { flush, openPage, signedIn, startApp, use } from '../../../test/harness';
-import type { PageBindings } from '../../runtime';
+import { currentPlatform, flush, openPage, signedIn, startApp, use } from '../../../test/harness';
+import { DEFAULT_POSTER_LOGO } from '../../components/share-poster/share-poster';
+import { requestShare, type PageBindings } from '../../runtime';
 import type lotPage from './auction-detail';
 import LotView from './auction-detail.vue';
 
@@ -121,6 +122,55 @@ describe('lot detail view', () => {
     const { wrapper } = await mountLot('source=c2c');
     expect(text(wrapper, 'lot-title')).toBe('加载中...');
     expect(wrapper.find('[data-test="lot-body"]').exists()).toBe(false);
+    wrapper.unmount();
+  });
+});
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await flush();
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('lot sharing view', () => {
+  it('the share button opens the panel, both posters are drawn once, the hooks take the card poster', async () => {
+    const { page, wrapper } = await mountLot(`id=${DEMO_LOTS.playerActive}&source=c2c`);
+    const p = currentPlatform();
+    p.addImage(DEFAULT_POSTER_LOGO, 256, 256);
+    p.scriptDownload(() => true, { status: 404 });
+    expect(wrapper.findAll('canvas.orva-poster-canvas').map((c) => c.attributes('id'))).toEqual([
+      'auctionPosterSave',
+      'auctionPosterCard',
+    ]);
+    expect(wrapper.find('.detail-share-panel').classes()).toContain('theme--market');
+    await wrapper.get('[data-test="lot-share"]').trigger('click');
+    expect(text(wrapper, 'share-poster-wait')).toBe('海报生成中…');
+    await waitFor(() => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl);
+    expect(requestShare('chat')).toEqual({
+      title: '玩家拍：路卡利欧 全图 闪卡',
+      path: `/pages/auction-detail/auction-detail?id=${DEMO_LOTS.playerActive}&source=c2c`,
+      imageUrl: page.state.cardPosterUrl,
+    });
+    expect(text(wrapper, 'share-save-poster')).toBe('生成分享海报');
+    expect(wrapper.find('[data-test="share-qq"]').attributes('disabled')).toBeDefined();
+
+    // a native share closes the panel; the same poster serves the next opening
+    const poster = wrapper.get('[data-test="share-poster-image"]').attributes('src');
+    await wrapper.get('[data-test="share-wechat"]').trigger('click');
+    await flush();
+    expect(p.shares.map((s) => [s.scene, s.imageFile])).toEqual([['chat', poster]]);
+    expect(page.state.shareVisible).toBe(false);
+    await wrapper.get('[data-test="lot-share"]').trigger('click');
+    expect(wrapper.find('[data-test="share-poster-image"]').exists()).toBe(true);
+    // an album refusal closes the panel and opens the viewer
+    p.denyAlbum();
+    await wrapper.get('[data-test="share-save-poster"]').trigger('click');
+    await waitFor(() => wrapper.find('[data-test="share-viewer"]').exists());
+    expect(page.state.shareVisible).toBe(false);
+    expect(p.toasts.at(-1)?.title).toBe('长按图片可保存海报');
+    await wrapper.get('[data-test="share-viewer-close"]').trigger('click');
+    expect(wrapper.find('[data-test="share-viewer"]').exists()).toBe(false);
     wrapper.unmount();
   });
 });

@@ -3,7 +3,7 @@
 // seller, and hosts the bid bar: manual and automatic bids, the deposit with its delivery method and
 // the final payment of a won lot. After every bid reply, cancelled automatic bid and confirmed
 // payment the whole lot is fetched again; the page never moves prices itself and never polls.
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import {
   applyLoadedLot,
   barStep,
@@ -69,6 +69,14 @@ import { parseSceneQuery } from '../../common/scene';
 import { checkFavorite } from '../../features/market/seller';
 import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
+import {
+  LOT_CARD_CANVAS,
+  LOT_SAVE_CANVAS,
+  lotPosterInput,
+  lotShareContent,
+  lotShareLink,
+  lotShareTitle,
+} from '../../features/auction/lotShare';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
@@ -128,6 +136,10 @@ export default definePage((page) => {
     recordsOpen: false,
     /** The bid bar: amount, automatic bid, deposit sheet and delivery method. */
     bar: createBidBarState(),
+    /** The share panel is open. */
+    shareVisible: false,
+    /** The card poster the share panel made: the share requests' picture. */
+    cardPosterUrl: '',
   });
   const bar = state.bar;
 
@@ -512,6 +524,35 @@ export default definePage((page) => {
     return goBackOrHome(SOURCE);
   }
 
+  // --- sharing ---------------------------------------------------------------------------------
+  // The posters are drawn when the panel first opens and kept while the lot id stays: a reload of
+  // the same lot keeps them (they show the price of the moment they were drawn).
+  const lotKey = computed(() => textOf(state.lot.id));
+  watch(lotKey, () => {
+    state.cardPosterUrl = '';
+  });
+  const sharePanel = computed(() => ({
+    posterInput: loaded.value ? lotPosterInput(state.lot) : null,
+    posterKey: lotKey.value,
+    link: lotShareLink(state.lot),
+    title: lotShareTitle(state.lot),
+    saveCanvasId: LOT_SAVE_CANVAS,
+    cardCanvasId: LOT_CARD_CANVAS,
+    theme: isPlayer.value ? ('market' as const) : ('official' as const),
+  }));
+  page.onShareToChat(() => lotShareContent(state.lot, state.cardPosterUrl).chat);
+  page.onShareToTimeline(() => lotShareContent(state.lot, state.cardPosterUrl).timeline);
+
+  function openShare(): void {
+    state.shareVisible = true;
+  }
+  function closeShare(): void {
+    state.shareVisible = false;
+  }
+  function onCardPoster(path: string): void {
+    state.cardPosterUrl = path;
+  }
+
   /** What the view draws, derived from the lot and the bar (refs unwrapped). */
   const view = reactive({
     topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 32 }),
@@ -537,6 +578,7 @@ export default definePage((page) => {
     deliveryOptions,
     selectedOption,
     countdownText,
+    sharePanel,
   });
 
   return {
@@ -564,6 +606,9 @@ export default definePage((page) => {
       previewImage,
       openRecords,
       closeRecords,
+      openShare,
+      closeShare,
+      onCardPoster,
       goBack,
     },
   };

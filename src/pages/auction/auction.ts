@@ -24,7 +24,6 @@ import {
   sharePriceText,
   type GradeChipStyle,
 } from '../../common/listTab';
-import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/sessionStore';
@@ -38,6 +37,7 @@ import { definePage, toast } from '../../runtime';
 import { rawText, recordRows } from '../../common/util/read';
 import { pagePath } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
+import { displayKindOf, sessionLotCount } from '../../features/auction/session';
 
 const SOURCE = 'pages/auction';
 
@@ -79,15 +79,6 @@ export const FILTER_CHIPS: ReadonlyArray<{ key: LotFilter; label: string }> = [
 /** The chip shown active for a filter ("进行中" stands for "hot" and "ongoing"). */
 export function isChipActive(chip: LotFilter, filter: string): boolean {
   return chip === 'hot' ? filter === 'hot' || filter === 'ongoing' : chip === filter;
-}
-
-/** The lot count of a session: the first of `count`, `goods_count`, `item_count` that is present; 0 without. */
-export function sessionLotCount(session: unknown): number {
-  const r = session && typeof session === 'object' ? (session as Record<string, unknown>) : {};
-  for (const k of ['count', 'goods_count', 'item_count']) {
-    if (r[k] !== undefined && r[k] !== null) return readNumber(r[k]) ?? 0;
-  }
-  return 0;
 }
 
 /** One page dot for every two sessions, and one for an odd last one. */
@@ -255,7 +246,7 @@ export default definePage((page) => {
         title: rawText((s as Record<string, unknown>).title),
         timeText: rt.timeText,
         countText: `${sessionLotCount(s)}件拍品`,
-        kind: rt.kind === 'paused' ? 'upcoming' : rt.kind,
+        kind: displayKindOf(rt.kind),
       };
     }),
   );

@@ -56,6 +56,7 @@ export const memorySettings: BuildSettings = Object.freeze({
   apiBase: 'http://api.test',
   webOrigin: 'http://web.test',
   storageOrigin: 'http://storage.test',
+  legacyFileHost: 'files.legacy.test',
   onboardingOrigin: 'http://onboarding.test',
   imAppId: 'test-im-app',
   imDnsServer: 'http://im-dns.test/v2/app_dns',
