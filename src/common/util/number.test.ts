@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readNumber, toNumber } from './number';
+import { readLeadingNumber, readNumber, toNumber } from './number';
 
 describe('readNumber', () => {
   it.each([
@@ -45,5 +45,27 @@ describe('toNumber', () => {
     expect(toNumber('x', 7)).toBe(7);
     expect(toNumber('0', 7)).toBe(0);
     expect(toNumber('¥9', -1, { money: true })).toBe(9);
+  });
+});
+
+describe('readLeadingNumber', () => {
+  it.each([
+    ['100', 100],
+    [' 99.99 ', 99.99],
+    ['100.004', 100.004],
+    ['1,000', 1],
+    ['-5.5abc', -5.5],
+    ['+7', 7],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['1.2.3', 1.2],
+    ['1e3', 1],
+    [42, 42],
+  ])('%j begins with %d', (text, n) => {
+    expect(readLeadingNumber(text)).toBe(n);
+  });
+
+  it.each(['', '  ', 'abc', '.', '-', '¥100', NaN, null, undefined, {}])('%j has no number', (v) => {
+    expect(readLeadingNumber(v)).toBeNull();
   });
 });

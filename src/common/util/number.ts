@@ -26,3 +26,19 @@ export function toNumber(v: unknown, fallback = 0, opts?: ReadNumberOptions): nu
   const n = readNumber(v, opts);
   return n === null ? fallback : n;
 }
+
+const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
+
+/**
+ * The decimal number a typed text begins with: an optional sign, digits and at most one point from the
+ * start of the trimmed text ("100.5元" -> 100.5, "1,000" -> 1, "1e3" -> 1); null when it begins with none.
+ * A finite number is itself.
+ */
+export function readLeadingNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const m = LEADING_NUMBER.exec(v.trim());
+  if (!m) return null;
+  const n = Number(m[0]);
+  return Number.isFinite(n) ? n : null;
+}
