@@ -1,6 +1,6 @@
 // Demo message records of the demo user: system messages and the chat conversations mirrored on the
 // platform server, with their unread counts.
-import { DEMO_USER_ID } from './user';
+import { DEMO_BUYER_ID, DEMO_USER_ID } from './user';
 
 export interface SystemMessage {
   id: number;
@@ -91,6 +91,17 @@ export function reset(): void {
   messageDb.chats.clear();
   messageDb.system.set(DEMO_USER_ID, seedSystem());
   messageDb.chats.set(DEMO_USER_ID, seedChats());
+  // a full badge: the buyer has 100 unread chat messages ("99+")
+  messageDb.chats.set(DEMO_BUYER_ID, [
+    {
+      target_id: '10001',
+      name: '小奥的卡铺',
+      avatar: '',
+      last_message: '今晚上新，记得来看',
+      last_time: '2025-05-03 20:00:00',
+      unread: 100,
+    },
+  ]);
 }
 
 reset();

@@ -31,6 +31,38 @@ export const DEMO_USER_ID = 10001;
 export const DEMO_TOKEN = 'demo-session-10001';
 export const DEMO_MOBILE = '13800138000';
 
+/** Further demo users, one per view of the personal centre, each signed in under its own token. */
+export const DEMO_BUYER_ID = 10002;
+export const DEMO_REVIEWING_ID = 10003;
+export const DEMO_REJECTED_ID = 10004;
+export const DEMO_TOKENS = {
+  seller: DEMO_TOKEN,
+  buyer: 'demo-session-10002',
+  reviewing: 'demo-session-10003',
+  rejected: 'demo-session-10004',
+} as const;
+
+function plainUser(id: number, mobile: string, nickname: string, sellerStatus: number): DemoUser {
+  return {
+    id,
+    mobile,
+    nickname,
+    seller_name: '',
+    avatar_url: '',
+    real_name: '',
+    seller_status: sellerStatus,
+    realname_status: 0,
+    credit_score: 100,
+    seller_credit_score: 0,
+    buyer_bio: '',
+    shop_desc: '',
+    created_at: '2025-01-06 09:00:00',
+    hf_avail_balance: '0.00',
+    stats: {},
+    equipped_honor: null,
+  };
+}
+
 function seedUsers(): DemoUser[] {
   return [
     {
@@ -67,6 +99,26 @@ function seedUsers(): DemoUser[] {
       },
       equipped_honor: null,
     },
+    {
+      // a buyer whose counters come in every form the server uses: plain, at 1000, grouped text, missing
+      ...plainUser(DEMO_BUYER_ID, '13900139000', '集卡新人', 0),
+      realname_status: 3,
+      stats: {
+        buy_count: 3,
+        sell_count: 0,
+        bidding: 999,
+        favorites: 1000,
+        total_spend: '12,345',
+        follows: 0,
+      },
+    },
+    {
+      ...plainUser(DEMO_REVIEWING_ID, '13700137000', '等审核的卡友', 1),
+      seller_name: '待开张的卡铺',
+      realname_status: 1,
+      stats: { buy_count: 1, unpaid: 0, tribunal: 1 },
+    },
+    { ...plainUser(DEMO_REJECTED_ID, '13600136000', '被驳回的卡友', 3), realname_status: 2 },
   ];
 }
 
@@ -113,6 +165,9 @@ export function reset(): void {
   for (const u of seedUsers()) userDb.users.set(u.id, u);
   userDb.sessions.clear();
   userDb.sessions.set(DEMO_TOKEN, DEMO_USER_ID);
+  userDb.sessions.set(DEMO_TOKENS.buyer, DEMO_BUYER_ID);
+  userDb.sessions.set(DEMO_TOKENS.reviewing, DEMO_REVIEWING_ID);
+  userDb.sessions.set(DEMO_TOKENS.rejected, DEMO_REJECTED_ID);
   userDb.pushBindings = [];
   userDb.pushUnbinds = [];
   seq = 0;

@@ -52,14 +52,26 @@ describe('region list', () => {
 
   it('carries the rows that fix its edition and its departures from the code list', () => {
     const code = (name: string) => cities.find((c) => c.n === name)?.c;
-    expect([code('三沙市'), code('儋州市'), code('那曲市'), code('吐鲁番市'), code('哈密市'), code('新星市')]).toEqual(
-      ['460300', '460400', '540600', '650400', '650500', '659011'],
-    );
+    expect([
+      code('三沙市'),
+      code('儋州市'),
+      code('那曲市'),
+      code('吐鲁番市'),
+      code('哈密市'),
+      code('新星市'),
+    ]).toEqual(['460300', '460400', '540600', '650400', '650500', '659011']);
     expect([code('石家庄市'), code('延边朝鲜族自治州'), code('兴安盟'), code('大兴安岭地区')]).toEqual([
-      '130100', '222400', '152200', '232700',
+      '130100',
+      '222400',
+      '152200',
+      '232700',
     ]);
     expect(cities.filter((c) => c.c === '')).toEqual([{ n: '嘉峪关市', c: '' }]);
-    expect(byName('甘肃省').children!.slice(0, 3).map((c) => c.n)).toEqual(['兰州市', '嘉峪关市', '金昌市']);
+    expect(
+      byName('甘肃省')
+        .children!.slice(0, 3)
+        .map((c) => c.n),
+    ).toEqual(['兰州市', '嘉峪关市', '金昌市']);
     expect(byName('重庆').children).toEqual([
       { n: '重庆市辖区', c: '500100' },
       { n: '重庆市', c: '500200' },
@@ -67,7 +79,11 @@ describe('region list', () => {
     expect(byName('北京').children).toEqual([{ n: '北京市', c: '110100' }]);
     const hainan = byName('海南省').children!;
     expect(hainan.slice(4).map((c) => c.c)).toEqual([
-      '469001', '469002', '469005', '469006', '469007',
+      '469001',
+      '469002',
+      '469005',
+      '469006',
+      '469007',
       ...Array.from({ length: 10 }, (_, i) => String(469021 + i)),
     ]);
     expect([hainan[4]!.n, hainan.at(-1)!.n]).toEqual(['五指山市', '琼中黎族苗族自治县']);
@@ -75,6 +91,10 @@ describe('region list', () => {
     expect(xinjiang.map((c) => c.c)).toEqual(Array.from({ length: 11 }, (_, i) => String(659001 + i)));
     expect([xinjiang[0]!.n, xinjiang.at(-1)!.n]).toEqual(['石河子市', '新星市']);
     expect(byName('河南省').children!.at(-1)).toEqual({ n: '济源市', c: '419001' });
-    expect(byName('湖北省').children!.slice(-4).map((c) => c.c)).toEqual(['429004', '429005', '429006', '429021']);
+    expect(
+      byName('湖北省')
+        .children!.slice(-4)
+        .map((c) => c.c),
+    ).toEqual(['429004', '429005', '429006', '429021']);
   });
 });

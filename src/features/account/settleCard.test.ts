@@ -10,7 +10,8 @@ import {
 } from './settleCard';
 
 const province = (name: string) => regionList.findIndex((p) => p.n === name);
-const city = (prov: string, name: string) => regionList[province(prov)]!.children!.findIndex((c) => c.n === name);
+const city = (prov: string, name: string) =>
+  regionList[province(prov)]!.children!.findIndex((c) => c.n === name);
 
 const CARD = {
   bank_code: '03080000',
@@ -48,18 +49,28 @@ describe('settlement card: filling the form from the stored card', () => {
   it('never copies an unmasked stored number into the field', () => {
     const form = applyStoredCard(emptySettleForm(), { ...CARD, card_no: '6225880012341234' }, regionList);
     expect(form.cardNo).toBe('');
-    expect(applyStoredCard(filled(), { card_no: '6225880012341234' }, regionList).cardNo).toBe('622588001234');
+    expect(applyStoredCard(filled(), { card_no: '6225880012341234' }, regionList).cardNo).toBe(
+      '622588001234',
+    );
   });
 
   it.each([
     ['an unknown bank name leaves the bank', { bank_name: '火星银行' }, { bank: -1 }],
-    ['an unknown province leaves both pickers', { prov_id: '990000', area_id: '440300' }, { province: -1, city: -1 }],
+    [
+      'an unknown province leaves both pickers',
+      { prov_id: '990000', area_id: '440300' },
+      { province: -1, city: -1 },
+    ],
     [
       'a city of another province selects none',
       { prov_id: '440000', area_id: '620100' },
       { province: province('广东省'), city: -1 },
     ],
-    ['an empty area code is never matched', { prov_id: '620000', area_id: '' }, { province: province('甘肃省'), city: -1 }],
+    [
+      'an empty area code is never matched',
+      { prov_id: '620000', area_id: '' },
+      { province: province('甘肃省'), city: -1 },
+    ],
     ['a code given as a number is read as its text', { prov_id: 440000 }, { province: province('广东省') }],
   ])('%s', (_, card, expected) => {
     expect(applyStoredCard(emptySettleForm(), card, regionList)).toMatchObject(expected);
@@ -85,7 +96,12 @@ describe('settlement card: filling the form from the stored card', () => {
     const typed = filled({ bank: 0, cardName: '李四', cardNo: '6222000011112222', province: 0, city: 0 });
     const touched = new Set(['bank', 'cardName', 'cardNo', 'province', 'city'] as const);
     const after = applyStoredCard(typed, CARD, regionList, touched);
-    expect(after).toEqual({ ...typed, branchCode: CARD.branch_code, branchName: CARD.branch_name, phone: CARD.mp });
+    expect(after).toEqual({
+      ...typed,
+      branchCode: CARD.branch_code,
+      branchName: CARD.branch_name,
+      phone: CARD.mp,
+    });
   });
 });
 
@@ -116,7 +132,10 @@ describe('settlement card: checks', () => {
 
 describe('settlement card: save fields', () => {
   it('sends the bank row, the region codes and the trimmed texts', () => {
-    const fields = settleCardFields(filled({ cardNo: ' 622588001234 ', cardName: ' 张三 ', phone: ' 138 ' }), regionList);
+    const fields = settleCardFields(
+      filled({ cardNo: ' 622588001234 ', cardName: ' 张三 ', phone: ' 138 ' }),
+      regionList,
+    );
     expect(fields).toEqual({
       bank_code: '03080000',
       bank_name: '招商银行',

@@ -57,7 +57,16 @@ export interface SettleForm {
 export type SettleField = keyof SettleForm;
 
 export function emptySettleForm(): SettleForm {
-  return { bank: -1, cardNo: '', cardName: '', province: -1, city: -1, branchCode: '', branchName: '', phone: '' };
+  return {
+    bank: -1,
+    cardNo: '',
+    cardName: '',
+    province: -1,
+    city: -1,
+    branchCode: '',
+    branchName: '',
+    phone: '',
+  };
 }
 
 /** The cities of the chosen province ([] while none is chosen). */
@@ -137,7 +146,10 @@ export function checkSettleForm(form: SettleForm): string | null {
 }
 
 /** The fields of `/user/saveSettleCard` after the token, for a form that passed its checks. */
-export function settleCardFields(form: SettleForm, regions: readonly RegionEntry[]): Required<
+export function settleCardFields(
+  form: SettleForm,
+  regions: readonly RegionEntry[],
+): Required<
   Pick<
     SettleCard,
     | 'bank_code'

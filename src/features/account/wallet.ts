@@ -3,7 +3,8 @@
 import { toFixedExact } from '../../common/decimal';
 import { asRecord, textOf } from '../../common/goodsDetail';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 import { readLeadingNumber } from '../../common/number';
 
 /** The reply of `/user/getWalletInfo`: every field a display text, all but `countdown` in yuan. */
@@ -101,9 +102,7 @@ export function isWithdrawReady(input: string, available: string, hasAccount: bo
 }
 
 export type WithdrawCheck =
-  | { ok: false; bind: true }
-  | { ok: false; bind: false; text: string }
-  | { ok: true; amount: string };
+  { ok: false; bind: true } | { ok: false; bind: false; text: string } | { ok: true; amount: string };
 
 /**
  * The submission checks in order: an account, the minimum, the balance. The checks use the typed number

@@ -30,7 +30,12 @@ describe('maskAccountNumber', () => {
 
 describe('account texts', () => {
   it.each<[string, WithdrawAccount, string, string]>([
-    ['a named card', { type: 'bank', name: '招商银行', no: '6225880123456789' }, '招商银行 尾号 6789', '银行卡 招商银行'],
+    [
+      'a named card',
+      { type: 'bank', name: '招商银行', no: '6225880123456789' },
+      '招商银行 尾号 6789',
+      '银行卡 招商银行',
+    ],
     ['an unnamed Alipay account', { type: 'alipay', no: '13912345678' }, '支付宝 尾号 5678', '支付宝'],
     ['an account without number', { type: 'alipay', name: '支付宝' }, '支付宝 ', '支付宝 支付宝'],
     ['a short number', { type: 'bank', name: '工行', no: '12' }, '工行 尾号 12', '银行卡 工行'],
@@ -82,15 +87,32 @@ describe('the account editor form', () => {
     });
     expect(
       editAccountForm({ id: 3, type: 'bank', name: '招商银行', no: '6225', realName: '张三', isDefault: 1 }),
-    ).toEqual({ id: 3, type: 'bank', account_name: '招商银行', account_no: '6225', real_name: '张三', is_default: 1 });
+    ).toEqual({
+      id: 3,
+      type: 'bank',
+      account_name: '招商银行',
+      account_no: '6225',
+      real_name: '张三',
+      is_default: 1,
+    });
     expect(editAccountForm({ id: 5, type: 'other', name: 'x' }).type).toBe('alipay');
   });
 
   it('switching the kind sets or empties the name and keeps number and holder', () => {
     const edited = editAccountForm({ id: 3, type: 'bank', name: '招商银行', no: '6225', realName: '张三' });
     const alipay = switchFormKind(edited, 'alipay');
-    expect(alipay).toMatchObject({ id: 3, type: 'alipay', account_name: '支付宝', account_no: '6225', real_name: '张三' });
-    expect(switchFormKind(alipay, 'bank')).toMatchObject({ type: 'bank', account_name: '', account_no: '6225' });
+    expect(alipay).toMatchObject({
+      id: 3,
+      type: 'alipay',
+      account_name: '支付宝',
+      account_no: '6225',
+      real_name: '张三',
+    });
+    expect(switchFormKind(alipay, 'bank')).toMatchObject({
+      type: 'bank',
+      account_name: '',
+      account_no: '6225',
+    });
   });
 
   it.each([

@@ -79,7 +79,14 @@ export function maskAccountNumber(no: unknown, type: unknown): string {
 
 /** The form of a new account. */
 export function newAccountForm(): WithdrawAccountForm {
-  return { id: 0, type: 'alipay', account_name: ALIPAY_NAME, account_no: '', real_name: '', is_default: false };
+  return {
+    id: 0,
+    type: 'alipay',
+    account_name: ALIPAY_NAME,
+    account_no: '',
+    real_name: '',
+    is_default: false,
+  };
 }
 
 /** The form of an account being edited. */
