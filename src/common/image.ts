@@ -5,6 +5,9 @@ import { log } from '../platform/log';
 import { asRecord } from './util/read';
 import { toWellFormed } from '../runtime/query';
 
+/** The app's default avatar among its static pictures, shown where a user has none. */
+export const defaultAvatarImage = '/static/avatar/default-avatar.svg';
+
 /** Picture-bearing fields of server records; each page tries its own order of them. */
 export interface ImageFields {
   images?: unknown;

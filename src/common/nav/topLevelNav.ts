@@ -71,16 +71,20 @@ async function openTopLevelNow(url: string): Promise<TopLevelResult> {
 
 /**
  * A top-level page's way of opening any target: top-level targets (by route, or when `topLevel` is set)
- * follow `openTopLevel`; another target that cannot be opened shows "正在开发中".
+ * follow `openTopLevel`; another target that cannot be opened shows `missingText` (default "正在开发中").
  */
-export async function openFromTopLevel(url: string, topLevel = false): Promise<boolean> {
+export async function openFromTopLevel(
+  url: string,
+  topLevel = false,
+  missingText = '正在开发中',
+): Promise<boolean> {
   if (topLevel || isTopLevelRoute(url)) return (await openTopLevel(url)) !== 'failed';
   try {
     await navigation.navigateTo({ url });
     return true;
   } catch {
     try {
-      platform().ui.toast({ title: '正在开发中', icon: 'none' });
+      platform().ui.toast({ title: missingText, icon: 'none' });
     } catch {
       // no UI: nothing to show
     }
