@@ -1,0 +1,201 @@
+// The withdrawal: pays part of the withdrawable balance out to a bound Alipay account or bank card.
+// Every show reloads the balance and the accounts (keeping the chosen account while it is listed);
+// the page checks the minimum and the balance, and closes itself after an accepted request.
+import { computed, reactive } from 'vue';
+import { exclusive, goBackOrHome, requestWithLoading } from '../../common/goodsDetail';
+import { request, type ApiReply } from '../../common/request';
+import { hasToken } from '../../common/session';
+import { getTopBarStyle } from '../../common/topBar';
+import { availableOf, checkWithdrawal, isOverBalance, isWithdrawReady, WITHDRAW_TEXT } from '../../features/account/wallet';
+import {
+  accountKindLabel,
+  accountSheetItem,
+  describeWithdrawAccount,
+  listedAccounts,
+  reselectAccount,
+  type WithdrawAccount,
+} from '../../features/account/withdrawAccount';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { definePage, navigation } from '../../runtime';
+
+const SOURCE = 'pages/withdraw';
+
+export const WITHDRAW_ACCOUNT_PATH = '/pages/withdraw-account/withdraw-account';
+/** The page goes back this long after an accepted request. */
+export const BACK_DELAY_MS = 1200;
+
+export const WITHDRAW_PAGE_TEXT = {
+  expired: '登录失效',
+  submitting: '提交中...',
+  submitted: '提现申请已提交',
+  failed: '提现提交失败',
+  network: '网络异常',
+  bindTitle: '未绑定收款方式',
+  bindContent: '请先绑定支付宝或银行卡收款方式后再提现',
+  bindConfirm: '去绑定',
+} as const;
+
+function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+  platform().ui.toast({ title, icon });
+}
+
+function openAccounts(): Promise<void> {
+  return navigation
+    .navigateTo({ url: WITHDRAW_ACCOUNT_PATH })
+    .catch((e: unknown) => log.warn(SOURCE, 'withdrawal accounts did not open', e));
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    /** The withdrawable balance without commas. */
+    available: '0.00',
+    amount: '',
+    accounts: [] as WithdrawAccount[],
+    selected: null as WithdrawAccount | null,
+  });
+
+  let walletSeq = 0;
+  async function loadBalance(): Promise<void> {
+    const seq = ++walletSeq;
+    let reply: ApiReply;
+    try {
+      reply = await request('/user/getWalletInfo', { method: 'GET', token: 'both' });
+    } catch (e) {
+      log.warn(SOURCE, 'wallet request failed', e);
+      return;
+    }
+    if (seq !== walletSeq || page.unloaded) return;
+    if (reply.code === 200) state.available = availableOf(reply.data);
+    else if (reply.code === 401) toast(WITHDRAW_PAGE_TEXT.expired);
+  }
+
+  let accountsSeq = 0;
+  async function loadAccounts(): Promise<void> {
+    const seq = ++accountsSeq;
+    let reply: ApiReply;
+    try {
+      reply = await request('/user/getWithdrawAccounts', { method: 'GET', token: 'both' });
+    } catch (e) {
+      log.warn(SOURCE, 'accounts request failed', e);
+      return;
+    }
+    if (seq !== accountsSeq || page.unloaded) return;
+    if (reply.code !== 200 || !Array.isArray(reply.data)) return;
+    state.accounts = listedAccounts(reply.data);
+    state.selected = reselectAccount(state.accounts, state.selected);
+  }
+
+  page.onShow(() => {
+    if (!hasToken()) return;
+    void loadBalance();
+    void loadAccounts();
+  });
+
+  function showBindDialog(): void {
+    platform()
+      .ui.modal({
+        title: WITHDRAW_PAGE_TEXT.bindTitle,
+        content: WITHDRAW_PAGE_TEXT.bindContent,
+        confirmText: WITHDRAW_PAGE_TEXT.bindConfirm,
+      })
+      .then(
+        (answer) => {
+          if (answer.confirm) void openAccounts();
+        },
+        () => undefined,
+      );
+  }
+
+  /** A tap on the account card. */
+  async function chooseAccount(): Promise<void> {
+    const list = state.accounts;
+    if (list.length === 0) {
+      showBindDialog();
+      return;
+    }
+    let index: number | null;
+    try {
+      index = await platform().ui.actionSheet({ items: list.map(accountSheetItem) });
+    } catch {
+      return;
+    }
+    const picked = index === null ? undefined : list[index];
+    if (picked && !page.unloaded) state.selected = picked;
+  }
+
+  function setAmount(text: string): void {
+    state.amount = text;
+  }
+
+  /** "全部提现". */
+  function withdrawAll(): void {
+    state.amount = state.available;
+  }
+
+  /** "确认提现": always runs the checks; a tap while a request runs does nothing. */
+  const submitWithdrawal = exclusive(async (): Promise<void> => {
+    const check = checkWithdrawal(state.amount, state.available, state.selected !== null);
+    if (!check.ok) {
+      if (check.bind) showBindDialog();
+      else toast(check.text);
+      return;
+    }
+    const reply = await requestWithLoading(
+      { title: WITHDRAW_PAGE_TEXT.submitting, mask: true },
+      '/wallet/withdraw',
+      { token: 'both', data: { amount: check.amount, account_id: state.selected?.id } },
+      { source: SOURCE, what: 'withdrawal request' },
+    );
+    if (!reply) {
+      toast(WITHDRAW_PAGE_TEXT.network);
+      return;
+    }
+    if (reply.code !== 200) {
+      toast(reply.msg || WITHDRAW_PAGE_TEXT.failed);
+      return;
+    }
+    toast(WITHDRAW_PAGE_TEXT.submitted, 'success');
+    state.amount = '';
+    void loadBalance();
+    page.setTimeout(() => void goBackOrHome(SOURCE), BACK_DELAY_MS);
+  });
+
+  function goBack(): Promise<void> {
+    return goBackOrHome(SOURCE);
+  }
+
+  const view = reactive({
+    circle: computed(() => (state.selected ? (state.selected.type === 'bank' ? '卡' : '支') : '!')),
+    accountTitle: computed(() =>
+      state.selected ? `提现至 ${accountKindLabel(state.selected.type)}` : '未绑定收款方式',
+    ),
+    accountText: computed(() =>
+      state.selected ? describeWithdrawAccount(state.selected) : '请先绑定支付宝或银行卡后再提现',
+    ),
+    placeholder: computed(() => `可提现 ¥${state.available}`),
+    overBalance: computed(() => isOverBalance(state.amount, state.available)),
+    hint: computed(() =>
+      isOverBalance(state.amount, state.available)
+        ? WITHDRAW_TEXT.overBalance
+        : `当前可提现余额 ¥${state.available}`,
+    ),
+    ready: computed(() => isWithdrawReady(state.amount, state.available, state.selected !== null)),
+  });
+
+  return {
+    state,
+    view,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<string, string>,
+    actions: {
+      loadBalance,
+      loadAccounts,
+      chooseAccount,
+      setAmount,
+      withdrawAll,
+      submitWithdrawal,
+      openAccounts,
+      goBack,
+    },
+  };
+});
