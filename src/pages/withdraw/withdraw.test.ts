@@ -1,5 +1,5 @@
 import { delay, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_TOKEN, DEMO_USER_ID, userDb } from '../../../mock/data/user';
 import { walletDb } from '../../../mock/data/wallet';
