@@ -22,7 +22,9 @@ describe('list picker', () => {
   });
 
   it('cannot be opened while disabled', () => {
-    const w = mount(ListPicker, { props: { range: [], value: -1, emptyText: '请先选择省份', disabled: true } });
+    const w = mount(ListPicker, {
+      props: { range: [], value: -1, emptyText: '请先选择省份', disabled: true },
+    });
     expect(w.find('select').attributes('disabled')).toBeDefined();
     expect(w.classes()).toContain('disabled');
   });

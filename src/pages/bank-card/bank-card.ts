@@ -145,7 +145,10 @@ export default definePage((page) => {
     state,
     view,
     regions,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<string, string>,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
     actions: {
       loadSettleCard,
       pickBank,

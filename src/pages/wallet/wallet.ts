@@ -6,7 +6,12 @@ import { goBackOrHome } from '../../common/goodsDetail';
 import { request, type ApiReply } from '../../common/request';
 import { hasToken } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
-import { initialWalletInfo, walletRecordRows, walletText, type WalletInfo } from '../../features/account/wallet';
+import {
+  initialWalletInfo,
+  walletRecordRows,
+  walletText,
+  type WalletInfo,
+} from '../../features/account/wallet';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, navigation } from '../../runtime';
@@ -85,7 +90,10 @@ export default definePage((page) => {
   return {
     state,
     view,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<string, string>,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
     actions: {
       loadInfo,
       loadRecords,

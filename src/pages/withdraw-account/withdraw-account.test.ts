@@ -134,11 +134,23 @@ describe('withdrawal accounts: adding and editing', () => {
     page.actions.selectKind('alipay');
     expect(page.state.form.account_name).toBe('支付宝');
     page.actions.selectKind('bank');
-    expect(page.state.form).toMatchObject({ account_name: '', account_no: '6225880123456789', real_name: '张三' });
+    expect(page.state.form).toMatchObject({
+      account_name: '',
+      account_no: '6225880123456789',
+      real_name: '张三',
+    });
     page.actions.setField('account_name', '招商银行');
     await page.actions.saveAccount();
-    expect(requests('/user/saveWithdrawAccount')[0]!.form).toMatchObject({ id: '2', type: 'bank', is_default: 'false' });
-    use(http.get(api('/user/getWithdrawAccounts'), () => ok([{ id: 7, type: 'alipay', name: '支付宝', no: '1', realName: 'a', isDefault: 1 }])));
+    expect(requests('/user/saveWithdrawAccount')[0]!.form).toMatchObject({
+      id: '2',
+      type: 'bank',
+      is_default: 'false',
+    });
+    use(
+      http.get(api('/user/getWithdrawAccounts'), () =>
+        ok([{ id: 7, type: 'alipay', name: '支付宝', no: '1', realName: 'a', isDefault: 1 }]),
+      ),
+    );
     await page.actions.loadAccounts();
     page.actions.openEditAccount(page.view.cards[0]!.account);
     await page.actions.saveAccount();

@@ -197,7 +197,10 @@ export default definePage((page) => {
   return {
     state,
     view,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<string, string>,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
     actions: {
       loadAccounts,
       toggleNumber,

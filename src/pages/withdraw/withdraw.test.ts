@@ -3,7 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_TOKEN, DEMO_USER_ID, userDb } from '../../../mock/data/user';
 import { walletDb } from '../../../mock/data/wallet';
-import { advance, flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type withdrawPage from './withdraw';
@@ -74,7 +83,10 @@ describe('withdrawal: loading', () => {
     expect(page.state.selected?.id).toBe(2);
     await page.actions.loadAccounts();
     expect(page.state.selected?.id).toBe(2);
-    walletDb.accounts.set(DEMO_USER_ID, walletDb.accounts.get(DEMO_USER_ID)!.filter((a) => a.id !== 2));
+    walletDb.accounts.set(
+      DEMO_USER_ID,
+      walletDb.accounts.get(DEMO_USER_ID)!.filter((a) => a.id !== 2),
+    );
     await page.actions.loadAccounts();
     expect(page.state.selected?.id).toBe(1);
     for (const a of walletDb.accounts.get(DEMO_USER_ID)!) a.isDefault = false;

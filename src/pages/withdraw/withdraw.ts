@@ -6,7 +6,13 @@ import { exclusive, goBackOrHome, requestWithLoading } from '../../common/goodsD
 import { request, type ApiReply } from '../../common/request';
 import { hasToken } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
-import { availableOf, checkWithdrawal, isOverBalance, isWithdrawReady, WITHDRAW_TEXT } from '../../features/account/wallet';
+import {
+  availableOf,
+  checkWithdrawal,
+  isOverBalance,
+  isWithdrawReady,
+  WITHDRAW_TEXT,
+} from '../../features/account/wallet';
 import {
   accountKindLabel,
   accountSheetItem,
@@ -186,7 +192,10 @@ export default definePage((page) => {
   return {
     state,
     view,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<string, string>,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
     actions: {
       loadBalance,
       loadAccounts,

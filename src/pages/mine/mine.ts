@@ -1,0 +1,239 @@
+// The personal centre, the fifth top-level page: for a signed-in user the profile card, three counters
+// and the menus of the buyer or the seller view (the seller view adds the wallet card), the top bar and
+// the bottom bar with the unread badge; for a visitor a waiting screen with a login button. Every show
+// draws the stored profile at once and asks the server for the current one.
+import { computed, reactive } from 'vue';
+import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } from '../../common/honor';
+import { defaultAvatarImage } from '../../common/image';
+import { refreshUnreadCounts } from '../../common/imStore';
+import { readStoredRecord, readToken } from '../../common/request';
+import {
+  clearUserSession,
+  fetchUserInfo,
+  SESSION_KEYS,
+  USER_LOGOUT_CLEAN,
+  type UserProfile,
+} from '../../common/session';
+import { getTopBarStyle } from '../../common/topBar';
+import { openFromTopLevel } from '../../common/topLevelNav';
+import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+import {
+  creditTag,
+  dealTag,
+  displayName,
+  hasProfileId,
+  isApprovedSeller,
+  isRealNameVerified,
+  MINE_ROUTES,
+  mineCounters,
+  mineMenus,
+  realNameLabel,
+  sellerSwitchDecision,
+  withdrawableAmount,
+  type MineMenuEntry,
+  type ViewRole,
+} from '../../features/account/mine';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { buildUrl, definePage, navigation } from '../../runtime';
+
+const SOURCE = 'pages/mine';
+
+export const MINE_ROUTE = 'pages/mine/mine';
+export const MISSING_PAGE_TEXT = '页面不存在，请重新编译应用后重试';
+
+export const MINE_TEXT = {
+  reviewing: '商家入驻审核中，请耐心等待',
+  applyTitle: '需要卖家认证',
+  applyContent: '您目前还不是卖家，是否前往申请入驻？',
+  applyConfirm: '去认证',
+  applyCancel: '暂不',
+} as const;
+
+/** No avatar: an empty address or the fox placeholder some profiles carry. */
+const NO_AVATAR = new Set(['', '🦊']);
+
+function isRecordValue(v: unknown): v is UserProfile {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function removeQuietly(key: string): void {
+  try {
+    platform().storage.remove(key);
+  } catch {
+    // a failed removal changes nothing here
+  }
+}
+
+/** The guarded opener: top-level routes by the top-level rule, others forward or "页面不存在…". */
+export function openRoute(url: string): Promise<boolean> {
+  return openFromTopLevel(url, false, MISSING_PAGE_TEXT);
+}
+
+function openPage(url: string, what: string): Promise<void> {
+  return navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
+}
+
+/** The plain opener: "login" as the waiting screen's button, another name as its own page. */
+export function openNamedPage(name: string): Promise<void> {
+  if (name === 'login') return openPage(buildUrl(MINE_ROUTES.login, { redirect: MINE_ROUTES.mine }), 'login');
+  return openPage(`/pages/${name}/${name}`, name);
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    signedIn: false,
+    role: 'buyer' as ViewRole,
+    profile: {} as UserProfile,
+    unread: 0,
+  });
+
+  function resetMineView(): void {
+    state.signedIn = false;
+    state.role = 'buyer';
+    state.profile = {};
+    state.unread = 0;
+  }
+
+  const unread = trackTotalUnread(page, (total) => {
+    state.unread = total;
+  });
+  let removeLogoutListener: (() => void) | null = null;
+
+  function listen(): void {
+    unread.start();
+    removeLogoutListener?.();
+    removeLogoutListener = page.listen(USER_LOGOUT_CLEAN, resetMineView);
+  }
+
+  function leave(): void {
+    unread.stop();
+    removeLogoutListener?.();
+    removeLogoutListener = null;
+  }
+
+  let profileSeq = 0;
+  async function loadProfile(): Promise<void> {
+    const seq = ++profileSeq;
+    let reply: Awaited<ReturnType<typeof fetchUserInfo>>;
+    try {
+      reply = await fetchUserInfo();
+    } catch (e) {
+      log.warn(SOURCE, 'profile request failed', e);
+      return;
+    }
+    // only the newest request's reply applies: an older one may carry an older profile
+    if (seq !== profileSeq || page.unloaded) return;
+    if (reply.status === 401 || reply.code === 401) {
+      resetMineView();
+      clearUserSession();
+      return;
+    }
+    if (reply.status !== 200 || reply.code !== 200 || !isRecordValue(reply.data)) return;
+    state.profile = reply.data;
+    if (!isApprovedSeller(state.profile) && state.role === 'seller') state.role = 'buyer';
+  }
+
+  page.onShow(() => {
+    listen();
+    const token = readToken();
+    state.signedIn = token !== '';
+    if (token) {
+      state.profile = readStoredRecord<UserProfile>(SESSION_KEYS.userInfo) ?? {};
+      void refreshUnreadCounts();
+      void loadProfile();
+    } else {
+      // a later sign-in's reply must not land on the visitor's screen
+      profileSeq += 1;
+      resetMineView();
+      removeQuietly(SESSION_KEYS.userInfo);
+      void refreshUnreadCounts();
+    }
+  });
+  page.onHide(leave);
+  page.onUnload(leave);
+
+  // --- actions ----------------------------------------------------------------------------------
+  function switchViewRole(role: ViewRole): void {
+    if (role === 'buyer') {
+      state.role = 'buyer';
+      return;
+    }
+    const decision = sellerSwitchDecision(state.profile);
+    if (decision === 'switch') {
+      state.role = 'seller';
+    } else if (decision === 'reviewing') {
+      platform().ui.toast({ title: MINE_TEXT.reviewing, icon: 'none' });
+    } else {
+      platform()
+        .ui.modal({
+          title: MINE_TEXT.applyTitle,
+          content: MINE_TEXT.applyContent,
+          confirmText: MINE_TEXT.applyConfirm,
+          cancelText: MINE_TEXT.applyCancel,
+        })
+        .then(
+          (answer) => {
+            if (answer.confirm) void openPage(MINE_ROUTES.seller, 'seller application');
+          },
+          () => undefined,
+        );
+    }
+  }
+
+  function openMenuEntry(entry: MineMenuEntry): Promise<unknown> {
+    const target = entry.open;
+    if (target.kind === 'guarded') return openRoute(target.route);
+    if (target.kind === 'plain') return openNamedPage(target.name);
+    return openPage(target.url, entry.key);
+  }
+
+  /** The profile card: the profile editor for a known profile, else the login page. */
+  function openProfileCard(): Promise<void> {
+    return openNamedPage(hasProfileId(state.profile) ? 'profile-edit' : 'login');
+  }
+
+  // --- what the view draws ---------------------------------------------------------------------
+  const honor = computed(() => readEquippedHonor(state.profile));
+  const view = reactive({
+    badge: computed(() => unreadBadgeText(state.unread)),
+    displayName: computed(() => displayName(state.profile, state.role)),
+    nameClass: computed(() => (isHonorNeon(honor.value) ? HONOR_NEON_CLASS : '')),
+    nameStyle: computed(() => getHonorNameStyle(honor.value)),
+    avatar: computed(() => {
+      const url = typeof state.profile.avatar_url === 'string' ? state.profile.avatar_url : '';
+      return NO_AVATAR.has(url.trim()) ? defaultAvatarImage : url;
+    }),
+    uidLine: computed(() => {
+      const id = state.profile.id;
+      const idText = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+      return `UID ${idText} · ${realNameLabel(state.profile)}`;
+    }),
+    verified: computed(() => isRealNameVerified(state.profile)),
+    creditTag: computed(() => creditTag(state.role)),
+    dealTag: computed(() => dealTag(state.profile, state.role)),
+    counters: computed(() => mineCounters(state.profile, state.role)),
+    withdrawable: computed(() => `¥${withdrawableAmount(state.profile)}`),
+    menus: computed(() => mineMenus(state.profile, state.role)),
+  });
+
+  return {
+    state,
+    view,
+    route: MINE_ROUTE,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 }) } as Record<
+      string,
+      string
+    >,
+    actions: {
+      switchViewRole,
+      resetMineView,
+      openRoute,
+      openNamedPage,
+      openMenuEntry,
+      openProfileCard,
+      openLogin: () => openNamedPage('login'),
+      loadProfile,
+    },
+  };
+});
