@@ -35,11 +35,14 @@ export const DEMO_MOBILE = '13800138000';
 export const DEMO_BUYER_ID = 10002;
 export const DEMO_REVIEWING_ID = 10003;
 export const DEMO_REJECTED_ID = 10004;
+/** A long-standing seller with bound withdrawal accounts (the demo user has none yet). */
+export const DEMO_TRADER_ID = 10005;
 export const DEMO_TOKENS = {
   seller: DEMO_TOKEN,
   buyer: 'demo-session-10002',
   reviewing: 'demo-session-10003',
   rejected: 'demo-session-10004',
+  trader: 'demo-session-10005',
 } as const;
 
 function plainUser(id: number, mobile: string, nickname: string, sellerStatus: number): DemoUser {
@@ -101,7 +104,7 @@ function seedUsers(): DemoUser[] {
     },
     {
       // a buyer whose counters come in every form the server uses: plain, at 1000, grouped text, missing
-      ...plainUser(DEMO_BUYER_ID, '13900139000', '集卡新人', 0),
+      ...plainUser(DEMO_BUYER_ID, '13911110002', '集卡新人', 0),
       realname_status: 3,
       stats: {
         buy_count: 3,
@@ -113,12 +116,20 @@ function seedUsers(): DemoUser[] {
       },
     },
     {
-      ...plainUser(DEMO_REVIEWING_ID, '13700137000', '等审核的卡友', 1),
+      ...plainUser(DEMO_REVIEWING_ID, '13911110003', '等审核的卡友', 1),
       seller_name: '待开张的卡铺',
       realname_status: 1,
       stats: { buy_count: 1, unpaid: 0, tribunal: 1 },
     },
-    { ...plainUser(DEMO_REJECTED_ID, '13600136000', '被驳回的卡友', 3), realname_status: 2 },
+    { ...plainUser(DEMO_REJECTED_ID, '13911110004', '被驳回的卡友', 3), realname_status: 2 },
+    {
+      ...plainUser(DEMO_TRADER_ID, '13911110005', '老周', 2),
+      seller_name: '老周卡行',
+      real_name: '周六',
+      realname_status: 1,
+      hf_avail_balance: '1288.50',
+      stats: { sell_count: 120, on_sale: 30, warehouse: 45, total_income: '86,400.00' },
+    },
   ];
 }
 
@@ -168,6 +179,7 @@ export function reset(): void {
   userDb.sessions.set(DEMO_TOKENS.buyer, DEMO_BUYER_ID);
   userDb.sessions.set(DEMO_TOKENS.reviewing, DEMO_REVIEWING_ID);
   userDb.sessions.set(DEMO_TOKENS.rejected, DEMO_REJECTED_ID);
+  userDb.sessions.set(DEMO_TOKENS.trader, DEMO_TRADER_ID);
   userDb.pushBindings = [];
   userDb.pushUnbinds = [];
   seq = 0;

@@ -1,7 +1,7 @@
 // Demo wallets: the balances behind `/user/getWalletInfo` (the withdrawable amount is the user's own
 // `hf_avail_balance`, so the wallet and the profile agree), income and expense records, the withdrawal
 // accounts and the settlement bank card of each demo user.
-import { DEMO_BUYER_ID, DEMO_REVIEWING_ID, DEMO_USER_ID, userDb } from './user';
+import { DEMO_BUYER_ID, DEMO_REVIEWING_ID, DEMO_TRADER_ID, DEMO_USER_ID, userDb } from './user';
 
 export interface DemoWalletRecord {
   id: number;
@@ -115,14 +115,15 @@ function seedWallets(): Map<number, DemoWallet> {
 }
 
 function seedAccounts(): Map<number, DemoWithdrawAccount[]> {
+  // the demo user has bound no account yet: a withdrawal starts with binding one
   return new Map([
     [
-      DEMO_USER_ID,
+      DEMO_TRADER_ID,
       [
-        account(1, 'alipay', '支付宝', '13800138000', '张三', true),
-        account(2, 'bank', '招商银行', '6225880123456789', '张三'),
-        account(3, 'alipay', '支付宝', 'xiaoao@example.com', '张三'),
-        account(4, 'wechat', '微信零钱', 'wx_xiaoao', '张三'),
+        account(1, 'alipay', '支付宝', '13911110005', '周六', true),
+        account(2, 'bank', '招商银行', '6225880123456789', '周六'),
+        account(3, 'alipay', '支付宝', 'laozhou@example.com', '周六'),
+        account(4, 'wechat', '微信零钱', 'wx_laozhou', '周六'),
       ],
     ],
   ]);
@@ -156,7 +157,7 @@ function seedCards(): Map<number, DemoSettleCard> {
         area_id: '620100',
         branch_code: '999999000001',
         branch_name: '远洋农商银行中心支行',
-        mp: '13900139000',
+        mp: '13911110002',
       },
     ],
     [
@@ -170,7 +171,7 @@ function seedCards(): Map<number, DemoSettleCard> {
         area_id: '',
         branch_code: '102826000015',
         branch_name: '中国工商银行嘉峪关分行',
-        mp: '13700137000',
+        mp: '13911110003',
       },
     ],
   ]);

@@ -1,7 +1,7 @@
 import { delay, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, ok, reply } from '../../../mock';
-import { DEMO_TOKEN, DEMO_USER_ID } from '../../../mock/data/user';
+import { DEMO_TOKENS, DEMO_TRADER_ID } from '../../../mock/data/user';
 import { accountsOf } from '../../../mock/data/wallet';
 import { flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
@@ -15,7 +15,7 @@ let p: MemoryPlatform;
 let page: Bindings;
 
 beforeEach(async () => {
-  ({ platform: p } = await startApp({ storage: signedIn() }));
+  ({ platform: p } = await startApp({ storage: signedIn({ token: DEMO_TOKENS.trader }) }));
   page = await openPage<Bindings>(ROUTE);
 });
 
@@ -25,20 +25,20 @@ const lastToast = () => p.toasts.at(-1);
 describe('withdrawal accounts: the list', () => {
   it('lists Alipay accounts and bank cards masked, asking with the token as query field only', () => {
     const call = requests('/user/getWithdrawAccounts')[0]!;
-    expect(new URL(call.url).searchParams.get('token')).toBe(DEMO_TOKEN);
+    expect(new URL(call.url).searchParams.get('token')).toBe(DEMO_TOKENS.trader);
     expect(call.headers.token).toBeUndefined();
     expect(page.view.cards.map((c) => [c.name, c.scheme, c.isDefault])).toEqual([
       ['支付宝', 'alipay', true],
       ['招商银行', 'bank', false],
       ['支付宝', 'alipay', false],
     ]);
-    expect(numbers()).toEqual(['138****8000', '**** **** **** 6789', 'xi****om']);
+    expect(numbers()).toEqual(['139****0005', '**** **** **** 6789', 'la****om']);
   });
 
   it('"显示" shows one card in full until the next load', async () => {
     const key = page.view.cards[1]!.key;
     page.actions.toggleNumber(key);
-    expect(numbers()).toEqual(['138****8000', '6225880123456789', 'xi****om']);
+    expect(numbers()).toEqual(['139****0005', '6225880123456789', 'la****om']);
     expect(page.view.cards.map((c) => c.toggleText)).toEqual(['显示', '隐藏', '显示']);
     await page.actions.loadAccounts();
     expect(numbers()[1]).toBe('**** **** **** 6789');
@@ -66,7 +66,7 @@ describe('withdrawal accounts: adding and editing', () => {
     page.actions.toggleDefault();
     await page.actions.saveAccount();
     const call = requests('/user/saveWithdrawAccount')[0]!;
-    expect(call.headers.token).toBe(DEMO_TOKEN);
+    expect(call.headers.token).toBe(DEMO_TOKENS.trader);
     expect(call.form).toEqual({
       id: '0',
       type: 'alipay',
@@ -137,7 +137,7 @@ describe('withdrawal accounts: adding and editing', () => {
     expect(page.state.form).toMatchObject({
       account_name: '',
       account_no: '6225880123456789',
-      real_name: '张三',
+      real_name: '周六',
     });
     page.actions.setField('account_name', '招商银行');
     await page.actions.saveAccount();
@@ -179,7 +179,7 @@ describe('withdrawal accounts: deleting', () => {
     expect(requests('/user/delWithdrawAccount')[0]!.form).toEqual({ id: '3' });
     expect(lastToast()).toMatchObject({ title: '已删除', icon: 'success' });
     expect(page.view.cards).toHaveLength(2);
-    expect(accountsOf(DEMO_USER_ID).map((a) => a.id)).toEqual([1, 2, 4]);
+    expect(accountsOf(DEMO_TRADER_ID).map((a) => a.id)).toEqual([1, 2, 4]);
   });
 
   it('a refused delete shows the server text, not "已删除"; a cancel sends nothing', async () => {

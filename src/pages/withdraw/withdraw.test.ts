@@ -1,7 +1,7 @@
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
-import { DEMO_TOKEN, DEMO_USER_ID, userDb } from '../../../mock/data/user';
+import { DEMO_TOKENS, DEMO_TRADER_ID, userDb } from '../../../mock/data/user';
 import { walletDb } from '../../../mock/data/wallet';
 import {
   advance,
@@ -22,7 +22,9 @@ const ROUTE = '/pages/withdraw/withdraw';
 
 let p: MemoryPlatform;
 
-async function open(storage: Record<string, unknown> = signedIn()): Promise<Bindings> {
+async function open(
+  storage: Record<string, unknown> = signedIn({ token: DEMO_TOKENS.trader }),
+): Promise<Bindings> {
   vi.useFakeTimers();
   ({ platform: p } = await startApp({ storage }));
   return openPage<Bindings>(ROUTE);
@@ -38,13 +40,13 @@ describe('withdrawal: loading', () => {
     expect(page.state.accounts.map((a) => a.id)).toEqual([1, 2, 3]);
     for (const path of ['/user/getWalletInfo', '/user/getWithdrawAccounts']) {
       const call = requests(path)[0]!;
-      expect(call.headers.token).toBe(DEMO_TOKEN);
-      expect(new URL(call.url).searchParams.get('token')).toBe(DEMO_TOKEN);
+      expect(call.headers.token).toBe(DEMO_TOKENS.trader);
+      expect(new URL(call.url).searchParams.get('token')).toBe(DEMO_TOKENS.trader);
     }
     expect(page.view).toMatchObject({
       circle: '支',
       accountTitle: '提现至 支付宝',
-      accountText: '支付宝 尾号 8000',
+      accountText: '支付宝 尾号 0005',
       placeholder: '可提现 ¥1288.50',
       hint: '当前可提现余额 ¥1288.50',
     });
@@ -72,7 +74,7 @@ describe('withdrawal: loading', () => {
     use(http.get(api('/user/getWalletInfo'), () => reply(401, null, '请先登录')));
     await open();
     expect(lastToast()?.title).toBe('登录失效');
-    expect(p.storage.get('token')).toBe(DEMO_TOKEN);
+    expect(p.storage.get('token')).toBe(DEMO_TOKENS.trader);
   });
 
   it('a reload keeps the chosen account while listed, else the default, else the first', async () => {
@@ -84,13 +86,13 @@ describe('withdrawal: loading', () => {
     await page.actions.loadAccounts();
     expect(page.state.selected?.id).toBe(2);
     walletDb.accounts.set(
-      DEMO_USER_ID,
-      walletDb.accounts.get(DEMO_USER_ID)!.filter((a) => a.id !== 2),
+      DEMO_TRADER_ID,
+      walletDb.accounts.get(DEMO_TRADER_ID)!.filter((a) => a.id !== 2),
     );
     await page.actions.loadAccounts();
     expect(page.state.selected?.id).toBe(1);
-    for (const a of walletDb.accounts.get(DEMO_USER_ID)!) a.isDefault = false;
-    walletDb.accounts.get(DEMO_USER_ID)!.reverse();
+    for (const a of walletDb.accounts.get(DEMO_TRADER_ID)!) a.isDefault = false;
+    walletDb.accounts.get(DEMO_TRADER_ID)!.reverse();
     await page.actions.loadAccounts();
     expect(page.state.selected?.id).toBe(1);
     use(http.get(api('/user/getWithdrawAccounts'), () => ok({ list: [] })));
@@ -122,16 +124,16 @@ describe('withdrawal: submitting', () => {
 
   it('withdraws ¥100 against "1,000.00": the amount with two decimals, the balance lowered, back after 1200 ms', async () => {
     vi.useFakeTimers();
-    ({ platform: p } = await startApp({ storage: signedIn() }));
-    userDb.users.get(DEMO_USER_ID)!.hf_avail_balance = '1000.00';
+    ({ platform: p } = await startApp({ storage: signedIn({ token: DEMO_TOKENS.trader }) }));
+    userDb.users.get(DEMO_TRADER_ID)!.hf_avail_balance = '1000.00';
     const page = await openPage<Bindings>(ROUTE);
     expect(page.state.available).toBe('1000.00');
     page.actions.setAmount('100.004');
     expect(page.view.ready).toBe(true);
     await page.actions.submitWithdrawal();
     const call = requests('/wallet/withdraw')[0]!;
-    expect(call.form).toEqual({ amount: '100.00', account_id: '1', token: DEMO_TOKEN });
-    expect(call.headers.token).toBe(DEMO_TOKEN);
+    expect(call.form).toEqual({ amount: '100.00', account_id: '1', token: DEMO_TOKENS.trader });
+    expect(call.headers.token).toBe(DEMO_TOKENS.trader);
     expect(p.toasts.find((t) => t.title === '提现申请已提交')?.icon).toBe('success');
     expect(page.state.amount).toBe('');
     await flush();
