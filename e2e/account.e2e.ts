@@ -4,7 +4,17 @@
 // settlement bank card.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectTopRoute, openApp, screenshot, signInBySms, topLayer, type OpenApp } from './helpers';
+import { DEMO_PASSWORD } from '../mock/data/auth';
+import {
+  acceptConsent,
+  DEMO_MOBILE,
+  expectTopRoute,
+  openApp,
+  screenshot,
+  signInByPassword,
+  topLayer,
+  type OpenApp,
+} from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -20,7 +30,15 @@ describe('personal centre and wallet in a browser', () => {
   it('seller view, wallet, an Alipay account, a withdrawal of ¥100 and the settlement card', async () => {
     app = await openApp();
     const { page } = app;
-    await signInBySms(page);
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    // signed out, the personal centre shows its waiting screen; its button leads to the login page
+    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
+    await expectTopRoute(page, 'pages/mine/mine');
+    await screenshot(page, 'mine-waiting');
+    await topLayer(page).locator('[data-test="mine-login"]').click();
+    await signInByPassword(page, DEMO_MOBILE, DEMO_PASSWORD);
+    // the sign-in returns to the personal centre it came from
     await expectTopRoute(page, 'pages/mine/mine');
     let mine = topLayer(page);
     await expect.poll(() => text(mine.locator('[data-test="mine-name"]'))).toBe('卡友小奥');

@@ -165,3 +165,17 @@ export async function signInOnLoginPage(page: Page, mobile: string, welcome = '�
     .toBe(welcome);
   await screenshot(page, 'login-signed-in');
 }
+
+/** On the login page: signs `mobile` in with its password (no SMS code, so no wait for the code limit). */
+export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await expectTopRoute(page, 'pages/login/login');
+  const login = topLayer(page);
+  await login.locator('[data-test="mode-link"]').click();
+  await login.locator('[data-test="mobile"]').fill(mobile);
+  await login.locator('[data-test="password"]').fill(password);
+  await login.locator('[data-test="agreement"]').click();
+  await login.locator('[data-test="submit"]').click();
+  await expect
+    .poll(() => page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent())
+    .toBe('登录成功');
+}

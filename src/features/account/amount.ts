@@ -1,7 +1,7 @@
 // Amounts of the account pages: the server sends balances and totals as numbers or as texts with
 // thousands commas. They are read once (`parseAmount`) and written with exact decimal rounding, half
 // away from zero on the decimal digits, never on the binary float.
-import { toFixedExact } from '../../common/decimal';
+import { toFixedExact } from '../../common/util/decimal';
 
 /** The value as a number: every comma removed, missing read as 0, anything that is no finite number 0. */
 export function parseAmount(v: unknown): number {

@@ -1,10 +1,11 @@
 // The personal centre's rules: the texts of the profile card, the counters and the menus of the buyer
 // and the seller view, and what a tap on "卖家" does. Everything is derived from the `UserProfile`;
 // counters are shown as the server gives them, with 0 for a missing one.
-import { asRecord, textOf } from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
+import { pagePath, sellerShopUrl } from '../../common/nav/paths';
+import { yuan } from '../../common/util/money';
+import { readNumber } from '../../common/util/number';
+import { asRecord, textOf } from '../../common/util/read';
 import type { UserProfile } from '../../common/session';
-import { buildUrl } from '../../runtime';
 import { formatAmount, formatCompactAmount, parseAmount } from './amount';
 
 export type ViewRole = 'buyer' | 'seller';
@@ -105,33 +106,32 @@ export interface MineCounter {
 }
 
 export const MINE_ROUTES = {
-  myAuction: '/pages/my-auction/my-auction',
-  favorites: '/pages/favorites/favorites',
-  orders: '/pages/orders/orders',
-  myListings: '/pages/my-listings/my-listings',
-  wallet: '/pages/wallet/wallet',
-  warehouse: '/pages/warehouse/warehouse',
-  bankCard: '/pages/bank-card/bank-card',
-  withdraw: '/pages/withdraw/withdraw',
-  sellerShop: '/pages/seller-shop/seller-shop',
-  sellerOrders: '/pages/seller-orders/seller-orders',
-  consignApply: '/pages/consign-apply/consign-apply',
-  consignProgress: '/pages/consign-progress/consign-progress',
-  credit: '/pages/credit/credit',
-  invite: '/pages/invite/invite',
-  tribunal: '/pages/tribunal/tribunal',
-  settings: '/pages/settings/settings',
-  help: '/pages/help/help',
-  chatCs: '/pages/chat-cs/chat-cs',
-  seller: '/pages/seller/seller',
-  message: '/pages/message/message',
-  mine: '/pages/mine/mine',
-  login: '/pages/login/login',
+  myAuction: pagePath('my-auction'),
+  favorites: pagePath('favorites'),
+  orders: pagePath('orders'),
+  myListings: pagePath('my-listings'),
+  wallet: pagePath('wallet'),
+  warehouse: pagePath('warehouse'),
+  bankCard: pagePath('bank-card'),
+  withdraw: pagePath('withdraw'),
+  sellerOrders: pagePath('seller-orders'),
+  consignApply: pagePath('consign-apply'),
+  consignProgress: pagePath('consign-progress'),
+  credit: pagePath('credit'),
+  invite: pagePath('invite'),
+  tribunal: pagePath('tribunal'),
+  settings: pagePath('settings'),
+  help: pagePath('help'),
+  chatCs: pagePath('chat-cs'),
+  seller: pagePath('seller'),
+  message: pagePath('message'),
+  mine: pagePath('mine'),
+  login: pagePath('login'),
 } as const;
 
 /** The three counters of a view. */
 export function mineCounters(profile: UserProfile, role: ViewRole): MineCounter[] {
-  const money = (key: string) => `¥${formatCompactAmount(asRecord(profile.stats)[key])}`;
+  const money = (key: string) => yuan(formatCompactAmount(asRecord(profile.stats)[key]));
   if (role === 'seller')
     return [
       {
@@ -211,17 +211,13 @@ export function mineMenus(profile: UserProfile, role: ViewRole): MineMenuEntry[]
     { key: 'chat-cs', label: '在线客服', badge: '', open: guarded(MINE_ROUTES.chatCs) },
   ];
   if (role === 'seller') {
-    const id = textOf(profile.id);
     return [
       [
         {
           key: 'seller-shop',
           label: '店铺首页',
           badge: '',
-          open: {
-            kind: 'page',
-            url: id ? buildUrl(MINE_ROUTES.sellerShop, { seller_id: id }) : MINE_ROUTES.sellerShop,
-          },
+          open: { kind: 'page', url: sellerShopUrl(profile.id) || pagePath('seller-shop') },
         },
         {
           key: 'my-listings',

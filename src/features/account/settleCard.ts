@@ -1,6 +1,6 @@
 // The settlement bank card: the bank table of the picker, the card the server keeps, the form that edits
 // it (filled back from the stored card), its checks and the fields of a save.
-import { asRecord } from '../../common/goodsDetail';
+import { asRecord } from '../../common/util/read';
 import type { RegionEntry } from './regionList';
 
 export interface SettleBank {

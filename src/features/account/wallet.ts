@@ -1,11 +1,9 @@
 // The wallet: the balances record that `/user/getWalletInfo` gives (display texts made by the server),
 // its income and expense records, and the checks of a withdrawal made against it.
-import { toFixedExact } from '../../common/decimal';
-import { asRecord, textOf } from '../../common/goodsDetail';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-import { readLeadingNumber } from '../../common/number';
+import { toFixedExact } from '../../common/util/decimal';
+import { yuan } from '../../common/util/money';
+import { readLeadingNumber } from '../../common/util/number';
+import { asRecord, recordRows, textOf } from '../../common/util/read';
 
 /** The reply of `/user/getWalletInfo`: every field a display text, all but `countdown` in yuan. */
 export interface WalletInfo {
@@ -59,14 +57,14 @@ export interface WalletRecordRow {
 /** The timeline rows of the records list, in the server's order. */
 export function walletRecordRows(data: unknown): WalletRecordRow[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((row, i) => {
+  return recordRows(data).map((row, i) => {
     const income = row.type === 'in';
     return {
       key: textOf(row.id) || `row-${i}`,
       income,
       title: textOf(row.title),
       time: textOf(row.time),
-      amountText: `${income ? '+' : '-'}¥${textOf(row.amount)}`,
+      amountText: `${income ? '+' : '-'}${yuan(textOf(row.amount), { missing: '' })}`,
     };
   });
 }

@@ -1,6 +1,6 @@
 // Withdrawal accounts: the Alipay accounts and bank cards that withdrawals are paid to, as the server
 // lists them, their display texts and masks, the editor's form and the choice of the receiving account.
-import { asRecord, textOf } from '../../common/goodsDetail';
+import { asRecord, textOf } from '../../common/util/read';
 
 export type WithdrawAccountKind = 'alipay' | 'bank';
 

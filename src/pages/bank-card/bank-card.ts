@@ -3,8 +3,10 @@
 // going back after a saved card. The region list of the province and city pickers is loaded with this
 // page, not with the app.
 import { computed, reactive, shallowRef } from 'vue';
-import { exclusive, goBackOrHome, requestWithLoading } from '../../common/goodsDetail';
-import { readToken, request, type ApiReply } from '../../common/request';
+import { goBackOrHome } from '../../common/nav/open';
+import { requestWithLoading } from '../../common/net/loading';
+import { request } from '../../common/net/request';
+import { readToken } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import type { RegionEntry } from '../../features/account/regionList';
 import {
@@ -18,9 +20,8 @@ import {
   type SettleField,
   type SettleForm,
 } from '../../features/account/settleCard';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/bank-card';
 
@@ -35,10 +36,6 @@ export const CARD_TEXT = {
 } as const;
 
 export type SettleTextField = 'cardNo' | 'cardName' | 'branchCode' | 'branchName' | 'phone';
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
 
 export default definePage((page) => {
   const state = reactive({
@@ -59,21 +56,13 @@ export default definePage((page) => {
     if (!state.touched.includes(field)) state.touched.push(field);
   }
 
-  let loadSeq = 0;
-  async function loadSettleCard(): Promise<void> {
-    const seq = ++loadSeq;
-    let reply: ApiReply;
-    try {
-      reply = await request('/user/getSettleCard', { method: 'GET', token: 'field' });
-    } catch (e) {
-      log.warn(SOURCE, 'settle card request failed', e);
-      return;
-    }
+  /** The stored card over the form; a failed or refused load leaves the form as it is, silently. */
+  const loadSettleCard = page.latest(async (fresh): Promise<void> => {
+    const reply = await request('/user/getSettleCard', { method: 'GET', token: 'field' }).catch(() => null);
     await regionsReady;
-    if (seq !== loadSeq || page.unloaded) return;
-    if (reply.code !== 200 || !hasStoredCard(reply.data)) return;
+    if (!reply || !fresh() || reply.code !== 200 || !hasStoredCard(reply.data)) return;
     state.form = applyStoredCard(state.form, reply.data, regions.value, new Set(state.touched));
-  }
+  });
 
   page.onShow(() => loadSettleCard());
 
@@ -103,7 +92,7 @@ export default definePage((page) => {
   }
 
   /** "保存银行卡". */
-  const submitSettleCard = exclusive(async (): Promise<void> => {
+  const submitSettleCard = page.exclusive(async (): Promise<void> => {
     const failed = checkSettleForm(state.form);
     if (failed) {
       toast(failed);
@@ -139,16 +128,15 @@ export default definePage((page) => {
     cityEmptyText: computed(() =>
       citiesOf(regions.value, state.form.province).length === 0 ? '请先选择省份' : '请选择城市',
     ),
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
   });
 
   return {
     state,
     view,
-    regions,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
     actions: {
       loadSettleCard,
       pickBank,

@@ -6,17 +6,15 @@ import { computed, reactive } from 'vue';
 import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } from '../../common/honor';
 import { defaultAvatarImage } from '../../common/image';
 import { refreshUnreadCounts } from '../../common/imStore';
-import { readStoredRecord, readToken } from '../../common/request';
-import {
-  clearUserSession,
-  fetchUserInfo,
-  SESSION_KEYS,
-  USER_LOGOUT_CLEAN,
-  type UserProfile,
-} from '../../common/session';
+import { openRoute as openForward } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
+import { openFromTopLevel } from '../../common/nav/topLevelNav';
+import { clearUserSession, fetchUserInfo, USER_LOGOUT_CLEAN, type UserProfile } from '../../common/session';
+import { readStoredRecord, readToken, SESSION_KEYS } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
-import { openFromTopLevel } from '../../common/topLevelNav';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+import { yuan } from '../../common/util/money';
+import { isRecord } from '../../common/util/read';
 import {
   creditTag,
   dealTag,
@@ -34,8 +32,7 @@ import {
   type ViewRole,
 } from '../../features/account/mine';
 import { platform } from '../../platform';
-import { log } from '../../platform/log';
-import { buildUrl, definePage, navigation } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/mine';
 
@@ -53,10 +50,6 @@ export const MINE_TEXT = {
 /** No avatar: an empty address or the fox placeholder some profiles carry. */
 const NO_AVATAR = new Set(['', '🦊']);
 
-function isRecordValue(v: unknown): v is UserProfile {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function removeQuietly(key: string): void {
   try {
     platform().storage.remove(key);
@@ -70,14 +63,11 @@ export function openRoute(url: string): Promise<boolean> {
   return openFromTopLevel(url, false, MISSING_PAGE_TEXT);
 }
 
-function openPage(url: string, what: string): Promise<void> {
-  return navigation.navigateTo({ url }).catch((e: unknown) => log.warn(SOURCE, `${what} did not open`, e));
-}
-
 /** The plain opener: "login" as the waiting screen's button, another name as its own page. */
 export function openNamedPage(name: string): Promise<void> {
-  if (name === 'login') return openPage(buildUrl(MINE_ROUTES.login, { redirect: MINE_ROUTES.mine }), 'login');
-  return openPage(`/pages/${name}/${name}`, name);
+  if (name === 'login')
+    return openForward(pagePath('login', { redirect: pagePath('mine') }), SOURCE, 'login');
+  return openForward(`/pages/${name}/${name}`, SOURCE, name);
 }
 
 export default definePage((page) => {
@@ -112,27 +102,19 @@ export default definePage((page) => {
     removeLogoutListener = null;
   }
 
-  let profileSeq = 0;
-  async function loadProfile(): Promise<void> {
-    const seq = ++profileSeq;
-    let reply: Awaited<ReturnType<typeof fetchUserInfo>>;
-    try {
-      reply = await fetchUserInfo();
-    } catch (e) {
-      log.warn(SOURCE, 'profile request failed', e);
-      return;
-    }
-    // only the newest request's reply applies: an older one may carry an older profile
-    if (seq !== profileSeq || page.unloaded) return;
+  /** The server's profile; only the newest request's reply applies (an older one carries an older profile). */
+  const loadProfile = page.latest(async (fresh): Promise<void> => {
+    const reply = await fetchUserInfo().catch(() => null);
+    if (!reply || !fresh()) return;
     if (reply.status === 401 || reply.code === 401) {
       resetMineView();
       clearUserSession();
       return;
     }
-    if (reply.status !== 200 || reply.code !== 200 || !isRecordValue(reply.data)) return;
-    state.profile = reply.data;
+    if (reply.status !== 200 || reply.code !== 200 || !isRecord(reply.data)) return;
+    state.profile = reply.data as UserProfile;
     if (!isApprovedSeller(state.profile) && state.role === 'seller') state.role = 'buyer';
-  }
+  });
 
   page.onShow(() => {
     listen();
@@ -143,8 +125,8 @@ export default definePage((page) => {
       void refreshUnreadCounts();
       void loadProfile();
     } else {
-      // a later sign-in's reply must not land on the visitor's screen
-      profileSeq += 1;
+      // a reply to an earlier signed-in show must not land on the visitor's screen
+      loadProfile.invalidate();
       resetMineView();
       removeQuietly(SESSION_KEYS.userInfo);
       void refreshUnreadCounts();
@@ -163,7 +145,7 @@ export default definePage((page) => {
     if (decision === 'switch') {
       state.role = 'seller';
     } else if (decision === 'reviewing') {
-      platform().ui.toast({ title: MINE_TEXT.reviewing, icon: 'none' });
+      toast(MINE_TEXT.reviewing);
     } else {
       platform()
         .ui.modal({
@@ -174,7 +156,7 @@ export default definePage((page) => {
         })
         .then(
           (answer) => {
-            if (answer.confirm) void openPage(MINE_ROUTES.seller, 'seller application');
+            if (answer.confirm) void openForward(MINE_ROUTES.seller, SOURCE, 'seller application');
           },
           () => undefined,
         );
@@ -185,7 +167,7 @@ export default definePage((page) => {
     const target = entry.open;
     if (target.kind === 'guarded') return openRoute(target.route);
     if (target.kind === 'plain') return openNamedPage(target.name);
-    return openPage(target.url, entry.key);
+    return openForward(target.url, SOURCE, entry.key);
   }
 
   /** The profile card: the profile editor for a known profile, else the login page. */
@@ -213,18 +195,18 @@ export default definePage((page) => {
     creditTag: computed(() => creditTag(state.role)),
     dealTag: computed(() => dealTag(state.profile, state.role)),
     counters: computed(() => mineCounters(state.profile, state.role)),
-    withdrawable: computed(() => `¥${withdrawableAmount(state.profile)}`),
+    withdrawable: computed(() => yuan(withdrawableAmount(state.profile))),
     menus: computed(() => mineMenus(state.profile, state.role)),
-  });
-
-  return {
-    state,
-    view,
     route: MINE_ROUTE,
     topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 }) } as Record<
       string,
       string
     >,
+  });
+
+  return {
+    state,
+    view,
     actions: {
       switchViewRole,
       resetMineView,

@@ -2,9 +2,10 @@
 // masked numbers, added and edited in a dialog on the page, deleted, and one of them marked as the
 // default receiving account. The list is loaded on every show and after every save and delete.
 import { computed, reactive } from 'vue';
-import { exclusive, goBackOrHome, textOf } from '../../common/goodsDetail';
-import { isNetworkError, request, type ApiReply, type FieldValue } from '../../common/request';
+import { goBackOrHome } from '../../common/nav/open';
+import { request, type ApiReply, type FieldValue } from '../../common/net/request';
 import { getTopBarStyle } from '../../common/topBar';
+import { textOf } from '../../common/util/read';
 import {
   editAccountForm,
   isAccountFormComplete,
@@ -19,8 +20,7 @@ import {
   type WithdrawAccountKind,
 } from '../../features/account/withdrawAccount';
 import { platform } from '../../platform';
-import { log } from '../../platform/log';
-import { definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/withdraw-account';
 
@@ -33,19 +33,9 @@ export const ACCOUNT_TEXT = {
   deleteFailed: '删除失败',
 } as const;
 
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
-/** A save or delete call; null when no reply came (logged, nothing shown). */
-async function send(path: string, data: Record<string, FieldValue>): Promise<ApiReply | null> {
-  try {
-    return await request(path, { token: 'header', data });
-  } catch (e) {
-    if (!isNetworkError(e)) throw e;
-    log.warn(SOURCE, `${path} failed`, e);
-    return null;
-  }
+/** A save or delete call; null when no reply came (nothing is shown then). */
+function send(path: string, data: Record<string, FieldValue>): Promise<ApiReply | null> {
+  return request(path, { token: 'header', data }).catch(() => null);
 }
 
 export interface AccountCard {
@@ -69,20 +59,15 @@ export default definePage((page) => {
     form: newAccountForm() as WithdrawAccountForm,
   });
 
-  let loadSeq = 0;
-  async function loadAccounts(): Promise<void> {
-    const seq = ++loadSeq;
-    let reply: ApiReply;
-    try {
-      reply = await request('/user/getWithdrawAccounts', { method: 'GET', token: 'field' });
-    } catch (e) {
-      log.warn(SOURCE, 'accounts request failed', e);
-      return;
-    }
-    if (seq !== loadSeq || page.unloaded || reply.code !== 200) return;
+  /** The list; a failed or refused load keeps what is shown. */
+  const loadAccounts = page.latest(async (fresh): Promise<void> => {
+    const reply = await request('/user/getWithdrawAccounts', { method: 'GET', token: 'field' }).catch(
+      () => null,
+    );
+    if (!reply || !fresh() || reply.code !== 200) return;
     state.accounts = listedAccounts(reply.data);
     state.shown = [];
-  }
+  });
 
   page.onShow(() => loadAccounts());
 
@@ -140,7 +125,7 @@ export default definePage((page) => {
   }
 
   /** "保存": only a 200 closes the dialog; a refusal or a lost call keeps it with its input. */
-  const saveAccount = exclusive(async (): Promise<void> => {
+  const saveAccount = page.exclusive(async (): Promise<void> => {
     const form = state.form;
     if (!isAccountFormComplete(form)) {
       toast(ACCOUNT_TEXT.incomplete);
@@ -165,13 +150,10 @@ export default definePage((page) => {
   });
 
   /** "删除", after the confirmation. */
-  const deleteAccount = exclusive(async (account: WithdrawAccount): Promise<void> => {
-    let answer: { confirm: boolean };
-    try {
-      answer = await platform().ui.modal({ title: ACCOUNT_TEXT.confirmDelete });
-    } catch {
-      return;
-    }
+  const deleteAccount = page.exclusive(async (account: WithdrawAccount): Promise<void> => {
+    const answer = await platform()
+      .ui.modal({ title: ACCOUNT_TEXT.confirmDelete })
+      .catch(() => ({ confirm: false }));
     if (!answer.confirm) return;
     const reply = await send('/user/delWithdrawAccount', { id: account.id });
     if (!reply || page.unloaded) return;
@@ -192,15 +174,15 @@ export default definePage((page) => {
     editorTitle: computed(() => (isEditingAccount(state.form) ? '编辑账户' : '新增账户')),
     namePlaceholder: computed(() => (state.form.type === 'bank' ? '所属银行 (例如: 招商银行)' : '平台名称')),
     formDefault: computed(() => isDefaultAccount({ isDefault: state.form.is_default })),
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
   });
 
   return {
     state,
     view,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
     actions: {
       loadAccounts,
       toggleNumber,

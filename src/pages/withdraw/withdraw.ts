@@ -2,10 +2,13 @@
 // Every show reloads the balance and the accounts (keeping the chosen account while it is listed);
 // the page checks the minimum and the balance, and closes itself after an accepted request.
 import { computed, reactive } from 'vue';
-import { exclusive, goBackOrHome, requestWithLoading } from '../../common/goodsDetail';
-import { request, type ApiReply } from '../../common/request';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
+import { requestWithLoading } from '../../common/net/loading';
+import { request } from '../../common/net/request';
 import { hasToken } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
+import { yuan } from '../../common/util/money';
 import {
   availableOf,
   checkWithdrawal,
@@ -22,12 +25,10 @@ import {
   type WithdrawAccount,
 } from '../../features/account/withdrawAccount';
 import { platform } from '../../platform';
-import { log } from '../../platform/log';
-import { definePage, navigation } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/withdraw';
 
-export const WITHDRAW_ACCOUNT_PATH = '/pages/withdraw-account/withdraw-account';
 /** The page goes back this long after an accepted request. */
 export const BACK_DELAY_MS = 1200;
 
@@ -42,14 +43,8 @@ export const WITHDRAW_PAGE_TEXT = {
   bindConfirm: '去绑定',
 } as const;
 
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
 function openAccounts(): Promise<void> {
-  return navigation
-    .navigateTo({ url: WITHDRAW_ACCOUNT_PATH })
-    .catch((e: unknown) => log.warn(SOURCE, 'withdrawal accounts did not open', e));
+  return openRoute(pagePath('withdraw-account'), SOURCE, 'withdrawal accounts');
 }
 
 export default definePage((page) => {
@@ -61,36 +56,22 @@ export default definePage((page) => {
     selected: null as WithdrawAccount | null,
   });
 
-  let walletSeq = 0;
-  async function loadBalance(): Promise<void> {
-    const seq = ++walletSeq;
-    let reply: ApiReply;
-    try {
-      reply = await request('/user/getWalletInfo', { method: 'GET', token: 'both' });
-    } catch (e) {
-      log.warn(SOURCE, 'wallet request failed', e);
-      return;
-    }
-    if (seq !== walletSeq || page.unloaded) return;
+  const loadBalance = page.latest(async (fresh): Promise<void> => {
+    const reply = await request('/user/getWalletInfo', { method: 'GET', token: 'both' }).catch(() => null);
+    if (!reply || !fresh()) return;
     if (reply.code === 200) state.available = availableOf(reply.data);
     else if (reply.code === 401) toast(WITHDRAW_PAGE_TEXT.expired);
-  }
+  });
 
-  let accountsSeq = 0;
-  async function loadAccounts(): Promise<void> {
-    const seq = ++accountsSeq;
-    let reply: ApiReply;
-    try {
-      reply = await request('/user/getWithdrawAccounts', { method: 'GET', token: 'both' });
-    } catch (e) {
-      log.warn(SOURCE, 'accounts request failed', e);
-      return;
-    }
-    if (seq !== accountsSeq || page.unloaded) return;
-    if (reply.code !== 200 || !Array.isArray(reply.data)) return;
+  /** The accounts; a failed or refused load keeps the list and the choice. */
+  const loadAccounts = page.latest(async (fresh): Promise<void> => {
+    const reply = await request('/user/getWithdrawAccounts', { method: 'GET', token: 'both' }).catch(
+      () => null,
+    );
+    if (!reply || !fresh() || reply.code !== 200 || !Array.isArray(reply.data)) return;
     state.accounts = listedAccounts(reply.data);
     state.selected = reselectAccount(state.accounts, state.selected);
-  }
+  });
 
   page.onShow(() => {
     if (!hasToken()) return;
@@ -120,12 +101,9 @@ export default definePage((page) => {
       showBindDialog();
       return;
     }
-    let index: number | null;
-    try {
-      index = await platform().ui.actionSheet({ items: list.map(accountSheetItem) });
-    } catch {
-      return;
-    }
+    const index = await platform()
+      .ui.actionSheet({ items: list.map(accountSheetItem) })
+      .catch(() => null);
     const picked = index === null ? undefined : list[index];
     if (picked && !page.unloaded) state.selected = picked;
   }
@@ -140,7 +118,7 @@ export default definePage((page) => {
   }
 
   /** "确认提现": always runs the checks; a tap while a request runs does nothing. */
-  const submitWithdrawal = exclusive(async (): Promise<void> => {
+  const submitWithdrawal = page.exclusive(async (): Promise<void> => {
     const check = checkWithdrawal(state.amount, state.available, state.selected !== null);
     if (!check.ok) {
       if (check.bind) showBindDialog();
@@ -179,23 +157,23 @@ export default definePage((page) => {
     accountText: computed(() =>
       state.selected ? describeWithdrawAccount(state.selected) : '请先绑定支付宝或银行卡后再提现',
     ),
-    placeholder: computed(() => `可提现 ¥${state.available}`),
+    placeholder: computed(() => `可提现 ${yuan(state.available)}`),
     overBalance: computed(() => isOverBalance(state.amount, state.available)),
     hint: computed(() =>
       isOverBalance(state.amount, state.available)
         ? WITHDRAW_TEXT.overBalance
-        : `当前可提现余额 ¥${state.available}`,
+        : `当前可提现余额 ${yuan(state.available)}`,
     ),
     ready: computed(() => isWithdrawReady(state.amount, state.available, state.selected !== null)),
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
+      string,
+      string
+    >,
   });
 
   return {
     state,
     view,
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
     actions: {
       loadBalance,
       loadAccounts,
