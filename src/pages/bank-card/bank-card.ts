@@ -7,7 +7,6 @@ import { goBackOrHome } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
 import type { RegionEntry } from '../../features/account/regionList';
 import {
   applyStoredCard,
@@ -128,10 +127,6 @@ export default definePage((page) => {
     cityEmptyText: computed(() =>
       citiesOf(regions.value, state.form.province).length === 0 ? '请先选择省份' : '请选择城市',
     ),
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
   });
 
   return {

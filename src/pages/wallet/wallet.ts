@@ -6,7 +6,6 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { hasToken } from '../../common/session';
-import { getTopBarStyle } from '../../common/topBar';
 import { yuan } from '../../common/util/money';
 import { isRecord } from '../../common/util/read';
 import {
@@ -61,10 +60,6 @@ export default definePage((page) => {
     frozen: text('frozen_balance'),
     deposit: text('deposit_balance'),
     records: computed(() => walletRecordRows(state.records)),
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
   });
 
   return {

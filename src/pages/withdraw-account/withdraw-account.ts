@@ -4,7 +4,6 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request, type ApiReply, type FieldValue } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/topBar';
 import { textOf } from '../../common/util/read';
 import {
   editAccountForm,
@@ -174,10 +173,6 @@ export default definePage((page) => {
     editorTitle: computed(() => (isEditingAccount(state.form) ? '编辑账户' : '新增账户')),
     namePlaceholder: computed(() => (state.form.type === 'bank' ? '所属银行 (例如: 招商银行)' : '平台名称')),
     formDefault: computed(() => isDefaultAccount({ isDefault: state.form.is_default })),
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
   });
 
   return {

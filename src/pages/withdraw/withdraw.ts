@@ -7,7 +7,6 @@ import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { hasToken } from '../../common/session';
-import { getTopBarStyle } from '../../common/topBar';
 import { yuan } from '../../common/util/money';
 import {
   availableOf,
@@ -165,10 +164,6 @@ export default definePage((page) => {
         : `当前可提现余额 ${yuan(state.available)}`,
     ),
     ready: computed(() => isWithdrawReady(state.amount, state.available, state.selected !== null)),
-    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }) } as Record<
-      string,
-      string
-    >,
   });
 
   return {
