@@ -2,16 +2,11 @@
 // thousands commas. They are read once (`parseAmount`) and written with exact decimal rounding, half
 // away from zero on the decimal digits, never on the binary float.
 import { toFixedExact } from '../../common/util/decimal';
+import { toNumber } from '../../common/util/number';
 
 /** The value as a number: every comma removed, missing read as 0, anything that is no finite number 0. */
 export function parseAmount(v: unknown): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v !== 'string') return 0;
-  const text = v.replace(/,/g, '').trim();
-  if (text === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return toNumber(typeof v === 'string' ? v.replace(/,/g, '') : v, 0);
 }
 
 /** The amount with exactly two decimals ("1,234.5" -> "1234.50"). */
