@@ -21,6 +21,28 @@ describe('redact', () => {
     ['a camel-case password field', 'newPassword=abc&x=1', 'newPassword=***&x=1'],
     ['a numeric phone member', '{"mobile":13800138000}', '{"mobile":***}'],
     ['a camel-case token member', '{"accessToken":"xyz"}', '{"accessToken":***}'],
+    ['an SMS code next to a phone number', '{"mobile":"13800138000","code":"482913"}', '{"mobile":***,"code":***}'],
+    ['an SMS code before the phone in a form', 'code=482913&phone=13800138000', 'code=***&phone=***'],
+    ['an sms_code member', '{"sms_code":"482913"}', '{"sms_code":***}'],
+    ['a verify_code field', 'verify_code=4829&x=1', 'verify_code=***&x=1'],
+    ['a captcha member', '{"captcha":"k3x9"}', '{"captcha":***}'],
+    ['single-quoted values', "{'token': 'ab cd', 'password': 'p w'}", "{'token': ***, 'password': ***}"],
+    [
+      'a token escaped inside a nested JSON text',
+      '{"body":"{\\"token\\":\\"t-123\\",\\"n\\":1}"}',
+      '{"body":"{\\"token\\":***,\\"n\\":1}"}',
+    ],
+    ['an authorization header', 'Authorization: Bearer eyJ.abc-def', 'Authorization: ***'],
+    ['an authorization member', '{"Authorization":"Bearer eyJ.abc"}', '{"Authorization":"***"}'],
+    ['a bearer token on its own', 'sent with bearer eyJ.abc', 'sent with bearer ***'],
+    ['a cookie header', 'Cookie: sid=abc123; uid=7', 'Cookie: ***'],
+    ['a cookie member', '{"set-cookie":"sid=abc; Path=/"}', '{"set-cookie":"***"}'],
+    ['a sign in a relative address', 'GET /payment/notify?biz=1&sign=a1b2c3&x=2', 'GET /payment/notify?biz=1&sign=***&x=2'],
+    ['a full-width colon', 'token\uFF1Aab12，下一步', 'token\uFF1A***，下一步'],
+    ['a URL-encoded key', 'back=%2Fpay%3Ftoken%3Dab12%26x%3D1', 'back=%2Fpay%3Ftoken%3D***%26x%3D1'],
+    ['a phone number in spaced groups', 'call 138 0013 8000 now', 'call *** now'],
+    ['a bank card number in spaced groups', 'card 6222 0212 3456 7890 123', 'card ***'],
+    ['an ID-card number in spaced groups', 'id 110105 19491231 002X ok', 'id *** ok'],
   ])('masks %s', (_what, text, out) => {
     expect(redact(text)).toBe(out);
   });
@@ -29,6 +51,10 @@ describe('redact', () => {
     ['a short number', 'order 12345 failed'],
     ['an address without query', 'GET http://api.test/goods/1'],
     ['a hex dump of a frame', 'frame 0a1234567890123456ff'],
+    ['a reply code without a phone', '{"code":200,"msg":"ok"}'],
+    ['an error code field', 'pay failed errCode=4000'],
+    ['short spaced numbers', 'lots 12 345 678 done'],
+    ['a date and time', '2027-01-01 11:31:52'],
   ])('leaves %s alone', (_what, text) => {
     expect(redact(text)).toBe(text);
   });

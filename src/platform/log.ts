@@ -7,20 +7,52 @@ export type LogHook = (level: LogLevel, source: string, line: string) => void;
 
 const hooks = new Set<LogHook>();
 
-const SECRET_KEYS =
-  /("?(?:token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|bank_card|bank_no|card_no|mobile|phone)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&}"]+)/gi;
+// A quote around a key or value: plain, single, or escaped once or more inside a nested JSON text
+const Q = String.raw`(?:\\*["'])?`;
+// between a key and its value: ":" (also full width) or "=", also URL-encoded ("%3D", "%3A")
+const SEP = String.raw`\s*(?:[:=\uFF1A]|%3[DdAa])\s*`;
+// a value: a quoted text (plain, single or escaped quotes) or a bare run up to the next delimiter
+const VALUE = String.raw`(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\\+"(?:[^"\\]|\\(?!"))*\\+"|(?:(?!%26|%2C)[^\s,&;}'"\\\uFF0C\uFF1B])+)`;
+const SECRET_NAMES =
+  'token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|' +
+  'bank_card|bank_no|card_no|mobile|phone|sms_code|smscode|verify_code|verifycode|captcha|sign';
+const SECRET_KEYS = new RegExp(`(${Q}(?:${SECRET_NAMES})${Q}${SEP})${VALUE}`, 'gi');
+// `Authorization: Bearer x`, also as a JSON member; any other "Bearer x"
+const AUTHORIZATION = new RegExp(`(${Q}authorization${Q}${SEP}${Q})(?:(?:bearer|basic|token)\\s+)?[^\\s,;'"\\\\]+`, 'gi');
+const BEARER = /\b(bearer\s+)[\w.~+/=-]+/gi;
+// a cookie header or member: its whole value
+const COOKIE = new RegExp(`(${Q}(?:set-)?cookie${Q}${SEP}${Q})[^\\r\\n"'\\\\]+`, 'gi');
+// a verification `code` is masked where a phone number travels with it
+const CODE = new RegExp(`(${Q}\\bcode${Q}${SEP})${VALUE}`, 'gi');
+const PHONE_NEAR = /(?:mobile|phone)\W{0,3}\s*(?:[:=\uFF1A]|%3[DdAa])|(?<!\d)1[3-9]\d(?: ?\d{4}){2}(?!\d)/i;
 // web and socket addresses alike
 const QUERY = /((?:https?|wss?):\/\/[^\s?#"']+)\?[^\s#"']*/gi;
 // phone, bank card and ID-card numbers (the last may end in X), also after "_"; runs inside a
 // word (hex dumps of frames) are left alone
 const LONG_DIGITS = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{11,19})(?![0-9A-Za-z])/g;
+// the same numbers written in groups with single spaces (138 0013 8000, 6222 0212 3456 7890)
+const SPACED_DIGITS = /(?<![0-9A-Za-z])\d{3,8}(?: \d{3,8})+(?: ?[Xx])?(?![0-9A-Za-z])/g;
 
-/** Masks secrets in a text: key=value and "key":"value" pairs, URL queries and long digit runs. */
+function maskSpacedNumber(run: string): string {
+  const n = run.replace(/[^\dXx]/g, '').length;
+  return n >= 11 && n <= 19 ? '***' : run;
+}
+
+/**
+ * Masks secrets in a text: key=value, "key":"value" and 'key': 'value' pairs (also escaped inside a
+ * nested JSON text, with a full-width colon or URL-encoded), authorization and cookie values, SMS
+ * codes next to a phone number, URL queries and phone, bank and ID numbers (also in spaced groups).
+ */
 export function redact(text: string): string {
-  return text
+  const withPhone = PHONE_NEAR.test(text);
+  let out = text
     .replace(QUERY, '$1?***')
-    .replace(SECRET_KEYS, (_m, head: string) => `${head}***`)
-    .replace(LONG_DIGITS, '***');
+    .replace(AUTHORIZATION, '$1***')
+    .replace(BEARER, '$1***')
+    .replace(COOKIE, '$1***')
+    .replace(SECRET_KEYS, (_m, head: string) => `${head}***`);
+  if (withPhone) out = out.replace(CODE, (_m, head: string) => `${head}***`);
+  return out.replace(SPACED_DIGITS, maskSpacedNumber).replace(LONG_DIGITS, '***');
 }
 
 function describe(detail: unknown): string {
