@@ -14,7 +14,9 @@ export type PaymentScenario =
   /** Pay address (Huifu cashier); paid a few seconds after creation, as if paid in the browser. */
   | 'pay_url'
   /** Pay address that is paid only after the app's own confirmation has run out. */
-  | 'pay_url_late';
+  | 'pay_url_late'
+  /** Alipay app payment confirmed at the first query, whose create reply names no ids (no pay_sn). */
+  | 'alipay_no_ids';
 
 export const DEMO_CASHIER_BASE = 'https://cashier.demo.invalid/pay';
 
@@ -31,6 +33,7 @@ export const PAYMENT_SCENARIOS: Record<string, PaymentScenario> = {
   '9103': 'alipay_failed',
   '9104': 'pay_url',
   '9105': 'pay_url_late',
+  '9106': 'alipay_no_ids',
 };
 
 export const PAYABLE_BIZ_TYPES = [
@@ -80,12 +83,22 @@ export function scenarioOf(bizId: string): PaymentScenario {
   return PAYMENT_SCENARIOS[bizId] ?? 'alipay';
 }
 
+/** The payment a query names: by its `pay_sn`, else the user's newest one of the business object. */
+export function findPayment(q: Record<string, string | undefined>, userId: number): DemoPayment | undefined {
+  if (q.pay_sn) return paymentDb.payments.get(q.pay_sn);
+  if (!q.biz_type || !q.biz_id) return undefined;
+  const mine = [...paymentDb.payments.values()].filter(
+    (p) => p.user_id === userId && p.biz_type === q.biz_type && p.biz_id === q.biz_id,
+  );
+  return mine.at(-1);
+}
+
 /** Whether a demo payment is paid at the given time. */
 export function isDemoPaid(p: DemoPayment, now: number): boolean {
   if (p.paid) return true;
   if (p.scenario === 'pay_url') return now - p.createdAt >= PAY_URL_PAID_AFTER_MS;
   if (p.scenario === 'pay_url_late') return now - p.createdAt >= PAY_URL_LATE_PAID_AFTER_MS;
-  return p.scenario === 'alipay' || p.scenario === 'paid_on_create';
+  return p.scenario === 'alipay' || p.scenario === 'alipay_no_ids' || p.scenario === 'paid_on_create';
 }
 
 /** Back to the seeded state. */

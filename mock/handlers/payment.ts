@@ -5,6 +5,7 @@ import {
   DEMO_CASHIER_BASE,
   FOLLOW_BIND_AFTER_MS,
   PAYABLE_BIZ_TYPES,
+  findPayment,
   isDemoPaid,
   paymentDb,
   scenarioOf,
@@ -50,7 +51,7 @@ function createReply(p: DemoPayment) {
         channel: 'alipay_app',
         provider: 'alipay',
         order_string: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: p.pay_sn }))}&sign=demo`,
-        ...ids,
+        ...(p.scenario === 'alipay_no_ids' ? {} : ids),
       });
   }
 }
@@ -85,8 +86,9 @@ export const handlers = [
 
   http.get(api('/payment/query'), async ({ request }) => {
     const q = await fieldsOf(request);
-    if (!userOf(request, q)) return unauthorised();
-    const p = paymentDb.payments.get(q.pay_sn ?? '');
+    const user = userOf(request, q);
+    if (!user) return unauthorised();
+    const p = findPayment(q, user.id);
     if (!p) return reply(404, null, '支付单不存在');
     p.queries += 1;
     const base = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };

@@ -11,6 +11,7 @@ import {
   isPaymentCancel,
   isPaymentInProgress,
   openPaymentResult,
+  pollPaymentResult,
   queryPayment,
   resetPaymentState,
   startPayment,
@@ -241,6 +242,60 @@ describe('startPayment: Alipay app', () => {
     expect(await done).toBe(false);
     expect(toastTitles().at(-1)).toBe('支付宝订单支付失败');
     expect(onPending).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('never cancelled or paid on a guess (demo server scenarios)', () => {
+  // 9101: the demo server confirms the app payment at the first query
+  it.each([
+    ['code 8000 (processing) with a cancel text', { errMsg: 'requestPayment:fail 用户取消', code: 8000 }],
+    ['resultStatus "6004" (result unknown) with "cancel"', { errMsg: 'cancel', resultStatus: '6004' }],
+    ['a cause code 8000 beside "取消"', { errMsg: '已取消', cause: { code: 8000 } }],
+    ['code 4000 (failed) with a cancel text', { errMsg: 'pay cancel', code: 4000 }],
+  ])('an app payment failing with %s is confirmed with the server, not called cancelled', async (_n, error) => {
+    p.script('alipay', { reject: error });
+    const onPaid = vi.fn();
+    const done = startPayment({ biz_type: 'market_order', biz_id: 9101 }, { onPaid });
+    await flush();
+    await advance(1000);
+    expect(await done).toBe(true);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(toastTitles()).toEqual(['支付成功']);
+    expect(requests('/payment/query')).toHaveLength(1);
+  });
+
+  it('asks with the ticket\'s business ids when the create reply names none', async () => {
+    p.script('alipay', { resolve: {} });
+    const onPaid = vi.fn();
+    const done = startPayment({ biz_type: 'auction_order', biz_id: 9106, source: 'c2c' }, { onPaid });
+    await flush();
+    await advance(1000);
+    expect(await done).toBe(true);
+    expect(onPaid).toHaveBeenCalledWith(expect.objectContaining({ paid: 1, biz_id: '9106' }));
+    expect(requests('/payment/query')[0]!.request.query).toEqual([
+      ['token', signedIn().token],
+      ['pay_sn', ''],
+      ['biz_type', 'auction_order'],
+      ['biz_id', '9106'],
+      ['source', 'c2c'],
+    ]);
+  });
+
+  it.each([
+    ['with onPending', true],
+    ['without onPending', false],
+  ])('without pay_sn or business ids sends no query and stays open (%s)', async (_n, pending) => {
+    const onPending = vi.fn();
+    const onPaid = vi.fn();
+    const done = pollPaymentResult({ paid: 0, channel: 'alipay_app' }, pending ? { onPending, onPaid } : { onPaid });
+    await runConfirmation();
+    expect(await done).toBe(false);
+    expect(requests('/payment/query')).toHaveLength(0);
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(toastTitles()).toEqual(['支付结果确认中']);
+    expect(p.loading()).toBeNull();
+    if (pending) expect(onPending).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['main/index/index']);
   });
 });
 
@@ -580,6 +635,9 @@ describe('Alipay errors', () => {
     [{ errMsg: '已取消' }, true],
     [{ code: 4000, errMsg: 'fail' }, false],
     [{ code: 8000 }, false],
+    [{ code: 8000, errMsg: 'user cancel' }, false],
+    [{ resultStatus: '6004', errMsg: '取消' }, false],
+    [{ code: 5000, errMsg: 'cancel' }, false],
   ])('%j is a cancel: %s', (error, cancel) => {
     expect(isPaymentCancel(error)).toBe(cancel);
   });

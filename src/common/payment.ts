@@ -119,6 +119,8 @@ export interface StartPaymentOptions {
 interface PollOptions extends StartPaymentOptions {
   /** Shown instead of "支付结果确认中" when the confirmation runs out after a failed app payment. */
   pendingText?: string;
+  /** The ticket paid: its business ids stand in for ids the create reply lacks. */
+  ticket?: Partial<PaymentTicket>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -233,10 +235,23 @@ export function collectPayErrorCodes(err: unknown): number[] {
   return out;
 }
 
-/** The user left the Alipay app without paying. */
+/** Alipay result codes that mean the user cancelled. */
+const CANCEL_CODES: readonly number[] = [6001, 700601];
+/** Alipay result codes that say the payment is being processed or its result is unknown. */
+const UNSETTLED_CODES: readonly number[] = [8000, 6004];
+/** The other Alipay result codes (paid, failed, repeated request, network): each says what happened. */
+const OTHER_RESULT_CODES: readonly number[] = [9000, 4000, 5000, 6002];
+
+/**
+ * The user left the Alipay app without paying. A code that says the payment is being processed or
+ * its result is unknown is never a cancel, whatever the text says; the text ("cancel", "取消")
+ * counts only where no result code says otherwise.
+ */
 export function isPaymentCancel(err: unknown): boolean {
   const codes = collectPayErrorCodes(err);
-  if (codes.includes(6001) || codes.includes(700601)) return true;
+  if (codes.some((c) => UNSETTLED_CODES.includes(c))) return false;
+  if (codes.some((c) => CANCEL_CODES.includes(c))) return true;
+  if (codes.some((c) => OTHER_RESULT_CODES.includes(c))) return false;
   const t = jsonText(err);
   return t.includes('cancel') || t.includes('取消');
 }
@@ -379,14 +394,37 @@ export async function pollPaymentResult(
   options: PollOptions = {},
 ): Promise<boolean> {
   const c = asRecord(created);
+  const ticket = asRecord(options.ticket);
+  // the query names this payment only: ids the create reply lacks come from the ticket paid
   const params: PaymentQueryParams = {
     pay_sn: rawText(c.pay_sn),
-    biz_type: rawText(c.biz_type),
-    biz_id: rawText(c.biz_id),
-    source: rawText(c.source),
+    biz_type: rawText(c.biz_type) || rawText(ticket.biz_type),
+    biz_id: rawText(c.biz_id) || rawText(ticket.biz_id),
+    source: rawText(c.source) || rawText(ticket.source),
   };
   const limit = positiveInt(options.maxQueryCount, DEFAULT_MAX_QUERY_COUNT);
   const interval = delayMs(options.queryInterval, DEFAULT_QUERY_INTERVAL);
+
+  /** The confirmation ran out (or could not ask): the payment stays open. */
+  async function stillOpen(data: Record<string, unknown>): Promise<false> {
+    hideLoading();
+    toast(options.pendingText || TEXT.stillOpen);
+    if (options.onPending) {
+      runCallback('onPending', options.onPending, { ...params, ...data });
+    } else {
+      await openPaymentResult({ ...params, source: rawText(data.source) || params.source || 'official' });
+    }
+    return false;
+  }
+
+  if (!params.pay_sn && !(params.biz_type && params.biz_id)) {
+    // nothing names this payment: a query (here or on the result page) could only ask about
+    // some other one, so it stays open for the caller alone
+    log.warn(SOURCE, 'payment without ids is not confirmed');
+    toast(options.pendingText || TEXT.stillOpen);
+    runCallback('onPending', options.onPending, { ...params });
+    return false;
+  }
   showLoading(TEXT.confirming);
   let count = 0;
   await wait(FIRST_QUERY_DELAY);
@@ -406,16 +444,7 @@ export async function pollPaymentResult(
       toast(reply.msg || TEXT.notCompleted);
       return false;
     }
-    if (count >= limit) {
-      hideLoading();
-      toast(options.pendingText || TEXT.stillOpen);
-      if (options.onPending) {
-        runCallback('onPending', options.onPending, { ...params, ...data });
-      } else {
-        await openPaymentResult({ ...params, source: rawText(data.source) || params.source || 'official' });
-      }
-      return false;
-    }
+    if (count >= limit) return stillOpen(data);
     await wait(interval);
   }
 }
@@ -426,7 +455,7 @@ export async function pollPaymentResult(
 /** Pays a created payment in the Alipay app with its order string, then confirms it with the server. */
 export async function payWithAlipayApp(
   created: Record<string, unknown>,
-  options: StartPaymentOptions,
+  options: PollOptions,
 ): Promise<boolean> {
   const orderInfo =
     rawText(created.order_string) || rawText(created.orderInfo) || rawText(created.pay_payload);
@@ -462,7 +491,7 @@ async function payByAddress(
   created: Record<string, unknown>,
   missingText: string,
   msg: string | undefined,
-  options: StartPaymentOptions,
+  options: PollOptions,
 ): Promise<boolean> {
   const url = payUrlOf(created.pay_url);
   if (!url) {
@@ -531,12 +560,13 @@ export async function startPayment(
   try {
     const channel = rawText(created.channel);
     const provider = rawText(created.provider);
-    if (channel === 'alipay_app' || provider === 'alipay') return await payWithAlipayApp(created, options);
+    const withTicket = { ...options, ticket };
+    if (channel === 'alipay_app' || provider === 'alipay') return await payWithAlipayApp(created, withTicket);
     if (channel === 'huifu_alipay' || provider === 'huifu_alipay') {
-      return await payByAddress(created, TEXT.huifuMissing, reply.msg, options);
+      return await payByAddress(created, TEXT.huifuMissing, reply.msg, withTicket);
     }
     // any other channel pays by address too, and is confirmed the same way
-    return await payByAddress(created, TEXT.payParamsMissing, reply.msg, options);
+    return await payByAddress(created, TEXT.payParamsMissing, reply.msg, withTicket);
   } catch (e) {
     hideLoading();
     log.error(SOURCE, 'payment failed', e);
