@@ -540,7 +540,8 @@ export class FakeImHttp {
     const upload = /^\/upload\/([\w-]+)$/.exec(rec.path);
     if (rec.method === 'POST' && upload) {
       if (this.failUploads) return this.send(res, rec, { raw: 'storage unavailable', status: 500 });
-      if (!this.signedInUser(rec)) return this.send(res, rec, { raw: 'token required', status: 403 });
+      // object storage: the address itself authorises the upload; a service token is never expected here
+      if (rec.headers['access-token'] !== undefined) return this.send(res, rec, { raw: 'foreign credential', status: 400 });
       const file = rec.multipart?.file;
       if (!file) return this.send(res, rec, { raw: 'file part missing', status: 400 });
       this.files.set(upload[1]!, { bytes: file.bytes, type: 'application/octet-stream' });

@@ -218,7 +218,11 @@ describe('files and media addresses', () => {
     const up = im.requests.find((r) => r.server === 'files' && r.method === 'POST');
     expect(up?.multipart?.fields).toEqual({ key: 'k1' });
     expect(up?.multipart?.file?.bytes.toString()).toBe('card photo');
-    expect(up?.headers['access-token']).toBe('alice-service-token');
+    // the upload address is the storage host's: the service token stays with the REST server
+    expect(up?.headers['access-token']).toBeUndefined();
+    expect(im.requests.find((r) => r.path.includes('upload') && r.server !== 'files')?.headers['access-token']).toBe(
+      'alice-service-token',
+    );
 
     const local = await downloadChatFile({ url: where.download_url, type: 'image', params: { format: 'jpg' } });
     expect(new TextDecoder().decode(p.files.get(local)?.bytes)).toBe('card photo');

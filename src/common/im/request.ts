@@ -1,6 +1,6 @@
 // The IM service's REST helper. One call checks its required parameters, places them in the query or
-// the JSON body, adds the service token ("access-token") and the application id ("app_id") as
-// headers, sends the request to the REST server in use and reads the reply envelope
+// the JSON body, adds the service token ("access-token", on the REST server's own host only) and the
+// application id ("app_id") as headers, sends the request to the REST server in use and reads the reply envelope
 // {code, data, message}. Network failures are counted: five in a row (each within 30 minutes of the
 // one before, no reply in between) raise "ratelError", on which server discovery moves to another
 // REST server and announces it with "refresh_ratel".
@@ -203,6 +203,20 @@ export function isAbsolute(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True for an address on the REST server in use. */
+function isRestHost(url: string): boolean {
+  const own = originOf(restBase);
+  return own !== undefined && originOf(url) === own;
+}
+
 function needsToken(address: string): boolean {
   return !NO_TOKEN_TEXTS.some((t) => address.includes(t));
 }
@@ -263,17 +277,19 @@ export async function imRequest<T = unknown>(
     reloginNotice();
     throw new Error('you should login ...');
   }
-  const headers: Record<string, string> = {};
-  if (token) headers['access-token'] = token;
-  const appId = tokenStore.getAppid();
-  if (appId) headers.app_id = appId;
-
   // the server
   if (!isAbsolute(url)) {
     if (!restBase) throw new Error(`IM REST server unknown: no REST address is known yet for ${url.split('?')[0]}`);
     url = restBase + url;
   }
   const logUrl = maskSecretsInText(url);
+
+  // the service token goes to the service's own REST host only, never to an address of another
+  // host (an object-storage upload address taken from a reply)
+  const headers: Record<string, string> = {};
+  if (token && isRestHost(url)) headers['access-token'] = token;
+  const appId = tokenStore.getAppid();
+  if (appId) headers.app_id = appId;
 
   if (options?.operation === 'upload_file') return (await upload(url, logUrl, params, headers)) as T;
   if (options?.operation === 'download_file') return (await download(url, logUrl, headers)) as T;
