@@ -86,6 +86,8 @@ export interface StoredMeta {
   ns: number;
   /** MessageBody (ns MESSAGE) or UserNotice (ns USER_NOTICE) as plain data */
   body: Plain;
+  /** the payload bytes sent in place of the encoded body (a damaged message) */
+  rawPayload?: Uint8Array;
 }
 
 interface Session {
@@ -325,6 +327,17 @@ export class FakeImSocketService {
       body,
     };
     this.push(to, conversation, meta);
+    return meta;
+  }
+
+  /**
+   * Leaves a message whose body arrives cut short (its encoding without the last bytes), so that it
+   * does not decode while the page around it does.
+   */
+  depositTruncated(to: string, conversation: string, body: Plain, o: { from?: string } = {}): StoredMeta {
+    const meta = this.deposit(to, conversation, body, o);
+    const whole = encode(wire.MessageBody, body);
+    meta.rawPayload = whole.subarray(0, Math.max(1, whole.length - 4));
     return meta;
   }
 
@@ -743,7 +756,7 @@ function wireMeta(m: StoredMeta): Plain {
     to: { uid: m.to, deviceSN: 0 },
     timestamp: m.timestamp,
     ns: m.ns,
-    payload: encode(t, m.body),
+    payload: m.rawPayload ?? encode(t, m.body),
   };
 }
 
@@ -751,7 +764,13 @@ function decodeMetaBody(meta: Plain): Plain {
   const raw = meta.payload ? Uint8Array.from(meta.payload as number[]) : new Uint8Array();
   const ns = Number(meta.ns ?? 0);
   const { payload: _p, ...rest } = meta;
-  if (ns === NS.MESSAGE || ns === NS.PUSH) return { ...rest, body: decode(wire.MessageBody, raw) };
+  if (ns === NS.MESSAGE || ns === NS.PUSH) {
+    try {
+      return { ...rest, body: decode(wire.MessageBody, raw) };
+    } catch {
+      return { ...rest, raw: Array.from(raw), undecodable: true };
+    }
+  }
   if (ns === NS.USER_NOTICE) return { ...rest, body: decode(wire.UserNotice, raw) };
   if (ns === NS.CONVERSATION) return { ...rest, conversation: decodePayload('Conversation', raw) };
   if (ns === NS.RTC_SIGNAL) return { ...rest, signal: decodePayload('RtcSignal', raw) };

@@ -2,7 +2,7 @@
 // number of live sockets are asserted at each step, with the client's timers on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_APP_ID } from '../../../test/fakeIm/httpService';
-import { USER_NOTICE } from '../../../test/fakeIm/socketServer';
+import { USER_NOTICE, type FakeImSocketOptions } from '../../../test/fakeIm/socketServer';
 import { ALICE, BOB, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../test/fakeIm/socketHarness';
 
 let im: Scenario;
@@ -10,18 +10,20 @@ let im: Scenario;
 const PASSWORDS: Record<string, string> = { alice: 'alice-pass', bob: 'bob-pass' };
 
 /** A fresh client of one user, created as the app creates it, with its sign-in started. */
-async function startClient(name = 'alice'): Promise<FreshLibrary> {
+async function startClient(name = 'alice', logLevel = 'off'): Promise<FreshLibrary> {
   const c = await im.freshClient();
-  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel: 'off' });
+  c.rovazo({ appid: FAKE_APP_ID, dnsServer: im.http.dnsUrl, ws: true, autoLogin: false, logLevel });
   c.client.login({ name, password: PASSWORDS[name]! });
   return c;
 }
 
-async function signIn(o: { endpoints?: number; before?: () => void } = {}): Promise<FreshLibrary> {
+async function signIn(
+  o: { endpoints?: number; before?: () => void; logLevel?: string; socket?: FakeImSocketOptions } = {},
+): Promise<FreshLibrary> {
   im = await startScenario(o);
   useClientFakeTimers();
   o.before?.();
-  const c = await startClient('alice');
+  const c = await startClient('alice', o.logLevel);
   await im.until(() => im.sockets.signedIn(ALICE) === 1, 'alice signed in');
   await im.settle();
   return c;
@@ -663,5 +665,81 @@ describe('the client and its sign-in calls', () => {
     const { c } = await fresh();
     expect(() => c.client.tokenLogin('', 't', 'k')).toThrow('uid is error ...');
     await im.settle();
+  });
+});
+
+describe('nothing lost, nothing written to the log', () => {
+  /** Every console line of the run so far, as text. */
+  function consoleLines(): string[] {
+    return (['log', 'warn', 'error'] as const).flatMap((m) =>
+      vi.mocked(console[m]).mock.calls.map((args) => args.map(String).join(' ')),
+    );
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('a page of a good, a truncated and a good message delivers and stores both good ones and logs the bad one by its ids', async () => {
+    let bad = '';
+    const c = await signIn({
+      logLevel: 'warn',
+      // ids short enough for the app's log redactor to leave them readable
+      socket: { firstServerMid: '7000' },
+      before: () => {
+        im.sockets.deposit(ALICE, BOB, { type: 2, content: 'first' });
+        bad = im.sockets.depositTruncated(ALICE, BOB, { type: 2, content: 'cut-short body text' }).id;
+        im.sockets.deposit(ALICE, BOB, { type: 2, content: 'third' });
+      },
+    });
+    expect(im.sockets.sent('down', 'SYNC')[0]!.payload!.metas).toHaveLength(3);
+    expect(c.seen<{ content: string }>('onRosterMessage').map((m) => m.content)).toEqual(['first', 'third']);
+    expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.content)).toEqual(['first', 'third']);
+    const skipped = consoleLines().filter((l) => l.includes('undecodable message skipped'));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toContain(`"ns":1,"id":"${bad}","from":"${BOB}"`);
+    expect(consoleLines().join('\n')).not.toContain('cut-short');
+  });
+
+  it('at debug level logs frames, requests and stores without any message text, ext, config or attachment', async () => {
+    const c = await signIn({
+      logLevel: 'debug',
+      before: () =>
+        im.sockets.deposit(ALICE, BOB, {
+          type: 2,
+          ctype: 1,
+          content: 'SECRET-IN-1',
+          ext: '{"note":"SECRET-EXT-2"}',
+          config: '{"c":"SECRET-CFG-3"}',
+          attachment: '{"url":"https://files.test/SECRET-ATT-4"}',
+        }),
+    });
+    c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'SECRET-OUT-5', ext: '{"k":"SECRET-EXT-6"}' });
+    await im.settle();
+    await im.advance(20, 20);
+    expect(c.messages.messageStore.getRosterMessage(BOB)).toHaveLength(2);
+    const text = consoleLines().join('\n');
+    expect(text).toContain('RECV :');
+    expect(text).toContain('SEND :');
+    expect(text).toContain('========request=============');
+    expect(text).not.toContain('SECRET');
+  });
+
+  it('a message acknowledged while the storage refuses writes is kept in memory, reported sent once and leaves the queue', async () => {
+    const c = await signIn({ logLevel: 'error' });
+    im.sockets.clearFrames();
+    const mid = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'kept anyway' });
+    c.platform.fail('storage.set');
+    await im.settle();
+    await im.advance(20, 20);
+    await im.advance(30000, 5000);
+    const ack = im.sockets.sent('down', 'SYNC')[0]!.payload!;
+    expect(c.seen<{ status: string }>('onSendingMessageStatusChanged').map((s) => s.status)).toEqual(['sending', 'sent']);
+    expect(c.seen('onSendingMessageStatusChanged')[1]).toEqual({ status: 'sent', mid });
+    expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => [m.id, m.content])).toEqual([[ack.server_mid, 'kept anyway']]);
+    expect(c.messages.messageStore.getSendingRosterMessages()).toEqual([]);
+    expect(consoleLines().some((l) => l.includes('localstorage save error'))).toBe(true);
+    expect(consoleLines().join('\n')).not.toContain('kept anyway');
   });
 });

@@ -19,7 +19,7 @@ import {
 import * as constants from './constants';
 import { asyncGetJoinedGroups, clearGroupStore, fetchMissingGroupInfo, fetchUnreadGroupInfo, saveJoinedGroups } from './groups';
 import { idToText, toId64, type IdLike } from './ids';
-import { getLogLevel, imLog, setLogLevel } from './logger';
+import { defaultLogLevel, getLogLevel, imLog, setLogLevel } from './logger';
 import { groupManage, installGroupNotices, type GroupManage } from './managers/group';
 import { installRosterNotices, rosterManage, type RosterManage } from './managers/roster';
 import { rtcManage, type RtcManage } from './managers/rtc';
@@ -533,7 +533,7 @@ export interface RovazoFactory {
 
 function start(options: RovazoOptions): ImClient {
   const o = options && typeof options === 'object' ? options : {};
-  setLogLevel(o.logLevel ?? 'debug');
+  setLogLevel(o.logLevel ?? defaultLogLevel());
   // the application id and the service addresses default to the build settings
   const appid = o.appid ?? defaultAppId();
   tokenStore.saveAppid(appid);

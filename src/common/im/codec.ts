@@ -23,6 +23,7 @@ import {
   STATIC_RTC_SIGNAL_TYPE,
 } from './constants';
 import { idToText, parseId64, type IdLike } from './ids';
+import { imLog, metaLogForm } from './logger';
 import { wireTypes } from './schema';
 import { tokenStore } from './tokenStore';
 
@@ -604,9 +605,10 @@ export function decodeMetaPayload(ns: unknown, payload: Uint8Array): unknown {
 /**
  * Decodes one socket message: the frame, then its payload by command (absent command: UNREAD).
  * UNREAD gives `UnreadDL`; SYNC gives `SyncDL` with every meta's payload decoded by namespace, the
- * metas in received order; NOTICE gives {xid} of the bare `XID` the service sends; PROVISION gives
- * `Provision`; any other command keeps the raw payload. Compression and encryption marks are not
- * examined: payloads are always plain bytes. Bytes that do not decode throw the decoder's error.
+ * metas in received order (a meta whose own payload does not decode is logged and left out); NOTICE
+ * gives {xid} of the bare `XID` the service sends; PROVISION gives `Provision`; any other command
+ * keeps the raw payload. Compression and encryption marks are not examined: payloads are always plain
+ * bytes. A frame, or a frame payload, that does not decode throws the decoder's error.
  */
 export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<number>): DecodedFrame {
   const frame = decodeMessage<DecodedFrame & Rec>('Frame', data);
@@ -618,10 +620,20 @@ export function decodeFrame(data: ArrayBuffer | ArrayBufferView | ArrayLike<numb
       break;
     case COMMAND.SYNC: {
       const sync = decodeMessage<SyncDLData>('SyncDL', bytes);
+      // one meta whose payload does not decode costs only itself: it is logged (kind and ids, never
+      // its bytes) and left out, and the page delivers every other meta
+      const decoded: MetaData[] = [];
       for (const meta of sync.metas) {
         const raw = hasOwn(meta, 'payload') ? (meta.payload as Uint8Array) : new Uint8Array(0);
-        meta.payload = decodeMetaPayload(meta.ns, raw);
+        try {
+          meta.payload = decodeMetaPayload(meta.ns, raw);
+        } catch (e) {
+          imLog.warn('undecodable message skipped', metaLogForm({ ...meta, payload: undefined }), e instanceof Error ? e.message : '');
+          continue;
+        }
+        decoded.push(meta);
       }
+      sync.metas = decoded;
       frame.payload = sync;
       break;
     }

@@ -7,7 +7,7 @@ import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_GROUPNOTICE_TYPE } from './constants';
 import { idToText, sameId, toId64, type IdLike } from './ids';
-import { imLog } from './logger';
+import { imLog, metaLogForm } from './logger';
 import { messageStore } from './messages';
 import { recentStore } from './recentStore';
 import { getAllRosterInfos, saveRosterInfo } from './roster';
@@ -288,5 +288,5 @@ export function dispatchGroupNotice(meta: MetaData): void {
   const type = (meta.payload as { type?: number } | null)?.type ?? 0;
   const event = NOTICE_EVENTS[type];
   if (event) emitEvent(event, meta);
-  else imLog.debug('received unknown groupnotice: ', meta);
+  else imLog.debug('received unknown groupnotice: ', metaLogForm(meta));
 }

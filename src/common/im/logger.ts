@@ -1,6 +1,11 @@
 // Logging of the IM library: the log form of frames and records, the line time, and the levelled
 // logger over the app's log facade. Secrets never reach a line: the members `token`, `password`,
-// `encrypt_key`, `public_key` and `access-token` become "***", also inside logged addresses.
+// `encrypt_key`, `public_key` and `access-token` become "***", also inside logged addresses. Nor
+// does what users write: a frame or meta is logged by `metaLogForm` / `frameLogForm`, which keep its
+// kind and ids and drop every body (texts, ext, config, attachments).
+//
+// The level starts at "warn" in a production build and at "debug" elsewhere (tests, the dev server);
+// the factory's `logLevel` and `setLogLevel` change it.
 import Long from 'long';
 import { log } from '../../platform/log';
 import { isStoredLong } from './ids';
@@ -61,6 +66,53 @@ function form(v: unknown, seen: WeakSet<object>): unknown {
   }
 }
 
+interface MetaShape {
+  id?: unknown;
+  from?: { uid?: unknown } | null;
+  to?: { uid?: unknown } | null;
+  timestamp?: unknown;
+  ns?: unknown;
+  payload?: unknown;
+}
+
+/** What a log may say of a meta: its namespace, ids and times, and the kind of its body (never the body). */
+export function metaLogForm(meta: unknown): Record<string, unknown> {
+  const m = (meta ?? {}) as MetaShape;
+  const body = m.payload && typeof m.payload === 'object' && !(m.payload instanceof Uint8Array) ? (m.payload as Record<string, unknown>) : {};
+  const op = body.operation && typeof body.operation === 'object' ? (body.operation as Record<string, unknown>) : undefined;
+  const out: Record<string, unknown> = {
+    ns: m.ns,
+    id: toLogForm(m.id),
+    from: toLogForm(m.from?.uid),
+    to: toLogForm(m.to?.uid),
+    timestamp: toLogForm(m.timestamp),
+    type: body.type,
+    ctype: body.ctype,
+    operation: op ? { type: op.type, mid: toLogForm(op.mid) } : undefined,
+  };
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
+  return out;
+}
+
+/**
+ * What a log may say of a frame: its command and the plain members of its payload, every meta in
+ * `metaLogForm` and raw payload bytes by their length only.
+ */
+export function frameLogForm(frame: unknown): unknown {
+  const f = (frame ?? {}) as Record<string, unknown>;
+  const payload = f.payload;
+  let p: unknown;
+  if (payload instanceof Uint8Array) p = { bytes: payload.byteLength };
+  else if (payload && typeof payload === 'object') {
+    const { meta, metas, ...rest } = payload as Record<string, unknown>;
+    const plain = toLogForm(rest) as Record<string, unknown>;
+    if (meta) plain.meta = metaLogForm(meta);
+    if (Array.isArray(metas)) plain.metas = metas.map(metaLogForm);
+    p = plain;
+  }
+  return { ...(toLogForm({ ...f, payload: undefined }) as Record<string, unknown>), ...(p === undefined ? {} : { payload: p }) };
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local time as "YYYY-MM-DD hh:mm:ss.mmm". */
@@ -75,7 +127,12 @@ export type ImLogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 const RANK: Record<ImLogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
-let level: string = 'debug';
+/** The level of a build that names none: warnings and errors in production, everything elsewhere. */
+export function defaultLogLevel(): ImLogLevel {
+  return import.meta.env?.PROD ? 'warn' : 'debug';
+}
+
+let level: string | undefined;
 
 /** The level setting: a level prints itself and the more severe ones; any other value prints nothing. */
 export function setLogLevel(l: string): void {
@@ -83,11 +140,11 @@ export function setLogLevel(l: string): void {
 }
 
 export function getLogLevel(): string {
-  return level;
+  return level ?? defaultLogLevel();
 }
 
 function printable(l: ImLogLevel): boolean {
-  const set = RANK[level as ImLogLevel];
+  const set = RANK[getLogLevel() as ImLogLevel];
   return set !== undefined && RANK[l] >= set;
 }
 

@@ -15,7 +15,7 @@ import { encodeQuery } from '../../runtime/query';
 import { addListener, emitEvent, RATEL_ERROR, REFRESH_RATEL, VIMO_NOTICE } from './eventBus';
 import { idToText, isLong } from './ids';
 import { parseJsonLossless, stringifyLossless } from './json';
-import { imLog, maskSecretsInText, toLogForm } from './logger';
+import { imLog, maskSecretsInText } from './logger';
 import { tokenStore } from './tokenStore';
 
 export type Method = 'GET' | 'POST';
@@ -254,7 +254,8 @@ export async function imRequest<T = unknown>(
   inQuery = false,
   options?: RequestOptions,
 ): Promise<T> {
-  imLog.debug('========request=============', maskSecretsInText(address), method, params, required, inQuery, options ?? {});
+  // the parameters are named, never shown: they can carry what users wrote (texts, announcements, files)
+  imLog.debug('========request=============', maskSecretsInText(address.split('?')[0] ?? ''), method, Object.keys(params), required, inQuery, options ?? {});
 
   const missing = checkRequired(params, required);
   if (missing) throw new Error(missing);
@@ -311,7 +312,7 @@ export async function imRequest<T = unknown>(
   const reply = readReply(res);
   const code = reply ? Number(reply.code) : NaN;
   if (reply && code === 200) {
-    imLog.debug('======request success, ', logUrl, toLogForm(reply.data));
+    imLog.debug('======request success, ', logUrl);
     return reply.data as T;
   }
   if (code === 402) reloginNotice();

@@ -6,7 +6,7 @@ import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_ROSTERNONTICE_TYPE } from './constants';
 import { idToText, sameId, toId64, type IdLike } from './ids';
-import { imLog } from './logger';
+import { imLog, metaLogForm } from './logger';
 import { recentStore } from './recentStore';
 import { endpoints } from './endpoints';
 import { getValue, KEY_ROSTER_INFOS, KEY_ROSTER_LISTS, removeValue, saveValue } from './storage';
@@ -171,5 +171,5 @@ export function dispatchRosterNotice(meta: MetaData): void {
   const type = (meta.payload as { type?: number } | null)?.type ?? 0;
   const event = NOTICE_EVENTS[type];
   if (event) emitEvent(event, meta);
-  else imLog.debug('received unknown rosterNotice: ', meta);
+  else imLog.debug('received unknown rosterNotice: ', metaLogForm(meta));
 }

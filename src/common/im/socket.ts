@@ -12,7 +12,7 @@ import { addListener, emitEvent } from './eventBus';
 import { decodeFrame, encodeFrame, makeFrame, makeProvision, makeXid, type DecodedFrame, type ProvisionData } from './codec';
 import { STATIC_FRAME_COMMAND, STATIC_FRAME_OSTYPE } from './constants';
 import { toId64 } from './ids';
-import { imLog, toLogForm } from './logger';
+import { frameLogForm, imLog } from './logger';
 import { tokenStore } from './tokenStore';
 
 export const SDK_VERSION = '2.0.0';
@@ -182,7 +182,7 @@ function openSocket(version: number): void {
       imLog.error('undecodable frame dropped', e);
       return;
     }
-    imLog.info('RECV :', JSON.stringify(toLogForm(frame)));
+    imLog.info('RECV :', JSON.stringify(frameLogForm(frame)));
     dispatchFrame(frame);
   });
   socket.onError((e) => {
@@ -326,14 +326,14 @@ export function disConnect(): void {
  */
 export function sendMessage(frame: object): Promise<void> {
   if (state.socket && !state.signedIn) {
-    imLog.info('SEND :', JSON.stringify(toLogForm(frame)));
+    imLog.info('SEND :', JSON.stringify(frameLogForm(frame)));
     return Promise.reject(new Error('socket is not signed in'));
   }
   return sendOn(frame);
 }
 
 function sendOn(frame: object): Promise<void> {
-  imLog.info('SEND :', JSON.stringify(toLogForm(frame)));
+  imLog.info('SEND :', JSON.stringify(frameLogForm(frame)));
   const socket = state.socket;
   if (!socket) return Promise.reject(new Error('socket is not connected'));
   let bytes: Uint8Array;

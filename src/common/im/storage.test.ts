@@ -4,6 +4,8 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { freshImPlatform } from '../../../test/fakeIm/imTestSetup';
 import { getServers } from './discovery';
 import { idToText } from './ids';
+import { setLogLevel } from './logger';
+import { log } from '../../platform/log';
 import { recentStore } from './recentStore';
 import { formKey, getValue, removeAllBuckets, removeValue, saveValue } from './storage';
 import { tokenStore } from './tokenStore';
@@ -137,14 +139,33 @@ describe('stored forms', () => {
     removeValue('key_roster_message_store', true, 3);
     expect(Object.keys(stored())).toEqual(['key_user_id']);
   });
-  it('goes on past a removal the storage refuses, and a refused write stores nothing and throws nothing', () => {
+  it('goes on past a removal the storage refuses', () => {
     saveValue('key_user_id', '5', false);
     for (let b = 0; b < 31; b++) saveValue('key_group_message_store', { b }, true, b);
     p.fail('storage.remove', { times: 1 });
     removeAllBuckets('key_group_message_store');
     expect(Object.keys(stored()).sort()).toEqual(['5_key_group_message_store_0', 'key_user_id']);
-    p.fail('storage.set', { times: 1 });
-    expect(() => saveValue('key_roster_lists', [1])).not.toThrow();
+  });
+
+  it('keeps a value whose write the storage refuses in memory for the run, logged, until a write succeeds or it is removed', () => {
+    const lines: string[] = [];
+    setLogLevel('error');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const off = log.hook((_l, _s, line) => lines.push(line));
+    saveValue('key_user_id', '5', false);
+    saveValue('key_roster_lists', [1]);
+    p.fail('storage.set');
+    expect(() => saveValue('key_roster_lists', [1, 2])).not.toThrow();
+    off();
+    expect(getValue('key_roster_lists')).toEqual([1, 2]);
+    expect(stored()['5_key_roster_lists']).toBe('{"data":[1]}');
+    expect(lines).toEqual([expect.stringContaining('localstorage save error, kept in memory for this run: 5_key_roster_lists')]);
+    p.heal();
+    saveValue('key_roster_lists', [3]);
+    expect([getValue('key_roster_lists'), stored()['5_key_roster_lists']]).toEqual([[3], '{"data":[3]}']);
+    p.fail('storage.set');
+    saveValue('key_roster_lists', [4]);
+    removeValue('key_roster_lists');
     expect(getValue('key_roster_lists')).toBeUndefined();
   });
 });

@@ -64,9 +64,26 @@ function store() {
   return platform().storage;
 }
 
+// Values whose write the device storage refused, per storage: they are kept in memory for the run and
+// read from there, so a message acknowledged while the storage is full is still in its conversation
+// and out of its sending queue. A later write that succeeds, or a removal, ends the memory copy.
+const unsaved = new WeakMap<object, Map<string, string>>();
+
+function unsavedOf(create: boolean): Map<string, string> | undefined {
+  const s = store();
+  let m = unsaved.get(s);
+  if (!m && create) {
+    m = new Map();
+    unsaved.set(s, m);
+  }
+  return m;
+}
+
 // The port's storage may throw on any call (a quota, a failing device); a value that cannot be read
-// counts as missing, and a write or removal that cannot be made is logged and otherwise ignored.
+// counts as missing, and a write or removal that cannot be made is logged.
 function readRaw(key: string): unknown {
+  const kept = unsavedOf(false)?.get(key);
+  if (kept !== undefined) return kept;
   try {
     return store().get(key);
   } catch (e) {
@@ -101,7 +118,7 @@ function missing(v: unknown): boolean {
 /** Stores a value under the formed key (see the module note for the stored forms). */
 export function saveValue(name: string, value: unknown, perUser = true, conversationId?: unknown): void {
   if (!name || missing(value)) {
-    imLog.error('localstorage save error:', name, value === undefined ? 'undefined' : value);
+    imLog.error('localstorage save error:', name, value === undefined ? 'undefined' : 'null');
     return;
   }
   const key = formKey(name, perUser, conversationId);
@@ -112,15 +129,17 @@ export function saveValue(name: string, value: unknown, perUser = true, conversa
     try {
       text = JSON.stringify(Array.isArray(value) ? { data: value } : value);
     } catch (e) {
-      imLog.error('stringify error:', e, key, value);
+      imLog.error('stringify error:', e, key);
       return;
     }
     if (!text) return;
   }
   try {
     store().set(key, text);
+    unsavedOf(false)?.delete(key);
   } catch (e) {
-    imLog.error('localstorage save error:', key, e);
+    imLog.error('localstorage save error, kept in memory for this run:', key, e);
+    unsavedOf(true)!.set(key, text);
   }
 }
 
@@ -154,6 +173,7 @@ export function getValue<T = unknown>(name: string, perUser = true, conversation
 export function removeValue(name: string, perUser = true, conversationId?: unknown): void {
   if (!name) return;
   const key = formKey(name, perUser, conversationId);
+  unsavedOf(false)?.delete(key);
   try {
     store().remove(key);
   } catch (e) {

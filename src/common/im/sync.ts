@@ -27,7 +27,7 @@ import {
   STATIC_USERNOTICE_TYPE,
 } from './constants';
 import { idToNumber, idToText, toId64, type IdLike } from './ids';
-import { imLog } from './logger';
+import { imLog, metaLogForm } from './logger';
 import type { MessageBodyLike } from './messages';
 import { dispatchGroupNotice } from './groups';
 import { dispatchRosterNotice } from './roster';
@@ -179,7 +179,7 @@ type Dispatched = MetaData & { isHistory?: boolean; isReceived?: boolean };
 export function dispatchMetas(metas: MetaData[], history: boolean): void {
   const NS = STATIC_META_NAMESPACE;
   for (const meta of metas as Dispatched[]) {
-    if (meta.ns === NS.UNKNOWN) imLog.debug('received unknown message ...', meta);
+    if (meta.ns === NS.UNKNOWN) imLog.debug('received unknown message ...', metaLogForm(meta));
     if (history) meta.isHistory = true;
     switch (meta.ns) {
       case NS.MESSAGE:
@@ -198,7 +198,7 @@ export function dispatchMetas(metas: MetaData[], history: boolean): void {
         dispatchConversation(meta);
         break;
       case NS.PUSH:
-        imLog.debug('received online push: ', meta);
+        imLog.debug('received online push: ', metaLogForm(meta));
         break;
       case NS.RTC_SIGNAL: {
         const type = (meta.payload as { type?: number } | null)?.type ?? 0;
@@ -226,7 +226,7 @@ function dispatchMessage(meta: Dispatched): void {
       break;
     case STATIC_MESSAGE_TYPE.OPER:
       if ((body.operation?.type ?? 0) === STATIC_MESSAGE_OPTYPE.UNKNOWN) {
-        imLog.debug('received unknown operation: ', meta);
+        imLog.debug('received unknown operation: ', metaLogForm(meta));
       }
       meta.isReceived = true;
       emitEvent('onActionMessage', meta);
@@ -243,10 +243,10 @@ function dispatchConversation(meta: Dispatched): void {
     if (op && (op.type === STATIC_CONVERSATION_OPTYPE.DELETE || op.type === STATIC_CONVERSATION_OPTYPE.DELETE_EVERYWHERE)) {
       emitEvent('deleteConversation', { id: op.xid?.uid, source: 'other_operation' });
     } else {
-      imLog.debug('received unknown conversation operation: ', meta);
+      imLog.debug('received unknown conversation operation: ', metaLogForm(meta));
     }
   } else {
-    imLog.debug('received unknown conversation: ', meta);
+    imLog.debug('received unknown conversation: ', metaLogForm(meta));
   }
 }
 
@@ -273,7 +273,7 @@ export function handleUserNotice(meta: MetaData): void {
     emitEvent('retrieve_dns');
     setTimeout(() => emitEvent('vimoNotice', { category: 'action', desc: 'relogin' }), RELOGIN_NOTICE_DELAY_MS);
   }
-  if (type === T.UNKNOWN) imLog.debug('received unknown userNotice: ', meta);
+  if (type === T.UNKNOWN) imLog.debug('received unknown userNotice: ', metaLogForm(meta));
   if (type === T.KICK_BY_SAME_DEVICE) {
     setKicked();
     emitEvent('userKicked');
