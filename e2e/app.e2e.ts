@@ -53,4 +53,31 @@ describe('the app in a browser', () => {
     expect(new URL(page.url()).hash).toBe('#/main/index/index');
     expect(app.errors).toEqual([]);
   });
+  it('starts on an in-memory store when the browser refuses its storage', async () => {
+    app = await openApp('', {
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            configurable: true,
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        }),
+    });
+    const { page } = app;
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    expect(await topLayer(page).locator('h1').textContent()).toBe('奥瓦卡牌');
+    expect(app.errors).toEqual([]);
+    // the warning was written before this listener could see it; a reload shows it once more
+    await page.reload();
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    expect(warnings.filter((w) => w.includes('localStorage refused'))).toHaveLength(1);
+  });
 });

@@ -5,6 +5,7 @@ import { App, openEntryPage } from './app/App';
 import { mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
+import { isImCacheKey } from './common/im/cacheKeys';
 import { installPlatform } from './platform';
 import { log } from './platform/log';
 import { awaitConsent, createWebPlatform } from './platform/web';
@@ -28,7 +29,8 @@ async function openLinkedPage(hash: string): Promise<void> {
 async function main(): Promise<void> {
   // read before the address starts following the page stack
   const linked = window.location.hash;
-  installPlatform(createWebPlatform());
+  // a full storage gives up the IM library's caches first, so that sign-in can still store the session
+  installPlatform(createWebPlatform({ disposableKey: isImCacheKey }));
   await awaitConsent();
   registerAppRoutes();
   enableViews(true);

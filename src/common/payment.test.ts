@@ -265,7 +265,6 @@ describe('never cancelled or paid on a guess (demo server scenarios)', () => {
   });
 
   it('asks with the ticket\'s business ids when the create reply names none', async () => {
-    p.script('alipay', { resolve: {} });
     const onPaid = vi.fn();
     const done = startPayment({ biz_type: 'auction_order', biz_id: 9106, source: 'c2c' }, { onPaid });
     await flush();

@@ -16,6 +16,9 @@
 import { platform } from '../../platform';
 import { bucketOf, reviveIds } from './ids';
 import { imLog } from './logger';
+import { KEY_GROUP_MESSAGE_STORE, KEY_RECENT_STORE, KEY_ROSTER_MESSAGE_STORE } from './cacheKeys';
+
+export { KEY_GROUP_MESSAGE_STORE, KEY_RECENT_STORE, KEY_ROSTER_MESSAGE_STORE };
 
 export const KEY_USER_ID = 'key_user_id';
 export const KEY_APP_ID = 'key_app_id';
@@ -26,14 +29,11 @@ export const KEY_USER_DEVICE_SN = 'key_user_device_sn';
 export const KEY_USER_DEVICE_GUID = 'key_user_device_guid';
 export const KEY_USER_LINK_SERVER = 'key_user_link_server';
 export const KEY_USER_PROFILE = 'key_user_profile';
-export const KEY_RECENT_STORE = 'key_recent_store';
 export const KEY_ROSTER_LISTS = 'key_roster_lists';
 export const KEY_ROSTER_INFOS = 'key_roster_infos';
 export const KEY_GROUP_LISTS = 'key_group_lists';
 export const KEY_GROUP_INFOS = 'key_group_infos';
 export const KEY_GROUP_MEMBERS = 'key_group_members';
-export const KEY_ROSTER_MESSAGE_STORE = 'key_roster_message_store';
-export const KEY_GROUP_MESSAGE_STORE = 'key_group_message_store';
 export const KEY_ROSTER_SENDING_MESSAGE = 'key_roster_sending_message';
 export const KEY_GROUP_SENDING_MESSAGE = 'key_group_sending_message';
 export const KEY_RTC_IN_CALL = 'key_rtc_in_call';

@@ -1,8 +1,8 @@
 // The web adapter: the port in a browser at phone size. Storage is localStorage under the app's
-// prefix, HTTP is fetch, sockets are WebSocket, overlays are the adapter's own fixed layers, and the
-// facilities a browser lacks (sharing, WeChat login, push, and the app identity query and package
-// install, since a browser runs no resource package) are absent. A demo build adds a simulated
-// payment sheet.
+// prefix (memory for the run where the browser refuses it), HTTP is fetch, sockets are WebSocket,
+// overlays are the adapter's own fixed layers, and the facilities a browser lacks (sharing, WeChat
+// login, push, and the app identity query and package install, since a browser runs no resource
+// package) are absent. A demo build adds a simulated payment sheet.
 
 import { fileMd5Of } from '../md5';
 import { isDemoEnv, settingsFromEnv } from '../settings';
@@ -77,10 +77,15 @@ export function awaitConsent(): Promise<void> {
   return webPrivacy().awaitConsent();
 }
 
-export function createWebPlatform(): WebPlatform {
+export interface WebPlatformOptions {
+  /** Stored keys that may be removed when a write fails for lack of space (caches that can be fetched again). */
+  disposableKey?: (key: string) => boolean;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const env = buildEnv();
   const settings = Object.freeze(settingsFromEnv(env));
-  const storage = createWebStorage();
+  const storage = createWebStorage(undefined, undefined, { disposable: options.disposableKey });
   const consent = webPrivacy();
   const uploadLine = createWorkLine(MAX_UPLOADS);
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPlatform } from './index';
 import { CONSENT_KEY, createWebPrivacy } from './privacy';
-import { createWebStorage, STORAGE_PREFIX } from './storage';
+import { isImCacheKey } from '../../common/im/cacheKeys';
+import { log } from '../log';
+import { createMemoryStore, createWebStorage, openBrowserStore, STORAGE_PREFIX } from './storage';
 
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-layer="${name}"]`);
 const click = (role: string) => document.querySelector<HTMLElement>(`[data-role="${role}"]`)!.click();
@@ -50,6 +52,107 @@ describe('web storage', () => {
       clear: () => {},
     } as Storage;
     expect(() => createWebStorage(full).set('draft', { a: 1 })).toThrow();
+  });
+});
+
+/** A memory Storage that holds at most `capacity` characters (keys and values) and can refuse access. */
+function limitedStore(capacity: number, refuse?: 'access' | 'writes'): Storage & { capacity: number; used(): number } {
+  const inner = createMemoryStore();
+  const used = (except?: string) => {
+    let n = 0;
+    for (let i = 0; i < inner.length; i++) {
+      const k = inner.key(i)!;
+      if (k !== except) n += k.length + inner.getItem(k)!.length;
+    }
+    return n;
+  };
+  const blocked = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  const store = {
+    capacity,
+    used: () => used(),
+    get length() {
+      return inner.length;
+    },
+    key: (i: number) => inner.key(i),
+    getItem: (k: string) => (refuse === 'access' ? blocked() : inner.getItem(k)),
+    setItem: (k: string, v: string) => {
+      if (refuse) blocked();
+      if (used(k) + k.length + v.length > store.capacity) throw new DOMException('full', 'QuotaExceededError');
+      inner.setItem(k, v);
+    },
+    removeItem: (k: string) => inner.removeItem(k),
+    clear: () => inner.clear(),
+  };
+  return store as unknown as Storage & { capacity: number; used(): number };
+}
+
+describe('a browser that refuses its storage', () => {
+  it.each([
+    ['throws on access', () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }],
+    ['throws on every read', () => limitedStore(1000, 'access')],
+    ['refuses every write while empty (private mode)', () => limitedStore(0)],
+  ])('that %s gives a memory store for the run, with one warning', (_n, get) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const off = log.hook((level, _s, line) => lines.push(`${level} ${line}`));
+    const store = openBrowserStore(get as () => Storage);
+    off();
+    const s = createWebStorage(store);
+    s.set('token', 't1');
+    expect(s.get('token')).toBe('t1');
+    expect(lines).toEqual([expect.stringMatching(/^warn \[platform\/storage\] localStorage refused, keeping this run in memory/)]);
+  });
+
+  it('keeps a storage that is only full, and its entries', () => {
+    const full = limitedStore(40);
+    full.setItem(`${STORAGE_PREFIX}token`, '"t1"');
+    full.setItem('x', 'y'.repeat(20));
+    expect(openBrowserStore(() => full)).toBe(full);
+    expect(full.getItem(`${STORAGE_PREFIX}token`)).toBe('"t1"');
+  });
+});
+
+describe('a write that fails for lack of space', () => {
+  const session = { token: 'tk-1', userInfo: { id: 1001, nickname: '卡友' } };
+  /** A storage filled with IM caches, a sending queue and a draft, with `spare` characters left. */
+  function filled(spare: number): Storage {
+    const store = limitedStore(Infinity);
+    store.setItem(`${STORAGE_PREFIX}1001_key_roster_message_store_7`, 'm'.repeat(300));
+    store.setItem(`${STORAGE_PREFIX}1001_key_recent_store`, 'r'.repeat(200));
+    store.setItem(`${STORAGE_PREFIX}1001_key_roster_sending_message`, '"queued"');
+    store.setItem(`${STORAGE_PREFIX}CONSIGN_DRAFT`, '"draft"');
+    store.capacity = store.used() + spare;
+    return store;
+  }
+
+  it('frees the IM caches and is tried once more: the session is stored, drafts and queues stay', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = filled(10);
+    const s = createWebStorage(store, STORAGE_PREFIX, { disposable: isImCacheKey });
+    for (const [k, v] of Object.entries(session)) s.set(k, v);
+    expect(s.get('userInfo')).toEqual(session.userInfo);
+    expect(s.keys().sort()).toEqual(['1001_key_roster_sending_message', 'CONSIGN_DRAFT', 'token', 'userInfo']);
+  });
+
+  it.each([
+    ['still too little space', { disposable: isImCacheKey }],
+    ['nothing disposable', {}],
+  ])('with %s throws, and removes no other key', (_n, options) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = filled(10);
+    const s = createWebStorage(store, STORAGE_PREFIX, options);
+    expect(() => s.set('userInfo', { bio: 'b'.repeat(600) })).toThrow(DOMException);
+    expect(s.keys()).toEqual(expect.arrayContaining(['1001_key_roster_sending_message', 'CONSIGN_DRAFT']));
+  });
+
+  it('a refusal that is no lack of space frees nothing', () => {
+    const store = limitedStore(800, 'writes');
+    const s = createWebStorage(store, STORAGE_PREFIX, { disposable: () => true });
+    expect(() => s.set('token', 't')).toThrow('insecure');
   });
 });
 
