@@ -55,15 +55,16 @@ describe('the app in a browser', () => {
   });
   it('starts on an in-memory store when the browser refuses its storage', async () => {
     app = await openApp('', {
-      beforeLoad: (page) =>
-        page.addInitScript(() => {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
           Object.defineProperty(window, 'localStorage', {
             configurable: true,
             get() {
               throw new DOMException('The operation is insecure.', 'SecurityError');
             },
           });
-        }),
+        });
+      },
     });
     const { page } = app;
     const warnings: string[] = [];
