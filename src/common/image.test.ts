@@ -3,7 +3,9 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import type { BuildSettings } from '../platform/types';
 import {
+  CARD_PLACEHOLDER_PICTURE,
   buildMiniappCodeUrl,
+  cardPictureOf,
   buildShareLink,
   getWebBase,
   parseUrlList,
@@ -206,5 +208,43 @@ describe('buildMiniappCodeUrl', () => {
     [{}, ''],
   ])('%j', (opts, want) => {
     expect(buildMiniappCodeUrl(opts)).toBe(want);
+  });
+});
+
+describe('cardPictureOf', () => {
+  const ROW = { fields: ['thumb', 'goods_thumb', 'image'] } as const;
+  it.each([
+    [{ thumb: 'https://cdn.example/a.jpg' }, 'https://cdn.example/a.jpg'],
+    [{ thumb: ' HTTP://cdn.example/a ' }, 'HTTP://cdn.example/a'],
+    [{ thumb: '/static/x.png' }, '/static/x.png'],
+    [{ thumb: '/uploads/a.jpg' }, `${WEB}/uploads/a.jpg`],
+    [{ thumb: 'a.PNG' }, `${WEB}/a.PNG`],
+    [{ thumb: 'a.jpg?x=1' }, CARD_PLACEHOLDER_PICTURE],
+    [{ thumb: 'a/b' }, CARD_PLACEHOLDER_PICTURE],
+    [{ thumb: 'data:image/png;base64,AAAA' }, CARD_PLACEHOLDER_PICTURE],
+    [{ thumb: '', goods_thumb: '  ', image: 'c.webp' }, `${WEB}/c.webp`],
+    [{ thumb: 'bad', image: 'c.webp' }, CARD_PLACEHOLDER_PICTURE],
+    [{}, CARD_PLACEHOLDER_PICTURE],
+    [null, CARD_PLACEHOLDER_PICTURE],
+  ])('row picture of %o is %s', (row, want) => {
+    expect(cardPictureOf(row, ROW)).toBe(want);
+  });
+
+  it.each([
+    [{ goods_thumb: 'https://cdn.example/a.jpg' }, 'https://cdn.example/a.jpg'],
+    [{ goods_thumb: '/uploads/a.jpg' }, CARD_PLACEHOLDER_PICTURE],
+    [{ goods_thumb: 'a.png' }, CARD_PLACEHOLDER_PICTURE],
+    [{}, CARD_PLACEHOLDER_PICTURE],
+  ])('order card picture of %o is %s', (order, want) => {
+    expect(cardPictureOf(order, { fields: ['goods_thumb'], httpOnly: true })).toBe(want);
+  });
+
+  it.each([
+    ['https://api.example/index.php/api', 'https://api.example'],
+    ['https://api.example/api', 'https://api.example/api'],
+  ])('with the API origin, under the API base %s relative paths join %s', (apiBase, origin) => {
+    withSettings({ webOrigin: WEB, apiBase });
+    expect(cardPictureOf({ thumb: '/a.png' }, { fields: ['thumb'], origin: 'api' })).toBe(`${origin}/a.png`);
+    expect(cardPictureOf({ thumb: 'a.png' }, { fields: ['thumb'], origin: 'api' })).toBe(`${origin}/a.png`);
   });
 });

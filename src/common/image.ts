@@ -160,6 +160,55 @@ export function pickFirstImageUrl(candidates: unknown): string {
   return '';
 }
 
+/** The placeholder card picture, shown where a goods item has no usable picture. */
+export const CARD_PLACEHOLDER_PICTURE = '/static/figma-home/card-sample.svg';
+
+const CARD_PICTURE_NAME = /\.(?:png|jpe?g|webp|gif|svg)$/i;
+
+export interface CardPictureOptions {
+  /** The record's fields, tried in order: the first non-empty text (trimmed) is the picture. */
+  fields: readonly string[];
+  /** Only a text containing "http" counts as a picture (the order pages' item cards). */
+  httpOnly?: boolean;
+  /**
+   * Where a path beginning with "/" and a bare picture name are joined: the web origin (default), or
+   * the API base up to, not including, "/index.php" (the whole base when it has none).
+   */
+  origin?: 'web' | 'api';
+}
+
+/**
+ * The picture of a goods row or order card, else the placeholder card picture: http and https
+ * addresses (any case) and "/static/" paths unchanged, other paths beginning with "/" and bare names
+ * ending in .png, .jpg, .jpeg, .webp, .gif or .svg (any case) joined to the origin.
+ */
+export function cardPictureOf(record: unknown, opts: CardPictureOptions): string {
+  const r =
+    record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+  let text = '';
+  for (const k of opts.fields) {
+    const v = r[k];
+    const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+    if (t) {
+      text = t;
+      break;
+    }
+  }
+  if (!text) return CARD_PLACEHOLDER_PICTURE;
+  if (opts.httpOnly) return text.includes('http') ? text : CARD_PLACEHOLDER_PICTURE;
+  if (WEB_ADDRESS.test(text) || text.startsWith('/static/')) return text;
+  const origin = opts.origin === 'api' ? apiSite() : webOrigin();
+  if (text.startsWith('/')) return origin + text;
+  if (CARD_PICTURE_NAME.test(text)) return `${origin}/${text}`;
+  return CARD_PLACEHOLDER_PICTURE;
+}
+
+function apiSite(): string {
+  const api = settings().apiBase.replace(/\/+$/, '');
+  const php = api.indexOf('/index.php');
+  return php >= 0 ? api.slice(0, php) : api;
+}
+
 /** The base of all web links: the web origin, else the site part of the API base. */
 export function getWebBase(): string {
   const { apiBase, webOrigin: origin } = settings();

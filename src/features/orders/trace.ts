@@ -1,0 +1,54 @@
+// Shipment traces as GET /user/logisticsTrace gives them: the courier, the tracking number and the
+// steps in the server's order (the first is the latest; never sorted).
+import { asRecord, textOf } from '../../common/goodsDetail';
+
+/** One step of a shipment trace. */
+export interface TraceEntry {
+  desc: string;
+  /** Shown exactly as sent. */
+  time: string;
+  /** Short title of the step; consignment traces carry it. */
+  status: string;
+}
+
+/** `data` of GET /user/logisticsTrace. */
+export interface LogisticsTrace {
+  tracking_no: string;
+  express_company: string;
+  traces: TraceEntry[];
+}
+
+/** The order page shows this many entries of the trace. */
+export const TRACE_PREVIEW_SIZE = 3;
+
+function rawText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The entries of a trace list; anything but a list is none, and entries that are no record are left out. */
+export function readTraceEntries(v: unknown): TraceEntry[] {
+  if (!Array.isArray(v)) return [];
+  const out: TraceEntry[] = [];
+  for (const e of v) {
+    if (!e || typeof e !== 'object' || Array.isArray(e)) continue;
+    const r = e as Record<string, unknown>;
+    out.push({ desc: rawText(r.desc), time: rawText(r.time), status: rawText(r.status) });
+  }
+  return out;
+}
+
+/** The trace of a reply's `data`; an empty or malformed one is the empty trace. */
+export function readLogisticsTrace(data: unknown): LogisticsTrace {
+  const r = asRecord(data);
+  return {
+    tracking_no: textOf(r.tracking_no),
+    express_company: textOf(r.express_company),
+    traces: readTraceEntries(r.traces),
+  };
+}
+
+export function emptyLogisticsTrace(): LogisticsTrace {
+  return { tracking_no: '', express_company: '', traces: [] };
+}
