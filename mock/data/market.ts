@@ -1,7 +1,8 @@
 // Demo goods of the player market: fixed-price listings with every card location, fulfilment method
 // and postage rule, price offers in each state (one accepted for the demo user, one for another
 // buyer), goods of the demo user, sold, withdrawn and otherwise unavailable goods, and a player
-// auction as a goods record. Also the orders and offers the demo server has taken since the reset.
+// auction as a goods record, and the goods of the demo user's seeded orders. Also the offers the demo
+// server has taken since the reset (the orders are in mock/data/orders.ts).
 import { formatTime } from '../../src/common/util/time';
 import { cardPicture } from './auction';
 import { DEMO_USER_ID } from './user';
@@ -55,21 +56,6 @@ export interface DemoGoods {
   needsAddress?: boolean;
 }
 
-export interface DemoOrder {
-  order_id: number;
-  goods_id: number;
-  buyer_id: number;
-  seller_id: number;
-  amount: string;
-  bargain_id: number;
-  delivery_track: string;
-  delivery_method: number;
-  shipping_rule: string;
-  /** "unpaid" until the payment arrives. */
-  status_code: string;
-  created_at: number;
-}
-
 /** Demo goods ids by what they show. */
 export const DEMO_GOODS = {
   /** Graded, in the platform's warehouse, free postage, offers pending, rejected and dealt. */
@@ -94,6 +80,19 @@ export const DEMO_GOODS = {
   needsAddress: 6010,
   /** A player auction's goods record. */
   playerAuction: 6011,
+} as const;
+
+/** Goods of the demo user's seeded orders (mock/data/orders.ts), one per order; none is on sale. */
+export const ORDER_GOODS = {
+  unpaid: 6012,
+  toship: 6013,
+  cancelRequested: 6014,
+  directInTransit: 6015,
+  inVerification: 6016,
+  done: 6017,
+  aftersale: 6018,
+  closed: 6019,
+  disputed: 6020,
 } as const;
 
 export const MARKET_SELLERS = {
@@ -265,6 +264,80 @@ function seedGoods(): DemoGoods[] {
       delivery_method: 2,
       images: [cardPicture('妙蛙种子', 100)],
     }),
+    ...orderGoods(),
+  ];
+}
+
+/** The goods of the seeded orders: held for the unpaid one, sold for the others. */
+function orderGoods(): DemoGoods[] {
+  const { zhou, hunter } = MARKET_SELLERS;
+  const sold = (
+    id: number,
+    name: string,
+    price: string,
+    seller: DemoMarketSeller,
+    extra: Partial<DemoGoods> = {},
+  ): DemoGoods =>
+    goods({
+      id,
+      name,
+      price,
+      seller,
+      status: 2,
+      allow_bargain: 0,
+      images: [cardPicture(name, (id * 37) % 360)],
+      ...extra,
+    });
+  const o = ORDER_GOODS;
+  return [
+    sold(o.unpaid, '小火龙 初代 闪卡', '1234.5', zhou, {
+      status: 4,
+      status_text: '已被下单，等待买家付款',
+      card_location: 'seller_hand',
+      delivery_method: 1,
+      shipping_rule: 'buyer_prepaid',
+    }),
+    sold(o.toship, '耿鬼 VMAX 异图', '580', hunter, {
+      card_location: 'warehouse',
+      delivery_method: 2,
+      shipping_rule: 'free',
+    }),
+    sold(o.cancelRequested, '字母漏洞 全图', '96', zhou, {
+      card_location: 'seller_hand',
+      delivery_method: 1,
+      shipping_rule: 'buyer_due',
+    }),
+    sold(o.directInTransit, '东契奇 新秀 RC', '2200', zhou, {
+      card_location: 'seller_hand',
+      delivery_method: 1,
+      free_shipping: 1,
+      grade: { card_type: 'graded', is_graded: 1, grading_company: 'PSA', grading_score: '9' },
+    }),
+    sold(o.inVerification, '雷丘 金卡', '1580', hunter, {
+      card_location: 'seller_hand',
+      delivery_method: 2,
+      shipping_rule: 'buyer_prepaid',
+    }),
+    sold(o.done, '卡比兽 全息', '88', zhou, {
+      card_location: 'seller_hand',
+      delivery_method: 1,
+      shipping_rule: 'free',
+    }),
+    sold(o.aftersale, '快龙 闪卡', '460', hunter, {
+      card_location: 'warehouse',
+      delivery_method: 2,
+      shipping_rule: 'free',
+    }),
+    sold(o.closed, '胖丁 初版', '35', zhou, {
+      card_location: 'seller_hand',
+      delivery_method: 1,
+      shipping_rule: 'buyer_due',
+    }),
+    sold(o.disputed, '超梦 EX 金卡', '3600', hunter, {
+      card_location: 'pending_warehouse',
+      delivery_method: 2,
+      shipping_rule: 'free',
+    }),
   ];
 }
 
@@ -304,9 +377,7 @@ function seedOffers(now: number): DemoOffer[] {
 export const marketDb = {
   goods: new Map<number, DemoGoods>(),
   offers: [] as DemoOffer[],
-  orders: [] as DemoOrder[],
   nextOfferId: 9100,
-  nextOrderId: 880001,
 };
 
 /** The goods' accepted offer, if any. */
@@ -369,9 +440,7 @@ export function reset(): void {
   const now = Date.now();
   marketDb.goods = new Map(seedGoods().map((g) => [g.id, g]));
   marketDb.offers = seedOffers(now);
-  marketDb.orders = [];
   marketDb.nextOfferId = 9100;
-  marketDb.nextOrderId = 880001;
   const mine = marketDb.offers.find((o) => o.goodsId === DEMO_GOODS.acceptedForMe && o.status === 1);
   const other = marketDb.offers.find((o) => o.goodsId === DEMO_GOODS.acceptedForOther && o.status === 1);
   marketDb.goods.get(DEMO_GOODS.acceptedForMe)!.acceptedOfferId = mine?.id ?? 0;

@@ -66,6 +66,22 @@ function plainUser(id: number, mobile: string, nickname: string, sellerStatus: n
   };
 }
 
+/** The market's sellers also sign in, so a purchase shows on their side of the order. */
+export const DEMO_SELLERS = {
+  zhou: { id: 20001, token: 'demo-session-20001', mobile: '13900020001', nickname: '藏家老周' },
+  hunter: { id: 20002, token: 'demo-session-20002', mobile: '13900020002', nickname: '闪卡猎人' },
+} as const;
+
+function sellerUser(s: (typeof DEMO_SELLERS)[keyof typeof DEMO_SELLERS]): DemoUser {
+  return {
+    ...plainUser(s.id, s.mobile, s.nickname, 2),
+    seller_name: s.nickname,
+    realname_status: 1,
+    seller_credit_score: 100,
+    created_at: '2023-11-02 09:00:00',
+  };
+}
+
 function seedUsers(): DemoUser[] {
   return [
     {
@@ -130,6 +146,8 @@ function seedUsers(): DemoUser[] {
       hf_avail_balance: '1288.50',
       stats: { sell_count: 120, on_sale: 30, warehouse: 45, total_income: '86,400.00' },
     },
+    sellerUser(DEMO_SELLERS.zhou),
+    sellerUser(DEMO_SELLERS.hunter),
   ];
 }
 
@@ -180,6 +198,7 @@ export function reset(): void {
   userDb.sessions.set(DEMO_TOKENS.reviewing, DEMO_REVIEWING_ID);
   userDb.sessions.set(DEMO_TOKENS.rejected, DEMO_REJECTED_ID);
   userDb.sessions.set(DEMO_TOKENS.trader, DEMO_TRADER_ID);
+  for (const seller of Object.values(DEMO_SELLERS)) userDb.sessions.set(seller.token, seller.id);
   userDb.pushBindings = [];
   userDb.pushUnbinds = [];
   seq = 0;

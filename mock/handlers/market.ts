@@ -1,5 +1,5 @@
 // Demo server: goods of the player market, price offers and the creation of an order from a goods
-// item. The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
+// item (mock/data/orders.ts keeps the orders). The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
 import { http } from 'msw';
 import {
   DAILY_OFFER_LIMIT,
@@ -9,6 +9,7 @@ import {
   marketDb,
   offersToday,
 } from '../data/market';
+import { createMarketOrder } from '../data/orders';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 const ADDRESS_MISSING = '请先添加收货地址后再下单';
@@ -74,24 +75,17 @@ export const handlers = [
     if (!Object.hasOwn(tracks, track) || String(tracks[track]) !== f.delivery_method)
       return reply(400, null, '所选收货轨道不可用');
     if (g.needsAddress) return reply(400, null, ADDRESS_MISSING);
-    const order = {
-      order_id: marketDb.nextOrderId++,
-      goods_id: g.id,
-      buyer_id: user.id,
-      seller_id: g.seller.id,
-      amount: accepted ? accepted.price : g.price,
-      bargain_id: accepted?.id ?? 0,
-      delivery_track: track,
-      delivery_method: Number(f.delivery_method),
-      shipping_rule: f.shipping_rule ?? '',
-      status_code: 'unpaid',
-      created_at: Date.now(),
-    };
-    marketDb.orders.push(order);
+    const order = createMarketOrder(g, user.id, {
+      track,
+      method: Number(f.delivery_method),
+      rule: f.shipping_rule ?? '',
+      bargainId: accepted?.id ?? 0,
+      price: accepted ? accepted.price : g.price,
+    });
     // the goods is held for the buyer while the order waits for its payment
     g.status = 4;
     g.status_text = '已被下单，等待买家付款';
     if (accepted) accepted.status = 3;
-    return ok({ order_id: order.order_id }, '下单成功');
+    return ok({ order_id: order.id }, '下单成功');
   }),
 ];

@@ -2,6 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_GOODS, marketDb } from '../../../mock/data/market';
+import { orderDb } from '../../../mock/data/orders';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import { advance, flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
@@ -353,7 +354,7 @@ describe('listing detail: buying', () => {
     });
     expect(p.loading()).toBeNull();
     expect(lastToast()).toMatchObject({ title: '订单已生成，请完成付款', icon: 'success' });
-    const orderId = marketDb.orders[0]!.order_id;
+    const orderId = orderDb.orders.at(-1)!.id;
     await advance(599);
     expect(opened()).toEqual([]);
     await advance(1);
@@ -367,7 +368,7 @@ describe('listing detail: buying', () => {
     await page.actions.buyGoodsNow();
     const accepted = marketDb.goods.get(DEMO_GOODS.acceptedForMe)!.acceptedOfferId;
     expect(formOf('/user/createOrder')).toMatchObject({ bargain_id: String(accepted) });
-    expect(marketDb.orders[0]!.amount).toBe('760');
+    expect(orderDb.orders.at(-1)).toMatchObject({ total_price: '760.00', order_type: '议价成交' });
   });
 
   it('double taps, also while the order page is on its way, create one order', async () => {
