@@ -10,6 +10,7 @@ import {
   BUILT_IN_CONDITION_GRADES,
   conditionGradeList,
   findConditionGrade,
+  getConditionChip,
   getConditionChipStyle,
   getConditionGrades,
   getConditionLabel,
@@ -278,5 +279,18 @@ describe('loadConditionGrades', () => {
     expect((await first).map((g) => g.code)).toEqual(['Y']);
     expect((await third).map((g) => g.code)).toEqual(['Y']);
     expect(conditionGradeList.value.map((g) => g.code)).toEqual(['Y']);
+  });
+});
+
+describe('getConditionChip', () => {
+  it.each([
+    [{ condition_grade: 'B' }, 'B · 轻度磨损 · 75-90% 市值', '#fff8e1'],
+    [{ card_type: 'graded', grading_company: 'PSA', grading_score: '10' }, 'PSA 10', '#e8f5e9'],
+    [{ grade: 'E' }, null, '#ffebee'],
+    [{}, null, '#e8f5e9'],
+  ])('%o', (row, label, background) => {
+    const chip = getConditionChip(row);
+    if (label) expect(chip.label).toBe(label);
+    expect(chip.style?.backgroundColor).toBe(background);
   });
 });

@@ -266,6 +266,25 @@ export function getConditionChipStyle(value: unknown): ChipStyle {
   return { ...style };
 }
 
+export interface ConditionChip {
+  label: string;
+  /** The grade colours when the row's code names a grade; null for the plain look. */
+  style: ChipStyle | null;
+}
+
+/**
+ * The grade chip of a list row: `getConditionLabel` with the default grade as the fallback, in the
+ * colours of the row's grade code (same fallback) when that code names a grade.
+ */
+export function getConditionChip(row: unknown): ConditionChip {
+  const fallback = getDefaultConditionCode();
+  const code = getItemConditionCode(row, fallback);
+  return {
+    label: getConditionLabel(row, fallback),
+    style: code && isConditionCode(code) ? getConditionChipStyle(code) : null,
+  };
+}
+
 /** One server row as a grade, or null when it has no code. */
 export function normalizeConditionGrade(row: unknown, position: number): ConditionGrade | null {
   if (!row || typeof row !== 'object') return null;

@@ -1,0 +1,193 @@
+// The buyer's order list ("我的订单"): six tabs that the server fills, always opening on "待付款".
+// A row opens the order detail, pays an unpaid order, confirms the receipt of a shipped one or opens
+// its shipment trace. The list of the selected tab is loaded on every show.
+import { computed, reactive } from 'vue';
+import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/conditionGrades';
+import { exclusive, goBackOrHome, openRoute, textOf } from '../../common/goodsDetail';
+import { cardPictureOf } from '../../common/image';
+import { recordRows } from '../../common/listTab';
+import { startPayment } from '../../common/payment';
+import { request } from '../../common/request';
+import {
+  BUYER_ORDER_TABS,
+  ROW_TONE_COLORS,
+  buyerRowAction,
+  buyerRowLabel,
+  buyerRowPrice,
+  buyerRowSeller,
+  buyerRowTone,
+  isBuyerOrderTab,
+  type BuyerOrderRow,
+  type BuyerOrderTab,
+} from '../../features/orders/buyerOrderRow';
+import { isOrderFlag, orderDeliveryMethod } from '../../features/orders/order';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { buildUrl, definePage } from '../../runtime';
+
+const SOURCE = 'pages/orders/orders';
+
+export const ORDER_DETAIL_PATH = '/pages/order-detail/order-detail';
+export const LOGISTICS_TRACE_PATH = '/pages/logistics-trace/logistics-trace';
+
+export const ORDERS_TEXT = {
+  listFailed: '获取失败',
+  network: '网络异常',
+  confirmTitle: '确认收货',
+  confirmContent: '确认已收到商品？',
+  confirmed: '已确认',
+  confirmFailed: '确认失败',
+} as const;
+
+function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+  platform().ui.toast({ title, icon });
+}
+
+function open(url: string, what: string): Promise<void> {
+  return openRoute(url, SOURCE, what);
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    tab: 'unpaid' as BuyerOrderTab,
+    rows: [] as BuyerOrderRow[],
+    loading: false,
+  });
+
+  /** Only the reply to the newest request fills the list (a tab tapped meanwhile asked again). */
+  let loadSeq = 0;
+
+  async function loadBuyerOrders(): Promise<void> {
+    const seq = ++loadSeq;
+    const fresh = () => seq === loadSeq && !page.unloaded;
+    state.loading = true;
+    try {
+      const reply = await request('/user/getMyBuyerOrders', {
+        method: 'GET',
+        token: 'field',
+        data: { tab: state.tab },
+      });
+      if (!fresh()) return;
+      if (reply.code === 200) {
+        state.rows = recordRows<BuyerOrderRow>(reply.data);
+      } else {
+        state.rows = [];
+        toast(reply.msg || ORDERS_TEXT.listFailed);
+      }
+    } catch (e) {
+      log.warn(SOURCE, 'order list request failed', e);
+      if (!fresh()) return;
+      state.rows = [];
+      toast(ORDERS_TEXT.network);
+    } finally {
+      if (fresh()) state.loading = false;
+    }
+  }
+
+  page.onShow(() => {
+    void loadConditionGrades();
+    return loadBuyerOrders();
+  });
+
+  function selectTab(key: string): Promise<void> {
+    if (!isBuyerOrderTab(key)) return Promise.resolve();
+    state.tab = key;
+    return loadBuyerOrders();
+  }
+
+  function openOrder(row: BuyerOrderRow): void {
+    void open(buildUrl(ORDER_DETAIL_PATH, { id: textOf(row.id) }), 'order detail');
+  }
+
+  function openTrace(row: BuyerOrderRow): void {
+    void open(buildUrl(LOGISTICS_TRACE_PATH, { order_id: textOf(row.id) }), 'logistics trace');
+  }
+
+  function payRow(row: BuyerOrderRow): void {
+    void startPayment(
+      { biz_type: 'market_order', biz_id: textOf(row.id) },
+      { onPaid: () => loadBuyerOrders() },
+    );
+  }
+
+  /** "确认收货": the answer is shown and the list loaded again, whatever it was. */
+  const confirmReceipt = exclusive(async (row: BuyerOrderRow): Promise<void> => {
+    let confirm = false;
+    try {
+      ({ confirm } = await platform().ui.modal({
+        title: ORDERS_TEXT.confirmTitle,
+        content: ORDERS_TEXT.confirmContent,
+      }));
+    } catch (e) {
+      log.warn(SOURCE, 'dialog not shown', e);
+    }
+    if (!confirm || page.unloaded) return;
+    let reply;
+    try {
+      reply = await request('/user/confirmOrder', {
+        method: 'POST',
+        token: 'header',
+        data: { order_id: textOf(row.id) },
+      });
+    } catch (e) {
+      log.warn(SOURCE, 'receipt request failed', e);
+      return;
+    }
+    if (reply.code === 200) toast(reply.msg || ORDERS_TEXT.confirmed, 'success');
+    else toast(reply.msg || ORDERS_TEXT.confirmFailed);
+    if (!page.unloaded) await loadBuyerOrders();
+  });
+
+  /** The action button of a row. */
+  function runRowAction(row: BuyerOrderRow): void {
+    const action = buyerRowAction(row, state.tab);
+    if (action?.does === 'pay') payRow(row);
+    else if (action?.does === 'confirm') void confirmReceipt(row);
+    else if (action?.does === 'open') openOrder(row);
+  }
+
+  function goBack(): Promise<void> {
+    return goBackOrHome(SOURCE);
+  }
+
+  const cards = computed(() => {
+    void conditionGradeList.value; // the chips follow the grade list once it arrives
+    return state.rows.map((row, i) => {
+      const action = buyerRowAction(row, state.tab);
+      return {
+        key: `${textOf(row.id)}-${i}`,
+        row,
+        orderNo: `#${textOf(row.orderNo)}`,
+        label: buyerRowLabel(row),
+        toneColor: ROW_TONE_COLORS[buyerRowTone(row)],
+        picture: cardPictureOf(row, { fields: ['thumb', 'goods_thumb', 'image'] }),
+        name: textOf(row.name) || '未知商品',
+        chip: getConditionChip(row),
+        viaPlatform: orderDeliveryMethod(row) === 2,
+        seller: buyerRowSeller(row),
+        price: buyerRowPrice(row),
+        time: textOf(row.time) || '--',
+        logistics: isOrderFlag(row.can_view_logistics),
+        action: action?.label ?? '',
+        footLabel: !action && state.tab === 'aftersale' ? buyerRowLabel(row, { cancelRequest: false }) : '',
+      };
+    });
+  });
+
+  const view = reactive({ tabs: BUYER_ORDER_TABS, cards });
+
+  return {
+    state,
+    view,
+    actions: {
+      loadBuyerOrders,
+      selectTab,
+      openOrder,
+      openTrace,
+      payRow,
+      confirmReceipt,
+      runRowAction,
+      goBack,
+    },
+  };
+});
