@@ -1,0 +1,142 @@
+// Browser test of a buyer's order: buying a listing, paying the order on its page through the demo
+// pay sheet, finding it in the order list under "待确认", and adding an address to the address book.
+//
+// The demo server's state lives as long as the page that runs it, and no page of the app opens the
+// order list or the address book yet (the personal centre does), so this test serves the app from
+// Vite's dev server and opens those two pages through the app's own navigation in the running page,
+// as the personal centre would.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GOODS } from '../mock/data/market';
+import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
+import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+
+let server: ViteDevServer | null = null;
+let cacheDir = '';
+let base = '';
+let app: OpenApp | null = null;
+
+beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), 'vite-e2e-orders-'));
+  server = await createServer({
+    root: resolve(import.meta.dirname, '..'),
+    cacheDir,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  base = `http://127.0.0.1:${address.port}/`;
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+function toastText(page: Page) {
+  return page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
+}
+
+/** Opens the app afresh at a page (the signed-in session and the demo server's state stay). */
+async function reopenAt(page: Page, route: string): Promise<void> {
+  await page.goto(new URL(`#/${route}`, page.url()).toString());
+  await expectTopRoute(page, route);
+}
+
+describe('a buyer order in a browser', () => {
+  it('buys a listing, pays the order, finds it under 待确认 and adds an address', async () => {
+    app = await openApp(`${base}#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`);
+    const { page } = app;
+    // the first load lets the dev server finish preparing its dependencies
+    await page.locator('[data-layer="consent"]').waitFor({ state: 'visible', timeout: 60000 });
+    await page.evaluate(
+      ({ token, id }) => {
+        localStorage.setItem('cardapp:token', JSON.stringify(token));
+        localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
+      },
+      { token: DEMO_TOKEN, id: DEMO_USER_ID },
+    );
+    await page.reload();
+    await acceptConsent(page);
+    await expectTopRoute(page, 'pages/market-detail/market-detail');
+    const goods = topLayer(page);
+    await expect
+      .poll(() => goods.locator('[data-test="md-title"]').textContent())
+      .toBe('喷火龙 VMAX 彩虹稀有');
+    await goods.locator('[data-test="md-buy"]').click();
+    await expect.poll(() => toastText(page)).toBe('订单已生成，请完成付款');
+
+    // the new order, to be paid
+    await expectTopRoute(page, 'pages/order-detail/order-detail');
+    const order = topLayer(page);
+    await expect
+      .poll(() => order.locator('[data-test="od-status-desc"]').textContent())
+      .toBe('订单已创建，请尽快完成支付，超时后订单可能会自动关闭。');
+    expect(await order.locator('[data-test="od-payable"]').textContent()).toBe('¥2,680.00');
+    expect(await order.locator('[data-test="od-amount-fee"]').textContent()).toBe('卖家包邮');
+    expect(await order.locator('[data-test="od-contact"]').textContent()).toBe('张三 13800138000');
+    expect(await order.locator('[data-test="od-step"].current').textContent()).toContain('下单付款');
+    await screenshot(page, 'order-detail-unpaid');
+
+    await order.locator('[data-test="od-pay"]').click();
+    const paySheet = page.locator('[data-layer="demo-pay"]');
+    await paySheet.waitFor({ state: 'visible' });
+    await paySheet.locator('[data-role="demo-pay-confirm"]').click();
+    await expect
+      .poll(() => order.locator('[data-test="od-status-desc"]').textContent(), { timeout: 15000 })
+      .toBe('卖家正在准备发货，请耐心等待。');
+    expect(await order.locator('[data-test="od-pay"]').count()).toBe(0);
+    expect(await order.locator('[data-test="od-request-cancel"]').textContent()).toContain('申请取消订单');
+    expect(await order.locator('[data-test="od-urge"]').isVisible()).toBe(true);
+    await screenshot(page, 'order-detail-paid');
+
+    // the order list opens on 待付款; the paid order waits under 待确认
+    await navigate(page, '/pages/orders/orders');
+    await expectTopRoute(page, 'pages/orders/orders');
+    const list = topLayer(page);
+    await expect.poll(() => list.locator('[data-test="ol-tab"].on').textContent()).toContain('待付款');
+    await list.locator('[data-test="ol-tab"]', { hasText: '待确认' }).click();
+    await expect
+      .poll(() => list.locator('[data-test="ol-name"]').allTextContents())
+      .toContain('喷火龙 VMAX 彩虹稀有');
+    const card = list.locator('[data-test="ol-card"]', { hasText: '喷火龙 VMAX 彩虹稀有' });
+    expect(await card.locator('[data-test="ol-label"]').textContent()).toBe('待确认');
+    expect(await card.locator('[data-test="ol-price"]').textContent()).toBe('¥ 2,680.00');
+    expect(await card.locator('[data-test="ol-chip"]').textContent()).toBe('PSA 10');
+    await screenshot(page, 'orders-pending');
+
+    // the address book: a new address joins the three of the demo user
+    await navigate(page, '/pages/address-list/address-list');
+    await expectTopRoute(page, 'pages/address-list/address-list');
+    const book = topLayer(page);
+    await expect.poll(() => book.locator('[data-test="al-card"]').count()).toBe(3);
+    await book.locator('[data-test="al-add"]').click();
+    await book.locator('[data-test="al-form-title"]').waitFor({ state: 'visible' });
+    expect(await book.locator('[data-test="al-form-title"]').textContent()).toBe('新增地址');
+    await book.locator('[data-test="al-receiver-input"]').fill('王小明');
+    await book.locator('[data-test="al-phone-input"]').fill('13700001234');
+    await book.locator('[data-test="al-detail-input"]').fill('广州市天河区体育西路 191 号');
+    await book.locator('[data-test="al-default-toggle"]').click();
+    await screenshot(page, 'address-form');
+    await book.locator('[data-test="al-form-save"]').click();
+    await expect.poll(() => toastText(page)).toBe('保存成功');
+    await book.locator('[data-test="al-form-sheet"]').waitFor({ state: 'detached' });
+    await expect.poll(() => book.locator('[data-test="al-card"]').count()).toBe(4);
+    const added = book.locator('[data-test="al-card"]', { hasText: '王小明' });
+    expect(await added.locator('[data-test="al-default"]').textContent()).toBe('默认');
+    expect(await book.locator('[data-test="al-default"]').count()).toBe(1);
+    await screenshot(page, 'address-list');
+    expect(app.errors).toEqual([]);
+  });
+});
