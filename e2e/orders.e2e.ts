@@ -1,43 +1,14 @@
 // Browser test of a buyer's order: buying a listing, paying the order on its page through the demo
 // pay sheet, finding it in the order list under "待确认", and adding an address to the address book.
-//
-// The demo server's state lives as long as the page that runs it, and no page of the app opens the
-// order list or the address book yet (the personal centre does), so this test serves the app from
-// Vite's dev server and opens those two pages through the app's own navigation in the running page,
-// as the personal centre would.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// No page of the app opens the order list or the address book yet (the personal centre does), so the
+// test opens them by their addresses; the demo server keeps its state meanwhile.
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_GOODS } from '../mock/data/market';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
 import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
 
-let server: ViteDevServer | null = null;
-let cacheDir = '';
-let base = '';
 let app: OpenApp | null = null;
-
-beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'vite-e2e-orders-'));
-  server = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    cacheDir,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  base = `http://127.0.0.1:${address.port}/`;
-});
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
-});
 
 afterEach(async () => {
   await app?.close();
@@ -56,10 +27,8 @@ async function reopenAt(page: Page, route: string): Promise<void> {
 
 describe('a buyer order in a browser', () => {
   it('buys a listing, pays the order, finds it under 待确认 and adds an address', async () => {
-    app = await openApp(`${base}#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`);
+    app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`);
     const { page } = app;
-    // the first load lets the dev server finish preparing its dependencies
-    await page.locator('[data-layer="consent"]').waitFor({ state: 'visible', timeout: 60000 });
     await page.evaluate(
       ({ token, id }) => {
         localStorage.setItem('cardapp:token', JSON.stringify(token));
@@ -67,7 +36,6 @@ describe('a buyer order in a browser', () => {
       },
       { token: DEMO_TOKEN, id: DEMO_USER_ID },
     );
-    await page.reload();
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/market-detail/market-detail');
     const goods = topLayer(page);
@@ -102,8 +70,7 @@ describe('a buyer order in a browser', () => {
     await screenshot(page, 'order-detail-paid');
 
     // the order list opens on 待付款; the paid order waits under 待确认
-    await navigate(page, '/pages/orders/orders');
-    await expectTopRoute(page, 'pages/orders/orders');
+    await reopenAt(page, 'pages/orders/orders');
     const list = topLayer(page);
     await expect.poll(() => list.locator('[data-test="ol-tab"].on').textContent()).toContain('待付款');
     await list.locator('[data-test="ol-tab"]', { hasText: '待确认' }).click();
@@ -117,8 +84,7 @@ describe('a buyer order in a browser', () => {
     await screenshot(page, 'orders-pending');
 
     // the address book: a new address joins the three of the demo user
-    await navigate(page, '/pages/address-list/address-list');
-    await expectTopRoute(page, 'pages/address-list/address-list');
+    await reopenAt(page, 'pages/address-list/address-list');
     const book = topLayer(page);
     await expect.poll(() => book.locator('[data-test="al-card"]').count()).toBe(3);
     await book.locator('[data-test="al-add"]').click();
