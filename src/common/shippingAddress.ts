@@ -3,8 +3,8 @@
 // id of the account that picked it, so that a reader skips a pick made under another account.
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { asRecord, textOf } from './goodsDetail';
-import { readStoredRecord } from './request';
+import { readStoredRecord, readUserId } from './sessionStore';
+import { asRecord, textOf } from './util/read';
 
 /** One address (server record: the server may add fields, which edits pass through). */
 export interface ShippingAddress {
@@ -21,15 +21,10 @@ export interface ShippingAddress {
 
 export const SELECTED_ADDRESS_KEY = 'selectedAddress';
 
-/** The signed-in user's id as text, "" when none is stored. */
-function signedInUserId(): string {
-  return textOf(readStoredRecord('userInfo')?.id);
-}
-
 /** Stores a picked address for the page that asked for it; a later pick overwrites it. False when storing failed. */
 export function writeSelectedAddress(address: ShippingAddress): boolean {
   try {
-    platform().storage.set(SELECTED_ADDRESS_KEY, { ...asRecord(address), owner_id: signedInUserId() });
+    platform().storage.set(SELECTED_ADDRESS_KEY, { ...asRecord(address), owner_id: readUserId() });
     return true;
   } catch (e) {
     log.warn('shippingAddress', 'picked address not stored', e);
@@ -44,6 +39,6 @@ export function writeSelectedAddress(address: ShippingAddress): boolean {
 export function readSelectedAddress(): ShippingAddress | null {
   const stored = readStoredRecord<ShippingAddress>(SELECTED_ADDRESS_KEY);
   if (!stored || !textOf(stored.receiver)) return null;
-  if (Object.hasOwn(stored, 'owner_id') && textOf(stored.owner_id) !== signedInUserId()) return null;
+  if (Object.hasOwn(stored, 'owner_id') && textOf(stored.owner_id) !== readUserId()) return null;
   return stored;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
+  askModal,
   definePage,
   exclusive,
   hideApp,
@@ -204,5 +205,17 @@ describe('normaliseRoute', () => {
     ['', ''],
   ])('%s -> %s', (url, route) => {
     expect(normaliseRoute(url)).toBe(route);
+  });
+});
+
+describe('askModal', () => {
+  it('gives the answer, and a dialog that cannot be shown as declined', async () => {
+    mem.scriptModal({ confirm: true, content: '拍重了' });
+    await expect(askModal({ title: '申请取消订单', editable: true })).resolves.toEqual({
+      confirm: true,
+      content: '拍重了',
+    });
+    mem.fail('ui.modal', { times: 1 });
+    await expect(askModal({ title: '确认删除？' })).resolves.toEqual({ confirm: false, content: '' });
   });
 });

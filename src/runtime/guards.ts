@@ -1,8 +1,9 @@
 // The small guards every page needs around its server calls and taps: only the latest reply applies,
 // a second tap is ignored while the first one runs, one loading indicator over overlapping calls, and
-// a toast that never breaks the handler that shows it.
+// a toast and a modal dialog that never break the handler that shows them.
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import type { ModalOptions } from '../platform/types';
 
 /** Tells whether the call it was handed to is still the one whose reply should apply. */
 export type Fresh = () => boolean;
@@ -83,5 +84,16 @@ export function toast(title: string, icon: 'none' | 'success' = 'none', duration
     platform().ui.toast(durationMs ? { title, icon, durationMs } : { title, icon });
   } catch (e) {
     log.warn('ui', 'toast failed', e);
+  }
+}
+
+/** Shows the platform's modal dialog; one that cannot be shown counts as declined (nothing typed). */
+export async function askModal(o: ModalOptions): Promise<{ confirm: boolean; content: string }> {
+  try {
+    const answer = await platform().ui.modal(o);
+    return { confirm: answer.confirm === true, content: answer.content ?? '' };
+  } catch (e) {
+    log.warn('ui', 'modal not shown', e);
+    return { confirm: false, content: '' };
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderDb } from '../../../mock/data/orders';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import { startApp, signedIn } from '../../../test/harness';
-import { isNetworkError } from '../request';
+import { isNetworkError } from './request';
 import { readUploadResult, uploadImage, uploadedUrl } from './upload';
 
 describe('image upload', () => {

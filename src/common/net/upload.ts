@@ -3,8 +3,9 @@
 // no other fields. The reply is read from its raw text, which holds an `UploadResult`.
 import { platform } from '../../platform';
 import type { LocalFile } from '../../platform/types';
-import { asRecord, textOf } from '../goodsDetail';
-import { apiUrl, NetworkError, readToken, REQUEST_TIMEOUT_MS } from '../request';
+import { readToken } from '../sessionStore';
+import { asRecord, textOf } from '../util/read';
+import { apiUrl, NetworkError, REQUEST_TIMEOUT_MS } from './request';
 
 export const UPLOAD_IMAGE_PATH = '/user/uploadImage';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FULL_WIDTH_YEN,
+  amountText,
   formatCompactAmount,
   formatGroupedAmount,
   formatThousands,
@@ -70,5 +71,27 @@ describe('yuan amounts', () => {
     [{}, '--'],
   ])('unsignedPriceText(%j) = %j', (v, want) => {
     expect(unsignedPriceText(v)).toBe(want);
+  });
+
+  it.each([
+    [1234.5, 'fixed2', '1,234.50'],
+    [1.005, 'fixed2', '1.01'],
+    [-5, 'fixed2', '-5.00'],
+    [1234, 'wholeOrFixed2', '1,234'],
+    [12.5, 'wholeOrFixed2', '12.50'],
+    [1234567.8, 'wholeOrFixed2', '1,234,567.80'],
+    [2.675, 'wholeOrFixed2', '2.68'],
+    [Number.NaN, 'fixed2', '0.00'],
+    [12.5, 'grouped', '12.5'],
+  ] as const)('amountText(%j, %s) = %j', (n, form, t) => {
+    expect(amountText(n, form)).toBe(t);
+  });
+
+  it.each([
+    [112, { form: 'fixed2' }, '¥112.00'],
+    ['88', { spaced: true }, '¥ 88'],
+    ['', { spaced: true }, '¥ --'],
+  ] as const)('yuan(%j, %o) = %j', (amount, opts, t) => {
+    expect(yuan(amount, opts)).toBe(t);
   });
 });

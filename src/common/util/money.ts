@@ -1,8 +1,9 @@
 // The one formatter of yuan amounts. Amounts are rounded exactly (half away from zero on their decimal
 // digits); the sign is written here and nowhere else. Two signs are in use: "¥" (U+00A5) on most pages
 // and share cards, and the full-width "￥" on the home page's cards and the auction tab's lot cards.
-// Named variants: the grouped amount (`formatGroupedAmount`), the compact "万"/"亿" form of the posters
-// (`formatCompactAmount`) and the sign-stripped price text of the auction tab (`unsignedPriceText`).
+// Named variants: the grouped amount (`formatGroupedAmount`) and the other amount forms of `yuan`
+// (`amountText`), the compact "万"/"亿" form of the posters (`formatCompactAmount`) and the sign-stripped
+// price text of the auction tab (`unsignedPriceText`).
 import { toFixedExact } from './decimal';
 import { readNumber } from './number';
 import { rawText } from './read';
@@ -11,11 +12,22 @@ export const YEN = '¥';
 export const FULL_WIDTH_YEN = '￥';
 export type YuanSign = typeof YEN | typeof FULL_WIDTH_YEN;
 
+/**
+ * How a number is written: `grouped` with 0 to 2 decimals (the default), `fixed2` with exactly two
+ * (the order pages' amounts), `wholeOrFixed2` without decimals when whole, else with exactly two (the
+ * order list's prices). Every form groups thousands with ",".
+ */
+export type AmountForm = 'grouped' | 'fixed2' | 'wholeOrFixed2';
+
 export interface YuanOptions {
   /** Default "¥". */
   sign?: YuanSign;
   /** The text after the sign for a missing amount (undefined, null or ""); default "--". */
   missing?: string;
+  /** How a number is written; default `grouped`. */
+  form?: AmountForm;
+  /** A blank between the sign and the amount (the order list's "¥ 1,234"). */
+  spaced?: boolean;
 }
 
 function grouped(int: string): string {
@@ -46,6 +58,14 @@ export function twoDecimalText(n: number): string {
   return toFixedExact(n, 2).replace(/\.?0+$/, '');
 }
 
+/** A number in one of the amount forms; a value that is no number counts 0. */
+export function amountText(n: number, form: AmountForm = 'grouped'): string {
+  const v = Number.isFinite(n) ? n : 0;
+  if (form === 'fixed2') return formatThousands(v, 2);
+  if (form === 'wholeOrFixed2') return formatThousands(v, Number.isInteger(v) ? 0 : 2);
+  return formatGroupedAmount(v);
+}
+
 /**
  * The compact form of the posters: below 10,000,000 grouped without decimals; from 10,000,000 "万" with
  * one decimal; from 100,000,000 "亿" with two (12,345,678 → "1,234.6万", 123,456,789 → "1.23亿").
@@ -61,9 +81,9 @@ export function formatCompactAmount(amount: number): string {
  * already formatted by its own rule) as it is, the `missing` text for none.
  */
 export function yuan(amount: number | string | null | undefined, opts: YuanOptions = {}): string {
-  const sign = opts.sign ?? YEN;
+  const sign = (opts.sign ?? YEN) + (opts.spaced ? ' ' : '');
   if (amount === undefined || amount === null || amount === '') return sign + (opts.missing ?? '--');
-  return sign + (typeof amount === 'number' ? formatGroupedAmount(amount) : amount);
+  return sign + (typeof amount === 'number' ? amountText(amount, opts.form) : amount);
 }
 
 /** A price text as given, without one leading "￥"/"¥"; "--" when missing (empty, or no text or number). */

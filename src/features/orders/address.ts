@@ -1,8 +1,8 @@
 // The address book's form: a copy of an address with `is_default` as a tick, the completeness rule
 // (texts are not trimmed: a blank counts as filled) and the fields a save sends.
-import type { FieldValue } from '../../common/request';
+import type { FieldValue } from '../../common/net/request';
 import type { ShippingAddress } from '../../common/shippingAddress';
-import { readNumber } from '../../common/number';
+import { readNumber } from '../../common/util/number';
 
 export interface AddressForm {
   id: unknown;

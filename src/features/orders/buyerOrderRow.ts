@@ -1,7 +1,7 @@
 // The rows of the buyer's order list: the six tabs, the display-shaped row the server gives, its
 // state label and tone, its action, its seller text and its price text with the font step.
-import { asRecord, textOf } from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
+import { asRecord, textOf } from '../../common/util/read';
+import { readNumber } from '../../common/util/number';
 import { rowPriceText } from './amount';
 import { isOrderFlag } from './order';
 

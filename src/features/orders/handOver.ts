@@ -2,14 +2,14 @@
 // side the signed-in user is on, and a page opened for the other side hands the order over to that
 // side's page. The hand-over says so in the query (`handover` 1), and a page reached that way never
 // hands the order back, so two pages can never replace each other in a loop.
-import { buildUrl } from '../../runtime/query';
-import { asRecord, textOf } from '../../common/goodsDetail';
+import { pagePath } from '../../common/nav/paths';
+import { asRecord, textOf } from '../../common/util/read';
 import type { ViewerRole } from './order';
 
-export const BUYER_ORDER_PATH = '/pages/order-detail/order-detail';
-export const SELLER_ORDER_PATH = '/pages/order-detail-seller/order-detail-seller';
-
-const PAGE_OF: Record<ViewerRole, string> = { buyer: BUYER_ORDER_PATH, seller: SELLER_ORDER_PATH };
+const PAGE_OF = { buyer: 'order-detail', seller: 'order-detail-seller' } as const satisfies Record<
+  ViewerRole,
+  string
+>;
 
 export interface HandOver {
   /** The order belongs to the other side's page. */
@@ -25,5 +25,5 @@ export function orderHandOver(order: unknown, side: ViewerRole, query: Record<st
   if (role !== other) return { otherSide: false, url: '' };
   if (query.handover === '1') return { otherSide: true, url: '' };
   const id = textOf(asRecord(order).id) || textOf(query.id);
-  return { otherSide: true, url: buildUrl(PAGE_OF[other], { id, handover: 1 }) };
+  return { otherSide: true, url: pagePath(PAGE_OF[other], { id, handover: 1 }) };
 }

@@ -3,9 +3,9 @@
 // fulfilment, card location and postage, the amounts, and what the buyer's page offers (trace
 // preview, dispute card, bottom bar). Pure functions of the record: they never fail on a missing or
 // malformed field.
-import { CARD_LOCATIONS, shippingRuleLabel } from '../../common/marketGoods';
-import { asRecord, textOf } from '../../common/goodsDetail';
-import { readNumber } from '../../common/number';
+import { CARD_LOCATIONS, shippingRuleLabel } from '../market/marketGoods';
+import { asRecord, textOf } from '../../common/util/read';
+import { readNumber } from '../../common/util/number';
 import { orderAmountText, readAmount } from './amount';
 
 /** `status_code`: the state word. `closed` is a cancelled order. */

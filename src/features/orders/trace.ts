@@ -1,6 +1,6 @@
 // Shipment traces as GET /user/logisticsTrace gives them: the courier, the tracking number and the
 // steps in the server's order (the first is the latest; never sorted).
-import { asRecord, textOf } from '../../common/goodsDetail';
+import { asRecord, textOf } from '../../common/util/read';
 
 /** One step of a shipment trace. */
 export interface TraceEntry {

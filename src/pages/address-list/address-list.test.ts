@@ -123,15 +123,18 @@ describe('address book: the form', () => {
     });
   });
 
-  it.each(['receiver', 'phone', 'detail'] as const)('without %s it says "填写完整" and sends nothing', async (missing) => {
-    const page = await open();
-    page.actions.openAddressForm();
-    for (const k of ['receiver', 'phone', 'detail'] as const)
-      if (k !== missing) page.actions.updateForm(k, 'x');
-    await page.actions.submitAddressForm();
-    expect(lastToast()?.title).toBe('填写完整');
-    expect(requests('/user/saveAddress')).toHaveLength(0);
-  });
+  it.each(['receiver', 'phone', 'detail'] as const)(
+    'without %s it says "填写完整" and sends nothing',
+    async (missing) => {
+      const page = await open();
+      page.actions.openAddressForm();
+      for (const k of ['receiver', 'phone', 'detail'] as const)
+        if (k !== missing) page.actions.updateForm(k, 'x');
+      await page.actions.submitAddressForm();
+      expect(lastToast()?.title).toBe('填写完整');
+      expect(requests('/user/saveAddress')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a refusal with its text', () => reply(400, null, '手机号格式不正确'), '手机号格式不正确'],

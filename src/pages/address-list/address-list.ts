@@ -2,20 +2,19 @@
 // default mark, each address one free-text line. Opened with `select` 1 it is also a picker: a tapped
 // address is handed to the page that asked for it (under `selectedAddress`) and the page goes back.
 import { computed, reactive } from 'vue';
-import { exclusive, goBackOrHome, textOf } from '../../common/goodsDetail';
-import { recordRows } from '../../common/listTab';
-import { readNumber } from '../../common/number';
-import { request } from '../../common/request';
+import { goBackOrHome } from '../../common/nav/open';
+import { request } from '../../common/net/request';
 import { writeSelectedAddress, type ShippingAddress } from '../../common/shippingAddress';
+import { readNumber } from '../../common/util/number';
+import { recordRows, textOf } from '../../common/util/read';
 import {
   addressForm,
   addressSaveFields,
   isAddressFormComplete,
   type AddressForm,
 } from '../../features/orders/address';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage } from '../../runtime';
+import { askModal, definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/address-list/address-list';
 
@@ -28,10 +27,6 @@ export const ADDRESS_TEXT = {
   deleteFailed: '删除失败',
 } as const;
 
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
 export default definePage((page) => {
   const state = reactive({
     pick: false,
@@ -40,20 +35,15 @@ export default definePage((page) => {
     formOpen: false,
   });
 
-  /** Only the newest list request applies its reply. */
-  let loadSeq = 0;
-
-  /** Failures are silent: the last list stays. */
-  async function loadAddresses(): Promise<void> {
-    const seq = ++loadSeq;
+  /** Only the newest list request applies its reply; failures are silent: the last list stays. */
+  const loadAddresses = page.latest(async (fresh): Promise<void> => {
     try {
       const reply = await request('/user/getAddresses', { method: 'GET', token: 'field' });
-      if (seq !== loadSeq || page.unloaded || reply.code !== 200) return;
-      state.list = recordRows<ShippingAddress>(reply.data);
+      if (fresh() && reply.code === 200) state.list = recordRows<ShippingAddress>(reply.data);
     } catch (e) {
       log.warn(SOURCE, 'address list request failed', e);
     }
-  }
+  });
 
   page.onLoad((query) => {
     state.pick = readNumber(query.select) === 1;
@@ -78,7 +68,7 @@ export default definePage((page) => {
   }
 
   /** "保存": only an accepted save closes the sheet; a refused one keeps what was typed. */
-  const submitAddressForm = exclusive(async (): Promise<void> => {
+  const submitAddressForm = page.exclusive(async (): Promise<void> => {
     const form: AddressForm = state.form;
     if (!isAddressFormComplete(form)) {
       toast(ADDRESS_TEXT.incomplete);
@@ -105,13 +95,8 @@ export default definePage((page) => {
   });
 
   /** "删除": after the confirmation; the list is loaded again whatever the answer. */
-  const deleteAddress = exclusive(async (address: ShippingAddress): Promise<void> => {
-    let confirm = false;
-    try {
-      ({ confirm } = await platform().ui.modal({ title: ADDRESS_TEXT.deleteTitle }));
-    } catch (e) {
-      log.warn(SOURCE, 'dialog not shown', e);
-    }
+  const deleteAddress = page.exclusive(async (address: ShippingAddress): Promise<void> => {
+    const { confirm } = await askModal({ title: ADDRESS_TEXT.deleteTitle });
     if (!confirm || page.unloaded) return;
     let reply;
     try {

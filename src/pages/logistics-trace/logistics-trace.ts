@@ -1,12 +1,13 @@
 // The full courier trace of one order's shipment: courier, tracking number and the steps as the
 // courier reports them, the latest first. It loads once on load; "刷新" fetches again.
 import { computed, reactive } from 'vue';
-import { goBackOrHome, textOf } from '../../common/goodsDetail';
-import { request } from '../../common/request';
+import { goBackOrHome } from '../../common/nav/open';
+import { request } from '../../common/net/request';
+import { textOf } from '../../common/util/read';
 import { emptyLogisticsTrace, readLogisticsTrace } from '../../features/orders/trace';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/logistics-trace/logistics-trace';
 
@@ -15,10 +16,6 @@ export const TRACE_TEXT = {
   network: '网络异常，请重试',
   copied: '单号已复制',
 } as const;
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
 
 export default definePage((page) => {
   const state = reactive({
@@ -29,12 +26,8 @@ export default definePage((page) => {
   });
 
   /** Only the newest request applies its reply. */
-  let loadSeq = 0;
-
-  async function loadLogisticsTrace(): Promise<void> {
+  const loadLogisticsTrace = page.latest(async (fresh): Promise<void> => {
     if (!state.orderId) return;
-    const seq = ++loadSeq;
-    const fresh = () => seq === loadSeq && !page.unloaded;
     state.loading = true;
     try {
       const reply = await request('/user/logisticsTrace', {
@@ -51,7 +44,7 @@ export default definePage((page) => {
     } finally {
       if (fresh()) state.loading = false;
     }
-  }
+  });
 
   page.onLoad((query) => {
     state.orderId = textOf(query.order_id);

@@ -4,21 +4,16 @@
 // dispute with evidence pictures. An order of which the signed-in user is the seller goes to the
 // seller's view. The page loads the order on every show; the server alone changes its state.
 import { computed, reactive } from 'vue';
-import {
-  asRecord,
-  buildChatUrl,
-  exclusive,
-  goBackOrHome,
-  openRoute,
-  requestWithLoading,
-  textOf,
-} from '../../common/goodsDetail';
 import { cardPictureOf } from '../../common/image';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { buildChatUrl, pagePath } from '../../common/nav/paths';
+import { requestWithLoading } from '../../common/net/loading';
+import { request, type FieldValue } from '../../common/net/request';
 import { uploadImage, uploadedUrl } from '../../common/net/upload';
 import { requestNotifySubscription } from '../../common/notify';
-import { readNumber } from '../../common/number';
 import { startPayment } from '../../common/payment';
-import { request } from '../../common/request';
+import { readNumber } from '../../common/util/number';
+import { asRecord, textOf } from '../../common/util/read';
 import { orderAmountText } from '../../features/orders/amount';
 import {
   DISPUTE_REASONS,
@@ -58,13 +53,9 @@ import { TRACE_PREVIEW_SIZE, readTraceEntries, type TraceEntry } from '../../fea
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { LocalFile } from '../../platform/types';
-import { buildUrl, definePage, navigation, type Query } from '../../runtime';
+import { askModal, definePage, navigation, toast, type Query } from '../../runtime';
 
 const SOURCE = 'pages/order-detail/order-detail';
-
-export const MARKET_DETAIL_PATH = '/pages/market-detail/market-detail';
-export const LOGISTICS_TRACE_PATH = '/pages/logistics-trace/logistics-trace';
-export const TRIBUNAL_PATH = '/pages/tribunal/tribunal';
 
 export const ORDER_TEXT = {
   loading: '加载中...',
@@ -99,22 +90,8 @@ export const ORDER_TEXT = {
   disputeNetwork: '网络异常',
 } as const;
 
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
-
 function open(url: string, what: string): Promise<void> {
   return openRoute(url, SOURCE, what);
-}
-
-/** The platform's modal; one that cannot be shown counts as refused. */
-async function ask(o: Parameters<ReturnType<typeof platform>['ui']['modal']>[0]) {
-  try {
-    return await platform().ui.modal(o);
-  } catch (e) {
-    log.warn(SOURCE, 'dialog not shown', e);
-    return { confirm: false, content: '' };
-  }
 }
 
 export default definePage((page) => {
@@ -132,9 +109,6 @@ export default definePage((page) => {
   const id = (): string => orderId(state.order) || state.orderId;
 
   // --- loading ---------------------------------------------------------------------------------
-  /** Only the newest load applies its reply. */
-  let loadSeq = 0;
-
   /** The trace preview changes only when its own request succeeds; every failure is silent. */
   async function loadTracePreview(order: Order, fresh: () => boolean): Promise<void> {
     let reply;
@@ -152,10 +126,9 @@ export default definePage((page) => {
     state.traces = readTraceEntries(asRecord(reply.data).traces).slice(0, TRACE_PREVIEW_SIZE);
   }
 
-  async function loadOrderDetail(): Promise<void> {
+  /** Only the newest load applies its reply. */
+  const loadOrderDetail = page.latest(async (fresh): Promise<void> => {
     if (!state.orderId) return;
-    const seq = ++loadSeq;
-    const fresh = () => seq === loadSeq && !page.unloaded;
     const reply = await requestWithLoading(
       { title: ORDER_TEXT.loading },
       '/user/getOrderDetail',
@@ -182,13 +155,36 @@ export default definePage((page) => {
     }
     state.order = order;
     if (tracePreviewApplies(order) && orderId(order)) await loadTracePreview(order, fresh);
-  }
+  });
 
   page.onLoad((query) => {
     state.query = { ...query };
     state.orderId = textOf(query.id);
   });
   page.onShow(() => loadOrderDetail());
+
+  /**
+   * One of the buyer's steps, sent under the masking indicator with the token as header and field.
+   * Completes with the reply when the server took it; a refusal toasts its `msg` or `failed`, no reply
+   * `network`, and both complete with null.
+   */
+  async function sendStep(
+    loading: string,
+    path: string,
+    data: Record<string, FieldValue>,
+    texts: { failed: string; network: string },
+  ) {
+    const reply = await requestWithLoading(
+      { title: loading, mask: true },
+      path,
+      { method: 'POST', token: 'both', data: { order_id: id(), ...data } },
+      { source: SOURCE, what: `${path} request` },
+    );
+    if (!reply) toast(texts.network);
+    else if (reply.code !== 200) toast(reply.msg || texts.failed);
+    else return reply;
+    return null;
+  }
 
   // --- bottom bar --------------------------------------------------------------------------------
   /** "去支付". */
@@ -228,71 +224,58 @@ export default definePage((page) => {
   }
 
   /** "催发货". */
-  const urgeShipment = exclusive(async (): Promise<void> => {
-    const reply = await requestWithLoading(
-      { title: ORDER_TEXT.urging, mask: true },
+  const urgeShipment = page.exclusive(async (): Promise<void> => {
+    const reply = await sendStep(
+      ORDER_TEXT.urging,
       '/user/urgeShip',
-      { method: 'POST', token: 'both', data: { order_id: id() } },
-      { source: SOURCE, what: 'urge request' },
+      {},
+      {
+        failed: ORDER_TEXT.urgeFailed,
+        network: ORDER_TEXT.network,
+      },
     );
-    if (!reply) toast(ORDER_TEXT.network);
-    else if (reply.code === 200) toast(ORDER_TEXT.urged, 'success');
-    else toast(reply.msg || ORDER_TEXT.urgeFailed);
+    if (reply) toast(ORDER_TEXT.urged, 'success');
   });
 
   /** "取消订单" of an unpaid order. */
-  const cancelUnpaidOrder = exclusive(async (): Promise<void> => {
+  const cancelUnpaidOrder = page.exclusive(async (): Promise<void> => {
     if (!isOrderFlag(state.order.can_cancel)) {
       toast(ORDER_TEXT.notCancellable);
       return;
     }
-    const answer = await ask({
+    const answer = await askModal({
       title: ORDER_TEXT.cancelTitle,
       content: ORDER_TEXT.cancelContent,
       confirmText: ORDER_TEXT.cancelConfirm,
     });
     if (!answer.confirm || page.unloaded) return;
-    const reply = await requestWithLoading(
-      { title: ORDER_TEXT.cancelling, mask: true },
+    const reply = await sendStep(
+      ORDER_TEXT.cancelling,
       '/user/cancelOrder',
-      { method: 'POST', token: 'both', data: { order_id: id(), reason: ORDER_TEXT.cancelReason } },
-      { source: SOURCE, what: 'cancel request' },
+      { reason: ORDER_TEXT.cancelReason },
+      { failed: ORDER_TEXT.cancelFailed, network: ORDER_TEXT.network },
     );
-    if (!reply) {
-      toast(ORDER_TEXT.network);
-      return;
-    }
-    if (reply.code !== 200) {
-      toast(reply.msg || ORDER_TEXT.cancelFailed);
-      return;
-    }
+    if (!reply) return;
     toast(reply.msg || ORDER_TEXT.cancelled, 'success');
     await loadOrderDetail();
   });
 
   /** "申请取消订单" of a paid order that waits to be shipped. */
-  const requestOrderCancel = exclusive(async (): Promise<void> => {
-    const answer = await ask({
+  const requestOrderCancel = page.exclusive(async (): Promise<void> => {
+    const answer = await askModal({
       title: ORDER_TEXT.requestTitle,
       editable: true,
       placeholderText: ORDER_TEXT.requestPlaceholder,
       confirmText: ORDER_TEXT.requestConfirm,
     });
     if (!answer.confirm || page.unloaded) return;
-    const reply = await requestWithLoading(
-      { title: ORDER_TEXT.submitting, mask: true },
+    const reply = await sendStep(
+      ORDER_TEXT.submitting,
       '/user/buyerRequestCancel',
-      { method: 'POST', token: 'both', data: { order_id: id(), reason: answer.content ?? '' } },
-      { source: SOURCE, what: 'cancel request' },
+      { reason: answer.content },
+      { failed: ORDER_TEXT.submitFailed, network: ORDER_TEXT.network },
     );
-    if (!reply) {
-      toast(ORDER_TEXT.network);
-      return;
-    }
-    if (reply.code !== 200) {
-      toast(reply.msg || ORDER_TEXT.submitFailed);
-      return;
-    }
+    if (!reply) return;
     toast(ORDER_TEXT.requested, 'success');
     state.order = { ...state.order, cancel_request: 1 };
     await loadOrderDetail();
@@ -310,7 +293,7 @@ export default definePage((page) => {
 
   function openDisputeCase(): void {
     const caseId = textOf(state.order.dispute_id);
-    if (caseId) void open(buildUrl(TRIBUNAL_PATH, { id: caseId }), 'dispute case');
+    if (caseId) void open(pagePath('tribunal', { id: caseId }), 'dispute case');
   }
 
   function selectDisputeReason(reason: string): void {
@@ -368,35 +351,19 @@ export default definePage((page) => {
   }
 
   /** "提交". */
-  const submitDispute = exclusive(async (): Promise<void> => {
+  const submitDispute = page.exclusive(async (): Promise<void> => {
     const check = checkDisputeForm(state.form);
     if (!check.ok) {
       toast(check.text);
       return;
     }
-    const reply = await requestWithLoading(
-      { title: ORDER_TEXT.submitting, mask: true },
+    const reply = await sendStep(
+      ORDER_TEXT.submitting,
       '/user/createDispute',
-      {
-        method: 'POST',
-        token: 'both',
-        data: {
-          order_id: id(),
-          reason: state.form.reason,
-          desc: check.desc,
-          images: evidenceField(state.form.images),
-        },
-      },
-      { source: SOURCE, what: 'dispute request' },
+      { reason: state.form.reason, desc: check.desc, images: evidenceField(state.form.images) },
+      { failed: ORDER_TEXT.submitFailed, network: ORDER_TEXT.disputeNetwork },
     );
-    if (!reply) {
-      toast(ORDER_TEXT.disputeNetwork);
-      return;
-    }
-    if (reply.code !== 200) {
-      toast(reply.msg || ORDER_TEXT.submitFailed);
-      return;
-    }
+    if (!reply) return;
     state.sheetOpen = false;
     toast(ORDER_TEXT.disputed, 'success');
     await loadOrderDetail();
@@ -409,11 +376,11 @@ export default definePage((page) => {
       toast(ORDER_TEXT.goodsMissing);
       return;
     }
-    void open(buildUrl(MARKET_DETAIL_PATH, { id: goodsId, source: 'c2c' }), 'goods detail');
+    void open(pagePath('market-detail', { id: goodsId, source: 'c2c' }), 'goods detail');
   }
 
   function openLogisticsTrace(): void {
-    void open(buildUrl(LOGISTICS_TRACE_PATH, { order_id: id() }), 'logistics trace');
+    void open(pagePath('logistics-trace', { order_id: id() }), 'logistics trace');
   }
 
   function goBack(): Promise<void> {

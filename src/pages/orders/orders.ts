@@ -3,11 +3,12 @@
 // its shipment trace. The list of the selected tab is loaded on every show.
 import { computed, reactive } from 'vue';
 import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/conditionGrades';
-import { exclusive, goBackOrHome, openRoute, textOf } from '../../common/goodsDetail';
 import { cardPictureOf } from '../../common/image';
-import { recordRows } from '../../common/listTab';
+import { goBackOrHome, openRoute } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
+import { request } from '../../common/net/request';
 import { startPayment } from '../../common/payment';
-import { request } from '../../common/request';
+import { recordRows, textOf } from '../../common/util/read';
 import {
   BUYER_ORDER_TABS,
   ROW_TONE_COLORS,
@@ -21,14 +22,10 @@ import {
   type BuyerOrderTab,
 } from '../../features/orders/buyerOrderRow';
 import { isOrderFlag, orderDeliveryMethod } from '../../features/orders/order';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { buildUrl, definePage } from '../../runtime';
+import { askModal, definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/orders/orders';
-
-export const ORDER_DETAIL_PATH = '/pages/order-detail/order-detail';
-export const LOGISTICS_TRACE_PATH = '/pages/logistics-trace/logistics-trace';
 
 export const ORDERS_TEXT = {
   listFailed: '获取失败',
@@ -38,10 +35,6 @@ export const ORDERS_TEXT = {
   confirmed: '已确认',
   confirmFailed: '确认失败',
 } as const;
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  platform().ui.toast({ title, icon });
-}
 
 function open(url: string, what: string): Promise<void> {
   return openRoute(url, SOURCE, what);
@@ -55,11 +48,7 @@ export default definePage((page) => {
   });
 
   /** Only the reply to the newest request fills the list (a tab tapped meanwhile asked again). */
-  let loadSeq = 0;
-
-  async function loadBuyerOrders(): Promise<void> {
-    const seq = ++loadSeq;
-    const fresh = () => seq === loadSeq && !page.unloaded;
+  const loadBuyerOrders = page.latest(async (fresh): Promise<void> => {
     state.loading = true;
     try {
       const reply = await request('/user/getMyBuyerOrders', {
@@ -82,7 +71,7 @@ export default definePage((page) => {
     } finally {
       if (fresh()) state.loading = false;
     }
-  }
+  });
 
   page.onShow(() => {
     void loadConditionGrades();
@@ -96,11 +85,11 @@ export default definePage((page) => {
   }
 
   function openOrder(row: BuyerOrderRow): void {
-    void open(buildUrl(ORDER_DETAIL_PATH, { id: textOf(row.id) }), 'order detail');
+    void open(pagePath('order-detail', { id: textOf(row.id) }), 'order detail');
   }
 
   function openTrace(row: BuyerOrderRow): void {
-    void open(buildUrl(LOGISTICS_TRACE_PATH, { order_id: textOf(row.id) }), 'logistics trace');
+    void open(pagePath('logistics-trace', { order_id: textOf(row.id) }), 'logistics trace');
   }
 
   function payRow(row: BuyerOrderRow): void {
@@ -111,16 +100,11 @@ export default definePage((page) => {
   }
 
   /** "确认收货": the answer is shown and the list loaded again, whatever it was. */
-  const confirmReceipt = exclusive(async (row: BuyerOrderRow): Promise<void> => {
-    let confirm = false;
-    try {
-      ({ confirm } = await platform().ui.modal({
-        title: ORDERS_TEXT.confirmTitle,
-        content: ORDERS_TEXT.confirmContent,
-      }));
-    } catch (e) {
-      log.warn(SOURCE, 'dialog not shown', e);
-    }
+  const confirmReceipt = page.exclusive(async (row: BuyerOrderRow): Promise<void> => {
+    const { confirm } = await askModal({
+      title: ORDERS_TEXT.confirmTitle,
+      content: ORDERS_TEXT.confirmContent,
+    });
     if (!confirm || page.unloaded) return;
     let reply;
     try {
