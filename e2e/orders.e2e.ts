@@ -21,13 +21,16 @@ function toastText(page: Page) {
 
 /** Opens the app afresh at a page (the signed-in session and the demo server's state stay). */
 async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.goto(new URL(`#/${route}`, page.url()).toString());
+  const url = new URL(`#/${route}`, page.url()).toString();
+  // leaving the page first: a change of the hash alone is no new start of the app
+  await page.goto('about:blank');
+  await page.goto(url);
   await expectTopRoute(page, route);
 }
 
 describe('a buyer order in a browser', () => {
   it('buys a listing, pays the order, finds it under 待确认 and adds an address', async () => {
-    app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`);
+    app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.toWarehouse}`);
     const { page } = app;
     await page.evaluate(
       ({ token, id }) => {
@@ -39,9 +42,7 @@ describe('a buyer order in a browser', () => {
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/market-detail/market-detail');
     const goods = topLayer(page);
-    await expect
-      .poll(() => goods.locator('[data-test="md-title"]').textContent())
-      .toBe('喷火龙 VMAX 彩虹稀有');
+    await expect.poll(() => goods.locator('[data-test="md-title"]').textContent()).toBe('皮卡丘 25 周年金卡');
     await goods.locator('[data-test="md-buy"]').click();
     await expect.poll(() => toastText(page)).toBe('订单已生成，请完成付款');
 
@@ -51,8 +52,9 @@ describe('a buyer order in a browser', () => {
     await expect
       .poll(() => order.locator('[data-test="od-status-desc"]').textContent())
       .toBe('订单已创建，请尽快完成支付，超时后订单可能会自动关闭。');
-    expect(await order.locator('[data-test="od-payable"]').textContent()).toBe('¥2,680.00');
-    expect(await order.locator('[data-test="od-amount-fee"]').textContent()).toBe('卖家包邮');
+    expect(await order.locator('[data-test="od-payable"]').textContent()).toBe('¥411.50');
+    expect(await order.locator('[data-test="od-amount-fee"]').textContent()).toBe('¥12.00');
+    expect(await order.locator('[data-test="od-amount-rule"]').textContent()).toBe('买家寄付');
     expect(await order.locator('[data-test="od-contact"]').textContent()).toBe('张三 13800138000');
     expect(await order.locator('[data-test="od-step"].current').textContent()).toContain('下单付款');
     await screenshot(page, 'order-detail-unpaid');
@@ -76,11 +78,11 @@ describe('a buyer order in a browser', () => {
     await list.locator('[data-test="ol-tab"]', { hasText: '待确认' }).click();
     await expect
       .poll(() => list.locator('[data-test="ol-name"]').allTextContents())
-      .toContain('喷火龙 VMAX 彩虹稀有');
-    const card = list.locator('[data-test="ol-card"]', { hasText: '喷火龙 VMAX 彩虹稀有' });
+      .toContain('皮卡丘 25 周年金卡');
+    const card = list.locator('[data-test="ol-card"]', { hasText: '皮卡丘 25 周年金卡' });
     expect(await card.locator('[data-test="ol-label"]').textContent()).toBe('待确认');
-    expect(await card.locator('[data-test="ol-price"]').textContent()).toBe('¥ 2,680.00');
-    expect(await card.locator('[data-test="ol-chip"]').textContent()).toBe('PSA 10');
+    expect((await card.locator('[data-test="ol-price"]').textContent())?.trim()).toBe('¥ 399.50');
+    expect(await card.locator('[data-test="ol-chip"]').textContent()).toBe('B · 轻度磨损 · 75-90% 市值');
     await screenshot(page, 'orders-pending');
 
     // the address book: a new address joins the three of the demo user
