@@ -7,6 +7,7 @@ import { request } from '../../common/net/request';
 import { writeSelectedAddress, type ShippingAddress } from '../../common/shippingAddress';
 import { readNumber } from '../../common/util/number';
 import { recordRows, textOf } from '../../common/util/read';
+import { getTopBarStyle } from '../../common/topBar';
 import {
   addressForm,
   addressSaveFields,
@@ -126,6 +127,7 @@ export default definePage((page) => {
   }
 
   const view = reactive({
+    topBarStyle: { ...getTopBarStyle() },
     cards: computed(() =>
       state.list.map((address, i) => ({
         key: `${textOf(address.id)}-${i}`,

@@ -14,6 +14,7 @@ import { requestNotifySubscription } from '../../common/notify';
 import { startPayment } from '../../common/payment';
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
+import { getTopBarStyle } from '../../common/topBar';
 import { orderAmountText } from '../../features/orders/amount';
 import {
   DISPUTE_REASONS,
@@ -389,6 +390,7 @@ export default definePage((page) => {
 
   // --- what the view draws -------------------------------------------------------------------------
   const view = reactive({
+    topBarStyle: { ...getTopBarStyle() },
     loaded: computed(() => orderId(state.order) !== ''),
     title: computed(() => textOf(state.order.status_text)),
     description: computed(() => orderStateDescription(state.order)),

@@ -9,6 +9,7 @@ import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { startPayment } from '../../common/payment';
 import { recordRows, textOf } from '../../common/util/read';
+import { getTopBarStyle } from '../../common/topBar';
 import {
   BUYER_ORDER_TABS,
   ROW_TONE_COLORS,
@@ -158,7 +159,7 @@ export default definePage((page) => {
     });
   });
 
-  const view = reactive({ tabs: BUYER_ORDER_TABS, cards });
+  const view = reactive({ tabs: BUYER_ORDER_TABS, cards, topBarStyle: { ...getTopBarStyle() } });
 
   return {
     state,
