@@ -10,20 +10,21 @@ const REFUSED_ROUTES = new Set([normaliseRoute(pagePath('login')), normaliseRout
 /**
  * The return address carried by a `redirect` query value: trimmed and URI-decoded, it must begin with
  * "/pages/" and its route must not be the login or wait page; otherwise (also when it cannot be
- * decoded) the fallback. The runtime has already decoded the query value once, so a value that begins
- * with "/" is the address itself and is not decoded again (that would undo the escapes of its own
- * query); a value that still comes encoded ("%2Fpages%2F...") is decoded here.
+ * decoded, such as a malformed escape "%E4" or a stray "%") the fallback. The runtime has already
+ * decoded the query value once, so a value that begins with "/" is the address itself and is not
+ * decoded again (that would undo the escapes of its own query); a value that still comes encoded
+ * ("%2Fpages%2F...") is decoded here.
  */
 export function sanitizeRedirect(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback;
-  let address = value.trim();
-  if (!address.startsWith('/')) {
-    try {
-      address = decodeURIComponent(address);
-    } catch {
-      return fallback;
-    }
+  const trimmed = value.trim();
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(trimmed);
+  } catch {
+    return fallback;
   }
+  const address = trimmed.startsWith('/') ? trimmed : decoded;
   if (!address || !address.startsWith('/pages/')) return fallback;
   if (REFUSED_ROUTES.has(normaliseRoute(address))) return fallback;
   return address;

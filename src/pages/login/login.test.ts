@@ -332,7 +332,9 @@ describe('sign-in checks and failures', () => {
   });
 
   it.each([
-    ['with the reply text', { code: 200, data: { user_info: { id: 5 } }, msg: '账号已冻结' }, '账号已冻结'],
+    // the text of a 200 reply is a success text: the failure says so itself
+    ['with a success text', { code: 200, msg: '登录成功', data: {} }, '登录失败'],
+    ['with another text', { code: 200, data: { user_info: { id: 5 } }, msg: '账号已冻结' }, '登录失败'],
     ['without a text', { code: 200, data: { token: '', user_info: { id: 5 } } }, '登录失败'],
     ['without data', { code: 200 }, '登录失败'],
   ])('a 200 reply without a token is no sign-in (%s)', async (_name, body, text) => {
@@ -402,6 +404,22 @@ describe('after the sign-in', () => {
     await signInBySms(page);
     await advance(800);
     expect(relaunch.mock.calls.map(([o]) => o.url)).toEqual([back]);
+  });
+
+  it.each([
+    ['at once', 0],
+    ['300 ms after the sign-in', 300],
+  ])('relaunches even when the login page was closed %s', async (_name, after) => {
+    await start();
+    await openPage('/pages/market/market');
+    const page = await openLogin('/pages/message/message');
+    await signInBySms(page);
+    await advance(after);
+    await navigation.navigateBack({ delta: 1 });
+    await flush();
+    expect(stackRoutes()).toEqual(['pages/market/market']);
+    await advance(800 - after);
+    expect(stackRoutes()).toEqual(['pages/message/message']);
   });
 
   it('relaunches the personal centre when the return page cannot be opened', async () => {
@@ -605,7 +623,12 @@ describe('WeChat sign-in', () => {
     ],
     [
       'answers 200 without a token',
-      () => use(http.post(api('/user/wxAppLogin'), () => HttpResponse.json({ code: 200, data: {} }))),
+      () =>
+        use(
+          http.post(api('/user/wxAppLogin'), () =>
+            HttpResponse.json({ code: 200, msg: '登录成功', data: {} }),
+          ),
+        ),
       '微信登录失败',
     ],
     ['cannot be reached', () => currentPlatform().failHttp('network'), '网络异常，请重试'],

@@ -249,18 +249,14 @@ export default definePage((page) => {
   /**
    * Stores the session of a successful sign-in reply, starts the IM login and push binding, confirms
    * and relaunches the return address. A reply without a token is no sign-in: nothing is stored and
-   * the failure is shown; returns whether the user is now signed in. A `successText` (the WeChat
-   * sign-in's) is the confirmation in place of the reply's own.
+   * the failure text is shown (the `msg` of a 200 reply is a success text); returns whether the user
+   * is now signed in. A `successText` (the WeChat sign-in's) is the confirmation in place of the
+   * reply's own.
    */
-  function completeLogin(
-    data: LoginReplyData,
-    failText: string,
-    msg?: string,
-    successText?: string,
-  ): boolean {
+  function completeLogin(data: LoginReplyData, failText: string, successText?: string): boolean {
     const token = replyToken(data);
     if (!token) {
-      toast(msg || failText);
+      toast(failText);
       return false;
     }
     const profile = isRecord(data.user_info) ? (data.user_info as UserProfile) : {};
@@ -283,7 +279,9 @@ export default definePage((page) => {
     void bindPushClient().catch((e: unknown) => log.warn(SOURCE, 'push binding failed', e));
     const custom = rawText(data.success_message);
     toast(successText || custom || (isNewUser(data.is_new_user) ? '注册成功' : '登录成功'), 'success');
-    page.setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
+    // The relaunch belongs to the sign-in, not to this page: a user who leaves the page within the
+    // delay (the back key) still lands on the return address, with every page on the stack closed.
+    setTimeout(relaunchReturn, RELAUNCH_DELAY_MS);
     return true;
   }
 
@@ -316,8 +314,7 @@ export default definePage((page) => {
       return toast(reply.msg || '登录失败');
     }
     // the button stays locked after a sign-in: the page relaunches shortly
-    if (!completeLogin(isRecord(reply.data) ? reply.data : {}, '登录失败', reply.msg))
-      state.submitting = false;
+    if (!completeLogin(isRecord(reply.data) ? reply.data : {}, '登录失败')) state.submitting = false;
   }
 
   /** The WeChat button: asks the platform for an authorisation code and signs in with it. */
@@ -359,7 +356,7 @@ export default definePage((page) => {
     }
     endBusy();
     if (reply.code !== 200) return toast(reply.msg || '微信登录失败');
-    completeLogin(isRecord(reply.data) ? reply.data : {}, '微信登录失败', reply.msg, '微信登录成功');
+    completeLogin(isRecord(reply.data) ? reply.data : {}, '微信登录失败', '微信登录成功');
   }
 
   return {
