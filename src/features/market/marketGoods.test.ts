@@ -244,6 +244,10 @@ describe('price offers', () => {
     ['100.00', '100', '议价需低于卖家开价 ¥100'],
     ['2000', '1234.5', '议价需低于卖家开价 ¥1,234.5'],
     ['1500', '¥1,234.5', '议价需低于卖家开价 ¥1,234.5'],
+    // a missing price reads as 0
+    ['5', undefined, '议价需低于卖家开价 ¥0'],
+    ['5', null, '议价需低于卖家开价 ¥0'],
+    ['5', '', '议价需低于卖家开价 ¥0'],
   ])('%j against the price %j is refused: %s', (text, price, want) => {
     expect(checkBargainAmount(text, price)).toEqual({ ok: false, text: want });
   });
@@ -254,7 +258,6 @@ describe('price offers', () => {
     ['.5', 100, '.5'],
     ['5.', 100, '5.'],
     ['99999', 'abc', '99999'],
-    ['99999', undefined, '99999'],
   ])('%j against the price %j is sent as %j', (text, price, amount) => {
     expect(checkBargainAmount(text, price)).toEqual({ ok: true, amount });
   });

@@ -328,15 +328,17 @@ export function sanitizeBargainAmount(text: unknown): string {
 export type OfferCheck = { ok: true; amount: string } | { ok: false; text: string };
 
 /**
- * The checks of an offer before it is sent: filled in, above 0 and below the asking price (a price
- * that is no number sets no upper limit). The amount sent is the sanitised text.
+ * The checks of an offer before it is sent: filled in, above 0 and below the asking price. A missing
+ * price reads as 0 (every offer is refused, "¥0"); only a price that is present and no number sets no
+ * upper limit. The amount sent is the sanitised text.
  */
 export function checkBargainAmount(text: unknown, displayPrice: unknown): OfferCheck {
   const amount = sanitizeBargainAmount(text);
   if (amount === '' || amount === '.') return { ok: false, text: '请填写议价金额' };
   const value = readNumber(amount) ?? 0;
   if (!(value > 0)) return { ok: false, text: '议价金额需大于 0 元' };
-  const price = readNumber(displayPrice, { money: true });
+  const missingPrice = displayPrice === undefined || displayPrice === null || displayPrice === '';
+  const price = missingPrice ? 0 : readNumber(displayPrice, { money: true });
   if (price !== null && !(value < price))
     return { ok: false, text: `议价需低于卖家开价 ${yuan(formatGoodsPrice(displayPrice))}` };
   return { ok: true, amount };
