@@ -33,6 +33,11 @@ export interface ImageFields {
   icon?: unknown;
 }
 
+/** The generic picture icon (an empty carousel slide), shipped with the app. */
+export const IMAGE_ICON = '/static/icons/image.svg';
+/** The placeholder avatar of a user without a picture, shipped with the app. */
+export const AVATAR_ICON = '/static/icons/avatar.svg';
+
 /** Fields of a picture object, tried in this order. */
 const OBJECT_FIELDS = ['url', 'src', 'image', 'path', 'fullurl', 'thumb', 'cover', 'pic'] as const;
 

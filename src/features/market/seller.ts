@@ -222,6 +222,15 @@ export function sellerFace(seller: unknown, honor: unknown): SellerFace {
 }
 
 /**
+ * A seller's `tags` as one line: a text (or number) as it came, a list as the texts of its entries
+ * joined by a space (empty and non-text entries left out); anything else "".
+ */
+export function sellerTagsText(tags: unknown): string {
+  if (Array.isArray(tags)) return tags.map(textOf).filter(Boolean).join(' ');
+  return typeof tags === 'string' || typeof tags === 'number' ? String(tags) : '';
+}
+
+/**
  * The heart: without a token the login prompt ("请先登录"); without an id nothing. Otherwise the toggle
  * call with its feedback (the optional loading text while it runs; `msg` on success, `msg` or
  * "操作失败" on a refusal, "网络异常" without reply). Completes with the new flag, or null when the flag

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mount } from '@vue/test-utils';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -19,6 +20,9 @@ async function mountLot(query: string, record?: Record<string, unknown>) {
   await flush();
   return { page, wrapper };
 }
+
+const IMAGE_ICON = '/static/icons/image.svg';
+const AVATAR_ICON = '/static/icons/avatar.svg';
 
 const text = (w: ReturnType<typeof mount>, sel: string) => w.get(`[data-test="${sel}"]`).text();
 
@@ -115,6 +119,29 @@ describe('lot detail view', () => {
     expect(wrapper.find('[data-test="records-sheet"]').exists()).toBe(true);
     await wrapper.get('[data-test="records-mask"]').trigger('click');
     expect(wrapper.find('[data-test="records-sheet"]').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('placeholders: the shipped image icon on the empty slide, avatar icons for bidders and the seller; list tags as one line', async () => {
+    const { wrapper } = await mountLot('id=24', {
+      id: 24,
+      status: 2,
+      bids: [{ id: 1, name: '卡友', price: 100 }],
+      bids_count: 1,
+      seller_info: { id: 3, name: '老王', tags: ['实名认证', '', 7, '优质卖家'] },
+    });
+    const empty = wrapper.get('[data-test="lot-slide-empty"]');
+    expect(empty.attributes('src')).toBe(IMAGE_ICON);
+    expect(existsSync(`public${IMAGE_ICON}`)).toBe(true);
+    const stripAvatar = wrapper.get('[data-test="lot-strip-record"] .avatar');
+    expect(stripAvatar.attributes('src')).toBe(AVATAR_ICON);
+    expect(stripAvatar.text()).toBe('');
+    const seller = wrapper.get('[data-test="lot-seller"]');
+    expect(seller.get('.avatar').attributes('src')).toBe(AVATAR_ICON);
+    expect(seller.find('.letter').exists()).toBe(false);
+    expect(text(wrapper, 'lot-seller-stats')).toBe('实名认证 7 优质卖家');
+    await wrapper.get('[data-test="lot-strip-more"]').trigger('click');
+    expect(wrapper.get('[data-test="record-row"] .avatar').attributes('src')).toBe(AVATAR_ICON);
     wrapper.unmount();
   });
 

@@ -32,7 +32,7 @@ import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { previewPictures } from '../../common/image';
 import { requestWithLoading } from '../../common/net/loading';
-import { sellerFace, toggleFavoriteWithFeedback } from '../../features/market/seller';
+import { sellerFace, sellerTagsText, toggleFavoriteWithFeedback } from '../../features/market/seller';
 import type { DeliveryMethod } from '../../common/delivery';
 import {
   DEFAULT_FULFIL_HOURS,
@@ -273,11 +273,7 @@ export default definePage((page) => {
     const info = state.lot.seller_info;
     if (!info || typeof info !== 'object') return null;
     const face = sellerFace(info, lotSellerHonor(state.lot));
-    return {
-      ...face,
-      letter: face.name.slice(0, 1) || '卖',
-      tags: typeof info.tags === 'string' || typeof info.tags === 'number' ? String(info.tags) : '',
-    };
+    return { ...face, tags: sellerTagsText(info.tags) };
   });
   const descriptionText = computed(
     () => textOf(state.lot.description) || textOf(state.lot.condition_desc) || LOT_TEXT.noDescription,
