@@ -43,9 +43,9 @@ describe('build size budgets (gzip)', () => {
   });
 
   it("no tab's first load holds the share sheet, the share poster or the poster engine", () => {
-    // what stays: the stand-in that fetches the sheet, and the poster model the tabs build the poster
-    // input with
-    const stays = /\/(components\/share-sheet\/lazy-share-sheet|common\/poster\/model)\.ts$/;
+    // what stays: the stand-in that fetches the sheet, the sheet's share picture (the tabs answer share
+    // requests with it) and the poster model the tabs build the poster input with
+    const stays = /\/(components\/share-sheet\/(lazy-share-sheet|sheetPicture)|common\/poster\/model)\.ts$/;
     const engine = (files: Iterable<string>) =>
       modulesIn(bundle, files).filter((m) => SHARE_CODE.test(m) && !stays.test(m));
     expect(engine(sizes.homeFiles)).toEqual([]);

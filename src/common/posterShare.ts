@@ -186,9 +186,16 @@ export function createPosterShare(src: PosterShareSource): PosterShare {
   }
 
   // The viewer shows the flow's own poster file, which later shares and saves still use: closing it
-  // must not release that file.
+  // releases a blob: file only once the flow no longer uses it (its key changed meanwhile).
   function closeViewer(): void {
+    const shown = state.viewerPath;
     state.viewerPath = '';
+    if (!shown.startsWith('blob:') || shown === state.posterPath) return;
+    try {
+      platform().media.releaseFile(shown);
+    } catch (e) {
+      log.warn(src.source, 'poster file not released', e);
+    }
   }
 
   function open(): void {

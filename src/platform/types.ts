@@ -156,6 +156,11 @@ export interface MediaFacility {
   getImageInfo(src: string): Promise<{ file: LocalFile; width: number; height: number }>;
   /** Rejects {errMsg} (containing "auth" on a refused permission). */
   saveToAlbum(file: LocalFile): Promise<void>;
+  /**
+   * Frees a local file the app made and shows no more (a `blob:` address in the browser); the
+   * reference is unusable afterwards. References the platform does not hold are left alone.
+   */
+  releaseFile(file: LocalFile): void;
 }
 
 export interface CanvasGradient {

@@ -325,6 +325,28 @@ describe('targets', () => {
     expect(s.state.posterPath).toBe('memory://poster.png');
   });
 
+  it('closing the viewer releases its blob: address only once the sheet no longer uses that file', async () => {
+    const { s, props, poster } = sheet();
+    mp.denyAlbum();
+    props.visible = true;
+    await settle();
+    poster.calls[0]!.resolve('blob:poster-1');
+    await settle();
+    await s.savePoster();
+    expect(s.state.viewerPath).toBe('blob:poster-1');
+    s.closeViewer();
+    expect(mp.callsOf('media.releaseFile')).toEqual([]);
+
+    await s.savePoster();
+    // a new list: the sheet's poster is gone, the viewer still shows the old one
+    props.posterInput = { ...POSTER, stats: { onSale: 2 } };
+    await settle();
+    expect(s.state.posterPath).toBe('');
+    expect(s.state.viewerPath).toBe('blob:poster-1');
+    s.closeViewer();
+    expect(mp.callsOf('media.releaseFile')).toEqual([['blob:poster-1']]);
+  });
+
   it('saving without a poster toasts "海报生成失败"', async () => {
     const { s, props, poster } = sheet();
     props.visible = true;

@@ -12,6 +12,7 @@ import { createPosterShare, type PosterGenerator, type PosterShareState } from '
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
+import { sheetInputKey, sheetSharePicture } from './sheetPicture';
 
 const SOURCE = 'share-sheet';
 
@@ -198,22 +199,13 @@ export function sheetShareTitle(title: string | null | undefined): string {
   return title || DEFAULT_SHARE_TITLE;
 }
 
-/** The first given card's picture, or "". */
-export function firstCardImage(cards: readonly unknown[] | null | undefined): string {
-  for (const c of Array.isArray(cards) ? cards : []) {
-    const image = c && typeof c === 'object' ? (c as ShareSheetCard).image : undefined;
-    if (typeof image === 'string' && image) return image;
-  }
-  return '';
-}
-
 /** What a sheet answers to the platform's share requests. */
 export function sheetShareContent(
   p: Pick<ShareSheetProps, 'title' | 'qrPage' | 'qrScene' | 'cards'>,
   coverPath: string,
 ): { chat: ShareToChat; timeline: ShareToTimeline } {
   const title = sheetShareTitle(p.title);
-  const imageUrl = coverPath || firstCardImage(p.cards);
+  const imageUrl = sheetSharePicture(p.cards, coverPath);
   const path = `/${p.qrPage || 'main/index/index'}${p.qrScene ? `?${p.qrScene}` : ''}`;
   return { chat: { title, path, imageUrl }, timeline: { title, query: p.qrScene || '', imageUrl } };
 }
@@ -252,19 +244,6 @@ export interface ShareSheet {
   shareContent(): { chat: ShareToChat; timeline: ShareToTimeline };
 }
 
-let unkeyed = 0;
-
-/** A key that changes only when the input's content changes (not on every new object of the same content). */
-function inputKey(input: unknown): string {
-  if (!input) return '';
-  try {
-    return JSON.stringify(input) ?? '';
-  } catch {
-    unkeyed += 1;
-    return `#${unkeyed}`;
-  }
-}
-
 export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareSheetHooks): ShareSheet {
   const posterMode = computed(() => !!props.posterInput);
   const cards = computed(() => resolveSheetCards(props.cards, props.cardKind));
@@ -272,8 +251,8 @@ export function createShareSheet(props: Readonly<ShareSheetProps>, hooks: ShareS
   const qrUrl = computed(() => sheetQrUrl(props));
 
   // Every real change of an input makes what was drawn from it stale.
-  const posterKey = computed(() => inputKey(props.posterInput));
-  const coverKey = computed(() => inputKey(props.coverInput));
+  const posterKey = computed(() => sheetInputKey(props.posterInput));
+  const coverKey = computed(() => sheetInputKey(props.coverInput));
   const flow = createPosterShare({
     source: SOURCE,
     poster: hooks.poster,

@@ -1,14 +1,25 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { flush, startApp, topBindings } from '../../../test/harness';
-import type { PageBindings } from '../../runtime';
+import { currentPlatform, flush, startApp, topBindings } from '../../../test/harness';
+import { DEFAULT_POSTER_LOGO } from '../../components/share-poster/share-poster';
+import { requestShare, type PageBindings } from '../../runtime';
 import type homePage from './index';
 import HomeView from './index.vue';
 
 type Bindings = PageBindings<typeof homePage>;
 
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await flush();
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 async function mountHome() {
   await startApp();
+  // the poster draws without the card pictures: only the logo is known
+  currentPlatform().addImage(DEFAULT_POSTER_LOGO, 256, 256);
+  currentPlatform().scriptDownload(() => true, { status: 404 });
   const page = topBindings<Bindings>()!;
   const wrapper = mount(HomeView, { props: { page }, attachTo: document.body });
   await flush();
@@ -22,6 +33,22 @@ describe('home view', () => {
     expect(card.get('.bubble').text()).toBe('买取表每日更新');
     expect(card.get('.buylist-line').text()).toBe('每日行情 · 卡牌指数 · 涨幅榜');
     expect(card.get('.buylist-link').text()).toBe('OrVa.TCG 拍卖 × TARNWEL 行情');
+    wrapper.unmount();
+  });
+
+  it('with the sheet open, a share request is answered with the cover once the sheet made it', async () => {
+    const { page, wrapper } = await mountHome();
+    const firstCard = page.view.shareSheet.cards[0]!.image;
+    expect(requestShare('chat')?.imageUrl).toBe(firstCard);
+    await wrapper.get('[data-test="home-share"]').trigger('click');
+    // the sheet's chunk loads on the first tap
+    const sheetOf = () => wrapper.findComponent({ name: 'page-share-sheet' });
+    await waitFor(() => sheetOf().exists() && !!sheetOf().emitted('cover'));
+    const sheet = sheetOf();
+    const cover = sheet.emitted<[string]>('cover')![0]![0];
+    expect(cover).toMatch(/^memory:\/\//);
+    expect(requestShare('chat')).toMatchObject({ path: '/main/index/index', imageUrl: cover });
+    expect(requestShare('timeline')).toMatchObject({ query: '', imageUrl: cover });
     wrapper.unmount();
   });
 });

@@ -31,6 +31,7 @@ import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
+import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
@@ -520,9 +521,14 @@ export default definePage((page) => {
     coverInput: coverInput.value,
   }));
 
-  const firstSharePicture = () => shareCards.value[0]?.image ?? '';
-  page.onShareToChat(() => ({ title: SHARE_TITLE, path: HOME_PATH, imageUrl: firstSharePicture() }));
-  page.onShareToTimeline(() => ({ title: SHARE_TITLE, query: '', imageUrl: firstSharePicture() }));
+  // the page answers share requests with its sheet's picture: the cover once made, else the first card's
+  const sheetCover = followSheetCover(() => ({
+    posterInput: posterInput.value,
+    coverInput: coverInput.value,
+  }));
+  const sharePicture = () => sheetCover.picture(shareCards.value);
+  page.onShareToChat(() => ({ title: SHARE_TITLE, path: HOME_PATH, imageUrl: sharePicture() }));
+  page.onShareToTimeline(() => ({ title: SHARE_TITLE, query: '', imageUrl: sharePicture() }));
 
   function openShare(): void {
     state.shareVisible = true;
@@ -580,6 +586,7 @@ export default definePage((page) => {
     actions: {
       openShare,
       closeShare,
+      onShareCover: sheetCover.onCover,
       selectOfficialFilter,
       selectSaleFilter,
       selectBidFilter,

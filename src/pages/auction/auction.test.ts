@@ -264,6 +264,27 @@ describe('auction tab: sharing', () => {
     expect(requestShare('chat')).toEqual({ title: '官方拍卖', path: '/pages/auction/auction', imageUrl: '' });
   });
 
+  it("answers share requests with the sheet's cover once made, and with the first card again once the lots changed", async () => {
+    const lot = (id: number) => ({ id, name: `拍品${id}`, status: 1, thumb: `https://img.test/${id}.png` });
+    serveLots({ hot: [lot(1), lot(2)], upcoming: [lot(3)] });
+    const page = await open();
+    expect(requestShare('chat')?.imageUrl).toBe('https://img.test/1.png');
+    page.actions.onShareCover('memory://cover-1.png');
+    expect(requestShare('chat')).toEqual({
+      title: '官方拍卖',
+      path: '/pages/auction/auction',
+      imageUrl: 'memory://cover-1.png',
+    });
+    expect(requestShare('timeline')).toEqual({
+      title: '官方拍卖',
+      query: '',
+      imageUrl: 'memory://cover-1.png',
+    });
+    page.actions.switchFilter('upcoming');
+    await flush();
+    expect(requestShare('chat')?.imageUrl).toBe('https://img.test/3.png');
+  });
+
   it('the code label counts lots and sessions; the poster carries every lot and does not follow the clock', async () => {
     const page = await open();
     const lots = page.view.lotCards.length;

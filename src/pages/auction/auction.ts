@@ -33,6 +33,7 @@ import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
+import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { definePage, toast } from '../../runtime';
 import { rawText, recordRows } from '../../common/util/read';
 import { pagePath } from '../../common/nav/paths';
@@ -319,9 +320,14 @@ export default definePage((page) => {
     };
   });
 
-  const firstSharePicture = () => shareCards.value[0]?.image ?? '';
-  page.onShareToChat(() => ({ title: TAB_TITLE, path: AUCTION_PATH, imageUrl: firstSharePicture() }));
-  page.onShareToTimeline(() => ({ title: TAB_TITLE, query: '', imageUrl: firstSharePicture() }));
+  // the page answers share requests with its sheet's picture: the cover once made, else the first card's
+  const sheetCover = followSheetCover(() => ({
+    posterInput: posterInput.value,
+    coverInput: coverInput.value,
+  }));
+  const sharePicture = () => sheetCover.picture(shareCards.value);
+  page.onShareToChat(() => ({ title: TAB_TITLE, path: AUCTION_PATH, imageUrl: sharePicture() }));
+  page.onShareToTimeline(() => ({ title: TAB_TITLE, query: '', imageUrl: sharePicture() }));
 
   // ----- navigation
 
@@ -368,6 +374,7 @@ export default definePage((page) => {
       openMessages: () => openRoute(PATHS.message),
       openMine: () => openRoute(PATHS.mine),
       openSpecialList: () => openRoute(PATHS.specialList),
+      onShareCover: sheetCover.onCover,
       openShare: () => {
         state.shareVisible = true;
       },

@@ -347,6 +347,20 @@ describe('market: sharing', () => {
     expect(requestShare('timeline')).toEqual({ title: '集市挂售', query: 'mode=sale', imageUrl: '' });
   });
 
+  it("answers share requests with the sheet's cover once made, and with the first card again in the other mode", async () => {
+    const page = await open('mode=sale');
+    page.actions.onShareCover('memory://cover-1.png');
+    expect(requestShare('chat')).toEqual({
+      title: '集市挂售',
+      path: '/pages/market/market?mode=sale',
+      imageUrl: 'memory://cover-1.png',
+    });
+    expect(requestShare('timeline')?.imageUrl).toBe('memory://cover-1.png');
+    page.actions.switchMarketMode('bid');
+    await flush();
+    expect(requestShare('chat')?.imageUrl).toBe(page.view.shareSheet.cards[0]?.image ?? '');
+  });
+
   it('bid mode: its own title and code; the poster shows the rows as listings with a QR of the sale mode', async () => {
     const page = await open();
     const n = page.view.cards.length;

@@ -31,6 +31,7 @@ import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
+import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
@@ -413,16 +414,21 @@ export default definePage((page) => {
     };
   });
 
-  const firstSharePicture = () => shareCards.value[0]?.image ?? '';
+  // the page answers share requests with its sheet's picture: the cover once made, else the first card's
+  const sheetCover = followSheetCover(() => ({
+    posterInput: posterInput.value,
+    coverInput: coverInput.value,
+  }));
+  const sharePicture = () => sheetCover.picture(shareCards.value);
   page.onShareToChat(() => ({
     title: shareTitle.value,
     path: `${MARKET_PATH}?mode=${state.mode}`,
-    imageUrl: firstSharePicture(),
+    imageUrl: sharePicture(),
   }));
   page.onShareToTimeline(() => ({
     title: shareTitle.value,
     query: `mode=${state.mode}`,
-    imageUrl: firstSharePicture(),
+    imageUrl: sharePicture(),
   }));
 
   // one reactive record, so views and tests read the derived values without `.value`
@@ -439,6 +445,7 @@ export default definePage((page) => {
       route: MARKET_ROUTE,
     }),
     actions: {
+      onShareCover: sheetCover.onCover,
       switchMarketMode,
       selectSaleFilter,
       selectBidFilter,

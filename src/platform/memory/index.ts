@@ -784,6 +784,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         return { file: img.file, width: img.width, height: img.height };
       });
     },
+    releaseFile(file) {
+      record('media.releaseFile', file);
+      files.delete(file);
+    },
     saveToAlbum(file) {
       record('media.saveToAlbum', file);
       const e = failure('media.saveToAlbum', file, () => perr('saveImageToPhotosAlbum:fail auth deny'));

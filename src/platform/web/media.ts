@@ -124,6 +124,10 @@ export function createWebMedia(): MediaFacility {
       }
     },
 
+    releaseFile(file) {
+      if (typeof file === 'string' && file.startsWith('blob:')) URL.revokeObjectURL(file);
+    },
+
     async saveToAlbum(file) {
       if (!file) throw fail('saveImageToPhotosAlbum:fail no file');
       const a = document.createElement('a');
