@@ -11,7 +11,7 @@ export function demoPaySheet(): Promise<void> {
         text,
         role,
         primary,
-        fill: '#1677ff',
+        fill: '#0958d9',
         height: 46,
         layout: { display: 'block', width: '100%', marginTop: '10px' },
         onClick,
@@ -19,7 +19,7 @@ export function demoPaySheet(): Promise<void> {
     const layer = el(
       'div',
       {
-        attrs: { 'data-layer': 'demo-pay' },
+        attrs: { 'data-layer': 'demo-pay', role: 'dialog', 'aria-modal': 'true', 'aria-label': '模拟支付' },
         style: {
           ...SHEET_BACKDROP,
         },
@@ -39,7 +39,7 @@ export function demoPaySheet(): Promise<void> {
             el('div', { text: '模拟支付', style: { fontSize: '18px', fontWeight: '600', color: '#111' } }),
             el('div', {
               text: '演示环境不会发起真实支付',
-              style: { marginTop: '8px', fontSize: '13px', color: '#888' },
+              style: { marginTop: '8px', fontSize: '13px', color: '#666' },
             }),
             btn('确认支付', 'demo-pay-confirm', true, () => {
               close();

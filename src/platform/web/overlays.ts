@@ -39,6 +39,10 @@ const darkBox = {
   boxSizing: 'border-box',
 };
 
+/** The accessible names of the layers that have no title of their own. */
+const ACTION_SHEET_NAME = '请选择';
+const LOADING_NAME = '加载中';
+
 export interface WebUi extends UiFacility {
   waiting: NonNullable<UiFacility['waiting']>;
 }
@@ -106,7 +110,8 @@ export function createWebUi(): WebUi {
         const box = el(
           'div',
           {
-            attrs: { role: 'dialog', 'aria-modal': 'true' },
+            // named by its title (else its text), as screen readers announce it
+            attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': o.title || o.content || '提示' },
             style: {
               width: '300px',
               maxWidth: '86vw',
@@ -190,6 +195,7 @@ export function createWebUi(): WebUi {
         const panel = el(
           'div',
           {
+            attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': ACTION_SHEET_NAME },
             style: {
               ...SHEET_PANEL,
               background: '#f5f5f5',
@@ -228,7 +234,7 @@ export function createWebUi(): WebUi {
       const layer = el(
         'div',
         {
-          attrs: { 'data-layer': 'waiting' },
+          attrs: { 'data-layer': 'waiting', role: 'dialog', 'aria-modal': 'true', 'aria-label': title },
           // modal: the full-window layer takes every tap
           style: { ...fullWindow, zIndex: String(Z.dialog) },
         },
@@ -260,6 +266,7 @@ export function createWebUi(): WebUi {
       return {
         setTitle(t: string) {
           text.textContent = t;
+          layer.setAttribute('aria-label', t);
         },
         close() {
           layer.remove();
@@ -296,7 +303,7 @@ export function createWebUi(): WebUi {
         ],
       );
       const layer = el('div', {
-        attrs: { 'data-layer': 'toast', role: 'status' },
+        attrs: { 'data-layer': 'toast', role: 'status', 'aria-label': o.title },
         // never blocks taps
         style: { ...fullWindow, zIndex: String(Z.toast), pointerEvents: 'none' },
       });
@@ -310,7 +317,7 @@ export function createWebUi(): WebUi {
       addKeyframes();
       const mask = !!o?.mask;
       if (!loadingLayer) {
-        loadingLayer = el('div', { attrs: { 'data-layer': 'loading' } }, [
+        loadingLayer = el('div', { attrs: { 'data-layer': 'loading', role: 'status' } }, [
           el(
             'div',
             {
@@ -344,6 +351,7 @@ export function createWebUi(): WebUi {
       loadingLayer.setAttribute('data-mask', String(mask));
       const title = loadingLayer.querySelector('[data-role="loading-title"]');
       if (title) title.textContent = o?.title ?? '';
+      loadingLayer.setAttribute('aria-label', o?.title || LOADING_NAME);
     },
     hideLoading() {
       loadingLayer?.remove();

@@ -64,7 +64,7 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
         rel: 'noopener noreferrer',
         'data-role': 'consent-link',
       },
-      style: { color: '#1677ff', textDecoration: 'none' },
+      style: { color: '#0958d9', textDecoration: 'none' },
     });
   }
 
@@ -81,7 +81,7 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
     const layer = el(
       'div',
       {
-        attrs: { 'data-layer': 'consent', role: 'dialog', 'aria-modal': 'true' },
+        attrs: { 'data-layer': 'consent', role: 'dialog', 'aria-modal': 'true', 'aria-label': o.title },
         style: {
           ...FULL_WINDOW,
           zIndex: String(Z.consent),

@@ -236,6 +236,35 @@ describe('web overlays', () => {
   });
 });
 
+describe('web layers to assistive technology', () => {
+  /** The role and accessible name of the element carrying the layer's role. */
+  function named(name: string): [string | null, string | null] {
+    const l = layer(name)!;
+    const el = l.getAttribute('role') ? l : l.querySelector<HTMLElement>('[role]')!;
+    return [el.getAttribute('role'), el.getAttribute('aria-label')];
+  }
+
+  it('every dialog, sheet, indicator and toast has a role and a name', () => {
+    const { ui } = createWebPlatform();
+    void ui.modal({ title: '提示', content: '确定删除？' });
+    expect(named('modal')).toEqual(['dialog', '提示']);
+    layer('modal')!.remove();
+    void ui.modal({ title: '', content: '确定删除？' });
+    expect(named('modal')).toEqual(['dialog', '确定删除？']);
+    void ui.actionSheet({ items: ['拍照'] });
+    expect(named('action-sheet')).toEqual(['dialog', '请选择']);
+    ui.showLoading({ title: '提交中...' });
+    expect(named('loading')).toEqual(['status', '提交中...']);
+    ui.showLoading({ title: '' });
+    expect(named('loading')).toEqual(['status', '加载中']);
+    ui.toast({ title: '已复制' });
+    expect(named('toast')).toEqual(['status', '已复制']);
+    const box = ui.waiting!.open('正在安装', {});
+    box.setTitle('安装完成');
+    expect(named('waiting')).toEqual(['dialog', '安装完成']);
+  });
+});
+
 describe('web consent', () => {
   it('asks again after a refusal and ends the app on "退出APP"', async () => {
     const p = createWebPrivacy(createWebStorage());
