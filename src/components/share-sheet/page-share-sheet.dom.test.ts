@@ -74,6 +74,11 @@ describe('share sheet view: card mode', () => {
 
   it('a tap on the mask or the close mark asks to close; a tap inside the sheet does not', async () => {
     const w = mount(PageShareSheet, { props: { visible: true } });
+    expect(w.get('[data-test="share-sheet"]').attributes()).toMatchObject({
+      role: 'dialog',
+      'aria-label': '分享',
+    });
+    expect(w.get('[data-test="share-close"]').attributes('aria-label')).toBe('关闭');
     await w.get('[data-test="share-sheet"]').trigger('click');
     expect(w.emitted('close')).toBeUndefined();
     await w.get('[data-test="share-mask"]').trigger('click');
@@ -116,6 +121,10 @@ describe('share sheet view: poster mode', () => {
     await waitFor(() => w.find('[data-test="share-viewer"]').exists());
     expect(mp.toasts.at(-1)?.title).toBe('长按图片可保存海报');
     expect(w.get('[data-test="share-viewer"]').text()).toContain('长按保存海报');
+    expect(w.get('[data-test="share-viewer"]').attributes()).toMatchObject({
+      role: 'dialog',
+      'aria-label': '分享海报',
+    });
     await w.get('[data-test="share-viewer-image"]').trigger('click');
     expect(w.find('[data-test="share-viewer"]').exists()).toBe(true);
     await w.get('[data-test="share-viewer"]').trigger('click');

@@ -112,6 +112,10 @@ describe('lot detail view', () => {
     expect(wrapper.findAll('[data-test="lot-strip-record"]')).toHaveLength(5);
     expect(text(wrapper, 'lot-strip')).toContain('...');
     await wrapper.get('[data-test="lot-strip-more"]').trigger('click');
+    expect(wrapper.get('[data-test="records-sheet"]').attributes()).toMatchObject({
+      role: 'dialog',
+      'aria-label': '全部出价记录',
+    });
     const rows = wrapper.findAll('[data-test="record-row"]');
     expect(rows).toHaveLength(6);
     expect(rows[0]!.text()).toContain('自动');
