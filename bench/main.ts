@@ -15,7 +15,8 @@ import {
   type HomeLoad,
 } from './browser';
 import { codecRatio } from './codec';
-import { lighthouseScore } from './lighthouse';
+import { DEMO_LOTS } from '../mock/data/auction';
+import { lighthouseAccessibility, lighthouseScore } from './lighthouse';
 import { drawPostersInNode } from './posterNode';
 import { BUDGETS, buildApp, measureSizes } from './sizes';
 
@@ -27,10 +28,17 @@ const POSTER_RUNS = 10;
 export const GOALS = {
   homeCardsMs: 1500,
   lighthouse: 95,
+  accessibility: 95,
   heapGrowth: 0.05,
   posterChromiumMs: 500,
   codecRatio: 1.3,
 } as const;
+
+/** The pages whose accessibility Lighthouse scores: the home page and the lot detail of a running lot. */
+const ACCESSIBILITY_PAGES = {
+  home: '/',
+  'lot detail': `/#/pages/auction-detail/auction-detail?id=${DEMO_LOTS.active}`,
+};
 
 export const median = (xs: number[]) => {
   const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -114,9 +122,11 @@ export async function main(root: string): Promise<void> {
       await dev.close();
     }
     log('Lighthouse');
-    let lh;
+    let lh, a11y;
     try {
       lh = await lighthouseScore(url);
+      log('Lighthouse accessibility');
+      a11y = await lighthouseAccessibility(url, ACCESSIBILITY_PAGES);
     } finally {
       await server.close();
     }
@@ -165,6 +175,12 @@ export async function main(root: string): Promise<void> {
         goal: `≥ ${GOALS.lighthouse}`,
         ok: lh.score >= GOALS.lighthouse,
       },
+      ...Object.entries(a11y).map(([name, score]) => ({
+        measure: `Lighthouse accessibility (${name})`,
+        value: String(score),
+        goal: `≥ ${GOALS.accessibility}`,
+        ok: score >= GOALS.accessibility,
+      })),
       {
         measure: `page objects after GC, before → after ${CYCLES} lot cycles`,
         value: `${kb(cycles.heapBefore.objects)} → ${kb(cycles.heapAfter.objects)} (${pct(heapGrowth)})`,
@@ -224,6 +240,7 @@ export async function main(root: string): Promise<void> {
       sizes: { entry: sizes.entry, homeCriticalPath: sizes.homeCriticalPath, pages: sizes.pages },
       home: { throttled, unthrottled: fast },
       lighthouse: lh,
+      accessibility: a11y,
       lotCycles: { ...cycles, heapGrowth, usedGrowth },
       poster: { chromium: browserPosters, node: nodePosters },
       codec,
