@@ -19,7 +19,14 @@ export default defineConfig({
     demoApi(),
     entryPreload(entryPage),
     // the IM client library and its wire format load when the IM session first starts
-    keepOutOfStart(['src/common/im/', 'node_modules/protobufjs/'], entryPage),
+    keepOutOfStart(
+      [
+        // the storage frame names the library's cache keys from a table of its own
+        { dir: 'src/common/im/', except: ['src/common/im/cacheKeys.ts'] },
+        { dir: 'node_modules/protobufjs/' },
+      ],
+      entryPage,
+    ),
   ],
   resolve: { alias },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },

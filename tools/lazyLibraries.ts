@@ -20,11 +20,18 @@ function startChunks(bundle: OutputBundle, preloaded: string[], root: string): S
   return files;
 }
 
+/** A library by its directory (a project path such as "node_modules/protobufjs/"). */
+export interface LazyLibrary {
+  dir: string;
+  /** Modules of the directory that may load at start (small tables the app frame names). */
+  except?: string[];
+}
+
 /**
- * Fails the build when a module under one of `libraries` (project paths such as "src/common/im/" or
- * "node_modules/protobufjs/") is in a chunk loaded at start, or in no chunk at all.
+ * Fails the build when a module of one of `libraries` is in a chunk loaded at start, or in no chunk
+ * at all.
  */
-export function keepOutOfStart(libraries: string[], preloaded: string[]): Plugin {
+export function keepOutOfStart(libraries: LazyLibrary[], preloaded: string[]): Plugin {
   let root = process.cwd();
   return {
     name: 'keep-out-of-start',
@@ -35,13 +42,14 @@ export function keepOutOfStart(libraries: string[], preloaded: string[]): Plugin
     generateBundle(_options, bundle) {
       const atStart = startChunks(bundle, preloaded, root);
       for (const lib of libraries) {
-        const dir = resolve(root, lib) + sep;
+        const dir = resolve(root, lib.dir) + sep;
+        const allowed = new Set((lib.except ?? []).map((m) => resolve(root, m)));
         const holders = Object.values(bundle).filter(
-          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.startsWith(dir)),
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.startsWith(dir) && !allowed.has(id)),
         );
-        if (holders.length === 0) this.error(`${lib} is in no chunk of the build`);
+        if (holders.length === 0) this.error(`${lib.dir} is in no chunk of the build`);
         const early = holders.filter((c) => atStart.has(c.fileName)).map((c) => c.fileName);
-        if (early.length) this.error(`${lib} is loaded at start, in ${early.join(', ')}`);
+        if (early.length) this.error(`${lib.dir} is loaded at start, in ${early.join(', ')}`);
       }
     },
   };

@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { emit, off, on } from '../../runtime/events';
 import type { rovazo as RovazoFactory } from '../im';
+import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
 import { readStoredRecord, readToken, readUserId, SESSION_KEYS } from '../sessionStore';
 import { readNumber, toNumber } from '../util/number';
@@ -85,14 +86,18 @@ export const IM_LOGOUT_CLEAN_KEYS = [
 ] as const;
 
 /**
- * The IM client library's per-user keys. The message stores (one key per conversation bucket) are
- * among them: the library's own logout clears them too, but only where a client ran in this run.
+ * The IM client library's per-user keys. Its caches (the message stores, one key per conversation
+ * bucket, and the recent lists) are cleared by its own logout too, but only where a client ran in
+ * this run, so the clean removes them by name as well.
  */
 const IM_CLIENT_KEY_PATTERNS = [
   /^u_\d+_key_/i,
   /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i,
-  /^(?:u_)?\d+_key_(?:roster|group)_message_store_\d+$/i,
 ];
+
+function isImClientKey(key: string): boolean {
+  return isImCacheKey(key) || IM_CLIENT_KEY_PATTERNS.some((p) => p.test(key));
+}
 
 export const LOGOUT_PATCH_MARK = '__zadidazLogoutPatched';
 
@@ -142,6 +147,8 @@ let consoleFilter: { warn: typeof console.warn; error: typeof console.error } | 
 let loadLibrary: ImLibraryLoader = loadLibraryChunk;
 let imFactory: ImClientFactory | null = null;
 let libraryLoading = false;
+/** Raised when the loader is replaced: a load of the earlier loader then changes nothing. */
+let loaderGeneration = 0;
 /** The session token of the newest start that waits for the library ("" for none). */
 let startAfterLoad = '';
 let destroying = false;
@@ -977,6 +984,7 @@ function loadImLibrary(): void {
   startAfterLoad = readToken();
   if (libraryLoading) return;
   libraryLoading = true;
+  const generation = loaderGeneration;
   let loading: Promise<unknown>;
   try {
     loading = Promise.resolve(loadLibrary());
@@ -986,12 +994,14 @@ function loadImLibrary(): void {
   loading
     .then(
       (lib) => {
+        if (generation !== loaderGeneration) return;
         imFactory = factoryOf(lib);
         if (!imFactory) log.warn(SOURCE, 'IM library has no client factory');
       },
       (e: unknown) => log.warn(SOURCE, 'IM library failed to load', e),
     )
     .finally(() => {
+      if (generation !== loaderGeneration) return;
       libraryLoading = false;
       const waiting = startAfterLoad;
       startAfterLoad = '';
@@ -1064,7 +1074,7 @@ function removeImClientKeys(): void {
     return;
   }
   for (const k of keys) {
-    if (IM_CLIENT_KEY_PATTERNS.some((p) => p.test(k))) removeQuietly(k);
+    if (isImClientKey(k)) removeQuietly(k);
   }
 }
 
@@ -1108,7 +1118,10 @@ installImStoreListeners();
 /** Tests only: loads the IM client library with `loader` (the library's own chunk when none is given). */
 export function setImLibraryLoader(loader?: ImLibraryLoader | null): void {
   loadLibrary = loader ?? loadLibraryChunk;
+  loaderGeneration += 1;
   imFactory = null;
+  libraryLoading = false;
+  startAfterLoad = '';
 }
 
 /**
@@ -1126,10 +1139,7 @@ export function resetImStore(): void {
   imTokenRequestPending = false;
   totalUnread = 0;
   activeChatPeer = null;
-  loadLibrary = loadLibraryChunk;
-  imFactory = null;
-  libraryLoading = false;
-  startAfterLoad = '';
+  setImLibraryLoader(null);
   destroying = false;
   if (consoleFilter) {
     console.warn = consoleFilter.warn;
