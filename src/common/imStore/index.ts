@@ -10,6 +10,7 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { emit, off, on } from '../../runtime/events';
+import { timerSet } from '../../runtime/guards';
 import type { rovazo as RovazoFactory } from '../im';
 import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
@@ -154,7 +155,7 @@ let startAfterLoad = '';
 let destroying = false;
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
 /** The store's one-shot timers (recounts after a login notice or a read mark). */
-const oneShots = new Set<ReturnType<typeof setTimeout>>();
+const oneShots = timerSet();
 
 /** The app's one IM client, or null. */
 export function getImClient(): ImClient | null {
@@ -203,16 +204,11 @@ function peerId(v: unknown): string {
 }
 
 function later(ms: number, work: () => void): void {
-  const t = setTimeout(() => {
-    oneShots.delete(t);
-    work();
-  }, ms);
-  oneShots.add(t);
+  oneShots.later(ms, work);
 }
 
 function cancelOneShots(): void {
-  for (const t of oneShots) clearTimeout(t);
-  oneShots.clear();
+  oneShots.cancelAll();
   if (restartTimer !== null) clearTimeout(restartTimer);
   restartTimer = null;
 }
