@@ -3,14 +3,31 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { demoApi } from './mock/vite.ts';
 import { entryPreload } from './tools/entryPreload.ts';
+import { keepOutOfStart } from './tools/lazyLibraries.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+/** The entry page's modules, whose chunks index.html preloads. */
+const entryPage = ['src/main/index/index.ts', 'src/main/index/index.vue'];
 
 // VITEST_JSON_REPORT=path adds Vitest's JSON report (written to that file) to the default reporter.
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
-  plugins: [vue(), demoApi(), entryPreload(['src/main/index/index.ts', 'src/main/index/index.vue'])],
+  plugins: [
+    vue(),
+    demoApi(),
+    entryPreload(entryPage),
+    // the IM client library and its wire format load when the IM session first starts
+    keepOutOfStart(
+      [
+        // the storage frame names the library's cache keys from a table of its own
+        { dir: 'src/common/im/', except: ['src/common/im/cacheKeys.ts'] },
+        { dir: 'node_modules/protobufjs/' },
+      ],
+      entryPage,
+    ),
+  ],
   resolve: { alias },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   test: {

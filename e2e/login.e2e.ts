@@ -1,18 +1,40 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   acceptConsent,
+  baseUrl,
   DEMO_MOBILE,
   expectTopRoute,
   openApp,
+  screenshot,
   signInBySms,
   signInOnLoginPage,
   stored,
+  topLayer,
   type OpenApp,
 } from './helpers';
 
 // the tests share one demo server, which sends a number one code a minute: the later tests sign in new
 // numbers (registered on the way)
 const OTHER_MOBILES = ['13900139000', '13700137000'];
+
+/** The built chunk of the IM client library (it alone holds the wire schema's package name). */
+function imLibraryChunk(): string {
+  const dir = resolve(import.meta.dirname, '../dist/assets');
+  const found = readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && readFileSync(resolve(dir, f), 'utf8').includes('im.vimo.protobuf'),
+  );
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+/** Opens the app recording the path of every request it makes from the start. */
+async function openRecorded(fetched: string[]): Promise<OpenApp> {
+  return openApp('', {
+    beforeLoad: async (p) => void p.on('request', (r) => fetched.push(new URL(r.url()).pathname)),
+  });
+}
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -21,13 +43,45 @@ afterEach(async () => {
 });
 
 describe('sign-in in a browser', () => {
-  it('signs the demo user in by SMS code and stores the session with the IM pair', async () => {
-    app = await openApp();
+  it('signs the demo user in by SMS code and stores the session with the IM pair; the IM library loads only then', async () => {
+    const imChunk = imLibraryChunk();
+    const fetched: string[] = [];
+    app = await openRecorded(fetched);
     const { page } = app;
     await signInBySms(page, DEMO_MOBILE);
     expect(await stored(page, 'token')).toEqual(expect.stringMatching(/^demo-session-/));
     expect(await stored(page, 'userInfo')).toMatchObject({ mobile: DEMO_MOBILE });
     await expect.poll(() => stored(page, 'imInfo')).toMatchObject({ user_id: '10001' });
+    // signed out nothing asked for the library; the session start after the sign-in does
+    await expect.poll(() => fetched.some((p) => p.endsWith(`/${imChunk}`))).toBe(true);
+    const loadedAt = fetched.findIndex((p) => p.endsWith(`/${imChunk}`));
+    expect(fetched.indexOf('/api/user/login')).toBeGreaterThan(0);
+    expect(loadedAt).toBeGreaterThan(fetched.indexOf('/api/user/login'));
+    // its discovery finds no servers in the demo: no socket, no failed request
+    await expect.poll(() => fetched.filter((p) => p.endsWith('/v2/app_dns')).length).toBeGreaterThan(0);
+
+    // the next run (opened at the app's address) starts on the home page with the demo user's unread
+    // total on its badges
+    await page.goto(baseUrl());
+    await expectTopRoute(page, 'main/index/index');
+    const home = topLayer(page);
+    await expect.poll(() => home.locator('[data-test="home-badge"]').textContent()).toBe('4');
+    expect(await home.locator('[data-test="bottom-bar-badge"]').textContent()).toContain('4');
+    await screenshot(page, 'home-unread-badge');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the IM library is not fetched while signed out', async () => {
+    const imChunk = imLibraryChunk();
+    const fetched: string[] = [];
+    app = await openRecorded(fetched);
+    const { page } = app;
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    await topLayer(page).locator('[data-test="home-official-card"]').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(1500);
+    expect(fetched.some((p) => p.endsWith('.js'))).toBe(true);
+    expect(fetched.filter((p) => p.endsWith(`/${imChunk}`) || p.endsWith('/v2/app_dns'))).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 

@@ -79,6 +79,18 @@ export function chatsOf(userId: number): ChatConversation[] {
   return messageDb.chats.get(userId) ?? [];
 }
 
+/** A conversation's peer id without its "u_" and then its "im_" prefix. */
+function barePeer(id: string): string {
+  const t = id.startsWith('u_') ? id.slice(2) : id;
+  return t.startsWith('im_') ? t.slice(3) : t;
+}
+
+/** Marks one conversation of the user read (its peer id, prefixed or not), or every one for "all". */
+export function markChatRead(userId: number, target: string): void {
+  const peer = barePeer(target);
+  for (const c of chatsOf(userId)) if (target === 'all' || barePeer(c.target_id) === peer) c.unread = 0;
+}
+
 /** The user's unread total: unread system messages plus unread chat messages. */
 export function unreadTotalOf(userId: number): number {
   const sys = systemMessagesOf(userId).filter((m) => m.is_read === 0).length;

@@ -1,7 +1,7 @@
 // Demo server: the system messages and chat conversations behind the unread counts.
 import { http } from 'msw';
-import { chatsOf, systemMessagesOf } from '../data/messages';
-import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
+import { chatsOf, markChatRead, systemMessagesOf } from '../data/messages';
+import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 export const handlers = [
   http.get(api('/user/getSystemMessages'), async ({ request }) => {
@@ -14,5 +14,16 @@ export const handlers = [
     const user = userOf(request, await fieldsOf(request));
     if (!user) return unauthorised();
     return ok(structuredClone(chatsOf(user.id)));
+  }),
+
+  // `target_id`: a peer (with or without its "u_" or "im_" prefix) or "all"
+  http.post(api('/user/markChatConversationRead'), async ({ request }) => {
+    const fields = await fieldsOf(request);
+    const user = userOf(request, fields);
+    if (!user) return unauthorised();
+    const target = (fields.target_id ?? '').trim();
+    if (!target) return reply(400, null, '缺少会话');
+    markChatRead(user.id, target);
+    return ok(null);
   }),
 ];

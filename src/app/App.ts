@@ -8,6 +8,7 @@ import { readToken } from '../common/sessionStore';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AppDefinition } from '../runtime/app';
+import { timerSet } from '../runtime/guards';
 import { navigation } from '../runtime/stack';
 import { ENTRY_PATH } from './routes';
 import { installPageTransitions } from './transitions';
@@ -21,20 +22,15 @@ export const UPDATE_CHECK_DELAY_MS = 1200;
 const SOURCE = 'app';
 
 // the delayed launch work of this run, so that a new run (a test) can cancel what is still pending
-const launchTimers = new Set<ReturnType<typeof setTimeout>>();
+const launchTimers = timerSet();
 
 function afterLaunch(ms: number, work: () => void): void {
-  const t = setTimeout(() => {
-    launchTimers.delete(t);
-    work();
-  }, ms);
-  launchTimers.add(t);
+  launchTimers.later(ms, work);
 }
 
 /** Cancels the launch work still waiting for its delay. */
 export function cancelLaunchWork(): void {
-  for (const t of launchTimers) clearTimeout(t);
-  launchTimers.clear();
+  launchTimers.cancelAll();
 }
 
 function consentAccepted(): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, isDemoEnv, settingsFromEnv } from './settings';
+import { defaultSettings, isDemoEnv, settingsFromEnv, withAbsoluteImAddresses } from './settings';
 
 describe('build settings', () => {
   it('takes given values, drops the trailing "/" of addresses and keeps defaults for blank ones', () => {
@@ -18,6 +18,15 @@ describe('build settings', () => {
       servicePhone: '400-123-4567',
     });
     expect(settingsFromEnv({})).toEqual({ ...defaultSettings, apiBase: '/api', fallbackVersion: '1.1.53' });
+  });
+
+  it('makes root-relative IM addresses absolute on the page origin and keeps absolute ones', () => {
+    const s = withAbsoluteImAddresses(
+      { ...defaultSettings, imLinkServer: 'https://link.example.com/info' },
+      'http://127.0.0.1:4173/',
+    );
+    expect(s.imDnsServer).toBe('http://127.0.0.1:4173/api/v2/app_dns');
+    expect(s.imLinkServer).toBe('https://link.example.com/info');
   });
 
   it.each([

@@ -11,7 +11,8 @@
 //   VITE_LEGACY_FILE_HOST    host name of the former file server whose "/storage/" addresses moved there
 //   VITE_ONBOARDING_ORIGIN   web site serving the invitation page "/onboard.html"
 //   VITE_IM_APP_ID           application id at the instant-messaging service
-//   VITE_IM_DNS_SERVER       the IM service's discovery address (".../v2/app_dns")
+//   VITE_IM_DNS_SERVER       the IM service's discovery address (".../v2/app_dns"); the demo's is the
+//                            demo server's, which names no servers, so the IM client stays offline
 //   VITE_IM_LINK_SERVER      the IM service's link-server lookup address (".../info")
 //   VITE_QR_IMAGE_BASE       base of the public QR-code image service ("/v1/create-qr-code/" under it)
 //   VITE_BRAND_WEB_ADDRESS   the brand's web address printed in poster footers
@@ -49,7 +50,7 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   legacyFileHost: '',
   onboardingOrigin: '',
   imAppId: 'demo',
-  imDnsServer: 'https://dns.im-service.example/v2/app_dns',
+  imDnsServer: '/api/v2/app_dns',
   imLinkServer: 'https://link.im-service.example/info',
   qrImageBase: '',
   brandWebAddress: '',
@@ -78,6 +79,20 @@ export function settingsFromEnv(env: Record<string, unknown>): BuildSettings {
     out[key] = ADDRESSES.has(key) ? v.replace(/\/+$/, '') : v;
   }
   return out;
+}
+
+/**
+ * The settings with a root-relative IM address ("/api/v2/app_dns") made absolute on `origin`: the IM
+ * library takes only absolute addresses as its servers'.
+ */
+export function withAbsoluteImAddresses(settings: BuildSettings, origin: string): BuildSettings {
+  const absolute = (a: string) =>
+    a.startsWith('/') && !a.startsWith('//') ? `${origin.replace(/\/+$/, '')}${a}` : a;
+  return {
+    ...settings,
+    imDnsServer: absolute(settings.imDnsServer),
+    imLinkServer: absolute(settings.imLinkServer),
+  };
 }
 
 /** Demo mode: not switched off by VITE_DEMO=false and no API base given to the build. */

@@ -97,3 +97,28 @@ export async function askModal(o: ModalOptions): Promise<{ confirm: boolean; con
     return { confirm: false, content: '' };
   }
 }
+
+/** One-shot timers that can all be cancelled together (the work still waiting when its owner ends). */
+export interface TimerSet {
+  /** Runs `work` once after `ms`. */
+  later(ms: number, work: () => void): void;
+  /** Cancels every timer still waiting. */
+  cancelAll(): void;
+}
+
+export function timerSet(): TimerSet {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    later(ms, work) {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        work();
+      }, ms);
+      timers.add(t);
+    },
+    cancelAll() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+  };
+}

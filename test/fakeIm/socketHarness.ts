@@ -16,6 +16,7 @@ import WebSocket from 'ws';
 import { FAKE_APP_ID, startFakeImHttp, type FakeImHttp, type FakeImHttpOptions } from './httpService';
 import { FakeImSocketService, type Endpoint, type FakeImSocketOptions } from './socketServer';
 import type { MemoryPlatform } from '../../src/platform/memory';
+import type { BuildSettings } from '../../src/platform/types';
 
 const realSetImmediate = globalThis.setImmediate;
 const realSetTimeout = globalThis.setTimeout;
@@ -44,11 +45,20 @@ export interface FreshLibrary {
   seen<T = unknown>(name: string): T[];
 }
 
+export interface FreshClientOptions {
+  /** Values stored before the library loads. */
+  storage?: Record<string, unknown>;
+  /** The events recorded; default WATCHED. */
+  watch?: string[];
+  /** Build settings of the platform (for example the discovery address for a client the app creates). */
+  settings?: Partial<BuildSettings>;
+}
+
 export interface Scenario {
   http: FakeImHttp;
   sockets: FakeImSocketService;
   endpoints: Endpoint[];
-  freshClient(o?: { storage?: Record<string, unknown>; watch?: string[] }): Promise<FreshLibrary>;
+  freshClient(o?: FreshClientOptions): Promise<FreshLibrary>;
   /** Lets real I/O run until the predicate holds (fails after 3 s of real time). */
   until(predicate: () => boolean, what?: string): Promise<void>;
   /** Lets real I/O run until no frame or request has passed for a few milliseconds. */
@@ -108,7 +118,10 @@ export async function startScenario(
 
   const platforms: MemoryPlatform[] = [];
   const pendingHttp = () =>
-    platforms.reduce((n, p) => n + p.httpCalls.filter((c) => c.status === undefined && c.error === undefined).length, 0);
+    platforms.reduce(
+      (n, p) => n + p.httpCalls.filter((c) => c.status === undefined && c.error === undefined).length,
+      0,
+    );
   const openSockets = () => platforms.flatMap((p) => p.sockets.filter((s) => !s.closed));
   /** frames still on their way between the two sides of the open sockets */
   const inFlight = () => {
@@ -117,7 +130,12 @@ export async function startScenario(
     const sent = openSockets().reduce((n, s) => n + s.sent.length, 0);
     // a socket one side has opened or closed and the other has not seen yet
     const unmatched = Math.abs(openSockets().length - server.held - server.sockets);
-    return Math.max(0, server.written - received) + Math.max(0, sent - server.received) + server.closing + unmatched;
+    return (
+      Math.max(0, server.written - received) +
+      Math.max(0, sent - server.received) +
+      server.closing +
+      unmatched
+    );
   };
 
   const activity = () => sockets.frames.length * 1000 + http.requests.length;
@@ -159,12 +177,13 @@ export async function startScenario(
     } while (left > 0);
   }
 
-  async function freshClient(f: { storage?: Record<string, unknown>; watch?: string[] } = {}): Promise<FreshLibrary> {
+  async function freshClient(f: FreshClientOptions = {}): Promise<FreshLibrary> {
     vi.resetModules();
     const platformMod = await import('../../src/platform');
     const memory = await import('../../src/platform/memory');
     const p = memory.createMemoryPlatform({
       socket: { WebSocket: WebSocket as unknown as import('../../src/platform/memory').WebSocketClass },
+      ...(f.settings ? { settings: f.settings } : {}),
     });
     for (const [k, v] of Object.entries(f.storage ?? {})) p.storage.set(k, v);
     platformMod.installPlatform(p);

@@ -1,14 +1,22 @@
 // The IM store: the app-wide owner of the IM client connection and of the unread counts every tab
-// shows. This module holds the session side (credentials, the client handle, the logout patch, the
-// clean-up, the 3000 ms unread poll) and the unread bookkeeping that needs no IM client. The client
-// itself (creation and its message listeners) joins when the IM client library is in the app; until
-// then a start with usable credentials and no client only runs the unread poll.
+// shows. The session side fetches the IM credentials, creates the one IM client and signs it in, runs
+// the 3000 ms unread poll, makes a client inert once the user is signed out and wipes every stored IM
+// value at logout. The bookkeeping side counts incoming messages (once each, not those of the chat on
+// screen nor those at or before a conversation's read mark), refreshes the counts from the server,
+// marks conversations read and publishes the badge total with the global events below.
+//
+// The IM client library is loaded on demand (`import()`), the first time a start finds usable
+// credentials, so that it stays out of the entry chunk; this module imports only its types.
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { emit, off, on } from '../../runtime/events';
+import { timerSet } from '../../runtime/guards';
+import type { rovazo as RovazoFactory } from '../im';
+import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
 import { readStoredRecord, readToken, readUserId, SESSION_KEYS } from '../sessionStore';
-import { pickFirstValue, scalarText } from '../util/read';
+import { readNumber, toNumber } from '../util/number';
+import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
 
 const SOURCE = 'common/imStore';
 
@@ -20,10 +28,20 @@ export const IM_PROCESSED_MSGS = 'IM_PROCESSED_MSGS';
 
 export const GLOBAL_UNREAD_UPDATE = 'GLOBAL_UNREAD_UPDATE';
 export const IM_LIST_UPDATE = 'IM_LIST_UPDATE';
+export const IM_ROSTER_MESSAGE = 'IM_ROSTER_MESSAGE';
+export const IM_GROUP_MESSAGE = 'IM_GROUP_MESSAGE';
 export const IM_LOGOUT_CLEAR = 'IM_LOGOUT_CLEAR';
 const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';
 
 export const UNREAD_POLL_MS = 3000;
+/** At most this many message keys are kept against double counting. */
+export const PROCESSED_MSGS_LIMIT = 100;
+/** After a conversation is marked read, the list hears of it this much later. */
+export const MARK_READ_SETTLE_MS = 300;
+/** After a login notice, the total is counted again this much later. */
+export const LOGIN_RECOUNT_DELAY_MS = 1000;
+/** After a disconnect, the session is started again this much later. */
+export const RESTART_AFTER_DISCONNECT_MS = 3000;
 
 /** Texts of IM disconnect noise (case-sensitive substrings). */
 export const IM_NOISE_TEXTS = [
@@ -68,21 +86,29 @@ export const IM_LOGOUT_CLEAN_KEYS = [
   SESSION_KEYS.imInfo,
 ] as const;
 
-/** The IM client library's per-user keys. */
+/**
+ * The IM client library's per-user keys. Its caches (the message stores, one key per conversation
+ * bucket, and the recent lists) are cleared by its own logout too, but only where a client ran in
+ * this run, so the clean removes them by name as well.
+ */
 const IM_CLIENT_KEY_PATTERNS = [
   /^u_\d+_key_/i,
   /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i,
 ];
 
+function isImClientKey(key: string): boolean {
+  return isImCacheKey(key) || IM_CLIENT_KEY_PATTERNS.some((p) => p.test(key));
+}
+
 export const LOGOUT_PATCH_MARK = '__zadidazLogoutPatched';
 
 type AnyFn = (...args: unknown[]) => unknown;
 
-/** What the store uses of an IM client; every member optional. */
+/** What the store uses of an IM client (the library's client, or a stand-in in tests). */
 export interface ImClient {
   login(o: { name: string; password: string }): unknown;
   logout?(): unknown;
-  on?(...args: unknown[]): unknown;
+  on?(listeners: Record<string, (payload: never) => void>): unknown;
   userManage?: Record<string, unknown>;
   sysManage?: Record<string, unknown>;
   rosterManage?: Record<string, unknown>;
@@ -91,6 +117,22 @@ export interface ImClient {
 }
 
 export type UnreadMap = Record<string, number>;
+
+/** The options the store creates its client with. */
+export interface ImClientOptions {
+  appid: string;
+  ws: boolean;
+  autoLogin: boolean;
+  logLevel: string;
+}
+
+/** The library's client factory as the store calls it. */
+export type ImClientFactory = (options: ImClientOptions) => ImClient;
+
+/** Loads the IM client library; gives its module (the factory `rovazo`). */
+export type ImLibraryLoader = () => Promise<{ rovazo: typeof RovazoFactory | ImClientFactory }>;
+
+const loadLibraryChunk: ImLibraryLoader = () => import('../im');
 
 // ---------------------------------------------------------------------------------------------
 // Module state
@@ -103,6 +145,17 @@ let imTokenRequestPending = false;
 let totalUnread = 0;
 let activeChatPeer: string | null = null;
 let consoleFilter: { warn: typeof console.warn; error: typeof console.error } | null = null;
+let loadLibrary: ImLibraryLoader = loadLibraryChunk;
+let imFactory: ImClientFactory | null = null;
+let libraryLoading = false;
+/** Raised when the loader is replaced: a load of the earlier loader then changes nothing. */
+let loaderGeneration = 0;
+/** The session token of the newest start that waits for the library ("" for none). */
+let startAfterLoad = '';
+let destroying = false;
+let restartTimer: ReturnType<typeof setTimeout> | null = null;
+/** The store's one-shot timers (recounts after a login notice or a read mark). */
+const oneShots = timerSet();
 
 /** The app's one IM client, or null. */
 export function getImClient(): ImClient | null {
@@ -138,16 +191,26 @@ function removeQuietly(key: string): void {
 }
 
 function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  return toNumber(v, 0);
 }
 
 function stripU(id: string): string {
   return id.startsWith('u_') ? id.slice(2) : id;
+}
+
+/** A peer id as the store keys it: its text without the "u_" prefix. */
+function peerId(v: unknown): string {
+  return stripU(textOf(v));
+}
+
+function later(ms: number, work: () => void): void {
+  oneShots.later(ms, work);
+}
+
+function cancelOneShots(): void {
+  oneShots.cancelAll();
+  if (restartTimer !== null) clearTimeout(restartTimer);
+  restartTimer = null;
 }
 
 function firstNonZero(rec: Record<string, unknown>, names: string[]): number {
@@ -393,27 +456,33 @@ function at(o: unknown, path: string): unknown {
 /** Tears the client of the handle down and empties the handle. */
 export function destroyImClient(): void {
   const client = imClient;
-  if (!client) return;
-  clearImTimers(client);
-  patchImClient(client);
-  for (const op of RELEASE_OPS) {
-    const fn = client[op];
-    if (typeof fn === 'function') runImSafely(() => (fn as AnyFn).call(client));
-  }
-  for (const path of CONNECTION_PATHS) {
-    const conn = at(client, path);
-    if (!conn || typeof conn !== 'object') continue;
-    for (const op of CONNECTION_OPS) {
-      const fn = (conn as Record<string, unknown>)[op];
-      if (typeof fn !== 'function') continue;
-      try {
-        (fn as AnyFn).call(conn);
-      } catch {
-        // each close is guarded alone
+  // a client that announces its own logout while it is torn down finds the teardown under way
+  if (!client || destroying) return;
+  destroying = true;
+  try {
+    clearImTimers(client);
+    patchImClient(client);
+    for (const op of RELEASE_OPS) {
+      const fn = client[op];
+      if (typeof fn === 'function') runImSafely(() => (fn as AnyFn).call(client));
+    }
+    for (const path of CONNECTION_PATHS) {
+      const conn = at(client, path);
+      if (!conn || typeof conn !== 'object') continue;
+      for (const op of CONNECTION_OPS) {
+        const fn = (conn as Record<string, unknown>)[op];
+        if (typeof fn !== 'function') continue;
+        try {
+          (fn as AnyFn).call(conn);
+        } catch {
+          // each close is guarded alone
+        }
       }
     }
+  } finally {
+    imClient = null;
+    destroying = false;
   }
-  imClient = null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -428,6 +497,11 @@ function readMap(key: string): UnreadMap {
   return out;
 }
 
+function saveMap(key: string, map: UnreadMap | null | undefined): void {
+  if (!hasSessionToken()) return;
+  setQuietly(key, map ?? {});
+}
+
 /** The per-peer unread map; empty without a session token or when missing. */
 export function getUnreadMap(): UnreadMap {
   return readMap(IM_UNREAD_MAP);
@@ -435,8 +509,17 @@ export function getUnreadMap(): UnreadMap {
 
 /** Stores the per-peer unread map; nothing without a session token. */
 export function saveUnreadMap(map: UnreadMap | null | undefined): void {
-  if (!hasSessionToken()) return;
-  setQuietly(IM_UNREAD_MAP, map ?? {});
+  saveMap(IM_UNREAD_MAP, map);
+}
+
+/** The per-peer read marks (ms); empty without a session token or when missing. */
+export function getReadWaterMap(): UnreadMap {
+  return readMap(IM_READ_WATER_MAP);
+}
+
+/** Stores the per-peer read marks; nothing without a session token. */
+export function saveReadWaterMap(map: UnreadMap | null | undefined): void {
+  saveMap(IM_READ_WATER_MAP, map);
 }
 
 /** The stored system unread count, 0 when missing. */
@@ -483,9 +566,60 @@ export function getPublishedUnread(): number {
   return totalUnread;
 }
 
+/**
+ * Stores the system unread count (never below 0) and recounts; signed out it stores 0 and publishes
+ * 0.
+ */
+export function setSystemUnread(count: unknown): void {
+  if (!hasSessionToken()) {
+    setQuietly(SYS_UNREAD_COUNT, 0);
+    setTotalUnread(0);
+    return;
+  }
+  setQuietly(SYS_UNREAD_COUNT, Math.max(0, num(count)));
+  recountUnread();
+}
+
+/**
+ * True when a system message's `is_read` says unread: 0, "0", "" or null (anything that reads as
+ * the number 0, false too). A row without the field counts as read.
+ */
+export function isUnreadFlag(isRead: unknown): boolean {
+  if (isRead === undefined) return false;
+  if (isRead === null || isRead === false) return true;
+  if (typeof isRead === 'string') return isRead.trim() === '' || readNumber(isRead) === 0;
+  return isRead === 0;
+}
+
+/** True for a system message row the user has not read (see isUnreadFlag). */
+export function isSystemMessageUnread(row: unknown): boolean {
+  return isRecord(row) && 'is_read' in row && isUnreadFlag(row.is_read);
+}
+
 /** The chat page on screen; its peer's messages are not counted. */
 export function getActiveChatPeer(): string | null {
   return activeChatPeer;
+}
+
+/** Names the peer of the chat page on screen (none for an empty peer). */
+export function setActiveChat(peer: unknown): void {
+  const id = peerId(peer);
+  activeChatPeer = id === '' ? null : id;
+}
+
+/**
+ * Moves a conversation's read mark up to `time` (ms; now when missing or not a number); a read mark
+ * never moves back.
+ */
+export function markReadWater(peer: unknown, time?: unknown): void {
+  if (!hasSessionToken()) return;
+  const id = peerId(peer);
+  if (!id) return;
+  const given = typeof time === 'number' || typeof time === 'string' ? toNumber(time, NaN) : NaN;
+  const at = Number.isFinite(given) ? given : Date.now();
+  const map = getReadWaterMap();
+  map[id] = Math.max(num(map[id]), at);
+  saveReadWaterMap(map);
 }
 
 function conversationEntries(value: unknown): unknown[] {
@@ -503,6 +637,7 @@ export function recountUnread(): void {
   if (isImActive() && client) {
     const map = getUnreadMap();
     const um = client.userManage;
+    // the read also lets the client look up the profiles of peers it does not know yet
     const list = runImSafely(() =>
       um && typeof um.getConversationList === 'function' ? (um.getConversationList as AnyFn).call(um) : [],
     );
@@ -536,17 +671,6 @@ export function summarizeServerUnread(rows: unknown): { total: number; map: Unre
   return { total, map };
 }
 
-function countUnreadSystemRows(rows: unknown[]): number {
-  let n = 0;
-  for (const row of rows) {
-    if (!row || typeof row !== 'object') continue;
-    const v = (row as Record<string, unknown>).is_read;
-    const read = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-    if (read === 0) n++;
-  }
-  return n;
-}
-
 /**
  * Fetches the system and chat unread counts from the server (both at once) and publishes their sum;
  * a call that fails keeps its stored half. Without a session token it stores zeros at once.
@@ -567,7 +691,7 @@ export async function refreshUnreadCounts(): Promise<void> {
   const sys = request<unknown>('/user/getSystemMessages', { method: 'GET', token: 'header' }).then(
     (reply) => {
       if (sameSession() && reply.code === 200 && Array.isArray(reply.data))
-        system = countUnreadSystemRows(reply.data);
+        system = reply.data.filter(isSystemMessageUnread).length;
     },
     (e: unknown) => log.warn(SOURCE, 'system messages request failed', e),
   );
@@ -589,6 +713,199 @@ export async function refreshUnreadCounts(): Promise<void> {
   emitImListUpdate('summary');
 }
 
+/**
+ * Tells the server that a conversation (or, for an empty peer, every conversation) was read, then
+ * refreshes the counts; the reply is not read. Resolves when both are done.
+ */
+export async function postConversationRead(peer?: unknown): Promise<void> {
+  if (!hasSessionToken()) return;
+  const target = textOf(peer) || 'all';
+  try {
+    await request('/user/markChatConversationRead', { token: 'header', data: { target_id: target } });
+  } catch (e) {
+    log.warn(SOURCE, 'mark conversation read failed', e);
+  }
+  if (hasSessionToken()) await refreshUnreadCounts();
+}
+
+/**
+ * Marks a one-to-one conversation read: its read mark moves to now, its count becomes 0 at once, the
+ * server hears of it, and the list is told 300 ms later.
+ */
+export function markConversationRead(peer: unknown): void {
+  if (!hasSessionToken()) return;
+  const id = peerId(peer);
+  if (!id) return;
+  markReadWater(id, Date.now());
+  const map = getUnreadMap();
+  map[id] = 0;
+  saveUnreadMap(map);
+  void postConversationRead(id);
+  recountUnread();
+  later(MARK_READ_SETTLE_MS, () => {
+    if (!hasSessionToken()) return;
+    recountUnread();
+    emitImListUpdate('unread', { targetId: id });
+  });
+}
+
+/** The content of a message as text: a text as it is, anything else non-empty as its JSON text. */
+function contentText(content: unknown): string {
+  if (typeof content === 'string') return content;
+  if (content === undefined || content === null || content === '') return '';
+  try {
+    return JSON.stringify(content) ?? String(content);
+  } catch {
+    return String(content);
+  }
+}
+
+/** A typing notice: its `ext` (a record or its JSON text) holds `input_status`. */
+function isTypingNotice(ext: unknown): boolean {
+  let rec: unknown = ext;
+  if (typeof ext === 'string') {
+    if (!ext.includes('input_status')) return false;
+    try {
+      rec = JSON.parse(ext);
+    } catch {
+      return false;
+    }
+  }
+  return isRecord(rec) && 'input_status' in rec;
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+function readProcessedKeys(): string[] {
+  let v: unknown;
+  try {
+    v = storage().get(IM_PROCESSED_MSGS);
+  } catch {
+    return [];
+  }
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : [];
+}
+
+/**
+ * Records a message key against double counting; false when it was recorded before. The list keeps
+ * the newest 100 keys.
+ */
+function recordProcessed(key: string): boolean {
+  const keys = readProcessedKeys();
+  if (keys.includes(key)) return false;
+  keys.push(key);
+  while (keys.length > PROCESSED_MSGS_LIMIT) keys.shift();
+  setQuietly(IM_PROCESSED_MSGS, JSON.stringify(keys));
+  return true;
+}
+
+function ownImId(): string {
+  return peerId(scalarText(readStoredRecord<Record<string, unknown>>(SESSION_KEYS.imInfo)?.user_id));
+}
+
+/**
+ * The client's one-to-one message: counted once into its sender's unread entry (unless that chat is
+ * on screen) and forwarded to the pages. The user's own messages, typing notices and empty messages
+ * are dropped; a message at or before the sender's read mark is forwarded silently, uncounted.
+ */
+export function handleRosterMessage(message: unknown): void {
+  if (!isImActive() || !isRecord(message)) return;
+  const content = contentText(message.content);
+  if (content === '' && !present(message.ext) && !present(message.attach)) return;
+  // the library reports typing as a message; it is no message of the conversation
+  if (isTypingNotice(message.ext)) return;
+  const sender = peerId(scalarText(message.from));
+  if (!sender || sender === ownImId()) return;
+
+  const stamp = toNumber(message.timestamp, NaN);
+  const time = Number.isFinite(stamp) ? stamp : Date.now();
+  if (time <= num(getReadWaterMap()[sender])) {
+    emitGlobalEvent(IM_ROSTER_MESSAGE, message);
+    emitImListUpdate('message', { targetId: sender, silent: true });
+    return;
+  }
+
+  const key = scalarText(message.id) || `${scalarText(message.timestamp)}_${content}`;
+  if (!recordProcessed(key)) return;
+  if (sender !== activeChatPeer) {
+    const map = getUnreadMap();
+    map[sender] = num(map[sender]) + 1;
+    saveUnreadMap(map);
+  }
+  recountUnread();
+  emitGlobalEvent(IM_ROSTER_MESSAGE, message);
+  emitImListUpdate('message', { targetId: sender });
+}
+
+function handleGroupMessage(message: unknown): void {
+  if (!isImActive()) return;
+  recountUnread();
+  emitGlobalEvent(IM_GROUP_MESSAGE, message);
+  emitImListUpdate('realtime');
+}
+
+// Listeners of names the client of this app does not raise (its sign-in, connection and kick notices
+// travel as other events); a client that raises them gets these answers.
+
+function onLoginMessage(): void {
+  if (!isImActive()) return;
+  later(LOGIN_RECOUNT_DELAY_MS, () => {
+    if (isImActive()) recountUnread();
+  });
+}
+
+function onConversationsChanged(): void {
+  if (!isImActive()) return;
+  recountUnread();
+  emitImListUpdate('realtime');
+}
+
+function onDisconnect(): void {
+  if (!hasSessionToken()) {
+    clearImSession();
+    return;
+  }
+  if (restartTimer !== null) clearTimeout(restartTimer);
+  restartTimer = setTimeout(() => {
+    restartTimer = null;
+    if (!hasSessionToken()) return;
+    imLoginIssued = false;
+    startImSession();
+  }, RESTART_AFTER_DISCONNECT_MS);
+}
+
+function onKickout(): void {
+  imLoggedOut = true;
+  stopUnreadPolling();
+  clearImTimers(imClient);
+  imLoginIssued = false;
+}
+
+function onLogout(): void {
+  clearImSession();
+}
+
+/** The store's listeners on the client, registered in one call at its creation. */
+const CLIENT_LISTENERS: Record<string, (payload: never) => void> = {
+  onRosterMessage: handleRosterMessage,
+  onGroupMessage: handleGroupMessage,
+  loginMessage: onLoginMessage,
+  onConversationListUpdate: onConversationsChanged,
+  onUnreadMessage: onConversationsChanged,
+  onDisconnect,
+  onKickout,
+  onLogout,
+};
+
 // ---------------------------------------------------------------------------------------------
 // The session
 
@@ -597,9 +914,9 @@ export function saveActiveImLogin(creds: { user_id?: unknown; im_token?: unknown
   setQuietly(IM_ACTIVE_LOGIN, { user_id: scalarText(creds?.user_id), im_token: scalarText(creds?.im_token) });
 }
 
-function usable(
-  creds: { user_id?: unknown; im_token?: unknown } | null,
-): creds is { user_id: unknown; im_token: unknown } {
+type Credentials = { user_id: unknown; im_token: unknown };
+
+function usable(creds: { user_id?: unknown; im_token?: unknown } | null): creds is Credentials {
   return !!creds && scalarText(creds.user_id) !== '' && scalarText(creds.im_token) !== '';
 }
 
@@ -649,6 +966,70 @@ function requestImCredentials(): void {
     });
 }
 
+function factoryOf(lib: unknown): ImClientFactory | null {
+  const f = isRecord(lib) ? lib.rovazo : undefined;
+  return typeof f === 'function' ? (f as ImClientFactory) : null;
+}
+
+/**
+ * Loads the IM client library once at a time. When it has loaded, the newest start that waited for
+ * it runs again, unless the session ended or changed meanwhile; a failed load leaves the factory
+ * missing until a later start tries again.
+ */
+function loadImLibrary(): void {
+  startAfterLoad = readToken();
+  if (libraryLoading) return;
+  libraryLoading = true;
+  const generation = loaderGeneration;
+  let loading: Promise<unknown>;
+  try {
+    loading = Promise.resolve(loadLibrary());
+  } catch (e) {
+    loading = Promise.reject(e);
+  }
+  loading
+    .then(
+      (lib) => {
+        if (generation !== loaderGeneration) return;
+        imFactory = factoryOf(lib);
+        if (!imFactory) log.warn(SOURCE, 'IM library has no client factory');
+      },
+      (e: unknown) => log.warn(SOURCE, 'IM library failed to load', e),
+    )
+    .finally(() => {
+      if (generation !== loaderGeneration) return;
+      libraryLoading = false;
+      const waiting = startAfterLoad;
+      startAfterLoad = '';
+      if (imFactory && waiting !== '' && isImActive() && readToken() === waiting) startImSession();
+    });
+}
+
+function loginClient(client: ImClient, creds: Credentials): void {
+  saveActiveImLogin(creds);
+  runImSafely(() => client.login({ name: scalarText(creds.user_id), password: scalarText(creds.im_token) }));
+  imLoginIssued = true;
+}
+
+/** Creates the app's client, registers the store's listeners, signs it in and starts the poll. */
+function createImClient(factory: ImClientFactory, creds: Credentials): void {
+  try {
+    const client = factory({
+      appid: platform().settings.imAppId,
+      ws: true,
+      autoLogin: false,
+      logLevel: 'error',
+    });
+    imClient = client;
+    patchImClient(client);
+    (client.on as NonNullable<ImClient['on']>)({ ...CLIENT_LISTENERS });
+    loginClient(client, creds);
+    startUnreadPolling();
+  } catch {
+    // the remaining steps are skipped; the next start tries again
+  }
+}
+
 /** Starts or resumes the IM session. */
 export function startImSession(): void {
   if (!hasSessionToken()) {
@@ -669,16 +1050,16 @@ export function startImSession(): void {
       !!active &&
       scalarText(active.user_id) === scalarText(creds.user_id) &&
       scalarText(active.im_token) === scalarText(creds.im_token);
-    if (!(imLoginIssued && same)) {
-      saveActiveImLogin(creds);
-      runImSafely(() =>
-        client.login({ name: scalarText(creds.user_id), password: scalarText(creds.im_token) }),
-      );
-      imLoginIssued = true;
-    }
+    if (!(imLoginIssued && same)) loginClient(client, creds);
+    startUnreadPolling();
+    return;
   }
-  // the unread counts come from the server, so they are polled with or without a client
-  startUnreadPolling();
+  if (!imFactory) {
+    // without the library there is no client and no poll; this start runs again once it has loaded
+    loadImLibrary();
+    return;
+  }
+  createImClient(imFactory, creds);
 }
 
 function removeImClientKeys(): void {
@@ -689,7 +1070,7 @@ function removeImClientKeys(): void {
     return;
   }
   for (const k of keys) {
-    if (IM_CLIENT_KEY_PATTERNS.some((p) => p.test(k))) removeQuietly(k);
+    if (isImClientKey(k)) removeQuietly(k);
   }
 }
 
@@ -698,6 +1079,8 @@ export function clearImSession(): void {
   imLoggedOut = true;
   installConsoleFilter();
   stopUnreadPolling();
+  cancelOneShots();
+  startAfterLoad = '';
   try {
     destroyImClient();
   } catch {
@@ -728,15 +1111,32 @@ export function installImStoreListeners(): void {
 
 installImStoreListeners();
 
-/** Tests only: a fresh store (the console filter removed, the logout listener registered again). */
+/** Tests only: loads the IM client library with `loader` (the library's own chunk when none is given). */
+export function setImLibraryLoader(loader?: ImLibraryLoader | null): void {
+  loadLibrary = loader ?? loadLibraryChunk;
+  loaderGeneration += 1;
+  imFactory = null;
+  libraryLoading = false;
+  startAfterLoad = '';
+}
+
+/**
+ * Tests only: a fresh store (a client still held is logged out, the console filter removed, the
+ * library loaded anew, the logout listener registered again).
+ */
 export function resetImStore(): void {
   stopUnreadPolling();
+  cancelOneShots();
+  const client = imClient;
   imClient = null;
+  if (client && typeof client.logout === 'function') runImSafely(() => (client.logout as AnyFn).call(client));
   imLoginIssued = false;
   imLoggedOut = false;
   imTokenRequestPending = false;
   totalUnread = 0;
   activeChatPeer = null;
+  setImLibraryLoader(null);
+  destroying = false;
   if (consoleFilter) {
     console.warn = consoleFilter.warn;
     console.error = consoleFilter.error;

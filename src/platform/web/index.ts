@@ -5,7 +5,7 @@
 // package) are absent. A demo build adds a simulated payment sheet.
 
 import { fileMd5Of } from '../md5';
-import { isDemoEnv, settingsFromEnv } from '../settings';
+import { isDemoEnv, settingsFromEnv, withAbsoluteImAddresses } from '../settings';
 import { createSocketTask, type WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
@@ -84,7 +84,7 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const env = buildEnv();
-  const settings = Object.freeze(settingsFromEnv(env));
+  const settings = Object.freeze(withAbsoluteImAddresses(settingsFromEnv(env), location.origin));
   const storage = createWebStorage(undefined, undefined, { disposable: options.disposableKey });
   const consent = webPrivacy();
   const uploadLine = createWorkLine(MAX_UPLOADS);
