@@ -10,6 +10,7 @@ import {
   offersToday,
 } from '../data/market';
 import { createMarketOrder } from '../data/orders';
+import { findDemoGoods } from './shops';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 const ADDRESS_MISSING = '请先添加收货地址后再下单';
@@ -23,7 +24,7 @@ function plainNumber(text: string | undefined): number | null {
 export const handlers = [
   http.get(api('/market/getDetail'), async ({ request }) => {
     const q = await fieldsOf(request);
-    const g = marketDb.goods.get(Number(q.id));
+    const g = findDemoGoods(Number(q.id));
     if (!g) return reply(404, null, '商品不存在或已删除');
     return ok(goodsRecord(g));
   }),

@@ -226,6 +226,13 @@ export function getWebBase(): string {
   return api;
 }
 
+/** The server's root: the API base cut before "/index.php" (the whole base when it has none). */
+export function getServerRoot(): string {
+  const api = settings().apiBase.replace(/\/+$/, '');
+  const php = api.indexOf('/index.php');
+  return php >= 0 ? api.slice(0, php) : api;
+}
+
 /**
  * The web link that opens an app route (with its query, as the caller wrote it) in the web version.
  * The query is not encoded again.

@@ -15,6 +15,7 @@ import {
 import { request, type ApiReply } from './net/request';
 import { readStoredRecord, readToken, SESSION_KEYS } from './sessionStore';
 import { pagePath } from './nav/paths';
+import { asRecord, textOf } from './util/read';
 
 export type { ApiReply };
 
@@ -121,6 +122,12 @@ export function hasToken(): boolean {
 
 export function readUserInfo(): UserProfile | null {
   return readStoredRecord<UserProfile>(SESSION_KEYS.userInfo);
+}
+
+/** The stored user's nickname, else name, else "": the inviter printed on share posters. */
+export function inviterNickname(): string {
+  const me = asRecord(readUserInfo());
+  return textOf(me.nickname) || textOf(me.name);
 }
 
 export function readImInfo(): ImCredentials | null {

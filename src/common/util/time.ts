@@ -198,9 +198,10 @@ export function padTwo(value: unknown): string {
  * - `clock`: HH:MM:SS, each part at least two digits (123:00:00);
  * - `plain`: h:m:s without leading zeros (1:2:5);
  * - `dayClock`: from one day up "N天 HH:MM" (hours within the day), below it HH:MM:SS;
- * - `daysAfter48h`: above 48 whole hours "N天后结束" (whole days), else HH:MM:SS.
+ * - `daysAfter48h`: above 48 whole hours "N天后结束" (whole days), else HH:MM:SS;
+ * - `daysHms`: from one day up "N天 HH:MM:SS" (hours within the day), below it HH:MM:SS.
  */
-export type CountdownStyle = 'clock' | 'plain' | 'dayClock' | 'daysAfter48h';
+export type CountdownStyle = 'clock' | 'plain' | 'dayClock' | 'daysAfter48h' | 'daysHms';
 
 /** The countdown text of a span of seconds (fractions dropped; a span that is no number counts 0). */
 export function countdownText(seconds: number, style: CountdownStyle = 'clock'): string {
@@ -216,6 +217,10 @@ export function countdownText(seconds: number, style: CountdownStyle = 'clock'):
       break;
     case 'daysAfter48h':
       if (hours > 48) return `${Math.floor(hours / 24)}天后结束`;
+      break;
+    case 'daysHms':
+      if (total >= 86_400)
+        return `${Math.floor(total / 86_400)}天 ${pad2(hours % 24)}:${pad2(minutes)}:${pad2(secs)}`;
       break;
     default:
       break;

@@ -6,7 +6,7 @@ import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { isPlayerAuctionSource, lotImages, type AuctionLot } from './lot';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
-import { readUserInfo } from '../../common/session';
+import { inviterNickname } from '../../common/session';
 import { itemShareCode } from '../../common/shareCode';
 import { encodeQuery, type QueryValue, type ShareToChat, type ShareToTimeline } from '../../runtime';
 
@@ -47,12 +47,6 @@ export function lotShareCode(lot: AuctionLot): string {
 /** The share title: `title`, else `name`, else "精选拍品". */
 export function lotShareTitle(lot: AuctionLot): string {
   return textOf(lot.title) || textOf(lot.name) || LOT_SHARE_TITLE;
-}
-
-/** The stored user's nickname, else name, else "". */
-export function inviterNickname(): string {
-  const me = asRecord(readUserInfo());
-  return textOf(me.nickname) || textOf(me.name);
 }
 
 /** The poster input of both lot posters: an official lot with its session, a player auction with its seller. */

@@ -3,7 +3,7 @@
 import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionGrades';
 import { firstTextOf, textOf } from '../../common/util/read';
 import { pickFirstImageUrl } from '../../common/image';
-import { gradeTag } from './gradeTag';
+import { gradeTag } from '../../common/gradeTag';
 import { formatBidPrice } from './prices';
 
 export const SAMPLE_CARD_PICTURE = '/static/figma-home/card-sample.svg';

@@ -16,7 +16,7 @@ import {
   type PosterSessionInfo,
 } from '../../common/poster/model';
 import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
-import { gradeTag } from './gradeTag';
+import { gradeTag } from '../../common/gradeTag';
 import { isOne } from './lot';
 import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';

@@ -44,9 +44,15 @@ describe('seller record readers', () => {
     expect(getSellerDescription({})).toBe('');
   });
 
-  it('names the shop by shop_name, else nickname', () => {
-    expect(getShopDisplayName({ shop_name: ' 卡店 ', nickname: 'n' })).toBe('卡店');
-    expect(getShopDisplayName({ shop_name: '', nickname: 'n' })).toBe('n');
+  it.each([
+    [{ shop_name: ' 卡店 ', nickname: 'n' }, '卡店'],
+    [{ shop_name: '', nickname: 'n' }, 'n'],
+    [{ shop_name: '收藏家  老周', nickname: 'n' }, '老周'],
+    [{ shop_name: '收藏家', nickname: ' 收藏家阿杰' }, '阿杰'],
+    [{ shop_name: '  ', nickname: null }, '卖家店铺'],
+    [{}, '卖家店铺'],
+  ])('names the shop %j as %s', (seller, want) => {
+    expect(getShopDisplayName(seller)).toBe(want);
   });
 });
 

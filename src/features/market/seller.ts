@@ -117,9 +117,20 @@ export function getSellerDescription(seller: unknown): string {
   return firstTextOf(seller, SELLER_DESCRIPTION_KEYS, trimmedText);
 }
 
-/** The shop's display name: `shop_name`, else `nickname`. */
+export const SHOP_NAME_FALLBACK = '卖家店铺';
+const COLLECTOR_PREFIX = /^收藏家\s*/;
+
+/**
+ * The shop's display name: `shop_name`, else `nickname`, each trimmed and without a leading "收藏家"
+ * (and the blanks after it); "卖家店铺" when both are empty.
+ */
 export function getShopDisplayName(seller: unknown): string {
-  return firstTextOf(seller, ['shop_name', 'nickname'], trimmedText);
+  const r = asRecord(seller);
+  for (const k of ['shop_name', 'nickname']) {
+    const name = trimmedText(r[k]).replace(COLLECTOR_PREFIX, '');
+    if (name) return name;
+  }
+  return SHOP_NAME_FALLBACK;
 }
 
 /**
@@ -192,7 +203,8 @@ export async function toggleFavorite(id: string | number): Promise<FavoriteToggl
   }
 }
 
-function isTruthy(v: unknown): boolean {
+/** The truth value of a server flag: a text other than "", "0" and "false", or any other truthy value. */
+export function isTruthy(v: unknown): boolean {
   if (typeof v === 'string') return v !== '' && v !== '0' && v.toLowerCase() !== 'false';
   return !!v;
 }

@@ -2,7 +2,7 @@
 // the goods' pictures, grade, price, seller, description and the offers other buyers made, keeps the
 // favourite mark, contacts the seller, and hosts the action area: the choice of delivery track, buy
 // now (the order is created here and paid on the order page) and the price offer.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
 import { asRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
@@ -37,6 +37,14 @@ import { getTopBarStyle } from '../../common/topBar';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 import { pagePath } from '../../common/nav/paths';
+import {
+  GOODS_CARD_CANVAS,
+  GOODS_SAVE_CANVAS,
+  goodsPosterInput,
+  goodsShareContent,
+  goodsShareName,
+  webCardLink,
+} from '../../features/market/goodsShare';
 
 const SOURCE = 'pages/market-detail/market-detail';
 
@@ -84,6 +92,10 @@ export default definePage((page) => {
     offerOpen: false,
     /** The selected delivery track's value. */
     track: '',
+    /** The share panel is open. */
+    shareVisible: false,
+    /** The card poster the share panel made: the share requests' picture. */
+    cardPosterUrl: '',
   });
   /** Bumped when the page is shown: who is signed in may have changed meanwhile. */
   const viewerSeq = ref(0);
@@ -326,6 +338,24 @@ export default definePage((page) => {
     return goBackOrHome(SOURCE);
   }
 
+  // --- sharing ---------------------------------------------------------------------------------
+  // Both posters are drawn when the panel first opens and kept while the goods id stays.
+  const goodsKey = computed(() => textOf(state.goods.id));
+  watch(goodsKey, () => {
+    state.cardPosterUrl = '';
+  });
+  const sharePanel = computed(() => ({
+    posterInput: loaded.value ? goodsPosterInput(state.goods) : null,
+    posterKey: goodsKey.value,
+    link: webCardLink(state.goods),
+    title: goodsShareName(state.goods),
+    saveCanvasId: GOODS_SAVE_CANVAS,
+    cardCanvasId: GOODS_CARD_CANVAS,
+    theme: 'market' as const,
+  }));
+  page.onShareToChat(() => goodsShareContent(state.goods, state.cardPosterUrl).chat);
+  page.onShareToTimeline(() => goodsShareContent(state.goods, state.cardPosterUrl).timeline);
+
   /** What the view draws, as plain values. */
   const view = reactive({
     topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
@@ -343,6 +373,7 @@ export default definePage((page) => {
     trackOptions,
     selectedTrack,
     askingPriceText,
+    sharePanel,
   });
 
   return {
@@ -361,6 +392,15 @@ export default definePage((page) => {
       openGradeGuide,
       previewImage,
       goBack,
+      openShare: () => {
+        state.shareVisible = true;
+      },
+      closeShare: () => {
+        state.shareVisible = false;
+      },
+      onCardPoster: (path: string) => {
+        state.cardPosterUrl = path;
+      },
     },
   };
 });

@@ -14,7 +14,7 @@ import { getTopBarStyle } from '../../common/topBar';
 import { asRecord, textOf } from '../../common/util/read';
 import { resolveAuctionStatus, type AuctionSession } from '../../features/auction/auctionStatus';
 import { isOne } from '../../features/auction/lot';
-import { inviterNickname } from '../../features/auction/lotShare';
+import { inviterNickname } from '../../common/session';
 import {
   SESSION_HERO_BACKGROUND,
   SESSION_SHARE_TITLE,

@@ -1,5 +1,5 @@
-// The grade tag of the session lots and the user's bids: the condition label of the record and, when
-// its condition code is a known grade, that grade's chip colours.
+// The grade tag of list cards (the session lots, the user's bids, the shop's goods, the plaza's products):
+// the condition label of the record and, when its condition code is a known grade, that grade's chip colours.
 import {
   getConditionChipStyle,
   getConditionLabel,
@@ -7,7 +7,7 @@ import {
   getItemConditionCode,
   isConditionCode,
   type ChipStyle,
-} from '../../common/conditionGrades';
+} from './conditionGrades';
 
 export interface GradeTag {
   label: string;
