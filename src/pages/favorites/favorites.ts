@@ -44,12 +44,12 @@ export default definePage((page) => {
       toast('已经空空如也啦');
       return;
     }
-    let confirmed = false;
-    try {
-      confirmed = (await platform().ui.modal({ title: '提示', content: '确定要清空所有收藏吗？' })).confirm;
-    } catch {
-      confirmed = false;
-    }
+    const confirmed = await platform()
+      .ui.modal({ title: '提示', content: '确定要清空所有收藏吗？' })
+      .then(
+        (r) => r.confirm,
+        () => false,
+      );
     if (!confirmed || page.unloaded) return;
     await page.withLoading({ title: '清理中...' }, async () => {
       try {
