@@ -109,4 +109,3 @@ export const tokenStore = {
 };
 
 export type TokenStore = typeof tokenStore;
-
