@@ -271,7 +271,7 @@ describe('home: navigation', () => {
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/market/market']);
     await navigation.navigateBack();
     await flush();
-    await home().actions.openSearch();
+    await home().actions.openBuylist();
     expect(platform.toasts.at(-1)?.title).toBe('正在开发中');
   });
 

@@ -1,0 +1,106 @@
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { DEMO_GOODS } from '../../../mock/data/market';
+import { currentPlatform, flush, openPage, signedIn, startApp } from '../../../test/harness';
+import { DEFAULT_POSTER_LOGO } from '../../components/share-poster/share-poster';
+import { requestShare, type PageBindings } from '../../runtime';
+import type marketDetailPage from '../market-detail/market-detail';
+import MarketDetailView from '../market-detail/market-detail.vue';
+import type shopPage from './seller-shop';
+import ShopView from './seller-shop.vue';
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await flush();
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+async function mountPage<P>(url: string, view: Component) {
+  await startApp({ storage: signedIn() });
+  const page = await openPage<P>(url);
+  const p = currentPlatform();
+  p.addImage(DEFAULT_POSTER_LOGO, 256, 256);
+  p.scriptDownload(() => true, { status: 404 });
+  const wrapper = mount(view, { props: { page }, attachTo: document.body });
+  await flush();
+  return { page, wrapper, p };
+}
+
+describe('shop view', () => {
+  it('profile, numbers and tabs; the share panel draws the shop poster once for two openings', async () => {
+    const { page, wrapper, p } = await mountPage<PageBindings<typeof shopPage>>(
+      '/pages/seller-shop/seller-shop?seller_id=20001',
+      ShopView,
+    );
+    expect(wrapper.get('[data-test="shop-title"]').text()).toBe('老周的卡铺');
+    expect(wrapper.get('[data-test="shop-follow"]').text()).toBe('已关注');
+    expect(wrapper.findAll('[data-test="shop-number"]').map((n) => n.text())).toEqual([
+      '0成交',
+      '85信用',
+      '5在售',
+      '98%好评率',
+    ]);
+    expect(wrapper.findAll('canvas.orva-poster-canvas').map((c) => c.attributes('id'))).toEqual([
+      'shopPosterSave',
+      'shopPosterCard',
+    ]);
+    await wrapper.get('[data-test="shop-share"]').trigger('click');
+    expect(wrapper.get('[data-test="share-save-poster"]').text()).toBe('生成店铺海报');
+    await wrapper.get('[data-test="shop-share"]').trigger('click');
+    await waitFor(
+      () => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPicture,
+    );
+    // one drawing of each poster for the two openings
+    expect(p.canvases.flatMap((c) => c.exports)).toHaveLength(2);
+    expect(requestShare('chat')).toMatchObject({ title: '老周的卡铺', imageUrl: page.state.cardPicture });
+    p.denyAlbum();
+    await wrapper.get('[data-test="share-save-poster"]').trigger('click');
+    await waitFor(() => wrapper.find('[data-test="share-viewer"]').exists());
+    expect(page.state.shareVisible).toBe(false);
+    await wrapper.get('[data-test="share-viewer-close"]').trigger('click');
+    expect(wrapper.find('[data-test="share-viewer"]').exists()).toBe(false);
+    await wrapper.get('[data-test="shop-tab-review"]').trigger('click');
+    await flush();
+    expect(wrapper.findAll('[data-test="shop-review-stars"]').map((s) => s.text())).toEqual([
+      '★★★★★',
+      '★★★★★',
+      '★★★★★',
+      '★★★★★',
+      '★★★',
+    ]);
+    wrapper.unmount();
+  });
+});
+
+describe('listing sharing view', () => {
+  it('the share button opens the panel with the goods poster; the share requests carry the price', async () => {
+    const { page, wrapper, p } = await mountPage<PageBindings<typeof marketDetailPage>>(
+      `/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`,
+      MarketDetailView,
+    );
+    expect(wrapper.findAll('canvas.orva-poster-canvas').map((c) => c.attributes('id'))).toEqual([
+      'marketPosterSave',
+      'marketPosterCard',
+    ]);
+    await wrapper.get('[data-test="md-share"]').trigger('click');
+    await waitFor(
+      () => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl,
+    );
+    expect(requestShare('chat')).toEqual({
+      title: '喷火龙 VMAX 彩虹稀有 · ¥2,680',
+      path: `/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`,
+      imageUrl: page.state.cardPosterUrl,
+    });
+    expect(requestShare('timeline')).toMatchObject({
+      title: '喷火龙 VMAX 彩虹稀有',
+      query: `id=${DEMO_GOODS.warehouse}`,
+    });
+    await wrapper.get('[data-test="share-copy"]').trigger('click');
+    await flush();
+    expect(p.clipboard).toMatch(new RegExp(`/h5-live/card\\.html\\?id=${DEMO_GOODS.warehouse}$`));
+    expect(page.state.shareVisible).toBe(false);
+    wrapper.unmount();
+  });
+});
