@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SHARE_CODE_ALPHABET,
-  encodeShareCode,
-  formatShareTime,
-  itemShareCode,
-  shareCodeLabel,
-} from './shareCode';
+import { SHARE_CODE_ALPHABET, encodeShareCode, formatShareTime, itemShareCode, shareCodeLabel } from './shareCode';
 import { localTime } from './util/time';
 
 describe('encodeShareCode', () => {

@@ -17,13 +17,7 @@ import {
   type ImListener,
 } from './eventBus';
 import * as constants from './constants';
-import {
-  asyncGetJoinedGroups,
-  clearGroupStore,
-  fetchMissingGroupInfo,
-  fetchUnreadGroupInfo,
-  saveJoinedGroups,
-} from './groups';
+import { asyncGetJoinedGroups, clearGroupStore, fetchMissingGroupInfo, fetchUnreadGroupInfo, saveJoinedGroups } from './groups';
 import { idToText, toId64, type IdLike } from './ids';
 import { defaultLogLevel, getLogLevel, imLog, setLogLevel } from './logger';
 import { groupManage, installGroupNotices, type GroupManage } from './managers/group';
@@ -34,23 +28,11 @@ import { userManage, type UserManage } from './managers/user';
 import { messageStore, receiveGroupMessage, receiveRosterMessage, type MetaLike } from './messages';
 import { recentStore } from './recentStore';
 import { attachRequestEvents } from './request';
-import {
-  asyncGetRosterIdList,
-  clearRosterStore,
-  fetchMissingRosterInfo,
-  fetchUnreadRosterInfo,
-} from './roster';
+import { asyncGetRosterIdList, clearRosterStore, fetchMissingRosterInfo, fetchUnreadRosterInfo } from './roster';
 import { installSending, setSendTimeout } from './send';
 import { defaultAppId, defaultDnsServer, defaultLinkServer } from './settings';
 import { installCallSignals } from './signalSocket';
-import {
-  connect,
-  disConnect,
-  handFramesTo,
-  installTransport,
-  serialInUse,
-  type ConnectionOptions,
-} from './socket';
+import { connect, disConnect, handFramesTo, installTransport, serialInUse, type ConnectionOptions } from './socket';
 import { dispatchFrame } from './sync';
 import { tokenStore } from './tokenStore';
 

@@ -39,7 +39,8 @@ const V = {
     '52 02 67 31 6a 03 77 65 62', // device_guid "g1", device_info "web"
   syncFirstPage: '08 00 10 00 18 01 22 06 0a 04 08 2a 10 00',
   syncKey5: '08 00 10 00 18 01 22 08 0a 04 08 2a 10 00 10 05',
-  history: '08 00 10 00 18 01 22 13 0a 04 08 2a 10 00 10 81 80 80 80 80 80 80 10 20 01 28 28', // num 20 zigzag 40
+  history:
+    '08 00 10 00 18 01 22 13 0a 04 08 2a 10 00 10 81 80 80 80 80 80 80 10 20 01 28 28', // num 20 zigzag 40
   sent:
     '08 00 10 00 18 01 22 33 1a 31 ' +
     '08 ff ff ff ff ff ff ff ff ff 01 ' + // id 2^64-1
@@ -83,33 +84,14 @@ describe('client to service: every command encodes to its golden bytes', () => {
         ),
       V.login,
     ],
-    [
-      'SYNC first page: no key field',
-      () => makeFrame({ command: 1, payload: makeSyncUL({ xid: makeXid({ uid: 42, deviceSN: 0 }) }) }),
-      V.syncFirstPage,
-    ],
-    [
-      'SYNC key 5',
-      () =>
-        makeFrame({
-          command: 1,
-          payload: makeSyncUL()
-            .setXid(makeXid({ uid: '42', deviceSN: 0 }))
-            .setKey(5),
-        }),
-      V.syncKey5,
-    ],
+    ['SYNC first page: no key field', () => makeFrame({ command: 1, payload: makeSyncUL({ xid: makeXid({ uid: 42, deviceSN: 0 }) }) }), V.syncFirstPage],
+    ['SYNC key 5', () => makeFrame({ command: 1, payload: makeSyncUL().setXid(makeXid({ uid: '42', deviceSN: 0 })).setKey(5) }), V.syncKey5],
     [
       'SYNC history request (sint32 count)',
       () =>
         makeFrame({
           command: 1,
-          payload: makeSyncUL({
-            xid: { uid: 42, deviceSN: 0 },
-            key: TWO53_PLUS_1,
-            is_full_sync: true,
-            full_sync_num: 20,
-          }),
+          payload: makeSyncUL({ xid: { uid: 42, deviceSN: 0 }, key: TWO53_PLUS_1, is_full_sync: true, full_sync_num: 20 }),
         }),
       V.history,
     ],
@@ -137,9 +119,7 @@ describe('client to service: every command encodes to its golden bytes', () => {
   });
 
   it('a message body given only a text carries type, content, ctype and the empty operation', () => {
-    expect(hex(encodeMessage('MessageBody', makeMessageBody({ content: 'hi' })))).toBe(
-      '08 00 22 02 68 69 28 00 32 04 08 00 10 00',
-    );
+    expect(hex(encodeMessage('MessageBody', makeMessageBody({ content: 'hi' })))).toBe('08 00 22 02 68 69 28 00 32 04 08 00 10 00');
   });
 
   it('leaves the caller records as they were (the sending queue stores the body record)', () => {
@@ -161,24 +141,9 @@ describe('client to service: every command encodes to its golden bytes', () => {
   });
 
   it.each([
-    [
-      'an id deep in a meta',
-      () =>
-        encodeFrame(
-          makeFrame({ command: 1, payload: makeSyncUL({ meta: makeMeta({ id: 1, from: { uid: 'x' } }) }) }),
-        ),
-      'SyncUL.meta.from.uid is not an unsigned 64-bit integer: x',
-    ],
-    [
-      'an operation id of a body',
-      () => encodeMessage('MessageBody', makeMessageBody({ operation: { type: 1, mid: -2 } })),
-      'MessageBody.operation.mid is not an unsigned 64-bit integer',
-    ],
-    [
-      'an entry of a list',
-      () => encodeMessage('UnreadDL', { unread: [{ n: 1 }, { n: 'many' }] }),
-      'UnreadDL.unread[1].n is not an integer',
-    ],
+    ['an id deep in a meta', () => encodeFrame(makeFrame({ command: 1, payload: makeSyncUL({ meta: makeMeta({ id: 1, from: { uid: 'x' } }) }) })), 'SyncUL.meta.from.uid is not an unsigned 64-bit integer: x'],
+    ['an operation id of a body', () => encodeMessage('MessageBody', makeMessageBody({ operation: { type: 1, mid: -2 } })), 'MessageBody.operation.mid is not an unsigned 64-bit integer'],
+    ['an entry of a list', () => encodeMessage('UnreadDL', { unread: [{ n: 1 }, { n: 'many' }] }), 'UnreadDL.unread[1].n is not an integer'],
     ['a member that is no record', () => encodeMessage('SyncUL', { xid: 5 }), 'SyncUL.xid is not a record'],
   ])('names the field of %s in the error', (_n, encode, text) => {
     expect(encode).toThrow(text);
@@ -220,9 +185,7 @@ describe('service to client: golden bytes decode by command, and the records enc
         { xid: { uid: 43 }, n: 0, type: 2 },
       ],
     });
-    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 0, payload: back }))).toBe(
-      V.unreadReply,
-    );
+    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 0, payload: back }))).toBe(V.unreadReply);
   });
 
   it('SYNC reply: metas decoded by namespace in received order, namespace 9 left as bytes', () => {
@@ -257,9 +220,7 @@ describe('service to client: golden bytes decode by command, and the records enc
       next_key: UINT64_MAX,
       xid: { uid: 42, deviceSN: 0 },
     });
-    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 1, payload: back }))).toBe(
-      V.syncReply,
-    );
+    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 1, payload: back }))).toBe(V.syncReply);
   });
 
   it('SYNC reply: a meta without payload reads as an empty body, or empty bytes', () => {
@@ -286,38 +247,29 @@ describe('service to client: golden bytes decode by command, and the records enc
     const f = decodeFrame(bytes(V.noticeDown));
     const xid = (f.payload as { xid: XidData }).xid;
     expect([idToText(xid.uid), xid.deviceSN]).toEqual(['42', 0]);
-    expect(
-      hex(
-        encodeMessage('Frame', {
-          vsn: 0,
-          compress_method: 0,
-          command: 2,
-          payload: encodeMessage('XID', { uid: 42 }),
-        }),
-      ),
-    ).toBe(V.noticeDown);
+    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 2, payload: encodeMessage('XID', { uid: 42 }) }))).toBe(
+      V.noticeDown,
+    );
   });
 
   it('PROVISION: the login result with the assigned serial number', () => {
     const p = decodeFrame(bytes(V.loginResult)).payload as ProvisionData;
     expect([p.status?.code, idToText(p.xid?.uid), p.xid?.deviceSN, p.token]).toEqual([1, '1001', 12, '']);
     const back = encodeMessage('Provision', { status: { code: 1 }, xid: { uid: 1001, deviceSN: 12 } });
-    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 3, payload: back }))).toBe(
-      V.loginResult,
-    );
+    expect(hex(encodeMessage('Frame', { vsn: 0, compress_method: 0, command: 3, payload: back }))).toBe(V.loginResult);
   });
 
   it('PROVISION as the client sends it decodes to the same login values', () => {
     const p = decodeFrame(bytes(V.login)).payload as ProvisionData;
-    expect([
-      idToText(p.xid?.uid),
-      p.xid?.deviceSN,
-      p.token,
-      p.os_type,
-      p.sdk_vsn,
-      p.device_guid,
-      p.device_info,
-    ]).toEqual([TWO53_PLUS_1, 7, 'tk', 6, '2.0.0', 'g1', 'web']);
+    expect([idToText(p.xid?.uid), p.xid?.deviceSN, p.token, p.os_type, p.sdk_vsn, p.device_guid, p.device_info]).toEqual([
+      TWO53_PLUS_1,
+      7,
+      'tk',
+      6,
+      '2.0.0',
+      'g1',
+      'web',
+    ]);
   });
 
   it('reads compressed and encrypted marks as plain bytes', () => {
@@ -355,23 +307,13 @@ describe('the payloads with client-chosen field numbers', () => {
     [
       'GroupNotice',
       '08 05 12 02 08 4d 1a 02 08 2a 22 03 08 e9 07 22 09 08 81 80 80 80 80 80 80 10 2a 07 7b 22 61 22 3a 31 7d',
-      (v: Record<string, unknown>) => [
-        v.type,
-        idToText((v.gid as XidData).uid),
-        (v.to as XidData[]).map((x) => idToText(x.uid)),
-        v.content,
-      ],
+      (v: Record<string, unknown>) => [v.type, idToText((v.gid as XidData).uid), (v.to as XidData[]).map((x) => idToText(x.uid)), v.content],
       [5, '77', ['1001', TWO53_PLUS_1], '{"a":1}'],
     ],
     [
       'RosterNotice',
       '08 03 12 02 08 2a 1a 03 08 e9 07 22 01 78',
-      (v: Record<string, unknown>) => [
-        v.type,
-        idToText((v.from as XidData).uid),
-        (v.to as XidData[]).map((x) => idToText(x.uid)),
-        v.content,
-      ],
+      (v: Record<string, unknown>) => [v.type, idToText((v.from as XidData).uid), (v.to as XidData[]).map((x) => idToText(x.uid)), v.content],
       [3, '42', ['1001'], 'x'],
     ],
     [
@@ -383,12 +325,7 @@ describe('the payloads with client-chosen field numbers', () => {
       },
       [1, 2, '42', 7],
     ],
-    [
-      'RtcSignal',
-      '08 01 12 02 7b 7d 1a 07 77 73 73 3a 2f 2f 6d',
-      (v: Record<string, unknown>) => [v.type, v.content, v.media_server],
-      [1, '{}', 'wss://m'],
-    ],
+    ['RtcSignal', '08 01 12 02 7b 7d 1a 07 77 73 73 3a 2f 2f 6d', (v: Record<string, unknown>) => [v.type, v.content, v.media_server], [1, '{}', 'wss://m']],
     ['UserNotice', '08 0c 12 02 7b 7d', (v: Record<string, unknown>) => [v.type, v.content], [12, '{}']],
   ] as const)('%s', (name, golden, read, expected) => {
     const decoded = decodeMessage<Record<string, unknown>>(name, bytes(golden));
@@ -422,14 +359,7 @@ describe('constant tables', () => {
   });
 
   it('names content and user-notice types by position', () => {
-    expect([tables.contentTypeName(1), tables.contentTypeName(8), tables.contentTypeName(9)]).toEqual([
-      'image',
-      'rtc',
-      undefined,
-    ]);
-    expect([tables.userNoticeTypeName(5), tables.userNoticeTypeName(14)]).toEqual([
-      'KICKED_BY_OTHER_DEVICE',
-      undefined,
-    ]);
+    expect([tables.contentTypeName(1), tables.contentTypeName(8), tables.contentTypeName(9)]).toEqual(['image', 'rtc', undefined]);
+    expect([tables.userNoticeTypeName(5), tables.userNoticeTypeName(14)]).toEqual(['KICKED_BY_OTHER_DEVICE', undefined]);
   });
 });

@@ -349,8 +349,7 @@ function fail(path: Path, what: string): never {
 function toBytes(v: unknown, path: Path): Uint8Array {
   if (v instanceof Uint8Array) return v;
   if (v instanceof ArrayBuffer) return new Uint8Array(v);
-  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
-    return Uint8Array.from(v);
+  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(v);
   return fail(path, ' is not bytes');
 }
 
@@ -377,11 +376,7 @@ function scalar(plan: FieldPlan, v: unknown, path: Path): unknown {
     if (plan.enumType || plan.type === 'uint32' || plan.type === 'sint32') {
       if (Number.isInteger(v)) return v;
     }
-  } else if (
-    plan.type === 'uint64' &&
-    (v as { __isLong__?: unknown }).__isLong__ === true &&
-    (v as Long).unsigned
-  ) {
+  } else if (plan.type === 'uint64' && (v as { __isLong__?: unknown }).__isLong__ === true && (v as Long).unsigned) {
     return v;
   }
   if (plan.message) return toWire(plan.message, v, path);
@@ -396,8 +391,7 @@ function scalar(plan: FieldPlan, v: unknown, path: Path): unknown {
   switch (plan.type) {
     case 'uint64': {
       const id = parseId64(v);
-      if (id === undefined)
-        return fail(path, ` is not an unsigned 64-bit integer: ${String(idToText(v) || v)}`);
+      if (id === undefined) return fail(path, ` is not an unsigned 64-bit integer: ${String(idToText(v) || v)}`);
       return id;
     }
     case 'uint32':
@@ -533,13 +527,7 @@ export function metaPayloadType(ns: unknown): keyof typeof wireTypes | undefined
 }
 
 function isRecord(v: unknown): v is Rec {
-  return (
-    !!v &&
-    typeof v === 'object' &&
-    !Array.isArray(v) &&
-    !(v instanceof Uint8Array) &&
-    !(v instanceof ArrayBuffer)
-  );
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer);
 }
 
 function copyRecord<T extends object>(r: T): T {
@@ -583,8 +571,7 @@ export function encodeFrame(frame: object): Uint8Array {
   const payloadType = framePayloadType(f.command);
   if (payloadType && isRecord(f.payload)) {
     let payload: Rec = f.payload;
-    if (payloadType === 'SyncUL' && isRecord(payload.meta))
-      payload = { ...payload, meta: encodeMeta(payload.meta) };
+    if (payloadType === 'SyncUL' && isRecord(payload.meta)) payload = { ...payload, meta: encodeMeta(payload.meta) };
     f.payload = encodeMessage(payloadType, payload);
   }
   return encodeMessage('Frame', f);
@@ -605,10 +592,7 @@ function hasOwn(r: object, k: string): boolean {
 }
 
 /** Decodes one message of the schema from bytes (fails with the decoder's error). */
-export function decodeMessage<T = unknown>(
-  name: keyof typeof wireTypes,
-  bytes: ArrayBuffer | ArrayBufferView | ArrayLike<number>,
-): T {
+export function decodeMessage<T = unknown>(name: keyof typeof wireTypes, bytes: ArrayBuffer | ArrayBufferView | ArrayLike<number>): T {
   return TYPES[name].decode(asBytes(bytes)) as unknown as T;
 }
 

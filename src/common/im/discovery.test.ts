@@ -48,11 +48,7 @@ async function start(ws = true) {
 describe('lookup', () => {
   it('a first start waits for the reply and gives cluster 0, entries 0; the configuration is stored', async () => {
     const servers = await asyncGetDns(im.dnsUrl, FAKE_APP_ID, true);
-    expect(servers).toEqual({
-      ratel: im.rest[0]!.url,
-      fireplace: 'ws://127.0.0.1:7001',
-      rtc: 'wss://rtc.fake.test:8443',
-    });
+    expect(servers).toEqual({ ratel: im.rest[0]!.url, fireplace: 'ws://127.0.0.1:7001', rtc: 'wss://rtc.fake.test:8443' });
     expect(im.requestsTo('/v2/app_dns')[0]?.query).toEqual({ app_id: FAKE_APP_ID });
     await until(() => getAppConfig(FAKE_APP_ID) !== undefined);
     expect(getAppConfig(FAKE_APP_ID)).toEqual({ app_name: 'fake', features: { rtc: false } });
@@ -65,26 +61,17 @@ describe('lookup', () => {
     im.clusters = [cluster([2], ['127.0.0.1:7002'])];
     const again = await asyncGetDns(im.dnsUrl, FAKE_APP_ID, true);
     expect(again).toMatchObject({ ratel: im.rest[0]!.url });
-    await until(
-      () => im.requestsTo('/v2/app_dns').length === 2 && getServers(FAKE_APP_ID).ratel === im.rest[2]!.url,
-    );
+    await until(() => im.requestsTo('/v2/app_dns').length === 2 && getServers(FAKE_APP_ID).ratel === im.rest[2]!.url);
     expect(getServers(FAKE_APP_ID)).toMatchObject({ fireplace: 'ws://127.0.0.1:7002' });
   });
 
   it('a failed first lookup fails, and a reply without a level-0 group keeps the stored state', async () => {
     im.dnsFault = 'refuse';
-    await expect(asyncGetDns(im.dnsUrl, FAKE_APP_ID, true)).rejects.toMatchObject({
-      message: 'dns unavailable',
-    });
+    await expect(asyncGetDns(im.dnsUrl, FAKE_APP_ID, true)).rejects.toMatchObject({ message: 'dns unavailable' });
     im.dnsFault = 'none';
     await asyncGetDns(im.dnsUrl, FAKE_APP_ID, true);
     const before = getValue('key_dns_infos_test-im-app', false);
-    expect(
-      storeDnsReply(FAKE_APP_ID, {
-        version: 3,
-        dns_list: [{ group_level: 1, clusters: [] }, { group_level: 2 }],
-      }),
-    ).toBe(false);
+    expect(storeDnsReply(FAKE_APP_ID, { version: 3, dns_list: [{ group_level: 1, clusters: [] }, { group_level: 2 }] })).toBe(false);
     expect(getValue('key_dns_infos_test-im-app', false)).toEqual(before);
   });
 
@@ -100,19 +87,10 @@ describe('lookup', () => {
 });
 
 describe('server set', () => {
-  function stateWith(entries: {
-    webim?: Array<{ protocol: string; host: string }>;
-    rtc?: Array<{ protocol: string; host: string }>;
-  }) {
+  function stateWith(entries: { webim?: Array<{ protocol: string; host: string }>; rtc?: Array<{ protocol: string; host: string }> }) {
     saveValue(
       'key_dns_infos_a',
-      {
-        clusters: [{ ratel: [{ protocol: 'https', host: 'r.test' }], ...entries }],
-        clusterIndex: 0,
-        ratelIndex: 0,
-        fireIndex: 0,
-        rtcIndex: 0,
-      },
+      { clusters: [{ ratel: [{ protocol: 'https', host: 'r.test' }], ...entries }], clusterIndex: 0, ratelIndex: 0, fireIndex: 0, rtcIndex: 0 },
       false,
     );
   }
@@ -144,11 +122,7 @@ describe('failover', () => {
     emitEvent('ratelError');
     emitEvent('ratelError');
     expect(announced.list).toEqual([im.rest[1]!.url, im.rest[2]!.url]);
-    expect(getValue('key_dns_infos_test-im-app', false)).toMatchObject({
-      clusterIndex: 2,
-      ratelIndex: 0,
-      fireIndex: 0,
-    });
+    expect(getValue('key_dns_infos_test-im-app', false)).toMatchObject({ clusterIndex: 2, ratelIndex: 0, fireIndex: 0 });
     expect(getRestBase()).toBe(im.rest[2]!.url);
   });
 
@@ -169,14 +143,7 @@ describe('failover', () => {
     for (let i = 0; i < 5; i++) await endpoints.userProfile().catch(() => undefined);
     const profile = await endpoints.userProfile<{ username: string }>();
     expect(profile.username).toBe('alice');
-    expect(im.requestsTo('/user/profile').map((r) => r.server)).toEqual([
-      'rest0',
-      'rest0',
-      'rest0',
-      'rest0',
-      'rest0',
-      'rest1',
-    ]);
+    expect(im.requestsTo('/user/profile').map((r) => r.server)).toEqual(['rest0', 'rest0', 'rest0', 'rest0', 'rest0', 'rest1']);
   });
 
   it('an exhausted list starts a new lookup whose first addresses are announced and used', async () => {

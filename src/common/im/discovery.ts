@@ -140,11 +140,7 @@ export function storeDnsReply(appId: string | undefined, reply: unknown): boolea
   const list = isRecord(reply) && Array.isArray(reply.dns_list) ? reply.dns_list : [];
   const group = list.find((g) => isRecord(g) && (g.group_level === 0 || g.group_level === '0'));
   if (!isRecord(group)) {
-    imLog.error(
-      'DNS ERROR: no available clusters (version:',
-      isRecord(reply) ? reply.version : undefined,
-      ')',
-    );
+    imLog.error('DNS ERROR: no available clusters (version:', isRecord(reply) ? reply.version : undefined, ')');
     return false;
   }
   writeState(appId, {
@@ -226,13 +222,7 @@ export async function asyncGetDns(
 function nextCluster(appId: string, state: DnsState): void {
   for (let i = state.clusterIndex + 1; i < state.clusters.length; i++) {
     if ((socketList(state.clusters[i])?.length ?? 0) > 0) {
-      writeState(appId, {
-        clusters: state.clusters,
-        clusterIndex: i,
-        ratelIndex: 0,
-        fireIndex: 0,
-        rtcIndex: 0,
-      });
+      writeState(appId, { clusters: state.clusters, clusterIndex: i, ratelIndex: 0, fireIndex: 0, rtcIndex: 0 });
       return;
     }
   }
@@ -274,7 +264,7 @@ function retrieveDns(): void {
 
 /** Listens for the failover events. Idempotent; the client calls it at start. */
 export function attachDiscoveryEvents(): void {
-  addListener(RATEL_ERROR, () => rotate('ratel'), 'im:discovery:ratelError');
-  addListener(FIREPLACE_ERROR, () => rotate('fireplace'), 'im:discovery:fireplaceError');
-  addListener(RETRIEVE_DNS, () => retrieveDns(), 'im:discovery:retrieve_dns');
+  addListener(RATEL_ERROR, (() => rotate('ratel')), 'im:discovery:ratelError');
+  addListener(FIREPLACE_ERROR, (() => rotate('fireplace')), 'im:discovery:fireplaceError');
+  addListener(RETRIEVE_DNS, (() => retrieveDns()), 'im:discovery:retrieve_dns');
 }

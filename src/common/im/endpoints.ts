@@ -87,11 +87,7 @@ export const endpoints = {
   groupSettingsEnablereadack: post('/group/settings/enable_read_ack', 'group_id', 'value'),
   groupSettingsHistoryvisible: post('/group/settings/history_visible', 'group_id', 'value'),
   groupSettingsHideMemberInfo: post('/group/settings/hide_member_info', 'group_id', 'value'),
-  groupSettingsRequireadminapproval: post(
-    '/group/settings/require_admin_approval',
-    'group_id',
-    'apply_approval',
-  ),
+  groupSettingsRequireadminapproval: post('/group/settings/require_admin_approval', 'group_id', 'apply_approval'),
   groupSettingsBanAll: post('/group/settings/ban_all', 'group_id', 'duration'),
   groupSettingsUnBanAll: post('/group/settings/unban_all', 'group_id'),
   groupTransfer: post('/group/transfer', 'group_id', 'new_owner'),

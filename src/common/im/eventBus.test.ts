@@ -31,9 +31,7 @@ describe('event bus', () => {
     expect(() => emitEvent('onRosterMessage', {})).not.toThrow();
     off();
     expect(calls).toEqual(['second']);
-    expect(
-      lines.some((l) => l.includes('onRosterMessage') && l.includes('boom') && l.includes('[error]')),
-    ).toBe(true);
+    expect(lines.some((l) => l.includes('onRosterMessage') && l.includes('boom') && l.includes('[error]'))).toBe(true);
   });
 
   it('a host registering the same listener again replaces it and moves it to the end', () => {

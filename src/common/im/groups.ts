@@ -13,14 +13,7 @@ import { recentStore } from './recentStore';
 import { getAllRosterInfos, saveRosterInfo } from './roster';
 import { tokenStore } from './tokenStore';
 import { endpoints } from './endpoints';
-import {
-  getValue,
-  KEY_GROUP_INFOS,
-  KEY_GROUP_LISTS,
-  KEY_GROUP_MEMBERS,
-  removeValue,
-  saveValue,
-} from './storage';
+import { getValue, KEY_GROUP_INFOS, KEY_GROUP_LISTS, KEY_GROUP_MEMBERS, removeValue, saveValue } from './storage';
 
 type Info = Record<string, unknown>;
 
@@ -44,9 +37,7 @@ export function getJoinedGroups(): string[] {
 }
 
 export function saveJoinedGroups(entries: unknown): void {
-  const ids = list(entries)
-    .map(entryId)
-    .filter((id) => id !== '');
+  const ids = list(entries).map(entryId).filter((id) => id !== '');
   if (ids.length === 0) return;
   const next = [...ids];
   for (const id of getJoinedGroups()) if (!next.includes(id)) next.push(id);
@@ -147,11 +138,7 @@ export function loseGroup(gid: IdLike): void {
  * The display-name rule: a member's own group display name, else the profile's nickname, else its
  * username, else the user id; `has_nick` tells a name of the member's own (never for the signed-in user).
  */
-export function applyDisplayName(
-  member: Member,
-  profile: Record<string, unknown> | undefined,
-  me: string,
-): void {
+export function applyDisplayName(member: Member, profile: Record<string, unknown> | undefined, me: string): void {
   const p = profile ?? {};
   const own = !!member.display_name || !!p.nick_name;
   member.has_nick = !sameId(member.user_id, me) && own;
@@ -181,10 +168,7 @@ export async function refreshMemberDisplayNames(
   const key = idToText(gid);
   let reply: unknown;
   try {
-    reply = await endpoints.groupMembersDidpayname<unknown>({
-      group_id: toId64(key),
-      user_list: ids.map((u) => toId64(u)),
-    });
+    reply = await endpoints.groupMembersDidpayname<unknown>({ group_id: toId64(key), user_list: ids.map((u) => toId64(u)) });
   } catch (e) {
     imLog.warn('display names not fetched', e);
     return;
@@ -254,9 +238,7 @@ function fetchInfos(ids: string[], then: () => void): void {
 
 /** Fetches the information of groups without a stored name (all given ones with force). */
 export function fetchMissingGroupInfo(entries: unknown, force = false): void {
-  const ids = list(entries)
-    .map(entryId)
-    .filter((id) => id !== '');
+  const ids = list(entries).map(entryId).filter((id) => id !== '');
   const wanted = force ? ids : ids.filter(needsInfo);
   if (wanted.length) fetchInfos(wanted, () => undefined);
 }

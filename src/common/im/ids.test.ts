@@ -49,11 +49,7 @@ describe('64-bit helpers', () => {
     // (2^53 + 1) mod 31 = 9, but the nearest double 2^53 gives 8
     expect(bucketOf(TWO53_PLUS_1)).toBe(9);
     expect(bucketOf(UINT64_MAX)).toBe(Number(BigInt(UINT64_MAX) % 31n));
-    expect([bucketOf('abc'), bucketOf(-1), parseId64(' 17 ')?.toString()]).toEqual([
-      undefined,
-      undefined,
-      '17',
-    ]);
+    expect([bucketOf('abc'), bucketOf(-1), parseId64(' 17 ')?.toString()]).toEqual([undefined, undefined, '17']);
   });
 
   it('keeps a large conversation id as text, small ones as numbers', () => {
@@ -61,9 +57,7 @@ describe('64-bit helpers', () => {
   });
 
   it('reviveIds turns stored halves back into 64-bit values, member by member', () => {
-    const stored = JSON.parse(
-      JSON.stringify({ a: [Long.fromString(TWO53_PLUS_1, true)], b: { low: 1, high: 2 }, c: 'x' }),
-    );
+    const stored = JSON.parse(JSON.stringify({ a: [Long.fromString(TWO53_PLUS_1, true)], b: { low: 1, high: 2 }, c: 'x' }));
     const v = reviveIds(stored) as { a: Long[]; b: unknown; c: string };
     expect(Long.isLong(v.a[0])).toBe(true);
     expect(v.a[0]!.toString()).toBe(TWO53_PLUS_1);
@@ -75,9 +69,10 @@ describe('64-bit helpers', () => {
 
 describe('lossless JSON', () => {
   it('reads integers beyond 2^53 exactly and leaves the others as numbers', () => {
-    const v = parseJsonLossless(
-      `{"user_id":${TWO53_PLUS_1},"n":12,"f":1.5,"neg":-9223372036854775808,"s":"9007199254740993","l":[${UINT64_MAX}]}`,
-    ) as Record<string, unknown>;
+    const v = parseJsonLossless(`{"user_id":${TWO53_PLUS_1},"n":12,"f":1.5,"neg":-9223372036854775808,"s":"9007199254740993","l":[${UINT64_MAX}]}`) as Record<
+      string,
+      unknown
+    >;
     expect(idToText(v.user_id)).toBe(TWO53_PLUS_1);
     expect([v.n, v.f, v.s]).toEqual([12, 1.5, TWO53_PLUS_1]);
     expect((v.neg as Long).toString()).toBe('-9223372036854775808');
@@ -94,9 +89,9 @@ describe('lossless JSON', () => {
   });
 
   it('writes 64-bit values and bigints as bare digits', () => {
-    expect(
-      stringifyLossless({ id: Long.fromString(UINT64_MAX, true), list: [1n, 'x'], skip: undefined }),
-    ).toBe(`{"id":${UINT64_MAX},"list":[1,"x"]}`);
+    expect(stringifyLossless({ id: Long.fromString(UINT64_MAX, true), list: [1n, 'x'], skip: undefined })).toBe(
+      `{"id":${UINT64_MAX},"list":[1,"x"]}`,
+    );
   });
 });
 
@@ -104,13 +99,8 @@ describe('log form and log lines', () => {
   afterEach(() => setLogLevel('debug'));
 
   it('drops members without a value and turns 64-bit values into decimal text', () => {
-    expect(toLogForm({ a: 1, b: undefined, c: [Long.fromInt(7, true)], d: null })).toEqual({
-      a: 1,
-      c: ['7'],
-    });
-    expect(
-      toLogForm({ id: { low: -1, high: -1, unsigned: true }, raw: new Uint8Array([0xde, 0xad]) }),
-    ).toEqual({
+    expect(toLogForm({ a: 1, b: undefined, c: [Long.fromInt(7, true)], d: null })).toEqual({ a: 1, c: ['7'] });
+    expect(toLogForm({ id: { low: -1, high: -1, unsigned: true }, raw: new Uint8Array([0xde, 0xad]) })).toEqual({
       id: UINT64_MAX,
       raw: 'dead',
     });

@@ -114,8 +114,7 @@ class Parser {
       if (this.text[this.pos] !== ':') this.fail('Expected :');
       this.pos += 1;
       const v = this.value();
-      if (key === '__proto__')
-        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
       else out[key] = v;
       this.skip();
       const c = this.text[this.pos];

@@ -38,13 +38,7 @@ function rec(id: string, o: Partial<ImMessage> = {}): ImMessage {
   };
 }
 
-function meta(o: {
-  id?: string;
-  from?: string;
-  to?: string;
-  body?: Record<string, unknown>;
-  isHistory?: boolean;
-}): MetaLike {
+function meta(o: { id?: string; from?: string; to?: string; body?: Record<string, unknown>; isHistory?: boolean }): MetaLike {
   return {
     id: o.id ?? '9007199254741000',
     from: { uid: o.from ?? PEER, deviceSN: 0 },
@@ -75,21 +69,9 @@ describe('conversation order', () => {
     ['a lower id goes first', ['5', '9'], '3', ['3', '5', '9']],
     ['a higher id goes last', ['5', '9'], '12', ['5', '9', '12']],
     ['between two', ['5', '9'], '7', ['5', '7', '9']],
-    [
-      'ids beyond 2^53 in exact order',
-      ['9007199254740993', '9007199254740995'],
-      '9007199254740994',
-      ['9007199254740993', '9007199254740994', '9007199254740995'],
-    ],
+    ['ids beyond 2^53 in exact order', ['9007199254740993', '9007199254740995'], '9007199254740994', ['9007199254740993', '9007199254740994', '9007199254740995']],
   ])('%s', (_what, stored, id, expected) => {
-    expect(
-      ids(
-        insertMessageById(
-          stored.map((s) => rec(s)),
-          rec(id),
-        ),
-      ),
-    ).toEqual(expected);
+    expect(ids(insertMessageById(stored.map((s) => rec(s)), rec(id)))).toEqual(expected);
   });
 
   it('replaces a record received twice in place', () => {
@@ -153,15 +135,7 @@ describe('message store', () => {
 describe('formatMessage', () => {
   it('makes the app record with exact ids and parsed attachment and config', () => {
     const m = formatMessage(
-      meta({
-        body: {
-          ctype: 1,
-          attachment: '{"url":"https://f/x.png"}',
-          config: 'not json',
-          ext: '{"a":1}',
-          edit_timestamp: '9007199254740999',
-        },
-      }),
+      meta({ body: { ctype: 1, attachment: '{"url":"https://f/x.png"}', config: 'not json', ext: '{"a":1}', edit_timestamp: '9007199254740999' } }),
     );
     expect(m).toMatchObject({
       id: '9007199254741000',
@@ -192,9 +166,7 @@ describe('receiving', () => {
     expect(seen.map(([n]) => n)).toEqual(['onUnreadChange', 'onRosterMessage']);
     expect(seen[0]![1]).toBe(PEER);
     expect(messageStore.getRosterMessage(PEER).map((m) => m.content)).toEqual(['hello']);
-    expect(recentStore.getRecents()).toEqual([
-      expect.objectContaining({ type: 'roster', id: 1001, content: 'hello' }),
-    ]);
+    expect(recentStore.getRecents()).toEqual([expect.objectContaining({ type: 'roster', id: 1001, content: 'hello' })]);
   });
 
   it.each(['set', 'get'] as const)(
@@ -205,9 +177,7 @@ describe('receiving', () => {
       const seen = events('onRosterMessage', 'onUnreadChange', 'recentlistUpdate');
       platform.fail(`storage.${method}`, { match: (key) => key !== 'key_user_id' });
       expect(() => receiveRosterMessage(meta({ body: { content: 'hello' } }))).not.toThrow();
-      expect(seen.filter(([n]) => n === 'onRosterMessage').map(([, m]) => (m as ImMessage).content)).toEqual([
-        'hello',
-      ]);
+      expect(seen.filter(([n]) => n === 'onRosterMessage').map(([, m]) => (m as ImMessage).content)).toEqual(['hello']);
       platform.heal();
     },
   );
@@ -217,9 +187,7 @@ describe('receiving', () => {
     ["from the user's other device", ME, ['onRosterMessage']],
   ])('a typing notice %s is raised and never stored', (_w, from, names) => {
     const seen = events('onInputStatusMessage', 'onRosterMessage', 'onUnreadChange');
-    receiveRosterMessage(
-      meta({ from, to: from === ME ? PEER : ME, body: { ext: '{"input_status":1}', content: '' } }),
-    );
+    receiveRosterMessage(meta({ from, to: from === ME ? PEER : ME, body: { ext: '{"input_status":1}', content: '' } }));
     expect(seen.map(([n]) => n)).toEqual(names);
     expect(messageStore.getRosterMessage(PEER)).toEqual([]);
   });
@@ -278,8 +246,7 @@ describe('sending queues', () => {
   it('keeps the last 100 queued metas and raises "sending" with the exact peer', () => {
     const status = record<{ status: string; uid: number; mid: number }>();
     addListener('onSendingMessageStatusChanged', status.fn as never, 'test:status');
-    for (let i = 0; i < 101; i++)
-      messageStore.saveSendingRosterMessage({ ...meta({ to: PEER }), id: 1700000000000 + i });
+    for (let i = 0; i < 101; i++) messageStore.saveSendingRosterMessage({ ...meta({ to: PEER }), id: 1700000000000 + i });
     const queue = messageStore.getSendingRosterMessages();
     expect(queue).toHaveLength(100);
     expect(queue[0]!.id).toBe(1700000000001);

@@ -214,9 +214,8 @@ function notStoredType(rec: ImMessage): boolean {
 
 function countUnread(list: ImMessage[], skip: (m: ImMessage) => boolean): number {
   const me = myId();
-  return list.filter(
-    (m) => toId64(m.from).greaterThan(0) && !sameId(m.from, me) && m.status !== 2 && !skip(m),
-  ).length;
+  return list.filter((m) => toId64(m.from).greaterThan(0) && !sameId(m.from, me) && m.status !== 2 && !skip(m))
+    .length;
 }
 
 function isUncountedCall(m: ImMessage): boolean {
@@ -238,13 +237,10 @@ export const messageStore = {
   },
   getRosterMessage: (conversation: unknown): ImMessage[] => listOf(ROSTER_STORE, conversation),
   getGroupMessage: (conversation: unknown): ImMessage[] => listOf(GROUP_STORE, conversation),
-  getRosterMessageById: (conversation: unknown, mid: unknown) =>
-    findInBucket(ROSTER_STORE, conversation, mid),
+  getRosterMessageById: (conversation: unknown, mid: unknown) => findInBucket(ROSTER_STORE, conversation, mid),
   getGroupMessageById: (conversation: unknown, mid: unknown) => findInBucket(GROUP_STORE, conversation, mid),
-  deleteSingleRosterMessage: (conversation: unknown, mid: unknown) =>
-    deleteSingle(ROSTER_STORE, conversation, mid),
-  deleteSingleGroupMessage: (conversation: unknown, mid: unknown) =>
-    deleteSingle(GROUP_STORE, conversation, mid),
+  deleteSingleRosterMessage: (conversation: unknown, mid: unknown) => deleteSingle(ROSTER_STORE, conversation, mid),
+  deleteSingleGroupMessage: (conversation: unknown, mid: unknown) => deleteSingle(GROUP_STORE, conversation, mid),
   deleteRosterMessageByRosterId: (conversation: unknown) => deleteConversation(ROSTER_STORE, conversation),
   deleteGroupMessageByGid: (conversation: unknown) => deleteConversation(GROUP_STORE, conversation),
   saveFormatedGroupMessage(gid: unknown, list: ImMessage[]): void {
@@ -261,8 +257,7 @@ export const messageStore = {
   saveSendingQueue(kind: 'roster' | 'group', queue: MetaLike[]): void {
     saveValue(kind === 'roster' ? ROSTER_SENDING : GROUP_SENDING, queue);
   },
-  getUnreadByRosterId: (conversation: unknown) =>
-    countUnread(listOf(ROSTER_STORE, conversation), isUncountedCall),
+  getUnreadByRosterId: (conversation: unknown) => countUnread(listOf(ROSTER_STORE, conversation), isUncountedCall),
   getUnreadByGroupId: (conversation: unknown) => countUnread(listOf(GROUP_STORE, conversation), () => false),
   saveInCallStatus(on: boolean): void {
     saveValue(IN_CALL, on);
@@ -319,8 +314,7 @@ export function formatCallDuration(ms: unknown): string {
 // the receive path
 
 /** How the receive path sends a call record back (the sending side registers it). */
-let sendCallRecordHook: ((to: string, content: string, config: Record<string, unknown>) => void) | null =
-  null;
+let sendCallRecordHook: ((to: string, content: string, config: Record<string, unknown>) => void) | null = null;
 
 export function setCallRecordSender(fn: typeof sendCallRecordHook): void {
   sendCallRecordHook = fn;
@@ -360,8 +354,7 @@ export function receiveRosterMessage(meta: MetaLike): void {
   if (meta.isHistory) rec.isHistory = true;
   const ext = parseRecord(rec.ext);
   if ('input_status' in ext) {
-    if (!sameId(rec.from, myId()))
-      emitEvent('onInputStatusMessage', { ext: rec.ext, from: rec.from, to: rec.to });
+    if (!sameId(rec.from, myId())) emitEvent('onInputStatusMessage', { ext: rec.ext, from: rec.from, to: rec.to });
     emitEvent('onRosterMessage', rec);
     return;
   }
@@ -393,3 +386,4 @@ export function receiveGroupMessage(meta: MetaLike): void {
   if (Array.isArray(mentions) && mentions.some((m) => sameId(m, myId()))) emitEvent('onMentionMessage', rec);
   emitEvent('onGroupMessage', rec);
 }
+

@@ -8,16 +8,7 @@ const ME = '1001';
 let updates: number;
 
 function msg(over: Partial<RecentSource>): RecentSource {
-  return {
-    from: '42',
-    to: ME,
-    content: 'hi',
-    ext: '',
-    timestamp: '1000',
-    type: 'text',
-    toType: 'roster',
-    ...over,
-  };
+  return { from: '42', to: ME, content: 'hi', ext: '', timestamp: '1000', type: 'text', toType: 'roster', ...over };
 }
 
 function list() {
@@ -52,16 +43,12 @@ describe('saveRecent', () => {
     recentStore.saveRecent(msg({ timestamp: '2000' }));
     recentStore.saveRecent(msg({ content: 'old', timestamp: '1000' }));
     expect([list(), updates]).toEqual([[['roster', 42, 'hi', '2000', false]], 1]);
-    recentStore.saveRecent(
-      msg({ content: 'new', timestamp: '3000', isHistory: true, config: { mentionList: [1001] } }),
-    );
+    recentStore.saveRecent(msg({ content: 'new', timestamp: '3000', isHistory: true, config: { mentionList: [1001] } }));
     expect(list()).toEqual([['roster', 42, 'new', '3000', false]]);
   });
 
   it('a forced save replaces even with an older message and keeps an existing mention', () => {
-    recentStore.saveRecent(
-      msg({ toType: 'group', to: '9', timestamp: '5000', config: { mentionList: ['1001'] } }),
-    );
+    recentStore.saveRecent(msg({ toType: 'group', to: '9', timestamp: '5000', config: { mentionList: ['1001'] } }));
     recentStore.saveRecent(msg({ toType: 'group', to: '9', content: 'older', timestamp: '4000' }), true);
     expect(list()).toEqual([['group', 9, 'older', '4000', true]]);
   });

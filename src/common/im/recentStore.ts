@@ -27,9 +27,7 @@ function parseRecord(v: unknown): Record<string, unknown> {
   if (typeof v !== 'string') return {};
   try {
     const parsed: unknown = JSON.parse(v);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }
@@ -99,24 +97,10 @@ function saveUnreadRecent(ids: unknown[], type: RecentConversation['type']): voi
   for (const id of ids) {
     const list = readList();
     const at = indexOfEntry(list, type, id);
-    let entry: RecentConversation = {
-      type,
-      id: idValue(id),
-      content: '',
-      ext: {},
-      timestamp: '',
-      hasAt: false,
-    };
+    let entry: RecentConversation = { type, id: idValue(id), content: '', ext: {}, timestamp: '', hasAt: false };
     if (at >= 0) {
       const old = list[at]!;
-      entry = {
-        type,
-        id: old.id,
-        content: old.content,
-        ext: old.ext,
-        timestamp: old.timestamp,
-        hasAt: old.hasAt,
-      };
+      entry = { type, id: old.id, content: old.content, ext: old.ext, timestamp: old.timestamp, hasAt: old.hasAt };
       list.splice(at, 1);
     }
     list.unshift(entry);

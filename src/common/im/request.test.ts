@@ -44,21 +44,13 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 describe('checks before sending', () => {
   it.each([
-    [
-      'tokenUser with a password only',
-      () => endpoints.tokenUser({ password: 'x' }),
-      'mobile、name can not be all null',
-    ],
+    ['tokenUser with a password only', () => endpoints.tokenUser({ password: 'x' }), 'mobile、name can not be all null'],
     [
       'userChangePassword without both',
       () => endpoints.userChangePassword({ old_password: '' }),
       'old_password can not be null..,new_password can not be null..',
     ],
-    [
-      'groupKick with a non-numeric member id',
-      () => endpoints.groupKick({ group_id: 1, user_list: ['abc'] }),
-      'user_list[0] is not a number',
-    ],
+    ['groupKick with a non-numeric member id', () => endpoints.groupKick({ group_id: 1, user_list: ['abc'] }), 'user_list[0] is not a number'],
   ])('%s fails at once and sends nothing', async (_n, call, message) => {
     signIn();
     const e = (await failure(call())) as Error;
@@ -133,9 +125,7 @@ describe('sign-in and exact ids', () => {
   it('numeric members of a JSON body are written as exact bare numbers', async () => {
     signIn();
     await failure(endpoints.groupKick({ group_id: '9007199254740995', user_list: [ALICE_ID, 1001] }));
-    expect(im.requestsTo('/group/kick')[0]?.body).toBe(
-      '{"group_id":9007199254740995,"user_list":[9007199254740993,1001]}',
-    );
+    expect(im.requestsTo('/group/kick')[0]?.body).toBe('{"group_id":9007199254740995,"user_list":[9007199254740993,1001]}');
   });
 
   it('a POST with its parameters in the query sends an empty JSON record as body', async () => {
@@ -158,11 +148,7 @@ describe('sign-in and exact ids', () => {
 
   it('the user manager hands out the stored values', async () => {
     signIn('bob');
-    expect([userManage.getToken(), userManage.getUid(), userManage.getAppid()]).toEqual([
-      '0012345678901234567890',
-      1001,
-      FAKE_APP_ID,
-    ]);
+    expect([userManage.getToken(), userManage.getUid(), userManage.getAppid()]).toEqual(['0012345678901234567890', 1001, FAKE_APP_ID]);
     const devices = await userManage.asyncGetDeviceList();
     expect(devices).toEqual([{ device_sn: 9, platform: 6 }]);
     userManage.deleteToken();
@@ -228,11 +214,7 @@ describe('files and media addresses', () => {
       to_id: '1001',
       to_type: 1,
     });
-    await endpoints.asyncFileUpload(where.upload_url, {
-      filePath: file,
-      name: 'file',
-      formData: { key: 'k1' },
-    });
+    await endpoints.asyncFileUpload(where.upload_url, { filePath: file, name: 'file', formData: { key: 'k1' } });
     const up = im.requests.find((r) => r.server === 'files' && r.method === 'POST');
     expect(up?.multipart?.fields).toEqual({ key: 'k1' });
     expect(up?.multipart?.file?.bytes.toString()).toBe('card photo');
@@ -242,11 +224,7 @@ describe('files and media addresses', () => {
       'alice-service-token',
     );
 
-    const local = await downloadChatFile({
-      url: where.download_url,
-      type: 'image',
-      params: { format: 'jpg' },
-    });
+    const local = await downloadChatFile({ url: where.download_url, type: 'image', params: { format: 'jpg' } });
     expect(new TextDecoder().decode(p.files.get(local)?.bytes)).toBe('card photo');
     expect(im.requests.at(-1)?.query).toEqual({ format: 'jpg' });
     expect(await downloadChatFile({ url: '' })).toBe('');
@@ -269,16 +247,10 @@ describe('the request log', () => {
     await endpoints.tokenUser({ name: 'alice', password: 'alice-pass' });
     signIn();
     // the address carries the token in its query; the fake service answers the forward
-    await endpoints.fileForward({
-      file_sign: 's',
-      'access-token': 'alice-service-token',
-      to_id: 1,
-      to_type: 1,
-    });
+    await endpoints.fileForward({ file_sign: 's', 'access-token': 'alice-service-token', to_id: 1, to_type: 1 });
     off();
     const text = lines.join('\n');
     expect(text).toContain('========request=============');
-    for (const secret of ['alice-pass', 'alice-service-token', 'alice-public-key'])
-      expect(text).not.toContain(secret);
+    for (const secret of ['alice-pass', 'alice-service-token', 'alice-public-key']) expect(text).not.toContain(secret);
   });
 });

@@ -68,20 +68,7 @@ function stored(id: string, o: Partial<ImMessage> = {}): ImMessage {
 }
 
 /** An operation as it arrives from the service. */
-function operation(
-  type: number,
-  mid: string,
-  o: {
-    from?: string;
-    to?: string;
-    xid?: string;
-    edit?: string;
-    content?: string;
-    config?: string;
-    ext?: string;
-    received?: boolean;
-  } = {},
-): MetaLike {
+function operation(type: number, mid: string, o: { from?: string; to?: string; xid?: string; edit?: string; content?: string; config?: string; ext?: string; received?: boolean } = {}): MetaLike {
   return {
     id: toId64('1700000000999'),
     from: { uid: toId64(o.from ?? PEER), deviceSN: 0 },
@@ -106,19 +93,9 @@ function watch(...names: string[]): Array<[string, unknown]> {
   return seen;
 }
 
-const opName = (m: Plain) =>
-  [
-    'UNKNOWN',
-    'READ_ACK',
-    'READ_ALL',
-    'READ_CANCEL',
-    'DELIVER_ACK',
-    'RECALL',
-    'DELETE',
-    'PLAY_ACK',
-    'APPEND',
-    'REPLACE',
-  ][Number(((m.body as Plain).operation as Plain | undefined)?.type ?? 0)];
+const opName = (m: Plain) => ['UNKNOWN', 'READ_ACK', 'READ_ALL', 'READ_CANCEL', 'DELIVER_ACK', 'RECALL', 'DELETE', 'PLAY_ACK', 'APPEND', 'REPLACE'][
+  Number(((m.body as Plain).operation as Plain | undefined)?.type ?? 0)
+];
 const uid = (x: unknown) => String((x as Plain | undefined)?.uid ?? '');
 
 beforeEach(() => {
@@ -132,20 +109,9 @@ describe('messages', () => {
   it('a one-to-one message carries sender, peer, time and the given ext; a text drops its attachment', () => {
     const id = sendRosterMessage({ uid: PEER, content: 'hi', ext: '{"card":1}', attachment: { url: 'x' } });
     const m = sent[0]!;
-    expect(m).toMatchObject({
-      id: String(id),
-      from: { uid: ME, deviceSN: 3 },
-      to: { uid: PEER, deviceSN: 0 },
-      ns: 1,
-    });
+    expect(m).toMatchObject({ id: String(id), from: { uid: ME, deviceSN: 3 }, to: { uid: PEER, deviceSN: 0 }, ns: 1 });
     expect(m.timestamp).toBeDefined();
-    expect(m.body).toEqual({
-      type: 2,
-      content: 'hi',
-      ctype: 0,
-      operation: { type: 0, mid: '0' },
-      ext: '{"card":1}',
-    });
+    expect(m.body).toEqual({ type: 2, content: 'hi', ctype: 0, operation: { type: 0, mid: '0' }, ext: '{"card":1}' });
     expect(messageStore.getSendingRosterMessages()).toHaveLength(1);
   });
 
@@ -159,22 +125,10 @@ describe('messages', () => {
   });
 
   it('a forward sends content, type and attachment again, without ext and config', () => {
-    const msg = stored('5', {
-      type: 'image',
-      content: 'pic',
-      ext: '{"a":1}',
-      config: { b: 2 },
-      attach: { w: 10 },
-    });
+    const msg = stored('5', { type: 'image', content: 'pic', ext: '{"a":1}', config: { b: 2 }, attach: { w: 10 } });
     forwardMessage({ gid: GROUP, message: msg });
     expect(sent[0]).toMatchObject({ to: { uid: GROUP } });
-    expect(sent[0]!.body).toEqual({
-      type: 3,
-      content: 'pic',
-      ctype: 1,
-      operation: { type: 0, mid: '0' },
-      attachment: '{"w":10}',
-    });
+    expect(sent[0]!.body).toEqual({ type: 3, content: 'pic', ctype: 1, operation: { type: 0, mid: '0' }, attachment: '{"w":10}' });
   });
 
   it('reads the file signature of an address as its query parameter', () => {
@@ -186,27 +140,13 @@ describe('messages', () => {
   it('stores an acknowledged message under the service id and reports it sent', () => {
     const seen = watch('onRosterMessage', 'onSendingMessageStatusChanged');
     const id = sendRosterMessage({ uid: PEER, content: 'hi' });
-    handleMessageAck({
-      client_mid: toId64(String(id)),
-      server_mid: toId64('18446744073709551615'),
-      status: null,
-    } as unknown as SyncDLData);
-    expect(
-      seen.map(([n, p]) => [
-        n,
-        n === 'onRosterMessage' ? (p as { id: string }).id : (p as { status: string }).status,
-      ]),
-    ).toEqual([
+    handleMessageAck({ client_mid: toId64(String(id)), server_mid: toId64('18446744073709551615'), status: null } as unknown as SyncDLData);
+    expect(seen.map(([n, p]) => [n, n === 'onRosterMessage' ? (p as { id: string }).id : (p as { status: string }).status])).toEqual([
       ['onSendingMessageStatusChanged', 'sending'],
       ['onRosterMessage', '18446744073709551615'],
       ['onSendingMessageStatusChanged', 'sent'],
     ]);
-    expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({
-      id: '18446744073709551615',
-      from: ME,
-      to: PEER,
-      status: 0,
-    });
+    expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({ id: '18446744073709551615', from: ME, to: PEER, status: 0 });
     expect(recentStore.getRecents()[0]).toMatchObject({ id: 1001, content: 'hi' });
   });
 });
@@ -217,9 +157,12 @@ describe('read flows', () => {
     messageStore.saveRosterMessage(stored('14', { from: ME, to: PEER }));
     const seen = watch('onUnreadChange');
     readRosterMessage(PEER);
-    expect(
-      sent.map((m) => `${opName(m)} ${uid(m.to)} ${String((m.body as { operation: Plain }).operation.mid)}`),
-    ).toEqual([`READ_ACK ${PEER} 11`, `READ_ACK ${PEER} 12`, `READ_ACK ${PEER} 13`, `READ_ALL ${ME} 14`]);
+    expect(sent.map((m) => `${opName(m)} ${uid(m.to)} ${String((m.body as { operation: Plain }).operation.mid)}`)).toEqual([
+      `READ_ACK ${PEER} 11`,
+      `READ_ACK ${PEER} 12`,
+      `READ_ACK ${PEER} 13`,
+      `READ_ALL ${ME} 14`,
+    ]);
     expect(uid((sent[3]!.body as { operation: Plain }).operation.xid)).toBe(PEER);
     expect(seen).toEqual([['onUnreadChange', PEER]]);
     expect(messageStore.getUnreadByRosterId(PEER)).toBe(0);
@@ -230,9 +173,7 @@ describe('read flows', () => {
 
   it('a group without read receipts sends only the read-all; members asking for receipts get one', () => {
     messageStore.saveGroupMessage(stored('21', { to: GROUP, toType: 'group' }));
-    messageStore.saveGroupMessage(
-      stored('22', { to: GROUP, toType: 'group', from: '77', config: { groupMemberList: [1] } }),
-    );
+    messageStore.saveGroupMessage(stored('22', { to: GROUP, toType: 'group', from: '77', config: { groupMemberList: [1] } }));
     const seen = watch('onUnreadChange');
     readGroupMessage(GROUP);
     expect(sent.map((m) => `${opName(m)} ${uid(m.to)}`)).toEqual([`READ_ACK 77`, `READ_ALL ${ME}`]);
@@ -292,20 +233,12 @@ describe('operations', () => {
   });
 
   it('an append newer than the message adds its text and merges its config and ext', () => {
-    messageStore.saveRosterMessage(
-      stored('71', { content: 'price', ext: '{"a":{"x":1}}', config: { c: 1 } }),
-    );
+    messageStore.saveRosterMessage(stored('71', { content: 'price', ext: '{"a":{"x":1}}', config: { c: 1 } }));
     const seen = watch('onRosterMessageContentAppend');
     // a listener of the event finds the store and the recent list written already
     const recentAtEvent: unknown[] = [];
-    addListener(
-      'onRosterMessageContentAppend',
-      (() => recentAtEvent.push(...recentStore.getRecents())) as never,
-      'test:recent',
-    );
-    applyMessageOperation(
-      operation(8, '71', { edit: '150', content: ' 100', config: '{"d":2}', ext: '{"a":{"y":2}}' }),
-    );
+    addListener('onRosterMessageContentAppend', (() => recentAtEvent.push(...recentStore.getRecents())) as never, 'test:recent');
+    applyMessageOperation(operation(8, '71', { edit: '150', content: ' 100', config: '{"d":2}', ext: '{"a":{"y":2}}' }));
     expect(recentAtEvent).toEqual([expect.objectContaining({ id: 1001, content: 'price 100' })]);
     expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({
       content: 'price 100',
@@ -324,10 +257,7 @@ describe('operations', () => {
     expect(messageStore.getRosterMessage(PEER)[0]!.content).toBe('v2');
     expect(seen).toEqual([['onRosterMessageReplace', expect.objectContaining({ content: 'v2' })]]);
     applyMessageOperation(operation(9, '81', { edit: '600', content: 'v2 and more' }));
-    expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({
-      content: 'v2 and more',
-      appendedContent: ' and more',
-    });
+    expect(messageStore.getRosterMessage(PEER)[0]).toMatchObject({ content: 'v2 and more', appendedContent: ' and more' });
   });
 
   it('a delete in a joined group removes the message from the group it names', () => {
@@ -345,9 +275,7 @@ describe('operations', () => {
 
 describe('deepMerge', () => {
   it('merges records member by member and replaces lists and plain values', () => {
-    expect(
-      deepMerge({ a: { x: 1, l: [1] }, b: 1, c: null }, { a: { y: 2, l: [2] }, b: { z: 1 }, c: { w: 1 } }),
-    ).toEqual({
+    expect(deepMerge({ a: { x: 1, l: [1] }, b: 1, c: null }, { a: { y: 2, l: [2] }, b: { z: 1 }, c: { w: 1 } })).toEqual({
       a: { x: 1, y: 2, l: [2] },
       b: { z: 1 },
       c: { w: 1 },

@@ -9,15 +9,7 @@
 // nothing is re-sent by itself.
 import type Long from 'long';
 import { addListener, emitEvent } from './eventBus';
-import {
-  makeFrame,
-  makeMessageBody,
-  makeMeta,
-  makeSyncUL,
-  makeXid,
-  type SyncDLData,
-  type XidRecord,
-} from './codec';
+import { makeFrame, makeMessageBody, makeMeta, makeSyncUL, makeXid, type SyncDLData, type XidRecord } from './codec';
 import {
   STATIC_FRAME_COMMAND,
   STATIC_MESSAGE_CONTENT_TYPE,
@@ -104,13 +96,7 @@ interface Built {
 }
 
 function messageMeta(to: XidRecord, body: Record<string, unknown>, withTime: boolean): Built {
-  const meta = makeMeta({
-    id: nextMetaId(),
-    from: senderXid(),
-    to,
-    ns: STATIC_META_NAMESPACE.MESSAGE,
-    payload: body,
-  });
+  const meta = makeMeta({ id: nextMetaId(), from: senderXid(), to, ns: STATIC_META_NAMESPACE.MESSAGE, payload: body });
   if (withTime) meta.setTimestamp(Date.now());
   return { meta: meta as Built['meta'], frame: syncFrame(meta) };
 }
@@ -177,19 +163,12 @@ export interface RosterMessageOptions {
 function rosterMessage(o: RosterMessageOptions): Built {
   const ctype = contentTypeOf(o.type ?? 'text');
   const to = peerXid(o.uid);
-  const body = makeMessageBody({
-    type: STATIC_MESSAGE_TYPE.CHAT,
-    ctype,
-    content: o.content ?? '',
-    from: senderXid(),
-    to,
-  });
+  const body = makeMessageBody({ type: STATIC_MESSAGE_TYPE.CHAT, ctype, content: o.content ?? '', from: senderXid(), to });
   const ext = asText(o.ext);
   if (ext !== undefined) body.setExt(ext);
   const config = asText(o.config);
   if (config !== undefined) body.setConfig(config);
-  if (ctype > 0 && o.attachment !== undefined && o.attachment !== null)
-    body.setAttachment(stringifyLossless(o.attachment));
+  if (ctype > 0 && o.attachment !== undefined && o.attachment !== null) body.setAttachment(stringifyLossless(o.attachment));
   return messageMeta(to, body, true);
 }
 
@@ -216,17 +195,10 @@ export interface GroupMessageOptions {
 export function sendGroupMessage(o: GroupMessageOptions): number {
   const ctype = contentTypeOf(o.type ?? 'text');
   const to = peerXid(o.gid);
-  const body = makeMessageBody({
-    type: STATIC_MESSAGE_TYPE.GROUPCHAT,
-    ctype,
-    content: o.content ?? '',
-    from: senderXid(),
-    to,
-  });
+  const body = makeMessageBody({ type: STATIC_MESSAGE_TYPE.GROUPCHAT, ctype, content: o.content ?? '', from: senderXid(), to });
   const ext = asText(o.ext);
   if (ext !== undefined) body.setExt(ext);
-  if (ctype > 0 && o.attachment !== undefined && o.attachment !== null)
-    body.setAttachment(stringifyLossless(o.attachment));
+  if (ctype > 0 && o.attachment !== undefined && o.attachment !== null) body.setAttachment(stringifyLossless(o.attachment));
   if (typeof o.priority === 'number' && o.priority > 0) body.setPriority(o.priority);
   const { meta, frame } = messageMeta(to, body, true);
   messageStore.saveSendingGroupMessage(meta);
@@ -409,12 +381,7 @@ export function sendReadAck(peer: IdLike, mid: IdLike): void {
 
 export function sendReadAll(conversation: IdLike, lastMid: IdLike): void {
   const me = senderXid();
-  const { frame, meta } = operationFrame({
-    type: OP.READ_ALL,
-    mid: lastMid,
-    to: me,
-    xid: peerXid(conversation),
-  });
+  const { frame, meta } = operationFrame({ type: OP.READ_ALL, mid: lastMid, to: me, xid: peerXid(conversation) });
   const body = meta.payload as ReturnType<typeof makeMessageBody>;
   body.setFrom(me);
   body.setTo(me);
@@ -511,8 +478,7 @@ export function readGroupMessage(gid: IdLike, mid?: IdLike, isReceived = false):
   let changed = false;
   if (mid !== undefined && mid !== null && mid !== '') {
     const rec =
-      messageStore.getGroupMessage(gid).find((m) => sameId(m.id, mid)) ??
-      messageStore.getGroupMessageById(gid, mid);
+      messageStore.getGroupMessage(gid).find((m) => sameId(m.id, mid)) ?? messageStore.getGroupMessageById(gid, mid);
     if (rec && markRead(rec, (r) => messageStore.saveGroupMessage(r))) {
       changed = true;
       if (needsAck(rec) && !isReceived) sendReadAck(rec.from, rec.id);
@@ -557,9 +523,7 @@ function meaningfulText(t: unknown): t is string {
 }
 
 function refreshRecent(conversation: string, isGroup: boolean): void {
-  const list = isGroup
-    ? messageStore.getGroupMessage(conversation)
-    : messageStore.getRosterMessage(conversation);
+  const list = isGroup ? messageStore.getGroupMessage(conversation) : messageStore.getRosterMessage(conversation);
   const newest = list[list.length - 1];
   if (newest) recentStore.saveRecent({ ...newest, toType: isGroup ? 'group' : 'roster' }, true);
   else recentStore.deleteRecentById(conversation);
@@ -591,8 +555,7 @@ export function applyMessageOperation(meta: MetaLike): void {
     conversation = xidUid;
     group = isGroupId(xidUid);
   }
-  const save = (r: ImMessage) =>
-    group ? messageStore.saveGroupMessage(r) : messageStore.saveRosterMessage(r);
+  const save = (r: ImMessage) => (group ? messageStore.saveGroupMessage(r) : messageStore.saveRosterMessage(r));
   const target = group
     ? messageStore.getGroupMessageById(conversation, mid)
     : messageStore.getRosterMessageById(conversation, mid);
@@ -655,22 +618,12 @@ export function applyMessageOperation(meta: MetaLike): void {
   emitEvent('onUnreadChange', id);
 }
 
-function appendStep(
-  target: ImMessage,
-  body: MessageBodyLike,
-  editTs: Long,
-  group: boolean,
-): ImMessage | undefined {
+function appendStep(target: ImMessage, body: MessageBodyLike, editTs: Long, group: boolean): ImMessage | undefined {
   const text = body.content ?? '';
   if (!text) return undefined;
   if (editTs.lessThan(toId64(target.editTimestamp))) return undefined;
   if (!group && editTs.lessThan(toId64(target.timestamp))) return undefined;
-  const rec: ImMessage = {
-    ...target,
-    content: `${target.content}${text}`,
-    appendedContent: text,
-    editTimestamp: editTs.toString(),
-  };
+  const rec: ImMessage = { ...target, content: `${target.content}${text}`, appendedContent: text, editTimestamp: editTs.toString() };
   if (meaningfulText(body.config)) {
     const cfg = parseRecord(body.config);
     rec.config = deepMerge(target.config, cfg);
@@ -684,17 +637,12 @@ function appendStep(
 }
 
 /** The replace step; undefined when nothing changes (nothing given, or a stale replacement). */
-export function mergeReplacement(
-  target: ImMessage,
-  body: MessageBodyLike,
-  editTs: Long,
-): ImMessage | undefined {
+export function mergeReplacement(target: ImMessage, body: MessageBodyLike, editTs: Long): ImMessage | undefined {
   const content = body.content ?? '';
   const hasConfig = meaningfulText(body.config);
   const hasExt = meaningfulText(body.ext);
   if (!content && !hasConfig && !hasExt) return undefined;
-  if (editTs.lessThan(toId64(target.timestamp)) || editTs.lessThan(toId64(target.editTimestamp)))
-    return undefined;
+  if (editTs.lessThan(toId64(target.timestamp)) || editTs.lessThan(toId64(target.editTimestamp))) return undefined;
   const rec: ImMessage = { ...target, editTimestamp: editTs.toString() };
   if (content) {
     rec.appendedContent = content.slice(target.content.length);
@@ -726,8 +674,7 @@ function onOperationAck(ack: { client_mid?: unknown; edit_timestamp?: unknown })
 }
 
 function takeQueued(kind: 'roster' | 'group', clientMid: string): MetaLike | undefined {
-  const queue =
-    kind === 'roster' ? messageStore.getSendingRosterMessages() : messageStore.getSendingGroupMessages();
+  const queue = kind === 'roster' ? messageStore.getSendingRosterMessages() : messageStore.getSendingGroupMessages();
   const at = queue.findIndex((m) => sameId(m.id, clientMid));
   if (at < 0) return undefined;
   const [meta] = queue.splice(at, 1);
@@ -754,8 +701,7 @@ function dealSendedRTCMessage(rec: ImMessage): void {
 
 function dealSended(kind: 'roster' | 'group', reply: SyncDLData): boolean {
   const clientMid = idToText(reply.client_mid);
-  const queue =
-    kind === 'roster' ? messageStore.getSendingRosterMessages() : messageStore.getSendingGroupMessages();
+  const queue = kind === 'roster' ? messageStore.getSendingRosterMessages() : messageStore.getSendingGroupMessages();
   if (!queue.some((m) => sameId(m.id, clientMid))) return false;
   const meta = takeQueued(kind, clientMid)!;
   stopAckTimer(clientMid);
@@ -799,11 +745,7 @@ export function handleMessageAck(reply: SyncDLData): void {
 /** Registers the sending side's listeners on the client's bus (again: replaces them). */
 export function installSending(): void {
   addListener('receivedSendMessage', (ack) => onOperationAck(ack as never), 'im:send:receivedSendMessage');
-  addListener(
-    'onActionMessage',
-    (meta) => applyMessageOperation(meta as MetaLike),
-    'im:send:onActionMessage',
-  );
+  addListener('onActionMessage', (meta) => applyMessageOperation(meta as MetaLike), 'im:send:onActionMessage');
   addListener(
     'onSendingMessageStatusChanged',
     (s: { status?: string; mid?: unknown }) => {
@@ -817,14 +759,13 @@ export function installSending(): void {
   );
   addListener(
     'imReadRosterMessage',
-    (o: { roster_id?: IdLike; mid?: IdLike; isReceived?: boolean }) =>
-      readRosterMessage(o.roster_id ?? 0, o.mid, !!o.isReceived),
+    (o: { roster_id?: IdLike; mid?: IdLike; isReceived?: boolean }) => readRosterMessage(o.roster_id ?? 0, o.mid, !!o.isReceived),
     'im:send:imReadRosterMessage',
   );
   addListener(
     'imReadGroupMessage',
-    (o: { group_id?: IdLike; mid?: IdLike; isReceived?: boolean }) =>
-      readGroupMessage(o.group_id ?? 0, o.mid, !!o.isReceived),
+    (o: { group_id?: IdLike; mid?: IdLike; isReceived?: boolean }) => readGroupMessage(o.group_id ?? 0, o.mid, !!o.isReceived),
     'im:send:imReadGroupMessage',
   );
 }
+

@@ -60,8 +60,7 @@ export function gatewayRequestText(request: Rec): string {
     const body = markIds(r.body, ['id', 'room']);
     if (Array.isArray(body.publishers))
       body.publishers = body.publishers.map((p) => (isRecord(p) ? markIds(p, ['id']) : p));
-    if (Array.isArray(body.streams))
-      body.streams = body.streams.map((s) => (isRecord(s) ? markIds(s, ['feed']) : s));
+    if (Array.isArray(body.streams)) body.streams = body.streams.map((s) => (isRecord(s) ? markIds(s, ['feed']) : s));
     r.body = body;
   }
   return stringifyLossless(r);

@@ -9,15 +9,7 @@
 import { platform } from '../../platform';
 import type { SocketTask } from '../../platform/types';
 import { addListener, emitEvent } from './eventBus';
-import {
-  decodeFrame,
-  encodeFrame,
-  makeFrame,
-  makeProvision,
-  makeXid,
-  type DecodedFrame,
-  type ProvisionData,
-} from './codec';
+import { decodeFrame, encodeFrame, makeFrame, makeProvision, makeXid, type DecodedFrame, type ProvisionData } from './codec';
 import { STATIC_FRAME_COMMAND, STATIC_FRAME_OSTYPE } from './constants';
 import { toId64 } from './ids';
 import { frameLogForm, imLog } from './logger';
@@ -219,9 +211,7 @@ function sendProvision(): void {
     device_info: DEVICE_INFO,
     os_type: STATIC_FRAME_OSTYPE.WEB,
   });
-  void sendOn(makeFrame({ command: STATIC_FRAME_COMMAND.PROVISION, payload: provision })).catch(
-    () => undefined,
-  );
+  void sendOn(makeFrame({ command: STATIC_FRAME_COMMAND.PROVISION, payload: provision })).catch(() => undefined);
 }
 
 function unreadRequest() {
@@ -385,9 +375,7 @@ export function setKicked(): void {
 }
 
 /** A read-only view for tests and diagnostics. */
-export function transportState(): Readonly<
-  Pick<TransportState, 'version' | 'attempts' | 'userStatus' | 'signedIn'>
-> & {
+export function transportState(): Readonly<Pick<TransportState, 'version' | 'attempts' | 'userStatus' | 'signedIn'>> & {
   heartbeat: boolean;
 } {
   return {
@@ -401,16 +389,8 @@ export function transportState(): Readonly<
 
 /** Registers the transport's listeners on the client's bus (again: replaces them). */
 export function installTransport(): void {
-  addListener(
-    'sendMessage',
-    (frame) => void sendMessage(frame as object).catch(() => undefined),
-    'im:socket:sendMessage',
-  );
-  addListener(
-    'reconnect',
-    (r) => onReconnect(r as { reason: ReconnectReason; forSocketVersion: number }),
-    'im:socket:reconnect',
-  );
+  addListener('sendMessage', (frame) => void sendMessage(frame as object).catch(() => undefined), 'im:socket:sendMessage');
+  addListener('reconnect', (r) => onReconnect(r as { reason: ReconnectReason; forSocketVersion: number }), 'im:socket:reconnect');
   addListener('loginSuccess', () => startHeartbeat(), 'im:socket:loginSuccess');
   addListener('userKicked', () => onKicked(), 'im:socket:userKicked');
   addListener(

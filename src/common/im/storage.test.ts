@@ -73,11 +73,7 @@ describe('a stored snapshot in the client format reads back', () => {
     expect(Long.isLong(queue?.[0]?.from.uid)).toBe(true);
     expect(idToText(queue?.[0]?.from.uid)).toBe(ME);
     expect(getValue('key_rtc_in_call')).toBe(false);
-    expect(getServers('000123')).toEqual({
-      ratel: 'https://r.test',
-      fireplace: 'wss://w.test',
-      rtc: 'wss://c.test',
-    });
+    expect(getServers('000123')).toEqual({ ratel: 'https://r.test', fireplace: 'wss://w.test', rtc: 'wss://c.test' });
   });
 
   it('keeps a record that has a data member whole (only the list wrapper is unwrapped)', () => {
@@ -90,12 +86,7 @@ describe('stored forms', () => {
     saveValue('key_user_id', ME, false);
     saveValue('key_user_token', '000777');
     saveValue('key_recent_store', []);
-    saveValue(
-      'key_roster_message_store',
-      { '42': [{ id: Long.fromString('9007199254740995', true) }] },
-      true,
-      42,
-    );
+    saveValue('key_roster_message_store', { '42': [{ id: Long.fromString('9007199254740995', true) }] }, true, 42);
     saveValue('key_user_device_sn', 12);
     expect(stored()).toEqual({
       key_user_id: ME,

@@ -28,14 +28,7 @@ function syncReply(p: Plain): SyncDLData {
 }
 
 function message(id: string, type = 2, extra: Plain = {}): Plain {
-  return {
-    id,
-    from: { uid: '1001' },
-    to: { uid: '42' },
-    timestamp: '1',
-    ns: 1,
-    payload: encode(wire.MessageBody, { type, content: id, ...extra }),
-  };
+  return { id, from: { uid: '1001' }, to: { uid: '42' }, timestamp: '1', ns: 1, payload: encode(wire.MessageBody, { type, content: id, ...extra }) };
 }
 
 function watch(...names: string[]): Array<[string, unknown]> {
@@ -64,10 +57,7 @@ afterEach(() => {
 
 describe('unread reply', () => {
   it('pulls the first conversation at once and the next ones 20 a second; empty ones take no turn', async () => {
-    const unread = Array.from({ length: 46 }, (_, i) => ({
-      xid: { uid: String(100 + i) },
-      n: i === 3 ? 0 : 2,
-    }));
+    const unread = Array.from({ length: 46 }, (_, i) => ({ xid: { uid: String(100 + i) }, n: i === 3 ? 0 : 2 }));
     const bytes = encode(wire.Frame, { command: 0, payload: encode(wire.UnreadDL, { unread }) });
     const seen = watch('imReceivedUnread');
     handleUnreadReply(decodeFrame(bytes).payload as UnreadDLData);
@@ -109,9 +99,7 @@ describe('synchronisation reply', () => {
 
   it('does not dispatch an acknowledgement; the sending queues get it 20 ms later', async () => {
     const seen = watch('receivedSendMessage', 'imRosterMessage');
-    handleSyncReply(
-      syncReply({ client_mid: 5, server_mid: '9007199254741001', edit_timestamp: 9, metas: [message('1')] }),
-    );
+    handleSyncReply(syncReply({ client_mid: 5, server_mid: '9007199254741001', edit_timestamp: 9, metas: [message('1')] }));
     expect(seen.map(([n]) => n)).toEqual(['receivedSendMessage']);
     expect(handleMessageAck).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
@@ -120,21 +108,13 @@ describe('synchronisation reply', () => {
 
   it('dispatches a history page newest last, marked as history, and asks for nothing more', () => {
     const seen = watch('imRosterMessage', 'onReceiveHistoryMsg');
-    handleSyncReply(
-      syncReply({
-        xid: { uid: '42' },
-        is_full_sync: true,
-        metas: [message('3'), message('2'), message('1')],
-        next_key: '9007199254740995',
-      }),
-    );
-    expect(
-      seen.map(([n, p]) =>
-        n === 'imRosterMessage'
-          ? `${(p as { id: object }).id.toString()} ${String((p as { isHistory: boolean }).isHistory)}`
-          : p,
-      ),
-    ).toEqual(['1 true', '2 true', '3 true', { next: '9007199254740995' }]);
+    handleSyncReply(syncReply({ xid: { uid: '42' }, is_full_sync: true, metas: [message('3'), message('2'), message('1')], next_key: '9007199254740995' }));
+    expect(seen.map(([n, p]) => (n === 'imRosterMessage' ? `${(p as { id: object }).id.toString()} ${String((p as { isHistory: boolean }).isHistory)}` : p))).toEqual([
+      '1 true',
+      '2 true',
+      '3 true',
+      { next: '9007199254740995' },
+    ]);
     expect(sent).toEqual([]);
   });
 
@@ -165,40 +145,11 @@ describe('status check', () => {
   it.each([
     ['no status', undefined, [], true],
     ['OK', { code: 1 }, [], true],
-    [
-      'an invalid token',
-      { code: 7, reason: 'r' },
-      [
-        ['vimoNotice', { category: 'action', desc: 'relogin' }],
-        ['vimoError', { category: 7, desc: 'r' }],
-      ],
-      false,
-    ],
-    [
-      'unauthorised, login first',
-      { code: 9, reason: 'you must login first' },
-      [
-        ['vimoNotice', { category: 'action', desc: 'relogin' }],
-        ['vimoError', { category: 9, desc: 'you must login first' }],
-      ],
-      false,
-    ],
-    [
-      'unauthorised otherwise',
-      { code: 9, reason: 'other' },
-      [['vimoError', { category: 9, desc: 'other' }]],
-      false,
-    ],
+    ['an invalid token', { code: 7, reason: 'r' }, [['vimoNotice', { category: 'action', desc: 'relogin' }], ['vimoError', { category: 7, desc: 'r' }]], false],
+    ['unauthorised, login first', { code: 9, reason: 'you must login first' }, [['vimoNotice', { category: 'action', desc: 'relogin' }], ['vimoError', { category: 9, desc: 'you must login first' }]], false],
+    ['unauthorised otherwise', { code: 9, reason: 'other' }, [['vimoError', { category: 9, desc: 'other' }]], false],
     ['a banned user', { code: 11 }, [['vimoError', { category: 'USER_BANNED', desc: '用户被禁言' }]], false],
-    [
-      'a frozen user',
-      { code: 10 },
-      [
-        ['vimoNotice', { category: 'action', desc: 'relogin_manually' }],
-        ['vimoError', { category: 'USER_FROZEN', desc: '用户被冻结，请联系App管理员。' }],
-      ],
-      false,
-    ],
+    ['a frozen user', { code: 10 }, [['vimoNotice', { category: 'action', desc: 'relogin_manually' }], ['vimoError', { category: 'USER_FROZEN', desc: '用户被冻结，请联系App管理员。' }]], false],
     ['an unnamed code', { code: 99, reason: 'odd' }, [['vimoError', { category: 99, desc: 'odd' }]], false],
   ])('%s', (_what, status, events, pass) => {
     const seen = watch('vimoNotice', 'vimoError');
@@ -230,10 +181,7 @@ describe('user notices', () => {
     notice(12);
     expect(tokenStore.getToken()).toBeUndefined();
     expect(tokenStore.getDeviceSN()).toBe(7);
-    expect(seen).toEqual([
-      ['retrieve_dns', undefined],
-      ['vimoNotice', { category: 'userNotice', desc: 'DNS_UPDATE' }],
-    ]);
+    expect(seen).toEqual([['retrieve_dns', undefined], ['vimoNotice', { category: 'userNotice', desc: 'DNS_UPDATE' }]]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen.at(-1)).toEqual(['vimoNotice', { category: 'action', desc: 'relogin' }]);
   });
@@ -241,23 +189,17 @@ describe('user notices', () => {
   it('a same-device kick deletes nothing', () => {
     const seen = watch('vimoNotice', 'userKicked');
     notice(4);
-    expect(seen).toEqual([
-      ['userKicked', undefined],
-      ['vimoNotice', { category: 'userNotice', desc: 'KICK_BY_SAME_DEVICE' }],
-    ]);
+    expect(seen).toEqual([['userKicked', undefined], ['vimoNotice', { category: 'userNotice', desc: 'KICK_BY_SAME_DEVICE' }]]);
     expect(tokenStore.getToken()).toBe('t');
   });
 
-  it.each([1, 2, 3, 5, 10])(
-    'type %i deletes the token and the serial number and asks for a manual sign-in',
-    (type) => {
-      const seen = watch('vimoNotice');
-      notice(type);
-      expect(tokenStore.getToken()).toBeUndefined();
-      expect(tokenStore.getDeviceSN()).not.toBe(7);
-      expect(seen[0]).toEqual(['vimoNotice', { category: 'action', desc: 'relogin_manually' }]);
-    },
-  );
+  it.each([1, 2, 3, 5, 10])('type %i deletes the token and the serial number and asks for a manual sign-in', (type) => {
+    const seen = watch('vimoNotice');
+    notice(type);
+    expect(tokenStore.getToken()).toBeUndefined();
+    expect(tokenStore.getDeviceSN()).not.toBe(7);
+    expect(seen[0]).toEqual(['vimoNotice', { category: 'action', desc: 'relogin_manually' }]);
+  });
 
   it('a type outside the table is raised without a name', () => {
     const seen = watch('vimoNotice');

@@ -84,8 +84,7 @@ export function checkStatus(reply: StatusCarrier | ProvisionData | SyncDLData): 
     emitEvent('vimoNotice', { category: 'action', desc: 'relogin_manually' });
   }
   if (code === E.USER_BANNED) emitEvent('vimoError', { category: 'USER_BANNED', desc: '用户被禁言' });
-  else if (code === E.USER_FROZEN)
-    emitEvent('vimoError', { category: 'USER_FROZEN', desc: '用户被冻结，请联系App管理员。' });
+  else if (code === E.USER_FROZEN) emitEvent('vimoError', { category: 'USER_FROZEN', desc: '用户被冻结，请联系App管理员。' });
   else if (code === E.APP_FROZEN) emitEvent('vimoError', { category: 'APP_FROZEN', desc: APP_FROZEN_TEXT });
   else if (code === E.FAIL) emitEvent('vimoError', { category: 'FAIL', desc: reason });
   else emitEvent('vimoError', { category: code, desc: reason });
@@ -241,11 +240,7 @@ function dispatchConversation(meta: Dispatched): void {
   const c = (meta.payload ?? {}) as Partial<ConversationData>;
   if (c.type === STATIC_CONVERSATION_TYPE.OPER) {
     const op = c.operation;
-    if (
-      op &&
-      (op.type === STATIC_CONVERSATION_OPTYPE.DELETE ||
-        op.type === STATIC_CONVERSATION_OPTYPE.DELETE_EVERYWHERE)
-    ) {
+    if (op && (op.type === STATIC_CONVERSATION_OPTYPE.DELETE || op.type === STATIC_CONVERSATION_OPTYPE.DELETE_EVERYWHERE)) {
       emitEvent('deleteConversation', { id: op.xid?.uid, source: 'other_operation' });
     } else {
       imLog.debug('received unknown conversation operation: ', metaLogForm(meta));
@@ -276,10 +271,7 @@ export function handleUserNotice(meta: MetaData): void {
   if (type === T.CLUSTER_CHANGED || type === T.DNS_UPDATE) {
     tokenStore.deleteToken();
     emitEvent('retrieve_dns');
-    setTimeout(
-      () => emitEvent('vimoNotice', { category: 'action', desc: 'relogin' }),
-      RELOGIN_NOTICE_DELAY_MS,
-    );
+    setTimeout(() => emitEvent('vimoNotice', { category: 'action', desc: 'relogin' }), RELOGIN_NOTICE_DELAY_MS);
   }
   if (type === T.UNKNOWN) imLog.debug('received unknown userNotice: ', metaLogForm(meta));
   if (type === T.KICK_BY_SAME_DEVICE) {

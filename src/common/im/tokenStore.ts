@@ -109,3 +109,4 @@ export const tokenStore = {
 };
 
 export type TokenStore = typeof tokenStore;
+

@@ -269,7 +269,7 @@ describe('startImSession', () => {
     expect(stored('imInfo')).toBeUndefined();
   });
 
-  it('stores nothing from a reply that arrives after another user signed in', async () => {
+  it("stores nothing from a reply that arrives after another user signed in", async () => {
     const { platform } = await startApp({ launch: false, storage: signedIn() });
     let answer!: () => void;
     use(http.post(api('/im/getToken'), () => new Promise<Response>((r) => (answer = () => r(ok(creds))))));

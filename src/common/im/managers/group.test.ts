@@ -2,30 +2,14 @@
 // group notices pushed by the service, and REST failures; and the display-name rule itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import {
-  ALICE,
-  BOB,
-  signInAlice,
-  startScenario,
-  useClientFakeTimers,
-  WATCHED,
-  type FreshLibrary,
-  type Scenario,
-} from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 import { applyDisplayName } from '../groups';
 
 let im: Scenario;
 
 const GROUP = '9007199254740995';
 const CAROL = '18446744073709551615';
-const GROUP_EVENTS = [
-  'onGroupKicked',
-  'onGroupJoined',
-  'onGroupLeaved',
-  'onGroupCreated',
-  'onGroupBaned',
-  'onGroupNotice',
-];
+const GROUP_EVENTS = ['onGroupKicked', 'onGroupJoined', 'onGroupLeaved', 'onGroupCreated', 'onGroupBaned', 'onGroupNotice'];
 const G = { CREATED: 3, JOINED: 5, LEAVED: 6, APPLYED: 7, KICKED: 13, BANNED: 21, INFO_UPDATED: 23 };
 
 async function signedInClient(): Promise<FreshLibrary> {
@@ -36,12 +20,7 @@ async function signedInClient(): Promise<FreshLibrary> {
 async function clientWithMembers(): Promise<FreshLibrary> {
   im.http.extraMembers[GROUP] = [BOB, CAROL];
   im.http.displayNames[GROUP] = { [BOB]: 'Bob in the club' };
-  im.sockets.deposit(
-    ALICE,
-    GROUP,
-    { type: BODY_TYPE.GROUPCHAT, ctype: 0, content: 'welcome' },
-    { from: BOB },
-  );
+  im.sockets.deposit(ALICE, GROUP, { type: BODY_TYPE.GROUPCHAT, ctype: 0, content: 'welcome' }, { from: BOB });
   const c = await signedInClient();
   c.client.groupManage.openGroup(GROUP);
   await im.settle();
@@ -49,8 +28,7 @@ async function clientWithMembers(): Promise<FreshLibrary> {
   return c;
 }
 
-const groupEvents = (c: FreshLibrary) =>
-  c.events.filter((e) => e.name.startsWith('onGroup') && e.name !== 'onGroupMessage').map((e) => e.name);
+const groupEvents = (c: FreshLibrary) => c.events.filter((e) => e.name.startsWith('onGroup') && e.name !== 'onGroupMessage').map((e) => e.name);
 const memberIds = (c: FreshLibrary) => c.groups.getGroupMembers(GROUP).map((m) => String(m.user_id));
 
 beforeEach(async () => {
@@ -67,9 +45,7 @@ afterEach(async () => {
 describe('members', () => {
   it('opening a group stores its members with display names from the group, the profile or the id', async () => {
     const c = await clientWithMembers();
-    expect(im.http.requestsTo('/group/members/display_name')[0]!.body).toBe(
-      `{"group_id":${GROUP},"user_list":[${ALICE},${BOB},${CAROL}]}`,
-    );
+    expect(im.http.requestsTo('/group/members/display_name')[0]!.body).toBe(`{"group_id":${GROUP},"user_list":[${ALICE},${BOB},${CAROL}]}`);
     expect(c.groups.getGroupMembers(GROUP)).toEqual([
       expect.objectContaining({ display_name: 'Alice', has_nick: false, username: 'alice' }),
       expect.objectContaining({ display_name: 'Bob in the club', has_nick: true, username: 'bob' }),
@@ -158,8 +134,7 @@ describe('group notices', () => {
     im.sockets.groupNotice(ALICE, { gid: GROUP, ...n });
     await im.settle();
     expect(groupEvents(c)).toEqual(events);
-    if (n.type === G.BANNED)
-      expect(c.seen('onGroupBaned')).toEqual([{ groupId: GROUP, toUids: [CAROL], content: 'spam' }]);
+    if (n.type === G.BANNED) expect(c.seen('onGroupBaned')).toEqual([{ groupId: GROUP, toUids: [CAROL], content: 'spam' }]);
     if (n.type === G.LEAVED) expect(memberIds(c)).toEqual([ALICE, BOB]);
   });
 
@@ -178,23 +153,11 @@ describe('group notices', () => {
 describe('the display-name rule', () => {
   const ME = '9007199254740993';
   it.each([
-    [
-      'a group display name',
-      { user_id: '7', display_name: 'Seven' },
-      { nick_name: 'N', username: 'u' },
-      'Seven',
-      true,
-    ],
+    ['a group display name', { user_id: '7', display_name: 'Seven' }, { nick_name: 'N', username: 'u' }, 'Seven', true],
     ['a nickname', { user_id: '7' }, { nick_name: 'N', username: 'u' }, 'N', true],
     ['only a username', { user_id: '7' }, { username: 'u' }, 'u', false],
     ['no profile', { user_id: '7' }, undefined, '7', false],
-    [
-      'the user itself with a display name',
-      { user_id: ME, display_name: 'Me' },
-      { nick_name: 'N' },
-      'Me',
-      false,
-    ],
+    ['the user itself with a display name', { user_id: ME, display_name: 'Me' }, { nick_name: 'N' }, 'Me', false],
   ])('%s', (_what, member: Record<string, unknown>, profile, name, hasNick) => {
     const m = { ...member };
     applyDisplayName(m, profile, ME);

@@ -22,13 +22,7 @@ import { imLog } from '../logger';
 import { isRecord, messageStore, parseRecord } from '../messages';
 import { recentStore } from '../recentStore';
 import { fetchMissingRosterInfo } from '../roster';
-import {
-  appendMessageContent,
-  deleteMessage,
-  readGroupMessage,
-  recallMessage,
-  replaceMessage,
-} from '../send';
+import { appendMessageContent, deleteMessage, readGroupMessage, recallMessage, replaceMessage } from '../send';
 import { tokenStore } from '../tokenStore';
 
 /** A group id given as itself or as {group_id}, exact. */
@@ -37,9 +31,7 @@ function groupIdOf(g: IdLike | { group_id?: IdLike }): string {
 }
 
 function memberIds(reply: unknown): unknown[] {
-  return (Array.isArray(reply) ? reply : [])
-    .map((m) => (isRecord(m) ? m.user_id : m))
-    .filter((id) => idToText(id) !== '');
+  return (Array.isArray(reply) ? reply : []).map((m) => (isRecord(m) ? m.user_id : m)).filter((id) => idToText(id) !== '');
 }
 
 /** A group's record: the stored one when it has a name (unless `force`), else fetched and stored. */
@@ -92,8 +84,7 @@ export const groupManage = {
   getUnreadCount: (gid: IdLike) => messageStore.getUnreadByGroupId(gid),
   consumeGroupAtStatus: (gid: IdLike) => recentStore.updateRecentsAt(gid, false),
   asyncGetInfo: (g: IdLike | { group_id?: IdLike }) => endpoints.groupInfo({ group_id: groupIdOf(g) }),
-  asyncGetMemberList: (g: IdLike | { group_id?: IdLike }) =>
-    endpoints.groupMemberlist({ group_id: groupIdOf(g) }),
+  asyncGetMemberList: (g: IdLike | { group_id?: IdLike }) => endpoints.groupMemberlist({ group_id: groupIdOf(g) }),
 
   asyncGetAdminList: endpoints.groupAdminList,
   asyncAdminAdd: endpoints.groupAdminAdd,

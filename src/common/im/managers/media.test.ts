@@ -15,18 +15,7 @@ const SIGN = 'access-token=tk&app_id=app1';
 
 function serversAt(rest: string): void {
   storeDnsReply('app1', {
-    dns_list: [
-      {
-        group_level: 0,
-        clusters: [
-          {
-            ratel: [{ protocol: 'https', host: rest }],
-            webim: [{ protocol: 'https', host: 'ws.test' }],
-            rtc: [{ protocol: 'https', host: 'rtc.test' }],
-          },
-        ],
-      },
-    ],
+    dns_list: [{ group_level: 0, clusters: [{ ratel: [{ protocol: 'https', host: rest }], webim: [{ protocol: 'https', host: 'ws.test' }], rtc: [{ protocol: 'https', host: 'rtc.test' }] }] }],
   });
 }
 
@@ -44,16 +33,8 @@ describe('getImage', () => {
     ['an empty avatar with a default', { sdefault: '/static/x.png', type: 'group' }, '/static/x.png'],
     ['a file of the app', { avatar: '/static/a.png' }, '/static/a.png'],
     ['a web address', { avatar: 'https://cdn.test/a.png' }, `https://cdn.test/a.png?image_type=2&${SIGN}`],
-    [
-      'a web address in capitals, no thumbnail',
-      { avatar: 'HTTP://cdn.test/a.png', thumbnail: false },
-      `HTTP://cdn.test/a.png?${SIGN}`,
-    ],
-    [
-      'an object name',
-      { avatar: 'avatars/a.png' },
-      `https://rest.test/file/download/avatar?object_name=avatars%2Fa.png&image_type=2&${SIGN}`,
-    ],
+    ['a web address in capitals, no thumbnail', { avatar: 'HTTP://cdn.test/a.png', thumbnail: false }, `HTTP://cdn.test/a.png?${SIGN}`],
+    ['an object name', { avatar: 'avatars/a.png' }, `https://rest.test/file/download/avatar?object_name=avatars%2Fa.png&image_type=2&${SIGN}`],
   ])('%s', (_what, o, url) => {
     serversAt('rest.test');
     expect(sysManage.getImage(o)).toBe(url);
@@ -65,34 +46,14 @@ describe('getImage', () => {
 
   it('voice and chat file addresses are signed', () => {
     expect(sysManage.getAudio({ url: 'https://f.test/v' })).toBe(`https://f.test/v?format=mp3&${SIGN}`);
-    expect(sysManage.getChatFile({ url: 'https://f.test/c', params: { k: 1 } })).toBe(
-      `https://f.test/c?k=1&${SIGN}`,
-    );
+    expect(sysManage.getChatFile({ url: 'https://f.test/c', params: { k: 1 } })).toBe(`https://f.test/c?k=1&${SIGN}`);
     expect(sysManage.getChatFile({ url: '' })).toBe('');
   });
 });
 
 describe('makeSearch', () => {
-  const msg = (
-    id: string,
-    from: string,
-    to: string,
-    content: string,
-    toType: 'roster' | 'group',
-  ): ImMessage => ({
-    id,
-    from,
-    to,
-    content,
-    type: 'text',
-    ext: '',
-    status: 0,
-    timestamp: id,
-    toType,
-    isHistory: false,
-    isNative: false,
-    isPlayed: false,
-    editTimestamp: '0',
+  const msg = (id: string, from: string, to: string, content: string, toType: 'roster' | 'group'): ImMessage => ({
+    id, from, to, content, type: 'text', ext: '', status: 0, timestamp: id, toType, isHistory: false, isNative: false, isPlayed: false, editTimestamp: '0',
   });
 
   beforeEach(() => {
@@ -111,25 +72,17 @@ describe('makeSearch', () => {
 
   it.each([
     // the first matching message counts; matching is case-sensitive ("Card club" does not match)
-    [
-      'a word of messages',
-      'card',
-      {
-        rosterArr: [{ user_id: '1001', username: 'bob', avatar: 'b.png', content: 'a rare card' }],
-        groupArr: [{ group_id: '5002', name: undefined, content: 'cards for sale' }],
-      },
-    ],
-    [
-      'a username',
-      'car',
-      {
-        rosterArr: [
-          { user_id: '1001', username: 'bob', avatar: 'b.png', content: 'a rare card' },
-          { user_id: '1002', username: 'carol', avatar: undefined },
-        ],
-        groupArr: [{ group_id: '5002', name: undefined, content: 'cards for sale' }],
-      },
-    ],
+    ['a word of messages', 'card', {
+      rosterArr: [{ user_id: '1001', username: 'bob', avatar: 'b.png', content: 'a rare card' }],
+      groupArr: [{ group_id: '5002', name: undefined, content: 'cards for sale' }],
+    }],
+    ['a username', 'car', {
+      rosterArr: [
+        { user_id: '1001', username: 'bob', avatar: 'b.png', content: 'a rare card' },
+        { user_id: '1002', username: 'carol', avatar: undefined },
+      ],
+      groupArr: [{ group_id: '5002', name: undefined, content: 'cards for sale' }],
+    }],
     ['a group name', 'club', { rosterArr: [], groupArr: [{ group_id: '5001', name: 'Card club' }] }],
   ])('%s', (_what, keyword, result) => {
     expect(sysManage.makeSearch(keyword)).toEqual(result);

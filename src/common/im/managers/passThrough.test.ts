@@ -1,14 +1,7 @@
 // Every pass-through member of the contact, group and message managers reaches its REST call: the
 // fake service's recorder shows the method and path each one sent.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  ALICE,
-  BOB,
-  signInAlice,
-  startScenario,
-  type FreshLibrary,
-  type Scenario,
-} from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 
 let im: Scenario;
 let c: FreshLibrary;
@@ -161,9 +154,7 @@ describe('pass-throughs', () => {
 
   it('aysncParseLink asks the given link server', async () => {
     im.http.requests.length = 0;
-    await c.client.sysManage
-      .aysncParseLink(`${im.http.rest[0]!.url}/parse`, { link: 'x' })
-      .catch(() => undefined);
+    await c.client.sysManage.aysncParseLink(`${im.http.rest[0]!.url}/parse`, { link: 'x' }).catch(() => undefined);
     expect(im.http.requests.map((r) => `${r.method} ${r.path} ${r.query.link}`)).toEqual(['GET /parse x']);
   });
 });

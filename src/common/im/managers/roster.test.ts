@@ -2,26 +2,11 @@
 // conversations and of new senders, the roster notices pushed by the service, and REST failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import {
-  ALICE,
-  BOB,
-  signInAlice,
-  startScenario,
-  useClientFakeTimers,
-  WATCHED,
-  type FreshLibrary,
-  type Scenario,
-} from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, WATCHED, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 
 let im: Scenario;
 
-const ROSTER_EVENTS = [
-  'onRosterRemoved',
-  'onRosterAccepted',
-  'onRosterDeclined',
-  'onRosterNotice',
-  'onRosterApplied',
-];
+const ROSTER_EVENTS = ['onRosterRemoved', 'onRosterAccepted', 'onRosterDeclined', 'onRosterNotice', 'onRosterApplied'];
 const CAROL = '18446744073709551615';
 
 async function signedInClient(): Promise<FreshLibrary> {
@@ -29,11 +14,7 @@ async function signedInClient(): Promise<FreshLibrary> {
 }
 
 /** The id lists of the profile requests, in order. */
-const profileRequests = () =>
-  im.http
-    .requestsTo('/roster/list')
-    .filter((r) => r.method === 'POST')
-    .map((r) => (r.json as { list: unknown[] }).list.map(String));
+const profileRequests = () => im.http.requestsTo('/roster/list').filter((r) => r.method === 'POST').map((r) => (r.json as { list: unknown[] }).list.map(String));
 
 const text = (content: string) => ({ type: BODY_TYPE.CHAT, ctype: 0, content });
 
@@ -96,17 +77,7 @@ describe('profile fetches', () => {
 });
 
 describe('roster notices', () => {
-  const T = {
-    ADDED: 1,
-    REMOVED: 2,
-    ACCEPTED: 3,
-    DECLINED: 4,
-    BLOCKED: 5,
-    UNBLOCKED: 6,
-    APPLIED: 7,
-    INFO_UPDATED: 8,
-    MUTED: 9,
-  };
+  const T = { ADDED: 1, REMOVED: 2, ACCEPTED: 3, DECLINED: 4, BLOCKED: 5, UNBLOCKED: 6, APPLIED: 7, INFO_UPDATED: 8, MUTED: 9 };
   const NEW = '5005';
 
   it.each([
@@ -114,29 +85,14 @@ describe('roster notices', () => {
     ['ADDED to another user', { type: T.ADDED, from: NEW, to: [BOB] }, [], []],
     ['REMOVED by the user', { type: T.REMOVED, from: ALICE, to: [BOB] }, ['onRosterRemoved'], []],
     ['REMOVED by the other user', { type: T.REMOVED, from: BOB, to: [ALICE] }, [], []],
-    [
-      'ACCEPTED by the user',
-      { type: T.ACCEPTED, from: ALICE, to: [NEW] },
-      ['onRosterAccepted', 'onRosterListUpdate'],
-      [NEW],
-    ],
-    [
-      'ACCEPTED by the other user',
-      { type: T.ACCEPTED, from: NEW, to: [ALICE] },
-      ['onRosterAccepted', 'onRosterListUpdate'],
-      [NEW],
-    ],
+    ['ACCEPTED by the user', { type: T.ACCEPTED, from: ALICE, to: [NEW] }, ['onRosterAccepted', 'onRosterListUpdate'], [NEW]],
+    ['ACCEPTED by the other user', { type: T.ACCEPTED, from: NEW, to: [ALICE] }, ['onRosterAccepted', 'onRosterListUpdate'], [NEW]],
     ['DECLINED', { type: T.DECLINED, from: NEW, to: [ALICE] }, ['onRosterDeclined'], []],
     ['BLOCKED', { type: T.BLOCKED, from: NEW, to: [ALICE] }, ['onRosterNotice'], []],
     ['UNBLOCKED', { type: T.UNBLOCKED, from: NEW, to: [ALICE] }, ['onRosterNotice'], []],
     ['APPLIED', { type: T.APPLIED, from: NEW, to: [ALICE] }, ['onRosterApplied'], []],
     ['INFO_UPDATED with "{}"', { type: T.INFO_UPDATED, from: BOB, to: [ALICE], content: '{}' }, [], []],
-    [
-      'INFO_UPDATED that is not JSON',
-      { type: T.INFO_UPDATED, from: BOB, to: [ALICE], content: '{nick' },
-      [],
-      [],
-    ],
+    ['INFO_UPDATED that is not JSON', { type: T.INFO_UPDATED, from: BOB, to: [ALICE], content: '{nick' }, [], []],
     ['MUTED', { type: T.MUTED, from: BOB, to: [ALICE] }, [], []],
   ])('%s', async (_what, notice, events, added) => {
     im.sockets.deposit(ALICE, BOB, text('hello'));
@@ -145,15 +101,11 @@ describe('roster notices', () => {
     c.events.length = 0;
     im.sockets.rosterNotice(ALICE, notice);
     await im.settle();
-    const raised = c.events
-      .map((e) => e.name)
-      .filter((n) => n.startsWith('onRoster') && n !== 'onRosterMessage');
+    const raised = c.events.map((e) => e.name).filter((n) => n.startsWith('onRoster') && n !== 'onRosterMessage');
     // an added contact's profile is fetched on the way, which raises one more list update
     expect([...new Set(raised)]).toEqual(events);
     const removed = notice.type === T.REMOVED && events.length > 0;
-    expect(c.roster.getRosterList()).toEqual(
-      removed ? before.filter((id) => id !== BOB) : [...before, ...added],
-    );
+    expect(c.roster.getRosterList()).toEqual(removed ? before.filter((id) => id !== BOB) : [...before, ...added]);
     expect(c.recent.getRecentById(BOB).idx >= 0).toBe(!removed);
     expect(c.messages.messageStore.getRosterMessage(BOB).length > 0).toBe(!removed);
   });
@@ -164,17 +116,10 @@ describe('roster notices', () => {
       throw new Error('host fault');
     });
     c.events.length = 0;
-    im.sockets.rosterNotice(ALICE, {
-      type: T.INFO_UPDATED,
-      from: BOB,
-      to: [ALICE],
-      content: '{"nick_name":"Bobby"}',
-    });
+    im.sockets.rosterNotice(ALICE, { type: T.INFO_UPDATED, from: BOB, to: [ALICE], content: '{"nick_name":"Bobby"}' });
     await im.settle();
     expect(c.roster.getRosterInfo(BOB)).toMatchObject({ nick_name: 'Bobby', username: 'bob' });
-    expect(
-      c.events.filter((e) => e.name.startsWith('onRosterInfo') || e.name === 'onRosterListUpdate'),
-    ).toEqual([
+    expect(c.events.filter((e) => e.name.startsWith('onRosterInfo') || e.name === 'onRosterListUpdate')).toEqual([
       { name: 'onRosterInfoUpdate', payload: [BOB] },
       { name: 'onRosterListUpdate', payload: undefined },
     ]);
@@ -184,9 +129,7 @@ describe('roster notices', () => {
     const c = await signedInClient();
     im.http.override('/roster/delete', { code: 500, message: 'busy' });
     c.events.length = 0;
-    await expect(c.client.rosterManage.asyncDeleteRoster({ user_id: BOB })).rejects.toMatchObject({
-      message: 'busy',
-    });
+    await expect(c.client.rosterManage.asyncDeleteRoster({ user_id: BOB })).rejects.toMatchObject({ message: 'busy' });
     expect(c.roster.getRosterList()).toContain(BOB);
     expect(c.events.filter((e) => e.name === 'onRosterListUpdate')).toEqual([]);
     im.http.clearOverrides();

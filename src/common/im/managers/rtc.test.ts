@@ -4,15 +4,7 @@ import Long from 'long';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshImPlatform } from '../../../../test/fakeIm/imTestSetup';
 import { scriptedGateway, type ScriptedGateway } from '../../../../test/fakeIm/scriptedGateway';
-import {
-  ALICE,
-  BOB,
-  signInAlice,
-  startScenario,
-  useClientFakeTimers,
-  type FreshLibrary,
-  type Scenario,
-} from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 import { emitEvent } from '../eventBus';
 import { log } from '../../../platform/log';
 import { setLogLevel } from '../logger';
@@ -47,23 +39,14 @@ describe('the signal socket over the IM socket', () => {
 
   it('writes gateway ids as bare digits, exactly, and names the gateway', async () => {
     const s = openSocket();
-    s.send({
-      janus: 'message',
-      session_id: 7,
-      handle_id: Long.fromString(BIGGER, true),
-      transaction: 't1',
-      body: { request: 'join', room: BIG, publishers: [{ id: BIG }], streams: [{ feed: BIGGER, mid: '0' }] },
-    });
+    s.send({ janus: 'message', session_id: 7, handle_id: Long.fromString(BIGGER, true), transaction: 't1', body: { request: 'join', room: BIG, publishers: [{ id: BIG }], streams: [{ feed: BIGGER, mid: '0' }] } });
     await im.settle();
     const [signal] = im.sockets.signals;
     expect(signal).toMatchObject({ from: ALICE, media_server: 'wss://gateway.test' });
     expect(signal!.content).toBe(
       `{"janus":"message","session_id":7,"handle_id":${BIGGER},"transaction":"t1","body":{"request":"join","room":${BIG},"publishers":[{"id":${BIG}}],"streams":[{"feed":${BIGGER},"mid":"0"}]}}`,
     );
-    const up = im.sockets
-      .sent('up', 'SYNC')
-      .map((f) => f.payload?.meta as Record<string, unknown> | undefined)
-      .filter((m) => m?.ns === 8);
+    const up = im.sockets.sent('up', 'SYNC').map((f) => f.payload?.meta as Record<string, unknown> | undefined).filter((m) => m?.ns === 8);
     expect(up[0]).toMatchObject({ from: { uid: ALICE }, to: {} });
     expect(up[0]).not.toHaveProperty('timestamp');
   });
@@ -81,10 +64,7 @@ describe('the signal socket over the IM socket', () => {
   });
 
   it("hands the scripted gateway's answers to the newest open socket, 64-bit ids exact; drops what it cannot read", async () => {
-    im.sockets.gateway = (req) => [
-      `{"janus":"success","transaction":"${String(req.transaction)}","data":{"id":${BIGGER}}}`,
-      'not json',
-    ];
+    im.sockets.gateway = (req) => [`{"janus":"success","transaction":"${String(req.transaction)}","data":{"id":${BIGGER}}}`, 'not json'];
     const older = openSocket();
     const s = openSocket();
     const got: unknown[] = [];
@@ -92,9 +72,7 @@ describe('the signal socket over the IM socket', () => {
     s.addEventListener('message', (m) => void got.push(m));
     s.send({ janus: 'create', transaction: 'abc' });
     await im.settle();
-    expect(got).toEqual([
-      { janus: 'success', transaction: 'abc', data: { id: Long.fromString(BIGGER, true) } },
-    ]);
+    expect(got).toEqual([{ janus: 'success', transaction: 'abc', data: { id: Long.fromString(BIGGER, true) } }]);
     s.emit('error');
     im.sockets.sendSignal(ALICE, '{"janus":"event"}');
     await im.settle();
@@ -180,12 +158,7 @@ describe('the call engine', () => {
 
   it.each([
     ['without publishers hangs up at once', { videoroom: 'joined', id: 1, private_id: 2 }, [[]], 0],
-    [
-      'with an empty list publishes and subscribes to nothing',
-      { videoroom: 'joined', id: 1, private_id: 2, publishers: [] },
-      [],
-      1,
-    ],
+    ['with an empty list publishes and subscribes to nothing', { videoroom: 'joined', id: 1, private_id: 2, publishers: [] }, [], 1],
   ])('a "joined" reply on the called side %s', async (_what, reply, expected, offers) => {
     const pub = await start();
     pub.options.onmessage(reply);
@@ -199,45 +172,22 @@ describe('the call engine', () => {
     const pub = await start();
     pub.options.onmessage({
       videoroom: 'event',
-      publishers: [
-        {
-          id: Long.fromString(BIGGER, true),
-          display: 'bob',
-          streams: [
-            { type: 'video', codec: 'vp9', mid: '0' },
-            { type: 'audio', mid: '1' },
-          ],
-        },
-      ],
+      publishers: [{ id: Long.fromString(BIGGER, true), display: 'bob', streams: [{ type: 'video', codec: 'vp9', mid: '0' }, { type: 'audio', mid: '1' }] }],
     });
     const sub = g.handles[1]!;
     expect(sub.sent).toHaveLength(1);
-    expect(sub.sent[0]).toMatchObject({
-      request: 'join',
-      room: BIG,
-      ptype: 'subscriber',
-      streams: [{ feed: Long.fromString(BIGGER, true), mid: '1' }],
-      pin: 'p',
-    });
+    expect(sub.sent[0]).toMatchObject({ request: 'join', room: BIG, ptype: 'subscriber', streams: [{ feed: Long.fromString(BIGGER, true), mid: '1' }], pin: 'p' });
   });
 
   it('an "event" with both streams and publishers subscribes to nothing', async () => {
     const pub = await start();
-    pub.options.onmessage({
-      videoroom: 'event',
-      streams: [],
-      publishers: [{ id: 5, streams: [{ type: 'audio', mid: '0' }] }],
-    });
+    pub.options.onmessage({ videoroom: 'event', streams: [], publishers: [{ id: 5, streams: [{ type: 'audio', mid: '0' }] }] });
     expect(g.handles).toHaveLength(1);
   });
 
   it('on the calling side rings for 60000 ms, then hangs up once', async () => {
     const pub = await start({ caller: true, roomId: undefined });
-    expect(pub.sent[0]).toMatchObject({
-      request: 'create',
-      permanent: false,
-      description: `videoroom_${ALICE}_${BOB}`,
-    });
+    expect(pub.sent[0]).toMatchObject({ request: 'create', permanent: false, description: `videoroom_${ALICE}_${BOB}` });
     await vi.advanceTimersByTimeAsync(59999);
     expect(hangups).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -249,10 +199,7 @@ describe('the call engine', () => {
   it("the peer's media (a subscribe) stops the ring timer", async () => {
     const pub = await start({ caller: true, roomId: undefined });
     await vi.advanceTimersByTimeAsync(30000);
-    pub.options.onmessage({
-      videoroom: 'event',
-      publishers: [{ id: 5, streams: [{ type: 'audio', mid: '0' }] }],
-    });
+    pub.options.onmessage({ videoroom: 'event', publishers: [{ id: 5, streams: [{ type: 'audio', mid: '0' }] }] });
     await vi.advanceTimersByTimeAsync(60000);
     expect(hangups).toEqual([]);
   });
@@ -260,10 +207,7 @@ describe('the call engine', () => {
   it('a failed subscriber attach stops the waiting; destroy leaves no timer', async () => {
     const pub = await start();
     g.attachMode = 'hold';
-    const publishers = (id: number) => ({
-      videoroom: 'event',
-      publishers: [{ id, streams: [{ type: 'audio', mid: '0' }] }],
-    });
+    const publishers = (id: number) => ({ videoroom: 'event', publishers: [{ id, streams: [{ type: 'audio', mid: '0' }] }] });
     pub.options.onmessage(publishers(5));
     pub.options.onmessage(publishers(6));
     expect(callTimers().retry).toBe(true);
@@ -281,8 +225,6 @@ describe('the call engine', () => {
   });
 
   it('a signal relayed before any call reaches no socket', () => {
-    expect(() =>
-      emitEvent('rtcVideoRoomSignal', { payload: { type: 1, content: '{"janus":"event"}' } }),
-    ).not.toThrow();
+    expect(() => emitEvent('rtcVideoRoomSignal', { payload: { type: 1, content: '{"janus":"event"}' } })).not.toThrow();
   });
 });

@@ -37,23 +37,9 @@ export interface TrackSpec {
 
 /** A plugin handle of a gateway session. */
 export interface GatewayHandle {
-  send(o: {
-    message: Rec;
-    jsep?: unknown;
-    success?: (reply: Rec) => void;
-    error?: (e: unknown) => void;
-  }): void;
-  createOffer(o: {
-    tracks: TrackSpec[];
-    success: (jsep: unknown) => void;
-    error: (e: unknown) => void;
-  }): void;
-  createAnswer(o: {
-    jsep: unknown;
-    tracks: TrackSpec[];
-    success: (jsep: unknown) => void;
-    error: (e: unknown) => void;
-  }): void;
+  send(o: { message: Rec; jsep?: unknown; success?: (reply: Rec) => void; error?: (e: unknown) => void }): void;
+  createOffer(o: { tracks: TrackSpec[]; success: (jsep: unknown) => void; error: (e: unknown) => void }): void;
+  createAnswer(o: { jsep: unknown; tracks: TrackSpec[]; success: (jsep: unknown) => void; error: (e: unknown) => void }): void;
   handleRemoteJsep(o: { jsep: unknown }): void;
   hangup(): void;
   isAudioMuted(mid?: unknown): boolean;
@@ -93,12 +79,7 @@ export interface CallGateway {
   safariVp8(): boolean;
   stopAllTracks(stream: MediaStreamLike): void;
   /** A session on a gateway address. */
-  createSession(o: {
-    server: string;
-    success: () => void;
-    error: (e: unknown) => void;
-    destroyed: () => void;
-  }): GatewaySession;
+  createSession(o: { server: string; success: () => void; error: (e: unknown) => void; destroyed: () => void }): GatewaySession;
   /** A new media stream holding one track. */
   newStream(track: MediaTrack): MediaStreamLike;
 }
@@ -217,13 +198,7 @@ function hangup(...args: unknown[]): void {
 // call messages
 
 function sendRTCMessage(o: { uid: unknown; content?: string; config?: string; ext?: string }): number {
-  return sendRosterMessage({
-    uid: o.uid as string,
-    content: o.content ?? '',
-    type: 'rtc',
-    config: o.config,
-    ext: o.ext,
-  });
+  return sendRosterMessage({ uid: o.uid as string, content: o.content ?? '', type: 'rtc', config: o.config, ext: o.ext });
 }
 
 function sendCallMessage(o: CallOptions): void {
@@ -238,20 +213,11 @@ function sendCallMessage(o: CallOptions): void {
     pin: o.pin,
     pushMessageLocKey: 'call_in',
   };
-  sendRTCMessage({
-    uid: o.receiver,
-    content: '',
-    config: stringifyLossless(config),
-    ext: stringifyLossless({ rtc: 'call' }),
-  });
+  sendRTCMessage({ uid: o.receiver, content: '', config: stringifyLossless(config), ext: stringifyLossless({ rtc: 'call' }) });
 }
 
 function sendPickupMessage(o: CallOptions): void {
-  sendRTCMessage({
-    uid: o.receiver,
-    content: '',
-    config: stringifyLossless({ action: 'pickup', callId: o.callId }),
-  });
+  sendRTCMessage({ uid: o.receiver, content: '', config: stringifyLossless({ action: 'pickup', callId: o.callId }) });
 }
 
 function startCallTimer(name: 'ringTimer' | 'answerTimer'): void {
@@ -476,8 +442,7 @@ function pickStreams(g: CallGateway, lists: RemoteStream[][]): Array<{ feed: unk
       const feed = key(s.id);
       const mid = String(s.mid);
       if (engine.subscribed.get(feed)?.has(mid)) continue;
-      if (s.type === 'video' && safari && (s.codec === 'vp9' || (s.codec === 'vp8' && !g.safariVp8())))
-        continue;
+      if (s.type === 'video' && safari && (s.codec === 'vp9' || (s.codec === 'vp8' && !g.safariVp8()))) continue;
       picked.push({ feed: s.id, mid: s.mid });
       const set = engine.subscribed.get(feed) ?? new Set<string>();
       set.add(mid);
@@ -520,14 +485,7 @@ function attachSubscriber(g: CallGateway, lists: RemoteStream[][]): void {
       const o = engine.options;
       const streams = pickStreams(g, lists);
       handle.send({
-        message: {
-          request: 'join',
-          room: o?.roomId,
-          ptype: 'subscriber',
-          streams,
-          private_id: engine.privateId,
-          pin: o?.pin,
-        },
+        message: { request: 'join', room: o?.roomId, ptype: 'subscriber', streams, private_id: engine.privateId, pin: o?.pin },
       });
     },
     error: (e) => {
@@ -554,8 +512,7 @@ function subscriberMessage(message: Rec, jsep: unknown): void {
   handle.createAnswer({
     jsep,
     tracks: [{ type: 'data' }],
-    success: (answer) =>
-      handle.send({ message: { request: 'start', room: engine.options?.roomId }, jsep: answer }),
+    success: (answer) => handle.send({ message: { request: 'start', room: engine.options?.roomId }, jsep: answer }),
     error: (e) => imLog.debug('WebRTC error: ', e),
   });
 }
@@ -585,10 +542,7 @@ function mute(handle: GatewayHandle | null, kind: 'Audio' | 'Video', on: boolean
     else if (on) handle.muteVideo(mid);
     else handle.unmuteVideo(mid);
   }
-  imLog.debug(
-    `${kind.toLowerCase()} muted after: `,
-    kind === 'Audio' ? handle.isAudioMuted(mid) : handle.isVideoMuted(mid),
-  );
+  imLog.debug(`${kind.toLowerCase()} muted after: `, kind === 'Audio' ? handle.isAudioMuted(mid) : handle.isVideoMuted(mid));
 }
 
 /** Ends the engine's part of a call: streams stopped, timers stopped, handles and session gone. */
@@ -625,10 +579,8 @@ export const rtcManage = {
   unSubscribe,
   muteLocalAudio: (on: boolean) => mute(engine.publisher, 'Audio', on),
   muteLocalVideo: (on: boolean) => mute(engine.publisher, 'Video', on),
-  muteRemoteAudio: (stream: { mid?: unknown } | undefined, on: boolean) =>
-    mute(engine.subscriber, 'Audio', on, stream?.mid ?? 0),
-  muteRemoteVideo: (stream: { mid?: unknown } | undefined, on: boolean) =>
-    mute(engine.subscriber, 'Video', on, stream?.mid ?? 0),
+  muteRemoteAudio: (stream: { mid?: unknown } | undefined, on: boolean) => mute(engine.subscriber, 'Audio', on, stream?.mid ?? 0),
+  muteRemoteVideo: (stream: { mid?: unknown } | undefined, on: boolean) => mute(engine.subscriber, 'Video', on, stream?.mid ?? 0),
   getJanusObject: () => engine.session,
   getPublishHandler: () => engine.publisher,
   getSubscribeHandler: () => engine.subscriber,

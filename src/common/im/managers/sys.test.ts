@@ -2,15 +2,7 @@
 // across devices, uploads), and its store and address functions on a memory platform.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_TYPE } from '../../../../test/fakeIm/socketServer';
-import {
-  ALICE,
-  BOB,
-  signInAlice,
-  startScenario,
-  useClientFakeTimers,
-  type FreshLibrary,
-  type Scenario,
-} from '../../../../test/fakeIm/socketHarness';
+import { ALICE, BOB, signInAlice, startScenario, useClientFakeTimers, type FreshLibrary, type Scenario } from '../../../../test/fakeIm/socketHarness';
 import type { Plain } from '../../../../test/fakeIm/socketSchema';
 
 let im: Scenario;
@@ -46,12 +38,7 @@ describe('history', () => {
 
     expect(im.sockets.trace((f) => f.dir === 'up')).toEqual([`up#1 SYNC ${BOB} key=${recent[2]} history`]);
     expect(im.sockets.sent('up', 'SYNC')[0]!.payload).toMatchObject({ is_full_sync: true, full_sync_num: 3 });
-    expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.content)).toEqual([
-      'm2',
-      'm3',
-      'm4',
-      'm5',
-    ]);
+    expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.content)).toEqual(['m2', 'm3', 'm4', 'm5']);
     const got = c.seen<{ content: string; isHistory: boolean }>('onRosterMessage');
     expect(got.map((m) => [m.content, m.isHistory])).toEqual([
       ['m2', true],
@@ -86,9 +73,7 @@ describe('conversation deletes', () => {
 
     tablet.client.sysManage.deleteConversation(BOB, false);
     await im.settle();
-    expect(phone.seen('vimoNotice').filter((n) => (n as Plain).category === 'conversation_deleted')).toEqual(
-      [],
-    );
+    expect(phone.seen('vimoNotice').filter((n) => (n as Plain).category === 'conversation_deleted')).toEqual([]);
 
     tablet.client.sysManage.deleteConversation(BOB);
     await im.settle();
@@ -100,8 +85,7 @@ describe('conversation deletes', () => {
       { type: 1, operation: { type: 1, xid: { uid: BOB, deviceSN: expect.any(Number) } } },
       { type: 1, operation: { type: 2, xid: { uid: BOB, deviceSN: expect.any(Number) } } },
     ]);
-    const deleted = (c: FreshLibrary) =>
-      c.seen<Plain>('vimoNotice').filter((n) => n.category === 'conversation_deleted');
+    const deleted = (c: FreshLibrary) => c.seen<Plain>('vimoNotice').filter((n) => n.category === 'conversation_deleted');
     expect(deleted(tablet).map((n) => n.desc)).toEqual([
       { id: BOB, source: 'user_operation' },
       { id: BOB, source: 'user_operation' },
@@ -117,9 +101,7 @@ describe('conversation deletes', () => {
     c.recent.deleteRecentById(BOB);
     c.client.sysManage.deleteConversation(BOB);
     await im.settle();
-    expect(
-      im.sockets.sent('up', 'SYNC').filter((f) => (f.payload?.meta as Plain | undefined)?.ns === 6),
-    ).toHaveLength(1);
+    expect(im.sockets.sent('up', 'SYNC').filter((f) => (f.payload?.meta as Plain | undefined)?.ns === 6)).toHaveLength(1);
     expect(c.messages.messageStore.getRosterMessage(BOB).map((m) => m.content)).toEqual(['hello']);
   });
 });
@@ -129,13 +111,7 @@ describe('uploads', () => {
     im.http.objectStorage = true;
     const c = await signedInClient();
     const file = c.platform.files.add('card photo', { name: 'card.jpg' });
-    const result = await c.client.sysManage.asyncFileUpload({
-      file,
-      fileType: 'image',
-      toType: 'chat',
-      chatType: 'roster',
-      to_id: BOB,
-    });
+    const result = await c.client.sysManage.asyncFileUpload({ file, fileType: 'image', toType: 'chat', chatType: 'roster', to_id: BOB });
     const ask = im.http.requestsTo('/file/upload/chat')[0]!;
     expect(ask.query).toMatchObject({ file_type: '102', to_type: '1', to_id: BOB });
     const upload = im.http.requests.find((r) => r.server === 'files')!;
@@ -151,28 +127,14 @@ describe('uploads', () => {
   });
 
   it.each([
-    [
-      'the address request is refused',
-      () => im.http.override('/file/upload/avatar/group', { code: 403, message: 'not an admin' }),
-    ],
+    ['the address request is refused', () => im.http.override('/file/upload/avatar/group', { code: 403, message: 'not an admin' })],
     ['the file server refuses the file', () => (im.http.failUploads = true)],
   ])('fails the result when %s', async (_what, fault) => {
     const c = await signedInClient();
     fault();
     const file = c.platform.files.add('x', { name: 'g.png' });
-    await expect(
-      c.client.sysManage.asyncFileUpload({
-        file,
-        toType: 'groupAvatar',
-        group_id: '9007199254740995',
-        fileType: 'shareImage',
-      }),
-    ).rejects.toBeTruthy();
+    await expect(c.client.sysManage.asyncFileUpload({ file, toType: 'groupAvatar', group_id: '9007199254740995', fileType: 'shareImage' })).rejects.toBeTruthy();
     const ask = im.http.requestsTo('/file/upload/avatar/group')[0]!;
-    expect(ask.query).toMatchObject({
-      'access-token': 'alice-service-token',
-      file_type: '202',
-      group_id: '9007199254740995',
-    });
+    expect(ask.query).toMatchObject({ 'access-token': 'alice-service-token', file_type: '202', group_id: '9007199254740995' });
   });
 });

@@ -148,11 +148,7 @@ async function asyncFileUpload(o: UploadRequest): Promise<{ url: string | undefi
   const oss = address.oss_body_param;
   if (oss && given(oss.key)) for (const f of OSS_FIELDS) formData[f] = oss[f];
   try {
-    await endpoints.asyncFileUpload(String(address.upload_url ?? ''), {
-      filePath: o.file,
-      name: 'file',
-      formData,
-    });
+    await endpoints.asyncFileUpload(String(address.upload_url ?? ''), { filePath: o.file, name: 'file', formData });
   } catch (e) {
     imLog.error('Fail to upload file due to ', failureText(e));
     throw e;
@@ -177,12 +173,7 @@ function restServer(): string {
 }
 
 /** The signed address of a picture (an avatar object name, an address, or a file of the app). */
-function getImage({
-  avatar = '',
-  type = 'roster',
-  thumbnail = true,
-  sdefault = '',
-}: ImageRequest = {}): string {
+function getImage({ avatar = '', type = 'roster', thumbnail = true, sdefault = '' }: ImageRequest = {}): string {
   if (avatar.startsWith('/')) return avatar;
   if (!avatar) return sdefault || (type === 'roster' ? USER_PICTURE : GROUP_PICTURE);
   let base = avatar;
@@ -225,9 +216,7 @@ function deleteConversation(id: IdLike, otherDevices = true): void {
     ns: constants.STATIC_META_NAMESPACE.CONVERSATION,
     payload,
   });
-  sendMessage(syncFrame(meta)).catch((e: unknown) =>
-    imLog.warn('conversation delete not sent', failureText(e)),
-  );
+  sendMessage(syncFrame(meta)).catch((e: unknown) => imLog.warn('conversation delete not sent', failureText(e)));
 }
 
 /** The conversation-deleted step: tell the host, then drop a listed conversation's messages and entry. */
@@ -243,11 +232,7 @@ function conversationDeleted(o: { id?: unknown; source?: string }): void {
 
 /** Registers the conversation-deleted step on the client's bus (again: replaces it). */
 export function installConversationEvents(): void {
-  addListener(
-    'deleteConversation',
-    ((o: { id?: unknown; source?: string }) => conversationDeleted(o)) as never,
-    'im:sys:deleteConversation',
-  );
+  addListener('deleteConversation', ((o: { id?: unknown; source?: string }) => conversationDeleted(o)) as never, 'im:sys:deleteConversation');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -285,11 +270,8 @@ export const sysManage = {
   getAudio,
   getChatFile,
   downloadAudio,
-  downloadChatFile: ({
-    url = '',
-    type = '',
-    params = {},
-  }: { url?: string; type?: string; params?: Params } = {}) => downloadChatFile({ url, type, params }),
+  downloadChatFile: ({ url = '', type = '', params = {} }: { url?: string; type?: string; params?: Params } = {}) =>
+    downloadChatFile({ url, type, params }),
   deleteConversation,
   getServers: (appId: string) => getServers(appId),
   getLinkServer: () => tokenStore.getLinkServer(),
