@@ -139,6 +139,15 @@ export function sellerShopUrl(sellerId: unknown): string {
   return id ? pagePath('seller-shop', { seller_id: id }) : '';
 }
 
+/**
+ * The detail page of a player-market item with source "c2c": the lot detail for a player auction,
+ * else the listing detail; "" without an id.
+ */
+export function marketItemUrl(id: unknown, auction: boolean): string {
+  const text = textOf(id);
+  return text ? pagePath(auction ? 'auction-detail' : 'market-detail', { id: text, source: 'c2c' }) : '';
+}
+
 /** The condition guide at a grade code. */
 export function conditionGuideUrl(code: string): string {
   return pagePath('condition-guide', { grade: code });

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { marketItemUrl } from '../../common/nav/paths';
 import { getTopBarStyle } from '../../common/topBar';
 import { recordRows } from '../../common/util/read';
 import {
@@ -65,9 +65,7 @@ export default definePage((page) => {
   });
 
   function openFavorite(card: FavoriteCard): void {
-    if (!card.goodsId) return;
-    const name = card.auction ? 'auction-detail' : 'market-detail';
-    void openRoute(pagePath(name, { id: card.goodsId, source: 'c2c' }), SOURCE, name);
+    void openRoute(marketItemUrl(card.goodsId, card.auction), SOURCE, 'item detail');
   }
 
   const view = reactive({

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { pagePath, sellerShopUrl } from '../../common/nav/paths';
+import { marketItemUrl, sellerShopUrl } from '../../common/nav/paths';
 import { getTopBarStyle } from '../../common/topBar';
 import {
   PLAZA_ORDERS,
@@ -57,9 +57,7 @@ export default definePage((page) => {
     void openRoute(sellerShopUrl(id), SOURCE, 'seller shop');
   }
   function openPlazaProduct(p: PlazaProductCard): void {
-    if (!p.id) return;
-    const name = p.auction ? 'auction-detail' : 'market-detail';
-    void openRoute(pagePath(name, { id: p.id, source: 'c2c' }), SOURCE, name);
+    void openRoute(marketItemUrl(p.id, p.auction), SOURCE, 'item detail');
   }
 
   const view = reactive({

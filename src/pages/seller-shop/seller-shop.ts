@@ -8,7 +8,7 @@ import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/h
 import { refreshUnreadCounts } from '../../common/imStore';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { marketItemUrl, pagePath } from '../../common/nav/paths';
 import { requestNotifySubscription } from '../../common/notify';
 import { parseSceneQuery } from '../../common/scene';
 import { requireLogin } from '../../common/session';
@@ -198,9 +198,7 @@ export default definePage((page) => {
   }
 
   function openShopItem(card: ShopItemCard): void {
-    if (!card.id) return;
-    const name = card.auction ? 'auction-detail' : 'market-detail';
-    void openRoute(pagePath(name, { id: card.id, source: 'c2c' }), SOURCE, name);
+    void openRoute(marketItemUrl(card.id, card.auction), SOURCE, 'item detail');
   }
 
   // --- sharing ---------------------------------------------------------------------------------
