@@ -17,7 +17,7 @@ describe('the share sheet of the tabs, fetched when asked for', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(w.find('[data-test="share-sheet"]').exists()).toBe(true);
-    });
+    }, 10000); // the first import of the sheet's chunk is transformed on demand, slow on a loaded machine
     expect(w.get('[data-test="share-badge"]').text()).toBe('全部专场');
     await w.get('[data-test="share-close"]').trigger('click');
     expect(onClose).toHaveBeenCalledTimes(1);
