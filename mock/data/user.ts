@@ -121,6 +121,7 @@ function seedUsers(): DemoUser[] {
     {
       // a buyer whose counters come in every form the server uses: plain, at 1000, grouped text, missing
       ...plainUser(DEMO_BUYER_ID, '13911110002', '集卡新人', 0),
+      credit_score: 58,
       realname_status: 3,
       stats: {
         buy_count: 3,

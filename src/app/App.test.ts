@@ -18,7 +18,7 @@ import * as appUpdate from '../common/appUpdate';
 import { log } from '../platform/log';
 import { navigation } from '../runtime';
 import { fetchAppUnreadCount, UNREAD_COUNT } from './App';
-import { ROUTE_TABLE, SUB_PACKAGE_PAGES, TOP_LEVEL_ROUTES } from './routes';
+import { routeEntries, ROUTE_TABLE, SUB_PACKAGE_PAGES, TOP_LEVEL_ROUTES } from './routes';
 
 describe('route table', () => {
   it('holds the home page and the 76 sub-package pages in order, with their records', () => {
@@ -50,7 +50,7 @@ describe('route table', () => {
 
   it('rejects navigation to a route of the table whose page is not built', async () => {
     await startApp();
-    const unbuilt = ROUTE_TABLE.find((r) => r.route === 'pages/tribunal/tribunal')!;
+    const unbuilt = routeEntries().find((r) => !r.loadPage)!;
     await expect(navigation.navigateTo({ url: unbuilt.path })).rejects.toMatchObject({
       errMsg: expect.any(String),
     });

@@ -54,7 +54,8 @@ function settings(): { apiBase: string; webOrigin: string } {
   return { apiBase: String(s?.apiBase ?? ''), webOrigin: String(s?.webOrigin ?? '') };
 }
 
-function webOrigin(): string {
+/** The web origin setting without trailing "/" ("" when none is set). */
+export function webOrigin(): string {
   return settings().webOrigin.replace(/\/+$/, '');
 }
 

@@ -79,3 +79,8 @@ export function pickFirstValue(record: unknown, keys: readonly string[]): unknow
   }
   return '';
 }
+
+/** A server flag: true, 1, "1" and "true" mean yes; anything else (missing included) no. */
+export function isYes(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
