@@ -177,7 +177,9 @@ describe('lot sharing view', () => {
     expect(wrapper.find('.detail-share-panel').classes()).toContain('theme--market');
     await wrapper.get('[data-test="lot-share"]').trigger('click');
     expect(text(wrapper, 'share-poster-wait')).toBe('海报生成中…');
-    await waitFor(() => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl);
+    await waitFor(
+      () => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl,
+    );
     expect(requestShare('chat')).toEqual({
       title: '玩家拍：路卡利欧 全图 闪卡',
       path: `/pages/auction-detail/auction-detail?id=${DEMO_LOTS.playerActive}&source=c2c`,
