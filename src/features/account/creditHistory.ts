@@ -26,10 +26,10 @@ export interface AppealInfo {
 
 export type CreditTab = 'all' | 'add' | 'deduct';
 
-export const creditTabs: ReadonlyArray<{ key: CreditTab; text: string }> = Object.freeze([
-  { key: 'all', text: '全部' },
-  { key: 'add', text: '加分' },
-  { key: 'deduct', text: '扣分' },
+export const creditTabs: ReadonlyArray<{ key: CreditTab; label: string }> = Object.freeze([
+  { key: 'all', label: '全部' },
+  { key: 'add', label: '加分' },
+  { key: 'deduct', label: '扣分' },
 ]);
 
 /** The picture of a log row: the first matching line wins. */

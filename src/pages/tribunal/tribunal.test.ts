@@ -155,21 +155,25 @@ describe('tribunal: a case opened by id', () => {
       voted: false,
       rightText: '46:12:08',
     });
-    expect(page.view.buyerImages).toEqual(['/static/figma-home/card-sample.svg', '/static/icons/image.svg']);
+    expect(page.view.statements[0]!.images).toEqual([
+      '/static/figma-home/card-sample.svg',
+      '/static/icons/image.svg',
+    ]);
   });
 
   it('a party to the case sees the file without vote bar; bad evidence is dropped, text evidence is none', async () => {
     const page = await openCase(7004);
     expect(page.view).toMatchObject({
       goodsName: '纠纷订单',
-      sellerDesc: '暂无卖方陈述',
       voteBar: false,
       tip: '本案仅抽选评审团成员可投票，您当前仅可查看案卷。',
       rightText: '00:00:00',
       goodsThumb: '/static/figma-home/card-sample.svg',
     });
-    expect(page.view.buyerImages).toEqual(['/static/icons/image.svg']);
-    expect(page.view.sellerImages).toEqual([]);
+    expect(page.view.statements.map((st) => [st.title, st.images, st.desc])).toEqual([
+      ['买方陈述', ['/static/icons/image.svg'], '物流三天未更新，卖家不回复消息。'],
+      ['卖方陈述', [], '暂无卖方陈述'],
+    ]);
     await page.actions.castTribunalVote('buyer');
     expect(lastToast()?.title).toBe('您不是本案抽选评审团成员');
     expect(requests('/user/submitTribunalVote')).toHaveLength(0);

@@ -260,10 +260,23 @@ export default definePage((page) => {
     reason: computed(() => caseText(current.value, 'dispute_reason')),
     statusTag: computed(() => (isCaseOpen(current.value) ? '审理中' : '已结案')),
     open: computed(() => isCaseOpen(current.value)),
-    buyerImages: computed(() => resolveEvidenceList(current.value.buyer_images)),
-    buyerDesc: computed(() => caseText(current.value, 'buyer_desc')),
-    sellerImages: computed(() => resolveEvidenceList(current.value.seller_images)),
-    sellerDesc: computed(() => caseText(current.value, 'seller_desc')),
+    /** The cards "买方陈述" and "卖方陈述". */
+    statements: computed(() => [
+      {
+        side: 'buyer',
+        title: '买方陈述',
+        icon: '/static/icons/user.svg',
+        images: resolveEvidenceList(current.value.buyer_images),
+        desc: caseText(current.value, 'buyer_desc'),
+      },
+      {
+        side: 'seller',
+        title: '卖方陈述',
+        icon: '/static/icons/store.svg',
+        images: resolveEvidenceList(current.value.seller_images),
+        desc: caseText(current.value, 'seller_desc'),
+      },
+    ]),
     progressText: computed(() => `${votes.value.buyer + votes.value.seller} / ${votes.value.target} 人`),
     shares,
     buyerVotesText: computed(() => `${votes.value.buyer} 票支持买家`),
