@@ -98,6 +98,24 @@ function commissions(count: number): DemoCommission[] {
   });
 }
 
+/** An inviter who has brought nobody in yet. */
+function newInviter(code: string): DemoInviter {
+  return {
+    code,
+    url: `https://onboard.example.com/onboard.html?code=${code}`,
+    enabled: true,
+    rate: '10%',
+    completed: 0,
+    totalShare: 0,
+    available: 0,
+    pending: 0,
+    friends: [],
+    records: [],
+    enrolled: false,
+    withdrawals: [],
+  };
+}
+
 function seedInviters(): Map<number, DemoInviter> {
   const m = new Map<number, DemoInviter>();
   m.set(DEMO_USER_ID, {
@@ -131,20 +149,8 @@ function seedInviters(): Map<number, DemoInviter> {
     enrolled: false,
     withdrawals: [],
   });
-  m.set(DEMO_REVIEWING_ID, {
-    code: '',
-    url: '',
-    enabled: true,
-    rate: '',
-    completed: 0,
-    totalShare: 0,
-    available: 0,
-    pending: 0,
-    friends: [],
-    records: [],
-    enrolled: false,
-    withdrawals: [],
-  });
+  // no code, no link, no rate
+  m.set(DEMO_REVIEWING_ID, { ...newInviter(''), url: '', rate: '' });
   return m;
 }
 
@@ -193,20 +199,7 @@ export const inviteDb = {
 export function inviterOf(userId: number): DemoInviter {
   let v = inviteDb.inviters.get(userId);
   if (!v) {
-    v = {
-      code: `OVA${userId}`,
-      url: `https://onboard.example.com/onboard.html?code=OVA${userId}`,
-      enabled: true,
-      rate: '10%',
-      completed: 0,
-      totalShare: 0,
-      available: 0,
-      pending: 0,
-      friends: [],
-      records: [],
-      enrolled: false,
-      withdrawals: [],
-    };
+    v = newInviter(`OVA${userId}`);
     inviteDb.inviters.set(userId, v);
   }
   return v;

@@ -4,11 +4,11 @@ import { calls, drawingFaults, recordingCanvas } from '../../../test/poster/reco
 import { installPlatform } from '../../platform';
 import {
   createMemoryPlatform,
-  type MemoryGradient,
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../../platform/memory';
 import { log } from '../../platform/log';
+import type { MemoryGradient } from '../../platform/memory/canvas';
 import { createRasterSurface, loadNapi, pngSize } from '../../../test/poster/napiCanvas';
 import {
   drawInvitePoster,

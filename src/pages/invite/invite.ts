@@ -396,6 +396,11 @@ export default definePage((page) => {
     recordsPager: computed(() => pagerOf(state.recPage, state.dashboard.records_total)),
     official: reactive({
       loading: computed(() => official.overviewLoading && !official.overview.direct_total),
+      counters: computed(() => [
+        { key: 'direct', value: official.overview.direct_total, label: '直接邀请' },
+        { key: 'downstream', value: official.overview.downstream_total, label: '下级用户' },
+        { key: 'codes', value: official.overview.code_total, label: '邀请码' },
+      ]),
       codeRows: computed(() => codeRows(official.codes.rows)),
       codePager: computed(() => pagerOf(official.codes.page, official.codes.total)),
       directRows: computed(() => inviteeRows(official.direct.rows, official.expandedId)),
