@@ -171,7 +171,7 @@ function seedCodes(): DemoOfficialCode[] {
 
 function seedInvitees(): DemoOfficialInvitee[] {
   return Array.from({ length: 12 }, (_, i) => {
-    const id = 20_001 + i;
+    const id = 40_001 + i;
     // the first row brought in 12 users (two pages), the second none
     const count = i === 0 ? 12 : i === 1 ? 0 : (i % 4) + 1;
     return {

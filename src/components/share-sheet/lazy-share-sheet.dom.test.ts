@@ -14,10 +14,14 @@ describe('the share sheet of the tabs, fetched when asked for', () => {
     });
     expect(w.find('*').exists()).toBe(false);
     await w.setProps({ visible: true });
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(w.find('[data-test="share-sheet"]').exists()).toBe(true);
-    });
+    // the sheet's chunk is imported cold here: under a full parallel run that alone can take a second
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(w.find('[data-test="share-sheet"]').exists()).toBe(true);
+      },
+      { timeout: 5000 },
+    );
     expect(w.get('[data-test="share-badge"]').text()).toBe('全部专场');
     await w.get('[data-test="share-close"]').trigger('click');
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -339,11 +339,11 @@ describe('invitation page: official mode', () => {
 
   it('direct rows: open, close, an empty list asks again, another row takes over at once', async () => {
     const page = await official();
-    page.actions.tapDirectRow(20001);
+    page.actions.tapDirectRow(40001);
     expect(page.view.official.directRows[0]!.action).toBe('收起');
     await flush();
     expect(requests('/user/officialDownstream')[0]!.form).toEqual({
-      inviter_id: '20001',
+      inviter_id: '40001',
       page: '1',
       limit: '10',
     });
@@ -352,23 +352,23 @@ describe('invitation page: official mode', () => {
     page.actions.pageDownstream(1);
     await flush();
     expect(page.view.official.downstreamRows).toHaveLength(2);
-    page.actions.tapDirectRow(20001);
+    page.actions.tapDirectRow(40001);
     expect(page.state.official).toMatchObject({ expandedId: 0, downstream: { rows: [], total: 0 } });
     // a row whose list is empty asks again instead of closing
-    page.actions.tapDirectRow(20002);
+    page.actions.tapDirectRow(40002);
     await flush();
-    page.actions.tapDirectRow(20002);
+    page.actions.tapDirectRow(40002);
     await flush();
-    expect(page.state.official.expandedId).toBe(20002);
+    expect(page.state.official.expandedId).toBe(40002);
     expect(requests('/user/officialDownstream').map((c) => c.form!.inviter_id)).toEqual([
-      '20001',
-      '20001',
-      '20002',
-      '20002',
+      '40001',
+      '40001',
+      '40002',
+      '40002',
     ]);
     // another row: marked at once, the previous rows stay until its reply
-    page.actions.tapDirectRow(20003);
-    expect(page.view.official.directRows.find((r) => r.id === 20003)!.action).toBe('收起');
+    page.actions.tapDirectRow(40003);
+    expect(page.view.official.directRows.find((r) => r.id === 40003)!.action).toBe('收起');
     expect(page.state.official.downstreamLoading).toBe(true);
     await flush();
     expect(page.view.official.downstreamHeading).toBe('下级用户（3 人）');
@@ -376,13 +376,13 @@ describe('invitation page: official mode', () => {
 
   it('a downstream reply applies only while its row is still expanded', async () => {
     const page = await official();
-    page.actions.tapDirectRow(20001);
+    page.actions.tapDirectRow(40001);
     await flush();
     const late = held(() => ok({ list: [{ id: 1, nickname: 'LATE' }], total: 1 }));
     use(http.post(api('/user/officialDownstream'), late.answer, { once: true }));
     page.actions.pageDownstream(1);
     await flush();
-    page.actions.tapDirectRow(20001);
+    page.actions.tapDirectRow(40001);
     late.release();
     await flush();
     expect(page.state.official).toMatchObject({
