@@ -88,6 +88,8 @@ export function handlerMiddleware(load: () => Promise<RequestHandler[]>) {
 export function demoApi(): Plugin {
   let root = process.cwd();
   let apiBase = '';
+  /** Where the demo plays the outside QR-code image service: its own origin, when no service is set. */
+  let qrServicePath = '';
   let loaded: Promise<RequestHandler[]> | null = null;
 
   const load = (): Promise<RequestHandler[]> => {
@@ -104,6 +106,7 @@ export function demoApi(): Plugin {
     middlewares: { use(path: string, fn: ReturnType<typeof handlerMiddleware>): void };
   }) => {
     if (apiBase) server.middlewares.use(apiBase, handlerMiddleware(load));
+    if (qrServicePath) server.middlewares.use(qrServicePath, handlerMiddleware(load));
   };
 
   return {
@@ -111,9 +114,11 @@ export function demoApi(): Plugin {
     apply: 'serve',
     configResolved(config) {
       root = config.root;
-      const base = settingsFromEnv(config.env).apiBase;
+      const settings = settingsFromEnv(config.env);
+      const base = settings.apiBase;
       // a demo build talks to the demo server at its own origin; a build for a real server has none
       apiBase = isDemoEnv(config.env) && base.startsWith('/') ? base : '';
+      qrServicePath = apiBase && !settings.qrImageBase ? '/v1/create-qr-code' : '';
     },
     configureServer: mount,
     configurePreviewServer: mount,

@@ -37,12 +37,16 @@ export const DEMO_REVIEWING_ID = 10003;
 export const DEMO_REJECTED_ID = 10004;
 /** A long-standing seller with bound withdrawal accounts (the demo user has none yet). */
 export const DEMO_TRADER_ID = 10005;
+/** An official inviter of the platform, who generates invitation codes. */
+export const DEMO_OFFICIAL_ID = 10006;
+export const DEMO_OFFICIAL_MOBILE = '13911110006';
 export const DEMO_TOKENS = {
   seller: DEMO_TOKEN,
   buyer: 'demo-session-10002',
   reviewing: 'demo-session-10003',
   rejected: 'demo-session-10004',
   trader: 'demo-session-10005',
+  official: 'demo-session-10006',
 } as const;
 
 function plainUser(id: number, mobile: string, nickname: string, sellerStatus: number): DemoUser {
@@ -149,6 +153,7 @@ function seedUsers(): DemoUser[] {
     },
     sellerUser(DEMO_SELLERS.zhou),
     sellerUser(DEMO_SELLERS.hunter),
+    { ...plainUser(DEMO_OFFICIAL_ID, DEMO_OFFICIAL_MOBILE, '平台招商 · 阿青', 0), realname_status: 1 },
   ];
 }
 
@@ -200,6 +205,7 @@ export function reset(): void {
   userDb.sessions.set(DEMO_TOKENS.rejected, DEMO_REJECTED_ID);
   userDb.sessions.set(DEMO_TOKENS.trader, DEMO_TRADER_ID);
   for (const seller of Object.values(DEMO_SELLERS)) userDb.sessions.set(seller.token, seller.id);
+  userDb.sessions.set(DEMO_TOKENS.official, DEMO_OFFICIAL_ID);
   userDb.pushBindings = [];
   userDb.pushUnbinds = [];
   seq = 0;

@@ -267,6 +267,15 @@ export function buildMiniappCodeUrl(opts: MiniappCodeOptions = {}): string {
   return `${settings().apiBase.replace(/\/+$/, '')}/asset/miniappCode?${parts.join('&')}`;
 }
 
+/**
+ * The outside QR-code service's 220 × 220 picture, without margin, of a text (the build setting
+ * `qrImageBase` names the service). Never throws.
+ */
+export function qrServiceImageUrl(text: string): string {
+  const base = hasPlatform() ? String(platform().settings?.qrImageBase ?? '') : '';
+  return `${base.replace(/\/+$/, '')}/v1/create-qr-code/?size=220x220&margin=0&data=${encodeURIComponent(toWellFormed(String(text ?? '')))}`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The pictures of a detail record
 

@@ -5,7 +5,8 @@ import { named } from '../../../test/poster/recording';
 import type { PosterInput } from '../../common/poster/model';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
-import { DEFAULT_POSTER_LOGO, createSharePoster, fitRatio, type SharePosterProps } from './share-poster';
+import { fitRatio } from '../../common/poster/surface';
+import { DEFAULT_POSTER_LOGO, createSharePoster, type SharePosterProps } from './share-poster';
 
 let mp: MemoryPlatform;
 

@@ -10,11 +10,10 @@ import { drawPoster, posterSize } from '../../common/poster/layouts';
 import { buildPosterModel, type PosterModel } from '../../common/poster/builders';
 import type { PosterAssets, PosterPicture } from '../../common/poster/blocks';
 import type { PosterInput } from '../../common/poster/model';
-import { platform } from '../../platform';
+import { createPosterSurface, loadPosterImage } from '../../common/poster/surface';
 import type { LocalFile } from '../../platform/types';
 
 export const DEFAULT_POSTER_LOGO = '/static/poster/logo-badge-light.png';
-export const DEFAULT_MAX_AREA = 16_777_216;
 /**
  * Time given to a platform whose commit can report the drawing done before it is in the backing
  * store, before the export; none where the commit says it is drawn.
@@ -30,26 +29,6 @@ export interface SharePosterProps {
 
 // ---------------------------------------------------------------------------------------------
 // Pictures
-
-/** A picture by address: its image information, else a download of it; none when both fail. */
-export async function loadPosterImage(url: string): Promise<PosterPicture | null> {
-  if (!url) return null;
-  const p = platform();
-  try {
-    const info = await p.media.getImageInfo(url);
-    return { path: info.file, width: info.width, height: info.height };
-  } catch {
-    // not drawable as it is: try a download
-  }
-  try {
-    const got = await p.http.download({ url });
-    if (got.status !== 200 || !got.file) return null;
-    const info = await p.media.getImageInfo(got.file);
-    return { path: info.file, width: info.width, height: info.height };
-  } catch {
-    return null;
-  }
-}
 
 function identityAvatars(m: PosterModel): string[] {
   const blocks = [
@@ -111,29 +90,6 @@ export async function loadPosterAssets(m: PosterModel, logoUrl: string): Promise
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Export scale
-
-/** The device pixel ratio as a whole number within 1..3; 2 when the platform reports none. */
-export function devicePixelRatio(): number {
-  let reported: unknown;
-  try {
-    reported = platform().getSystemInfo().pixelRatio;
-  } catch {
-    return 2;
-  }
-  const r = typeof reported === 'number' && Number.isFinite(reported) && reported > 0 ? reported : 2;
-  return Math.min(3, Math.max(1, Math.round(r)));
-}
-
-/** The ratio lowered 3 → 2 → 1 while the backing store would pass the canvas area limit. */
-export function fitRatio(width: number, height: number, ratio: number, maxArea: number): number {
-  const limit = Number.isFinite(maxArea) && maxArea > 0 ? maxArea : DEFAULT_MAX_AREA;
-  let r = ratio;
-  while (r > 1 && width * height * r * r > limit) r -= 1;
-  return r;
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -160,14 +116,7 @@ export function createSharePoster(props: SharePosterProps): SharePoster {
   async function render(m: PosterModel): Promise<LocalFile> {
     const { width, height } = posterSize(m);
     const assets = await loadPosterAssets(m, logoUrl());
-    const canvas = platform().canvas;
-    let ratio = devicePixelRatio();
-    let surface = canvas.createCanvas({ id: cid.value, width, height, ratio });
-    const fitted = fitRatio(width, height, ratio, surface.maxArea);
-    if (fitted !== ratio) {
-      ratio = fitted;
-      surface = canvas.createCanvas({ id: cid.value, width, height, ratio });
-    }
+    const { surface, ratio } = createPosterSurface(cid.value, width, height);
     drawPoster(surface.ctx, m, assets);
     await surface.commit();
     if (!surface.drawnOnCommit) await wait(COMMIT_SETTLE_MS);

@@ -6,10 +6,9 @@
 // only ever keeps, shows and shares a picture of its current input, and it runs one poster and one
 // cover drawing at a time. A refused album save opens the viewer and leaves the sheet open.
 import { computed, reactive, toRefs, watch, type ComputedRef } from 'vue';
-import { buildMiniappCodeUrl } from '../../common/image';
+import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image';
 import type { PosterInput } from '../../common/poster/model';
 import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/posterShare';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
 import { sheetInputKey, sheetSharePicture } from './sheetPicture';
@@ -185,13 +184,7 @@ export function isHighlightedPrice(position: number): boolean {
 /** The server's QR picture of `qrPage`, else a public QR service's picture of the link. */
 export function sheetQrUrl(p: Pick<ShareSheetProps, 'qrPage' | 'qrScene' | 'link'>): string {
   if (p.qrPage) return buildMiniappCodeUrl({ page: p.qrPage, scene: p.qrScene, fallback: p.link });
-  let base: string;
-  try {
-    base = String(platform().settings.qrImageBase ?? '').replace(/\/+$/, '');
-  } catch {
-    base = '';
-  }
-  return `${base}/v1/create-qr-code/?size=220x220&margin=0&data=${encodeURIComponent(p.link ?? '')}`;
+  return qrServiceImageUrl(p.link ?? '');
 }
 
 /** The share title: `title`, else "奥瓦卡牌". */
