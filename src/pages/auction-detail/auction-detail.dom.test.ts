@@ -92,7 +92,25 @@ describe('lot detail view', () => {
     expect(text(wrapper, 'bar-auto-note')).toBe('自动出价已开启 · 上限 ¥1,500');
     expect(text(wrapper, 'bar-step')).toBe('幅度 ¥100');
     expect(wrapper.find('[data-test="bar-amount"]').exists()).toBe(false);
-    expect(wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]').element.checked).toBe(true);
+    const box = wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]');
+    expect(box.element.checked).toBe(true);
+    // a running automatic bid keeps the switch on: the box keeps its tick
+    await box.setValue(false);
+    expect(box.element.checked).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('the automatic-bid box shows the switch: ticked when turned on, clear when turned off', async () => {
+    const { page, wrapper } = await mountLot(`id=${DEMO_LOTS.active}`);
+    const box = wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]');
+    expect(box.element.checked).toBe(false);
+    await box.setValue(true);
+    expect(page.state.bar.autoOn).toBe(true);
+    expect(box.element.checked).toBe(true);
+    expect(text(wrapper, 'bar-submit')).toBe('设置');
+    await box.setValue(false);
+    expect(page.state.bar.autoOn).toBe(false);
+    expect(box.element.checked).toBe(false);
     wrapper.unmount();
   });
 
@@ -177,7 +195,9 @@ describe('lot sharing view', () => {
     expect(wrapper.find('.detail-share-panel').classes()).toContain('theme--market');
     await wrapper.get('[data-test="lot-share"]').trigger('click');
     expect(text(wrapper, 'share-poster-wait')).toBe('海报生成中…');
-    await waitFor(() => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl);
+    await waitFor(
+      () => wrapper.find('[data-test="share-poster-image"]').exists() && !!page.state.cardPosterUrl,
+    );
     expect(requestShare('chat')).toEqual({
       title: '玩家拍：路卡利欧 全图 闪卡',
       path: `/pages/auction-detail/auction-detail?id=${DEMO_LOTS.playerActive}&source=c2c`,
