@@ -75,7 +75,7 @@ describe('home: loading', () => {
     expect(h.view.banners[0]!.timer).toBe('计算中...');
     expect(h.view.sellerCards.map((s) => s.name)).toEqual([
       '卡友阿杰',
-      '老周',
+      '藏家老周',
       '闪卡猎人',
       '宝可梦训',
       '卖家20',
