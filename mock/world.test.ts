@@ -7,6 +7,7 @@ import { signedIn, startApp } from '../test/harness';
 import { auctionDb } from './data/auction';
 import { marketDb } from './data/market';
 import { listsDb } from './data/lists';
+import { DEMO_NEWCOMER } from './data/user';
 
 type Row = Record<string, unknown>;
 
@@ -171,5 +172,21 @@ describe('the demo world', () => {
       const banner = banners.find((b) => b.id === row.id);
       if (banner) expect(banner.sub).toMatch(new RegExp(`共${lots.length}件上拍$`));
     }
+  });
+
+  it.each([
+    ['/user/getMyAuctions', { tab: 'bidding' }],
+    ['/user/getDepositList', {}],
+    ['/auction/getList', { filter: 'mine' }],
+    ['/user/getMyBuyerOrders', { tab: 'unpaid' }],
+    ['/user/getSystemMessages', {}],
+    ['/user/getChatConversations', {}],
+    ['/user/getWalletRecords', {}],
+  ])("the newcomer's %s is empty", async (path, data) => {
+    await startApp({
+      launch: false,
+      storage: { token: DEMO_NEWCOMER.token, userInfo: { id: DEMO_NEWCOMER.id } },
+    });
+    expect(await get(path, data, true)).toEqual([]);
   });
 });

@@ -136,6 +136,10 @@ export const DEMO_LOTS = {
   playerPending: 5003,
   /** Player auction, ended without a payment due for the demo user. */
   playerEnded: 5004,
+  /** Player auction of another seller, closing within the hour, contested. */
+  playerClosing: 5005,
+  /** Player auction of another seller, graded, two days to go. */
+  playerGraded: 5006,
   /** Night session: bidding over the session's times, the demo user leads; a /storage/ picture. */
   nightLeading: 3101,
   /** Night session: a high-value lot on which the demo user was outbid. */
@@ -378,6 +382,44 @@ function seedLots(now: number): DemoLot[] {
       seller: PLAYER_SELLER,
       images: [cardPicture('小火龙', 15)],
       bids: bids([[20004, 90, 3000]]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerClosing,
+      source: 'c2c',
+      title: '玩家拍：皮卡丘 生日限定',
+      status: 1,
+      start: now - 20 * HOUR,
+      end: now + 40 * MINUTE,
+      timeForm: 'seconds',
+      startPrice: 80,
+      minStep: 10,
+      specialId: 0,
+      specialTitle: '',
+      seller: lotSellerOf(COLLECTORS.hunter),
+      grade: { card_type: 'raw', seller_condition: 'A' },
+      images: [cardPicture('皮卡丘 生日', 50)],
+      bids: bids([
+        [20004, 90, 600],
+        [20001, 110, 300],
+        [20004, 130, 25],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerGraded,
+      source: 'c2c',
+      title: '玩家拍：烈空坐 PSA 9',
+      status: 1,
+      start: now - 4 * HOUR,
+      end: now + 44 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 680,
+      minStep: 20,
+      specialId: 0,
+      specialTitle: '',
+      seller: lotSellerOf(COLLECTORS.zhou),
+      grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '9' },
+      images: [cardPicture('烈空坐', 140)],
+      bids: bids([[20002, 700, 60]]),
     }),
     lot({
       id: DEMO_LOTS.nightLeading,
