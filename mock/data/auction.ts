@@ -413,7 +413,7 @@ function seedLots(now: number): DemoLot[] {
       end: now + 44 * HOUR,
       timeForm: 'seconds',
       startPrice: 680,
-      minStep: 20,
+      minStep: 50,
       specialId: 0,
       specialTitle: '',
       seller: lotSellerOf(COLLECTORS.zhou),
