@@ -102,9 +102,9 @@ describe('the browser shell', () => {
     await page.locator(carousel).waitFor({ state: 'visible' });
     const marked = () =>
       page
-        .locator(`${carousel} .dot`)
+        .locator(`${carousel} .carousel-dot`)
         .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
-    const slides = await page.locator(`${carousel} .dot`).count();
+    const slides = await page.locator(`${carousel} .carousel-dot`).count();
     expect(slides).toBeGreaterThan(1);
     expect(await marked()).toBe(0);
 

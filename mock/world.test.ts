@@ -130,32 +130,44 @@ describe('the demo world', () => {
     }
   });
 
-  it('a seller has one name and one deal count on the home strip, the listings and the lots', async () => {
+  it('a seller has one name, deal count and credit on the home strip, the listings and the lots', async () => {
     const strip = ((await get('/index/getHomeBase')) as { sellers: Row[] }).sellers;
-    const seen = new Map<number, { name: string; sold: number }>();
-    const meet = (id: number, name: string, sold: number, where: string) => {
+    type Seen = { name: string; sold: number; quality: string };
+    const seen = new Map<number, Seen>();
+    const meet = (id: number, figures: Seen, where: string) => {
       const known = seen.get(id);
-      if (known) expect({ name, sold }, `seller ${id} on ${where}`).toEqual(known);
-      else seen.set(id, { name, sold });
+      if (known) expect(figures, `seller ${id} on ${where}`).toEqual(known);
+      else seen.set(id, figures);
+    };
+    /** The home strip's quality word of a credit text. */
+    const quality = (credit: unknown) => (String(credit).includes('信用极好') ? '优质' : '良好');
+    /** The line under a lot's or session's seller: "<credit> · 已售 <n>". */
+    const tagged = (id: unknown, name: unknown, tags: unknown, where: string) => {
+      const sold = /已售 (\d+)/.exec(String(tags))?.[1];
+      if (sold !== undefined)
+        meet(Number(id), { name: String(name), sold: Number(sold), quality: quality(tags) }, where);
     };
     for (const g of marketDb.goods.values()) {
       const seller = ((await get('/market/getDetail', { id: String(g.id) })) as Row).seller as Row;
-      meet(Number(seller.id), String(seller.name), Number(seller.sold), `goods ${g.id}`);
+      const figures = {
+        name: String(seller.name),
+        sold: Number(seller.sold),
+        quality: quality(seller.credit),
+      };
+      meet(Number(seller.id), figures, `goods ${g.id}`);
     }
     for (const lot of auctionDb.lots.values()) {
       const info = ((await get('/auction/getDetail', { id: String(lot.id) })) as Row).seller_info as Row;
-      const sold = /已售 (\d+)/.exec(String(info.tags))?.[1];
-      if (sold !== undefined) meet(Number(info.id), String(info.name), Number(sold), `lot ${lot.id}`);
+      tagged(info.id, info.name, info.tags, `lot ${lot.id}`);
     }
     for (const s of listsDb.sessions) {
       const seller = ((await get('/special/getDetail', { id: String(s.id) })) as Row).seller as Row | null;
-      const sold = /已售 (\d+)/.exec(String(seller?.tags))?.[1];
-      if (seller && sold !== undefined)
-        meet(Number(seller.id), String(seller.name), Number(sold), `session ${s.id}`);
+      if (seller) tagged(seller.id, seller.name, seller.tags, `session ${s.id}`);
     }
     for (const row of strip) {
-      const count = Number(/·(\d+)笔$/.exec(sellerPill(row))?.[1]);
-      meet(Number(row.id), String(row.name ?? row.nickname), count, 'the home strip');
+      const [, word = '', count = ''] = /^(.+)·(\d+)笔$/.exec(sellerPill(row)) ?? [];
+      const figures = { name: String(row.name ?? row.nickname), sold: Number(count), quality: word };
+      meet(Number(row.id), figures, 'the home strip');
     }
     // the strip's sellers sell in the market or at auction too
     expect(strip.filter((r) => seen.get(Number(r.id))).length).toBeGreaterThanOrEqual(3);

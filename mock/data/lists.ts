@@ -145,6 +145,7 @@ function seedSellers(): DemoPlazaSeller[] {
       name: trainer.name,
       avatar: trainer.avatar,
       seller_status: 2,
+      quality: qualityOf(trainer),
       sold_count: trainer.sold,
     },
     // still under review: not shown
@@ -155,7 +156,14 @@ function seedSellers(): DemoPlazaSeller[] {
       seller_status: sports.seller_status,
       status: 2,
     },
-    { id: nameless.id, name: nameless.name, avatar: nameless.avatar, status: 2, sell_count: nameless.sold },
+    {
+      id: nameless.id,
+      name: nameless.name,
+      avatar: nameless.avatar,
+      status: 2,
+      quality: qualityOf(nameless),
+      sell_count: nameless.sold,
+    },
   ];
 }
 
