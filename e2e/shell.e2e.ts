@@ -15,6 +15,7 @@ import {
   screenshot,
   signInByPassword,
   stored,
+  storeDemoSession,
   topLayer,
   VIEWPORT,
   type OpenApp,
@@ -25,14 +26,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-/** The demo user's seeded session, as the login page stores it. */
-async function seededSession(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem('cardapp:token', JSON.stringify('demo-session-10001'));
-    localStorage.setItem('cardapp:userInfo', JSON.stringify({ id: 10001, nickname: '卡友小奥' }));
-  });
-}
 
 /** A finger moving `dx` px across the middle of the element (touch events, as a phone sends them). */
 async function swipe(page: Page, selector: string, dx: number): Promise<void> {
@@ -68,7 +61,7 @@ describe('the browser shell', () => {
   it('the deposit sheet of a scrolled lot page opens on the screen, with its title and amount', async () => {
     app = await openApp(`#/pages/auction-detail/auction-detail?id=${DEMO_LOTS.deposit}`);
     const { page } = app;
-    await seededSession(page);
+    await storeDemoSession(page);
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/auction-detail/auction-detail');
     const lot = topLayer(page);
