@@ -81,10 +81,6 @@ export const DEMO_GOODS = {
   needsAddress: 6010,
   /** A player auction's goods record. */
   playerAuction: 6011,
-  /** On sale by the seller of the player auctions, in the warehouse. */
-  jieWarehouse: 6021,
-  /** On sale, fixed price, sent by the seller directly. */
-  jieDirect: 6022,
 } as const;
 
 /** Goods of the demo user's seeded orders (mock/data/orders.ts), one per order; none is on sale. */
@@ -103,7 +99,6 @@ export const ORDER_GOODS = {
 export const MARKET_SELLERS = {
   zhou: marketSellerOf(COLLECTORS.zhou),
   hunter: marketSellerOf(COLLECTORS.hunter),
-  jie: marketSellerOf(COLLECTORS.jie),
   me: { id: DEMO_USER_ID, name: '卡友小奥', avatar: '', credit: '信用极好', sold: 5 },
 } satisfies Record<string, DemoMarketSeller>;
 
@@ -262,32 +257,6 @@ function seedGoods(): DemoGoods[] {
       card_location: 'pending_warehouse',
       delivery_method: 2,
       images: [cardPicture('妙蛙种子', 100)],
-    }),
-    goods({
-      id: DEMO_GOODS.jieWarehouse,
-      name: '路卡利欧 V 全图',
-      price: '450',
-      seller: MARKET_SELLERS.jie,
-      card_location: 'warehouse',
-      fulfillment_method: 'official_warehouse',
-      delivery_method: 2,
-      shipping_rule: 'free',
-      grade: { card_type: 'raw', is_graded: 0, condition_grade: 'A' },
-      condition_desc: '平台卡仓存放，可与其他卡仓商品合并发货。',
-      images: [cardPicture('路卡利欧 V', 230)],
-    }),
-    goods({
-      id: DEMO_GOODS.jieDirect,
-      name: '波克比 初版',
-      price: '66',
-      seller: MARKET_SELLERS.jie,
-      allow_bargain: 0,
-      card_location: 'seller_hand',
-      fulfillment_method: 'seller_direct',
-      delivery_method: 1,
-      shipping_rule: 'buyer_due',
-      grade: { card_type: 'raw', is_graded: 0, condition_grade: 'B' },
-      images: [cardPicture('波克比', 80)],
     }),
     ...orderGoods(),
   ];
