@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+import {
+  acceptConsent,
+  expectTopRoute,
+  openApp,
+  screenshot,
+  storeDemoSession,
+  topLayer,
+  type OpenApp,
+} from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -11,11 +19,7 @@ describe('the lot detail in a browser', () => {
   it('a signed-in collector bids on an active lot and sees the price move and the bid recorded', async () => {
     app = await openApp('#/pages/auction-detail/auction-detail?id=3001');
     const { page } = app;
-    // the demo user's session, as the login page stores it
-    await page.evaluate(() => {
-      localStorage.setItem('cardapp:token', JSON.stringify('demo-session-10001'));
-      localStorage.setItem('cardapp:userInfo', JSON.stringify({ id: 10001, nickname: '卡友小奥' }));
-    });
+    await storeDemoSession(page);
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/auction-detail/auction-detail');
     const lot = topLayer(page);

@@ -78,6 +78,14 @@ export async function openApp(path = '', options: OpenOptions = {}): Promise<Ope
   };
 }
 
+/** Stores the demo user's seeded session as the login page stores it (before the app starts on it). */
+export async function storeDemoSession(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('cardapp:token', JSON.stringify('demo-session-10001'));
+    localStorage.setItem('cardapp:userInfo', JSON.stringify({ id: 10001, nickname: '卡友小奥' }));
+  });
+}
+
 /** Taps "同意" in the first-start consent dialog. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.locator('[data-layer="consent"] [data-role="consent-accept"]').click();

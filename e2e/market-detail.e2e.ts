@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_GOODS } from '../mock/data/market';
-import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+import {
+  acceptConsent,
+  expectTopRoute,
+  openApp,
+  screenshot,
+  storeDemoSession,
+  topLayer,
+  type OpenApp,
+} from './helpers';
 
 /** The buyer's order page, where a created order is paid (built with the orders pages). */
 const orderPageBuilt = existsSync(resolve(import.meta.dirname, '../src/pages/order-detail/order-detail.ts'));
@@ -24,11 +32,7 @@ describe('the listing detail in a browser', () => {
       beforeLoad: (page) => page.clock.install(),
     });
     const { page } = app;
-    // the demo user's session, as the login page stores it
-    await page.evaluate(() => {
-      localStorage.setItem('cardapp:token', JSON.stringify('demo-session-10001'));
-      localStorage.setItem('cardapp:userInfo', JSON.stringify({ id: 10001, nickname: '卡友小奥' }));
-    });
+    await storeDemoSession(page);
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/market-detail/market-detail');
     const goods = topLayer(page);

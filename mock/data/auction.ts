@@ -4,6 +4,7 @@
 // laid relative to the moment of the reset, in the several forms the server uses (local date-time
 // text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
 import { formatTime } from '../../src/common/util/time';
+import { COLLECTORS, type DemoCollector } from './sellers';
 import { DEMO_USER_ID } from './user';
 
 export type TimeForm = 'text' | 'seconds' | 'digits' | 'ms';
@@ -84,19 +85,27 @@ export const OFFICIAL_SELLER: DemoSeller = {
   im_uid: 'official_service',
 };
 
-export const PLAYER_SELLER: DemoSeller = {
-  id: 20003,
-  name: '卡友阿杰',
-  avatar: '',
-  tags: '信用极好 · 已售 128',
-  equipped_honor: { id: 3, name: '资深藏家', level: 2, effect: 'neon' },
-};
+/** A collector as the seller of a lot or a session: the line under the name is the market's one. */
+export function lotSellerOf(c: DemoCollector): DemoSeller {
+  return {
+    id: c.id,
+    name: c.name,
+    avatar: c.avatar,
+    tags: `${c.credit} · 已售 ${c.sold}`,
+    ...(c.im_uid ? { im_uid: c.im_uid } : {}),
+    ...(c.equipped_honor ? { equipped_honor: c.equipped_honor } : {}),
+  };
+}
+
+export const PLAYER_SELLER: DemoSeller = lotSellerOf(COLLECTORS.jie);
 
 export const BIDDERS: readonly DemoBidder[] = [
   { id: DEMO_USER_ID, name: '卡友小奥', avatar: '' },
-  { id: 20001, name: '藏家老周', avatar: '' },
-  { id: 20002, name: '闪卡猎人', avatar: '' },
-  { id: 20004, name: '宝可梦训练家', avatar: '' },
+  ...[COLLECTORS.zhou, COLLECTORS.hunter, COLLECTORS.trainer].map((c) => ({
+    id: c.id,
+    name: c.name,
+    avatar: c.avatar,
+  })),
 ];
 
 /** Demo lot ids by what they show. */
@@ -127,6 +136,10 @@ export const DEMO_LOTS = {
   playerPending: 5003,
   /** Player auction, ended without a payment due for the demo user. */
   playerEnded: 5004,
+  /** Player auction of another seller, closing within the hour, contested. */
+  playerClosing: 5005,
+  /** Player auction of another seller, graded, two days to go. */
+  playerGraded: 5006,
   /** Night session: bidding over the session's times, the demo user leads; a /storage/ picture. */
   nightLeading: 3101,
   /** Night session: a high-value lot on which the demo user was outbid. */
@@ -227,7 +240,8 @@ function seedLots(now: number): DemoLot[] {
       title: '超梦 全息 限定版',
       status: 1,
       start: now - HOUR,
-      end: now + 30 * HOUR,
+      // the session's last lots close with it
+      end: now + 26 * HOUR,
       timeForm: 'digits',
       startPrice: 1500,
       minStep: 100,
@@ -273,6 +287,8 @@ function seedLots(now: number): DemoLot[] {
       end: now - 24 * HOUR,
       startPrice: 300,
       deposit: 100,
+      specialId: 105,
+      specialTitle: '上周精选专场',
       images: [cardPicture('妙蛙花', 120)],
       bids: bids([
         [DEMO_USER_ID, 350, 1600],
@@ -287,6 +303,8 @@ function seedLots(now: number): DemoLot[] {
       end: now - 2 * HOUR,
       startPrice: 700,
       deposit: 300,
+      specialId: 105,
+      specialTitle: '上周精选专场',
       images: [cardPicture('快龙', 36)],
       bids: bids([
         [20002, 750, 400],
@@ -300,6 +318,8 @@ function seedLots(now: number): DemoLot[] {
       start: now - 50 * HOUR,
       end: now - 26 * HOUR,
       startPrice: 200,
+      specialId: 105,
+      specialTitle: '上周精选专场',
       images: [cardPicture('拉普拉斯', 190)],
       bids: bids([[DEMO_USER_ID, 260, 1700]]),
       paidFinal: new Set([DEMO_USER_ID]),
@@ -362,6 +382,44 @@ function seedLots(now: number): DemoLot[] {
       seller: PLAYER_SELLER,
       images: [cardPicture('小火龙', 15)],
       bids: bids([[20004, 90, 3000]]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerClosing,
+      source: 'c2c',
+      title: '玩家拍：皮卡丘 生日限定',
+      status: 1,
+      start: now - 20 * HOUR,
+      end: now + 40 * MINUTE,
+      timeForm: 'seconds',
+      startPrice: 80,
+      minStep: 10,
+      specialId: 0,
+      specialTitle: '',
+      seller: lotSellerOf(COLLECTORS.hunter),
+      grade: { card_type: 'raw', seller_condition: 'A' },
+      images: [cardPicture('皮卡丘 生日', 50)],
+      bids: bids([
+        [20004, 90, 600],
+        [20001, 110, 300],
+        [20004, 130, 25],
+      ]),
+    }),
+    lot({
+      id: DEMO_LOTS.playerGraded,
+      source: 'c2c',
+      title: '玩家拍：烈空坐 PSA 9',
+      status: 1,
+      start: now - 4 * HOUR,
+      end: now + 44 * HOUR,
+      timeForm: 'seconds',
+      startPrice: 680,
+      minStep: 50,
+      specialId: 0,
+      specialTitle: '',
+      seller: lotSellerOf(COLLECTORS.zhou),
+      grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '9' },
+      images: [cardPicture('烈空坐', 140)],
+      bids: bids([[20002, 700, 60]]),
     }),
     lot({
       id: DEMO_LOTS.nightLeading,

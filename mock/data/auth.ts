@@ -2,7 +2,7 @@
 // message), the demo password and the WeChat authorisation codes it knows. Users and sessions are
 // those of mock/data/user.ts.
 import { log } from '../../src/platform/log';
-import { DEMO_MOBILE, DEMO_OFFICIAL_ID, DEMO_USER_ID, userDb, type DemoUser } from './user';
+import { DEMO_MOBILE, DEMO_NEWCOMER, DEMO_OFFICIAL_ID, DEMO_USER_ID, userDb, type DemoUser } from './user';
 
 export const DEMO_PASSWORD = 'demo123456';
 /** The authorisation codes of the demo user's WeChat account (memory platform, demo build). */
@@ -100,6 +100,7 @@ export function reset(): void {
   authDb.passwords.clear();
   authDb.passwords.set(DEMO_USER_ID, DEMO_PASSWORD);
   authDb.passwords.set(DEMO_OFFICIAL_ID, DEMO_PASSWORD);
+  authDb.passwords.set(DEMO_NEWCOMER.id, DEMO_PASSWORD);
   authDb.wechat.clear();
   for (const c of DEMO_WECHAT_CODES) authDb.wechat.set(c, DEMO_USER_ID);
 }

@@ -4,6 +4,7 @@
 // its detail page knows; a session's lots are the demo lots of its id, and its lot count is theirs.
 // Times are laid relative to the moment of the reset. Also the demo users' session reminders.
 import { cardPicture, PLAYER_SELLER, type DemoSeller } from './auction';
+import { COLLECTORS, qualityOf } from './sellers';
 import { DEMO_USER_ID } from './user';
 
 const HOUR = 3600_000;
@@ -28,7 +29,8 @@ export interface DemoSession {
   /** How the times travel: local date-time text, seconds or milliseconds. */
   timeForm: 'text' | 'seconds' | 'ms';
   cover: string;
-  banner?: { title1: string; title2: string; sub: string };
+  /** The home page's slide; its line ends with the session's lot count ("共N件上拍"). */
+  banner?: { title1: string; title2: string };
 }
 
 export interface DemoPlazaSeller {
@@ -44,11 +46,11 @@ function seedSessions(now: number): DemoSession[] {
       countField: 'count',
       description: '本周官方精选，统一鉴定后上拍。',
       status: 1,
-      start: now - 2 * HOUR,
+      start: now - 3 * HOUR,
       end: now + 26 * HOUR,
       timeForm: 'text',
       cover: cardPicture('周末精品专场', 48),
-      banner: { title1: '宝可梦', title2: '周末精品\n专场', sub: '官方统一鉴定  担保交易  共9件上拍' },
+      banner: { title1: '宝可梦', title2: '周末精品\n专场' },
     },
     {
       id: 102,
@@ -62,7 +64,7 @@ function seedSessions(now: number): DemoSession[] {
       end: now + 5 * HOUR,
       timeForm: 'seconds',
       cover: cardPicture('初版闪卡夜场', 12),
-      banner: { title1: '初版闪卡', title2: '夜场', sub: '官方统一鉴定  担保交易  共3件上拍' },
+      banner: { title1: '初版闪卡', title2: '夜场' },
     },
     {
       id: 103,
@@ -75,7 +77,7 @@ function seedSessions(now: number): DemoSession[] {
       end: now + 2 * DAY,
       timeForm: 'ms',
       cover: cardPicture('新春限定专场', 0),
-      banner: { title1: '新春限定', title2: '专场', sub: '官方统一鉴定  担保交易  共1件上拍' },
+      banner: { title1: '新春限定', title2: '专场' },
     },
     {
       id: 104,
@@ -97,38 +99,71 @@ function seedSessions(now: number): DemoSession[] {
       countField: 'count',
       description: '',
       status: 2,
+      // its lots closed one after another, the last two hours ago
       start: now - 8 * DAY,
-      end: now - 6 * DAY,
+      end: now - 2 * HOUR,
       timeForm: 'text',
       cover: cardPicture('上周精选专场', 300),
     },
   ];
 }
 
+/**
+ * The home page's seller strip: the collectors who sell, each row in one of the forms the server
+ * writes (name or nickname, the deal count under one of its names or only in the stats text).
+ */
 function seedSellers(): DemoPlazaSeller[] {
+  const { jie, zhou, hunter, trainer, sports, nameless } = COLLECTORS;
   return [
     {
-      id: 20003,
-      name: '卡友阿杰',
-      avatar: '',
-      seller_status: 2,
-      quality: '优质',
-      sales: 128,
-      equipped_honor: { id: 3, name: '资深藏家', level: 2, effect: 'neon' },
+      id: jie.id,
+      name: jie.name,
+      avatar: jie.avatar,
+      seller_status: jie.seller_status,
+      quality: qualityOf(jie),
+      sales: jie.sold,
+      equipped_honor: jie.equipped_honor,
     },
     {
-      id: 20001,
-      nickname: '收藏家老周',
-      avatar: '',
+      id: zhou.id,
+      nickname: zhou.name,
+      avatar: zhou.avatar,
       emoji: '🃏',
-      seller_status: '2',
-      stats: '良好 · 56 笔成交',
+      seller_status: String(zhou.seller_status),
+      stats: `${qualityOf(zhou)} · ${zhou.sold} 笔成交`,
     },
-    { id: 20002, name: '闪卡猎人', avatar: '', status: 2, deal_count: 73, stats: '优质卖家' },
-    { id: 20004, name: '宝可梦训练家超级无敌', avatar: '', seller_status: 2, sold_count: 9 },
+    {
+      id: hunter.id,
+      name: hunter.name,
+      avatar: hunter.avatar,
+      status: hunter.seller_status,
+      deal_count: hunter.sold,
+      stats: `${qualityOf(hunter)}卖家`,
+    },
+    {
+      id: trainer.id,
+      name: trainer.name,
+      avatar: trainer.avatar,
+      seller_status: 2,
+      quality: qualityOf(trainer),
+      sold_count: trainer.sold,
+    },
     // still under review: not shown
-    { id: 20005, name: '审核中的卖家', avatar: '', seller_status: 1, status: 2 },
-    { id: 20006, name: '', avatar: '', status: 2, sell_count: 3 },
+    {
+      id: sports.id,
+      name: sports.name,
+      avatar: sports.avatar,
+      seller_status: sports.seller_status,
+      status: 2,
+    },
+    {
+      id: nameless.id,
+      name: nameless.name,
+      avatar: nameless.avatar,
+      status: 2,
+      quality: qualityOf(nameless),
+      sell_count: nameless.sold,
+    },
   ];
 }
 

@@ -5,6 +5,7 @@
 // server has taken since the reset (the orders are in mock/data/orders.ts).
 import { formatTime } from '../../src/common/util/time';
 import { cardPicture } from './auction';
+import { COLLECTORS, marketSellerOf } from './sellers';
 import { DEMO_USER_ID } from './user';
 
 const MINUTE = 60_000;
@@ -96,23 +97,16 @@ export const ORDER_GOODS = {
 } as const;
 
 export const MARKET_SELLERS = {
-  zhou: { id: 20001, name: '藏家老周', avatar: '', credit: '信用极好', sold: 128, im_uid: 'u20001' },
-  hunter: {
-    id: 20002,
-    name: '闪卡猎人',
-    avatar: '',
-    credit: '信用良好',
-    sold: 46,
-    equipped_honor: { id: 3, name: '资深藏家', level: 2, effect: 'neon' },
-  },
+  zhou: marketSellerOf(COLLECTORS.zhou),
+  hunter: marketSellerOf(COLLECTORS.hunter),
   me: { id: DEMO_USER_ID, name: '卡友小奥', avatar: '', credit: '信用极好', sold: 5 },
 } satisfies Record<string, DemoMarketSeller>;
 
-const OTHER_BUYERS = [
-  { id: 20004, name: '宝可梦训练家', avatar: '' },
-  { id: 20005, name: '球星卡收藏家', avatar: '' },
-  { id: 20006, name: '阿宁', avatar: '' },
-];
+const OTHER_BUYERS = [COLLECTORS.trainer, COLLECTORS.sports, COLLECTORS.ning].map((c) => ({
+  id: c.id,
+  name: c.name,
+  avatar: c.avatar,
+}));
 
 export const OFFER_STATUS_TEXT: Record<number, string> = {
   0: '议价中',

@@ -70,6 +70,12 @@ function plainUser(id: number, mobile: string, nickname: string, sellerStatus: n
   };
 }
 
+/**
+ * A collector who has just joined: no bids, deposits, favourites, orders or messages, so every list of
+ * the signed-in user shows its empty state. Signs in with the demo password or an SMS code.
+ */
+export const DEMO_NEWCOMER = { id: 10007, mobile: '13800138001', token: 'demo-session-10007' } as const;
+
 /** The market's sellers also sign in, so a purchase shows on their side of the order. */
 export const DEMO_SELLERS = {
   zhou: { id: 20001, token: 'demo-session-20001', mobile: '13900020001', nickname: '藏家老周' },
@@ -151,6 +157,10 @@ function seedUsers(): DemoUser[] {
       hf_avail_balance: '1288.50',
       stats: { sell_count: 120, on_sale: 30, warehouse: 45, total_income: '86,400.00' },
     },
+    {
+      ...plainUser(DEMO_NEWCOMER.id, DEMO_NEWCOMER.mobile, '新来的卡友', 0),
+      created_at: '2026-12-31 20:00:00',
+    },
     sellerUser(DEMO_SELLERS.zhou),
     sellerUser(DEMO_SELLERS.hunter),
     { ...plainUser(DEMO_OFFICIAL_ID, DEMO_OFFICIAL_MOBILE, '平台招商 · 阿青', 0), realname_status: 1 },
@@ -204,6 +214,7 @@ export function reset(): void {
   userDb.sessions.set(DEMO_TOKENS.reviewing, DEMO_REVIEWING_ID);
   userDb.sessions.set(DEMO_TOKENS.rejected, DEMO_REJECTED_ID);
   userDb.sessions.set(DEMO_TOKENS.trader, DEMO_TRADER_ID);
+  userDb.sessions.set(DEMO_NEWCOMER.token, DEMO_NEWCOMER.id);
   for (const seller of Object.values(DEMO_SELLERS)) userDb.sessions.set(seller.token, seller.id);
   userDb.sessions.set(DEMO_TOKENS.official, DEMO_OFFICIAL_ID);
   userDb.pushBindings = [];

@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw';
 import { listsDb } from '../data/lists';
 import { api, ok } from '../http';
+import { lotsOfSession } from './lists';
 
 function seconds(ms: number): number {
   return Math.floor(ms / 1000);
@@ -45,7 +46,7 @@ export const handlers = [
         id: s.id,
         title1: s.banner!.title1,
         title2: s.banner!.title2,
-        sub: s.banner!.sub,
+        sub: `官方统一鉴定  担保交易  共${lotsOfSession(s.id).length}件上拍`,
         cover_img: s.cover,
         isUpcoming: s.start > now,
         startTime: seconds(s.start),

@@ -5,19 +5,13 @@
 import { http } from 'msw';
 import { auctionDb, timeValue, type DemoLot } from '../data/auction';
 import { listsDb, type DemoSession } from '../data/lists';
-import { marketDb, type DemoGoods } from '../data/market';
+import { goodsRecord, marketDb, type DemoGoods } from '../data/market';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
+import { formatMonthDayTime, formatRemaining } from '../../src/common/util/time';
+import { currentPrice } from './auction';
 
 function seconds(ms: number): number {
   return Math.floor(ms / 1000);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function topPrice(lot: DemoLot): number {
-  return lot.bids.reduce((max, b) => Math.max(max, b.price), lot.startPrice);
 }
 
 export function isEnded(lot: DemoLot, now: number): boolean {
@@ -28,20 +22,29 @@ export function isRunning(lot: DemoLot, now: number): boolean {
   return lot.status === 1 && now >= lot.start && now < lot.end;
 }
 
-function isUpcoming(lot: DemoLot, now: number): boolean {
-  return !isEnded(lot, now) && (lot.status === 0 || now < lot.start);
+export function isPaused(lot: DemoLot, now: number): boolean {
+  return lot.status === 6 && !isEnded(lot, now);
 }
 
-/** The server's own countdown text at the moment of the reply. */
+/** Not started yet, or paused: a paused lot waits to go on, as a paused session does. */
+function isUpcoming(lot: DemoLot, now: number): boolean {
+  return !isEnded(lot, now) && (lot.status === 0 || now < lot.start || lot.status === 6);
+}
+
+/**
+ * The server's own timer text at the moment of the reply: the time left as HH:MM:SS while bidding
+ * runs, "MM-DD HH:mm 开拍" before the start, "暂停中" while paused, "已结束" after the end.
+ */
 export function timerText(lot: DemoLot, now: number): string {
   if (isEnded(lot, now)) return '已结束';
-  const left = Math.max(0, Math.floor((lot.end - now) / 1000));
-  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
+  if (isPaused(lot, now)) return '暂停中';
+  if (lot.status === 0 || now < lot.start) return `${formatMonthDayTime(lot.start)} 开拍`;
+  return formatRemaining(lot.end - now);
 }
 
-/** A lot as a list row (`GoodsListItem`). */
+/** A lot as a list row (`GoodsListItem`): the figures of its detail record (mock/handlers/auction.ts). */
 function lotRow(lot: DemoLot, now: number) {
-  const price = topPrice(lot);
+  const price = currentPrice(lot);
   const official = lot.source === 'official';
   return {
     id: lot.id,
@@ -117,11 +120,12 @@ function playerAuctions(filter: string, now: number): DemoLot[] {
   }
 }
 
+/** A listing as a list row: the price its detail shows (an accepted offer's, when there is one). */
 function listingRow(g: DemoGoods) {
   return {
     id: g.id,
     name: g.name,
-    price: g.price,
+    price: goodsRecord(g).display_price,
     thumb: g.images[0] ?? '',
     seller: g.seller.name,
     isBargain: g.allow_bargain,

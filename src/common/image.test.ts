@@ -171,6 +171,25 @@ describe('getWebBase', () => {
     withSettings({ webOrigin, apiBase });
     expect(getWebBase()).toBe(want);
   });
+
+  it.each([
+    ['"/api" of its own site', '', '/api', 'https://app.example'],
+    ['a path of its own site', '', '/shop/index.php/api', 'https://app.example/shop'],
+    ['no API base at all', '', '', 'https://app.example'],
+    ['a web origin with its own address (kept)', 'https://w.example', '/api', 'https://w.example'],
+    ['an API base with its own address (kept)', '', 'https://a.example/api', 'https://a.example'],
+  ])('puts the app origin in front of a base without one: %s', (_, webOrigin, apiBase, want) => {
+    installPlatform(
+      createMemoryPlatform({ settings: { webOrigin, apiBase }, appOrigin: 'https://app.example/' }),
+    );
+    expect(getWebBase()).toBe(want);
+    expect(buildShareLink('main/index/index')).toBe(`${want}/#/main/index/index`);
+  });
+
+  it('leaves a base without origin as it is where the runtime has no origin of its own', () => {
+    withSettings({ webOrigin: '', apiBase: '/api' });
+    expect(buildShareLink('main/index/index')).toBe('/#/main/index/index');
+  });
 });
 
 describe('buildShareLink', () => {

@@ -215,16 +215,28 @@ function apiSite(): string {
   return php >= 0 ? api.slice(0, php) : api;
 }
 
-/** The base of all web links: the web origin, else the site part of the API base. */
+/**
+ * The base of all web links: the web origin, else the site part of the API base. When neither names
+ * an origin (a demo build talks to "/api" of its own site), the app's own origin goes in front, so a
+ * link is a whole address.
+ */
 export function getWebBase(): string {
   const { apiBase, webOrigin: origin } = settings();
   const web = origin.replace(/\/+$/, '');
-  if (web) return web;
+  if (web) return withAppOrigin(web);
   const api = apiBase.replace(/\/+$/, '');
   const php = api.indexOf('/index.php');
-  if (php >= 0) return api.slice(0, php);
-  if (api.endsWith('/api')) return api.slice(0, -4);
-  return api;
+  if (php >= 0) return withAppOrigin(api.slice(0, php));
+  if (api.endsWith('/api')) return withAppOrigin(api.slice(0, -4));
+  return withAppOrigin(api);
+}
+
+/** A base without an origin ("" or a path) behind the app's own origin, when the platform has one. */
+function withAppOrigin(base: string): string {
+  if (WEB_ADDRESS.test(base) || base.startsWith('//') || !hasPlatform()) return base;
+  const own = String(platform().appOrigin ?? '').replace(/\/+$/, '');
+  if (!WEB_ADDRESS.test(own)) return base;
+  return base === '' || base.startsWith('/') ? `${own}${base}` : base;
 }
 
 /** The server's root: the API base cut before "/index.php" (the whole base when it has none). */

@@ -358,5 +358,10 @@ export interface Platform {
   /** Lower-case hex MD5 of the file's bytes. */
   fileMd5(file: LocalFile): Promise<string>;
   nativeViews?: NativeViews;
+  /**
+   * The origin the app itself is served from ("https://app.example"), where the runtime has one (a
+   * browser: the page's origin); web links fall back to it when the settings name no origin.
+   */
+  appOrigin?: string;
   settings: BuildSettings;
 }

@@ -16,7 +16,7 @@ import {
 import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
 import { emit, listenerCount, navigation, on, requestShare, type PageBindings } from '../../runtime';
 import type homePage from './index';
-import { bannerTimer, isShownSeller, officialTimer, sellerDisplayName, sellerPill } from './index';
+import { bannerTimer, isShownSeller, officialTimer, sellerDisplayName, sellerPill, swipeStep } from './index';
 
 type Home = PageBindings<typeof homePage>;
 
@@ -75,7 +75,7 @@ describe('home: loading', () => {
     expect(h.view.banners[0]!.timer).toBe('计算中...');
     expect(h.view.sellerCards.map((s) => s.name)).toEqual([
       '卡友阿杰',
-      '老周',
+      '藏家老周',
       '闪卡猎人',
       '宝可梦训',
       '卖家20',
@@ -213,6 +213,42 @@ describe('home: rows and texts', () => {
     await advance(7000);
     expect(h.state.bannerIndex).toBe(1);
     expect(vi.getTimerCount()).toBeLessThan(timers + 1);
+  });
+
+  it('a swipe moves the carousel one slide, round, and its play starts its 3500 ms afresh', async () => {
+    await startApp();
+    const h = home();
+    const n = h.view.banners.length;
+    expect(n).toBeGreaterThan(1);
+    await advance(3000);
+    h.actions.holdCarousel();
+    // the play waits while the finger is down
+    await advance(1000);
+    expect(h.state.bannerIndex).toBe(0);
+    h.actions.releaseCarousel(-120, 350);
+    expect(h.state.bannerIndex).toBe(1);
+    await advance(3499);
+    expect(h.state.bannerIndex).toBe(1);
+    await advance(1);
+    expect(h.state.bannerIndex).toBe(2 % n);
+    h.actions.holdCarousel();
+    h.actions.releaseCarousel(20, 350);
+    expect(h.state.bannerIndex).toBe(2 % n);
+    h.actions.onBannerChange(0);
+    h.actions.holdCarousel();
+    h.actions.releaseCarousel(120, 350);
+    expect(h.state.bannerIndex).toBe(n - 1);
+  });
+
+  it.each([
+    [-70, 350, 1],
+    [-69, 350, 0],
+    [70, 350, -1],
+    [29, 100, 0],
+    [-30, 100, 1],
+    [Number.NaN, 350, 0],
+  ])('a finger moving %s px across %s px moves the carousel by %s', (dx, width, step) => {
+    expect(swipeStep(dx, width)).toBe(step);
   });
 });
 

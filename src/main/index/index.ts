@@ -214,6 +214,18 @@ export function bidRowTimer(row: unknown, now: number): string {
   return end !== null && end > now ? countdownText(end - now) : ENDED_TEXT;
 }
 
+/**
+ * The carousel's move for a finger that went `dx` px across a carousel `width` px wide: a fifth of
+ * the width (at least 30 px) to the left shows the next slide (1), to the right the one before (-1),
+ * less stays (0).
+ */
+export function swipeStep(dx: number, width: number): -1 | 0 | 1 {
+  if (!Number.isFinite(dx)) return 0;
+  const least = Math.max(30, (Number.isFinite(width) ? width : 0) / 5);
+  if (Math.abs(dx) < least) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Cards
 
@@ -390,6 +402,20 @@ export default definePage((page) => {
   function onBannerChange(index: number): void {
     const n = state.banners.length;
     if (n > 0 && Number.isInteger(index)) state.bannerIndex = ((index % n) + n) % n;
+  }
+
+  /** A finger on the carousel: its own play waits until the finger lets go. */
+  function holdCarousel(): void {
+    carousel.stop();
+  }
+
+  /**
+   * The finger let go after moving `dx` px across a carousel `width` px wide: a swipe moves one slide
+   * on or back (round), and the play starts its 3500 ms afresh.
+   */
+  function releaseCarousel(dx: number, width: number): void {
+    onBannerChange(state.bannerIndex + swipeStep(dx, width));
+    if (state.active) carousel.start();
   }
 
   // ----- unread badge
@@ -592,6 +618,8 @@ export default definePage((page) => {
       selectBidFilter,
       switchMarketMode,
       onBannerChange,
+      holdCarousel,
+      releaseCarousel,
       open: (url: string) => openFromTopLevel(url),
       openMessages: () => openFromTopLevel(PATHS.message),
       openMine: () => openFromTopLevel(PATHS.mine),

@@ -92,7 +92,25 @@ describe('lot detail view', () => {
     expect(text(wrapper, 'bar-auto-note')).toBe('自动出价已开启 · 上限 ¥1,500');
     expect(text(wrapper, 'bar-step')).toBe('幅度 ¥100');
     expect(wrapper.find('[data-test="bar-amount"]').exists()).toBe(false);
-    expect(wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]').element.checked).toBe(true);
+    const box = wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]');
+    expect(box.element.checked).toBe(true);
+    // a running automatic bid keeps the switch on: the box keeps its tick
+    await box.setValue(false);
+    expect(box.element.checked).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('the automatic-bid box shows the switch: ticked when turned on, clear when turned off', async () => {
+    const { page, wrapper } = await mountLot(`id=${DEMO_LOTS.active}`);
+    const box = wrapper.get<HTMLInputElement>('[data-test="bar-auto-switch"]');
+    expect(box.element.checked).toBe(false);
+    await box.setValue(true);
+    expect(page.state.bar.autoOn).toBe(true);
+    expect(box.element.checked).toBe(true);
+    expect(text(wrapper, 'bar-submit')).toBe('设置');
+    await box.setValue(false);
+    expect(page.state.bar.autoOn).toBe(false);
+    expect(box.element.checked).toBe(false);
     wrapper.unmount();
   });
 

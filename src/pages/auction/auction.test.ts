@@ -138,7 +138,7 @@ describe('auction tab: sessions', () => {
       [103, 'upcoming', '未开始'],
       [105, 'ended', '已结束'],
     ]);
-    expect(page.view.sessionCards[4]!.countText).toBe('1件拍品');
+    expect(page.view.sessionCards[4]!.countText).toBe('4件拍品');
     expect(page.view.dotCount).toBe(3);
   });
 

@@ -97,6 +97,8 @@ export type OptionalFacility =
 
 export interface MemoryPlatformOptions {
   settings?: Partial<BuildSettings>;
+  /** The origin the app is served from (`appOrigin`); none by default. */
+  appOrigin?: string;
   /** Storage limit in KB; default 10240. `Infinity` for none. */
   storageQuotaKB?: number;
   systemInfo?: SystemInfo;
@@ -951,6 +953,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         return fileMd5Of(f.bytes);
       });
     },
+    ...(options.appOrigin !== undefined ? { appOrigin: options.appOrigin } : {}),
     settings: Object.freeze({ ...memorySettings, ...(options.settings ?? {}) }),
 
     // --- test controls ---

@@ -150,6 +150,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       return fileMd5Of(await blob.arrayBuffer());
     },
     nativeViews: createWebNativeViews(),
+    ...(/^https?:\/\//i.test(location.origin) ? { appOrigin: location.origin } : {}),
     settings,
   };
   // the simulated sheet is its own chunk, fetched on the first payment of a demo build

@@ -1,0 +1,204 @@
+// The demo world is one world: every list row of a lot, a listing, a session or a seller gives the
+// figures of the record behind it, as its detail page gets them.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { request } from '../src/common/net/request';
+import { sellerPill } from '../src/main/index/index';
+import { signedIn, startApp } from '../test/harness';
+import { auctionDb } from './data/auction';
+import { marketDb } from './data/market';
+import { listsDb } from './data/lists';
+import { DEMO_NEWCOMER } from './data/user';
+
+type Row = Record<string, unknown>;
+
+async function get(path: string, data: Record<string, string> = {}, token = false): Promise<unknown> {
+  const reply = await request(path, { method: 'GET', data, token: token ? 'both' : undefined });
+  expect(reply.code, `${path} ${JSON.stringify(data)}`).toBe(200);
+  return reply.data;
+}
+
+async function rows(path: string, key: string, values: string[], token = false): Promise<Row[]> {
+  const out: Row[] = [];
+  for (const value of values) out.push(...((await get(path, { [key]: value }, token)) as Row[]));
+  return out;
+}
+
+/** A price as a number: a number, or a money text such as "¥1,234.00". */
+function amount(v: unknown): number {
+  return typeof v === 'number' ? v : Number(String(v).replace(/[¥￥,\s]/g, ''));
+}
+
+/** The forms of the server's timer texts that the pages show as they come. */
+const TIMER = /^(?:\d{2,}:\d{2}:\d{2}|\d{2}-\d{2} \d{2}:\d{2} 开拍|暂停中|已结束)$/;
+
+/** The time in ms of a record's time field (local date-time text, seconds, digit text or ms). */
+function ms(v: unknown): number {
+  if (typeof v === 'number') return v > 1e11 ? v : v * 1000;
+  const t = String(v);
+  if (/^\d+$/.test(t)) return Number(t) > 1e11 ? Number(t) : Number(t) * 1000;
+  const [d = '', h = '0:0:0'] = t.split(' ');
+  const [y, mo, day] = d.split('-').map(Number);
+  const [hh, mm, ss] = h.split(':').map(Number);
+  return new Date(y!, mo! - 1, day, hh, mm, ss).getTime();
+}
+
+beforeEach(async () => {
+  await startApp({ launch: false, storage: signedIn() });
+});
+
+describe('the demo world', () => {
+  it('a lot gives the same status, price, bid count, session and seller in every list as on its page', async () => {
+    const listed = [
+      ...(await rows('/index/getOfficialAuctions', 'filter', ['hot', 'new', 'ending', 'upcoming'])),
+      ...(await rows('/auction/getList', 'filter', ['hot', 'upcoming', 'ended', 'mine'], true)),
+      ...(await rows('/market/getBidList', 'filter', ['all', 'hot', 'new', 'ending'])),
+    ];
+    const sessionRows = (await get('/special/getList', { tab: 'all' })) as Row[];
+    for (const id of auctionDb.lots.keys()) {
+      const detail = (await get('/auction/getDetail', { id: String(id) }, true)) as Row;
+      const mine = listed.filter((r) => r.id === id);
+      expect(mine.length, `lot ${id} is in some list`).toBeGreaterThan(0);
+      for (const row of mine) {
+        expect(
+          {
+            status: row.status,
+            price: amount(row.price),
+            bids: row.bids_count,
+            seller: row.seller,
+          },
+          `lot ${id}`,
+        ).toEqual({
+          status: detail.status,
+          price: amount(detail.current_price),
+          bids: detail.bids_count,
+          seller: (detail.seller_info as Row).name,
+        });
+        expect(row.bidders).toBe(`${String(detail.bids_count)}人出价`);
+        expect(String(row.timer)).toMatch(TIMER);
+      }
+      const sessionId = Number(detail.special_id);
+      if (!sessionId) continue;
+      const session = (await get('/special/getDetail', { id: String(sessionId) }, true)) as Row;
+      expect(session.title, `lot ${id}`).toBe(detail.special_title);
+      const item = (session.items as Row[]).find((r) => r.id === id);
+      expect({ status: item?.status, price: amount(item?.current_price) }, `lot ${id}`).toEqual({
+        status: detail.status,
+        price: amount(detail.current_price),
+      });
+      // a lot runs within its session's times (to the second: each data set lays its times from its
+      // own reset)
+      expect(ms(detail.start_time), `lot ${id}`).toBeGreaterThan(ms(session.start_time) - 1000);
+      expect(ms(detail.end_time), `lot ${id}`).toBeLessThan(ms(session.end_time) + 1000);
+      const row = sessionRows.find((r) => r.id === sessionId);
+      expect(row?.count ?? row?.goods_count ?? row?.item_count).toBe((session.items as Row[]).length);
+    }
+  });
+
+  it('a lot listed as running is running on its page; a paused one is listed as waiting, not running', async () => {
+    const running = await rows('/auction/getList', 'filter', ['hot']);
+    const waiting = await rows('/auction/getList', 'filter', ['upcoming']);
+    const now = Date.now();
+    for (const row of running) {
+      const detail = (await get('/auction/getDetail', { id: String(row.id) })) as Row;
+      expect(detail.status, `lot ${String(row.id)}`).toBe(1);
+      expect(ms(detail.start_time)).toBeLessThanOrEqual(now);
+      expect(ms(detail.end_time)).toBeGreaterThan(now);
+      expect(String(row.timer)).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    }
+    const paused = [...auctionDb.lots.values()].filter((l) => l.status === 6 && l.source === 'official');
+    expect(paused.length).toBeGreaterThan(0);
+    for (const lot of paused) {
+      expect(running.map((r) => r.id)).not.toContain(lot.id);
+      expect(waiting.find((r) => r.id === lot.id)?.timer).toBe('暂停中');
+    }
+  });
+
+  it("a listing's row gives the price, seller and offer mode of its page", async () => {
+    const listed = await rows('/market/getSaleList', 'filter', ['all', 'bargain', 'new', 'hot']);
+    expect(listed.length).toBeGreaterThan(0);
+    for (const row of listed) {
+      const detail = (await get('/market/getDetail', { id: String(row.id) })) as Row;
+      expect(
+        { status: 1, price: amount(row.price), seller: row.seller, bargain: row.isBargain },
+        `goods ${String(row.id)}`,
+      ).toEqual({
+        status: detail.status,
+        price: amount(detail.display_price),
+        seller: (detail.seller as Row).name,
+        bargain: detail.allow_bargain,
+      });
+    }
+  });
+
+  it('a seller has one name, deal count and credit on the home strip, the listings and the lots', async () => {
+    const strip = ((await get('/index/getHomeBase')) as { sellers: Row[] }).sellers;
+    type Seen = { name: string; sold: number; quality: string };
+    const seen = new Map<number, Seen>();
+    const meet = (id: number, figures: Seen, where: string) => {
+      const known = seen.get(id);
+      if (known) expect(figures, `seller ${id} on ${where}`).toEqual(known);
+      else seen.set(id, figures);
+    };
+    /** The home strip's quality word of a credit text. */
+    const quality = (credit: unknown) => (String(credit).includes('信用极好') ? '优质' : '良好');
+    /** The line under a lot's or session's seller: "<credit> · 已售 <n>". */
+    const tagged = (id: unknown, name: unknown, tags: unknown, where: string) => {
+      const sold = /已售 (\d+)/.exec(String(tags))?.[1];
+      if (sold !== undefined)
+        meet(Number(id), { name: String(name), sold: Number(sold), quality: quality(tags) }, where);
+    };
+    for (const g of marketDb.goods.values()) {
+      const seller = ((await get('/market/getDetail', { id: String(g.id) })) as Row).seller as Row;
+      const figures = {
+        name: String(seller.name),
+        sold: Number(seller.sold),
+        quality: quality(seller.credit),
+      };
+      meet(Number(seller.id), figures, `goods ${g.id}`);
+    }
+    for (const lot of auctionDb.lots.values()) {
+      const info = ((await get('/auction/getDetail', { id: String(lot.id) })) as Row).seller_info as Row;
+      tagged(info.id, info.name, info.tags, `lot ${lot.id}`);
+    }
+    for (const s of listsDb.sessions) {
+      const seller = ((await get('/special/getDetail', { id: String(s.id) })) as Row).seller as Row | null;
+      if (seller) tagged(seller.id, seller.name, seller.tags, `session ${s.id}`);
+    }
+    for (const row of strip) {
+      const [, word = '', count = ''] = /^(.+)·(\d+)笔$/.exec(sellerPill(row)) ?? [];
+      const figures = { name: String(row.name ?? row.nickname), sold: Number(count), quality: word };
+      meet(Number(row.id), figures, 'the home strip');
+    }
+    // the strip's sellers sell in the market or at auction too
+    expect(strip.filter((r) => seen.get(Number(r.id))).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("a session's lot count is its lots' count in the list, on its page and on the home slide", async () => {
+    const list = (await get('/special/getList', { tab: 'all' })) as Row[];
+    const banners = ((await get('/index/getHomeBase')) as { banners: Row[] }).banners;
+    expect(banners.length).toBeGreaterThan(0);
+    for (const row of list) {
+      const lots = [...auctionDb.lots.values()].filter((l) => l.specialId === row.id);
+      expect(lots.length, `session ${String(row.id)}`).toBeGreaterThan(0);
+      expect(row.count ?? row.goods_count ?? row.item_count).toBe(lots.length);
+      const banner = banners.find((b) => b.id === row.id);
+      if (banner) expect(banner.sub).toMatch(new RegExp(`共${lots.length}件上拍$`));
+    }
+  });
+
+  it.each([
+    ['/user/getMyAuctions', { tab: 'bidding' }],
+    ['/user/getDepositList', {}],
+    ['/auction/getList', { filter: 'mine' }],
+    ['/user/getMyBuyerOrders', { tab: 'unpaid' }],
+    ['/user/getSystemMessages', {}],
+    ['/user/getChatConversations', {}],
+    ['/user/getWalletRecords', {}],
+  ])("the newcomer's %s is empty", async (path, data) => {
+    await startApp({
+      launch: false,
+      storage: { token: DEMO_NEWCOMER.token, userInfo: { id: DEMO_NEWCOMER.id } },
+    });
+    expect(await get(path, data, true)).toEqual([]);
+  });
+});
