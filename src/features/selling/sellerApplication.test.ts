@@ -56,8 +56,6 @@ describe('seller application rules', () => {
     ['no end date', { real_name: '张三', id_card: '110105194912310021', cert_end_date: '' }, false],
   ])('the real-name page: %s', (_what, change, ok) => {
     const form = {
-      real_name: '',
-      id_card: '',
       cert_begin_date: '2015-01-01',
       cert_end_date: '2035-01-01',
       ...change,
