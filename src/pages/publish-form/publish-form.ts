@@ -133,6 +133,15 @@ export default definePage((page) => {
   function selectShipping(value: ShippingRule): void {
     form.shippingRule = value;
   }
+  /** An option of the fulfilment section. */
+  function pickFulfilOption(group: 'location' | 'fulfil' | 'ship', value: string): void {
+    if (group === 'location' && LOCATION_OPTIONS.some((o) => o.value === value))
+      selectLocation(value as CardLocation);
+    else if (group === 'fulfil' && FULFILLMENT_OPTIONS.some((o) => o.value === value))
+      selectFulfillment(value as Fulfillment);
+    else if (group === 'ship' && SHIPPING_OPTIONS.some((o) => o.value === value))
+      selectShipping(value as ShippingRule);
+  }
   function selectGrade(code: string): void {
     form.grade = code;
   }
@@ -327,9 +336,28 @@ export default definePage((page) => {
         : '发布后将在玩家集市展示，买家可直接购买。',
     ),
     submitText: computed(() => (editMode() ? '确认修改' : '确认发布')),
-    locations: LOCATION_OPTIONS,
-    fulfillments: FULFILLMENT_OPTIONS,
-    shippings: SHIPPING_OPTIONS,
+    /** "卡牌位置", "履约方式" and "运费规则": each option with its mark. */
+    fulfilGroups: computed(() => [
+      {
+        key: 'location' as const,
+        label: '卡牌位置',
+        options: LOCATION_OPTIONS.map((o) => ({ ...o, on: form.cardLocation === o.value, disabled: false })),
+      },
+      {
+        key: 'fulfil' as const,
+        label: '履约方式',
+        options: FULFILLMENT_OPTIONS.map((o) => ({
+          ...o,
+          on: form.fulfillment === o.value,
+          disabled: o.value === 'seller_direct' && form.cardLocation !== 'seller_hand',
+        })),
+      },
+      {
+        key: 'ship' as const,
+        label: '运费规则',
+        options: SHIPPING_OPTIONS.map((o) => ({ ...o, on: form.shippingRule === o.value, disabled: false })),
+      },
+    ]),
     sellModes: SELL_MODE_OPTIONS,
     scores: GRADING_SCORES,
     durations: AUCTION_DURATIONS,
@@ -348,6 +376,7 @@ export default definePage((page) => {
       selectLocation,
       selectFulfillment,
       selectShipping,
+      pickFulfilOption,
       selectGrade,
       selectCompany,
       selectDuration,
