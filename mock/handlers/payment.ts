@@ -11,7 +11,13 @@ import {
   scenarioOf,
   type DemoPayment,
 } from '../data/payment';
+import { sellerDepositPaid } from '../data/publish';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+
+/** A paid seller deposit puts its player auction live. */
+function settled(p: DemoPayment): void {
+  if (p.biz_type === 'seller_auction_deposit') sellerDepositPaid(p.biz_id, Date.now());
+}
 
 function demoQrPicture(): string {
   // a stand-in picture with the look of a QR code
@@ -81,6 +87,7 @@ export const handlers = [
     };
     if (p.scenario === 'paid_on_create') p.paid = true;
     paymentDb.payments.set(p.pay_sn, p);
+    if (p.paid) settled(p);
     return createReply(p);
   }),
 
@@ -94,6 +101,7 @@ export const handlers = [
     const base = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };
     if (isDemoPaid(p, Date.now())) {
       p.paid = true;
+      settled(p);
       return reply(200, { ...base, paid: 1, status: 1, status_text: '支付成功' });
     }
     if (p.scenario === 'alipay_failed') {

@@ -1,6 +1,7 @@
 // Demo server: the signed-in user's profile, unread count and push binding.
 import { http } from 'msw';
 import { unreadTotalOf } from '../data/messages';
+import { settleApplication } from '../data/publish';
 import { userDb } from '../data/user';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
 
@@ -14,6 +15,7 @@ export const handlers = [
   http.get(api('/user/getUserInfo'), async ({ request }) => {
     const user = userOf(request, await fieldsOf(request));
     if (!user) return unauthorised();
+    settleApplication(user.id, Date.now());
     return ok(structuredClone(user));
   }),
 

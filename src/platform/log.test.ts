@@ -21,7 +21,11 @@ describe('redact', () => {
     ['a camel-case password field', 'newPassword=abc&x=1', 'newPassword=***&x=1'],
     ['a numeric phone member', '{"mobile":13800138000}', '{"mobile":***}'],
     ['a camel-case token member', '{"accessToken":"xyz"}', '{"accessToken":***}'],
-    ['an SMS code next to a phone number', '{"mobile":"13800138000","code":"482913"}', '{"mobile":***,"code":***}'],
+    [
+      'an SMS code next to a phone number',
+      '{"mobile":"13800138000","code":"482913"}',
+      '{"mobile":***,"code":***}',
+    ],
     ['an SMS code before the phone in a form', 'code=482913&phone=13800138000', 'code=***&phone=***'],
     ['an sms_code member', '{"sms_code":"482913"}', '{"sms_code":***}'],
     ['a verify_code field', 'verify_code=4829&x=1', 'verify_code=***&x=1'],
@@ -37,12 +41,24 @@ describe('redact', () => {
     ['a bearer token on its own', 'sent with bearer eyJ.abc', 'sent with bearer ***'],
     ['a cookie header', 'Cookie: sid=abc123; uid=7', 'Cookie: ***'],
     ['a cookie member', '{"set-cookie":"sid=abc; Path=/"}', '{"set-cookie":"***"}'],
-    ['a sign in a relative address', 'GET /payment/notify?biz=1&sign=a1b2c3&x=2', 'GET /payment/notify?biz=1&sign=***&x=2'],
+    [
+      'a sign in a relative address',
+      'GET /payment/notify?biz=1&sign=a1b2c3&x=2',
+      'GET /payment/notify?biz=1&sign=***&x=2',
+    ],
     ['a full-width colon', 'token\uFF1Aab12，下一步', 'token\uFF1A***，下一步'],
     ['a URL-encoded key', 'back=%2Fpay%3Ftoken%3Dab12%26x%3D1', 'back=%2Fpay%3Ftoken%3D***%26x%3D1'],
     ['a phone number in spaced groups', 'call 138 0013 8000 now', 'call *** now'],
     ['a bank card number in spaced groups', 'card 6222 0212 3456 7890 123', 'card ***'],
     ['an ID-card number in spaced groups', 'id 110105 19491231 002X ok', 'id *** ok'],
+    ['a real name in a form', 'real_name=%E5%BC%A0%E4%B8%89&type=personal', 'real_name=***&type=personal'],
+    ['a camel-case real name member', '{"realName":"张三","step":2}', '{"realName":***,"step":2}'],
+    [
+      'the validity dates of an ID card',
+      '{"cert_begin_date":"2015-03-01","cert_end_date":"2035-03-01"}',
+      '{"cert_begin_date":***,"cert_end_date":***}',
+    ],
+    ['a camel-case validity date', 'certBegin=2015-03-01&x=1', 'certBegin=***&x=1'],
   ])('masks %s', (_what, text, out) => {
     expect(redact(text)).toBe(out);
   });

@@ -1,5 +1,5 @@
 // The app's log facade over the console. Every line passes the redactor, so tokens, passwords,
-// ID-card, bank and phone numbers and URL queries never reach a log.
+// ID-card, bank and phone numbers, real names, certificate dates and URL queries never reach a log.
 
 export type LogLevel = 'info' | 'warn' | 'error';
 /** Sees every line after redaction. */
@@ -15,10 +15,15 @@ const SEP = String.raw`\s*(?:[:=\uFF1A]|%3[DdAa])\s*`;
 const VALUE = String.raw`(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\\+"(?:[^"\\]|\\(?!"))*\\+"|(?:(?!%26|%2C)[^\s,&;}'"\\\uFF0C\uFF1B])+)`;
 const SECRET_NAMES =
   'token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|' +
-  'bank_card|bank_no|card_no|mobile|phone|sms_code|smscode|verify_code|verifycode|captcha|sign';
+  'bank_card|bank_no|card_no|mobile|phone|sms_code|smscode|verify_code|verifycode|captcha|sign|' +
+  // the real-name fields of a seller application: name, ID validity dates (and other cert_* fields)
+  'real_?name|cert_[a-z_]+|cert(?:begin|end)';
 const SECRET_KEYS = new RegExp(`(${Q}(?:${SECRET_NAMES})${Q}${SEP})${VALUE}`, 'gi');
 // `Authorization: Bearer x`, also as a JSON member; any other "Bearer x"
-const AUTHORIZATION = new RegExp(`(${Q}authorization${Q}${SEP}${Q})(?:(?:bearer|basic|token)\\s+)?[^\\s,;'"\\\\]+`, 'gi');
+const AUTHORIZATION = new RegExp(
+  `(${Q}authorization${Q}${SEP}${Q})(?:(?:bearer|basic|token)\\s+)?[^\\s,;'"\\\\]+`,
+  'gi',
+);
 const BEARER = /\b(bearer\s+)[\w.~+/=-]+/gi;
 // a cookie header or member: its whole value
 const COOKIE = new RegExp(`(${Q}(?:set-)?cookie${Q}${SEP}${Q})[^\\r\\n"'\\\\]+`, 'gi');

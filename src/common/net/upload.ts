@@ -70,3 +70,55 @@ export async function uploadImage(file: LocalFile): Promise<UploadResult | null>
   }
   return readUploadResult(text);
 }
+
+export const UPLOAD_TEXT = {
+  failed: '上传失败',
+  notJson: '服务器返回异常',
+  network: '网络请求失败',
+} as const;
+
+export type UploadBatchResult = { ok: true; urls: string[] } | { ok: false; text: string };
+
+/**
+ * Uploads a batch of pictures at once, one request each, all or nothing: it completes with every
+ * address in the order of the files once all have been stored, or with the text of the first
+ * failure to arrive ("上传失败" for a refusal without a message, "服务器返回异常" for a reply that is
+ * not JSON, "网络请求失败" when no reply came); uploads still running then are not waited for.
+ * `otherShapes` is the address reader's option (see `uploadedUrl`).
+ */
+export function uploadImageBatch(
+  files: readonly LocalFile[],
+  opts: { otherShapes?: boolean } = {},
+): Promise<UploadBatchResult> {
+  return new Promise((resolve) => {
+    const urls: string[] = new Array<string>(files.length).fill('');
+    let left = files.length;
+    let ended = false;
+    const fail = (text: string) => {
+      if (ended) return;
+      ended = true;
+      resolve({ ok: false, text });
+    };
+    if (left === 0) {
+      resolve({ ok: true, urls: [] });
+      return;
+    }
+    files.forEach((file, i) => {
+      uploadImage(file).then(
+        (result) => {
+          if (!result) return fail(UPLOAD_TEXT.notJson);
+          const url = result.code === 200 ? uploadedUrl(result, opts) : '';
+          if (result.code !== 200) return fail(result.msg || UPLOAD_TEXT.failed);
+          if (!url) return fail(UPLOAD_TEXT.failed);
+          urls[i] = url;
+          left -= 1;
+          if (left === 0 && !ended) {
+            ended = true;
+            resolve({ ok: true, urls });
+          }
+        },
+        () => fail(UPLOAD_TEXT.network),
+      );
+    });
+  });
+}

@@ -1,0 +1,44 @@
+import { http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { api, ok } from '../../../mock';
+import { openPage, signedIn, startApp, use } from '../../../test/harness';
+import { resetConditionGradesForTest } from '../../common/conditionGrades';
+import { navigation, type PageBindings } from '../../runtime';
+import type publishGuidePage from './publish-guide';
+
+type Bindings = PageBindings<typeof publishGuidePage>;
+
+async function open(query: string): Promise<Bindings> {
+  resetConditionGradesForTest();
+  await startApp({ storage: signedIn() });
+  return openPage<Bindings>(`/pages/publish-guide/publish-guide${query}`);
+}
+
+describe('publishing guide', () => {
+  it.each([
+    ['?mode=bid', '集市拍卖', '我已了解，开始发拍', '/pages/publish-form/publish-form?mode=bid'],
+    ['?mode=sale', '集市挂售', '我已了解，开始挂售', '/pages/publish-form/publish-form?mode=sale'],
+    ['?mode=auction', '玩家集市', '我已了解，开始发布', '/pages/publish-form/publish-form'],
+    ['', '玩家集市', '我已了解，开始发布', '/pages/publish-form/publish-form'],
+  ])('%s: texts of its mode and the form opened with it', async (query, badge, button, url) => {
+    const page = await open(query);
+    expect(page.view.texts).toMatchObject({ badge, button });
+    const push = vi.spyOn(navigation, 'navigateTo');
+    await page.actions.startPublish();
+    expect(push).toHaveBeenCalledWith({ url });
+  });
+
+  it('shows the first five grades of a longer server list and opens the guide at a grade', async () => {
+    const rows = ['E', 'D', 'C', 'B', 'A', 'A'].map((code, i) => ({
+      code,
+      name: `等级${code}${i}`,
+      value_label: `${90 - i * 10}% 市值`,
+    }));
+    use(http.get(api('/conditionGuide/getList'), () => ok(rows)));
+    const page = await open('');
+    expect(page.view.conditions.map((c) => c.code)).toEqual(['E', 'D', 'C', 'B', 'A']);
+    const push = vi.spyOn(navigation, 'navigateTo');
+    await page.actions.openCondition('C');
+    expect(push).toHaveBeenCalledWith({ url: '/pages/condition-guide/condition-guide?grade=C' });
+  });
+});
