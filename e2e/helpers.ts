@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
 import { animationsDone, chromiumArgs, chromiumPath } from './chromium';
 
 export { animationsDone };
@@ -126,6 +127,17 @@ export function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(`cardapp:${k}`);
     return raw === null ? undefined : (JSON.parse(raw) as unknown);
   }, key);
+}
+
+/** Stores the demo user's session as the login page stores it (read by the app on its next start). */
+export function storeDemoSession(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ token, id }) => {
+      localStorage.setItem('cardapp:token', JSON.stringify(token));
+      localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
+    },
+    { token: DEMO_TOKEN, id: DEMO_USER_ID },
+  );
 }
 
 /** From the home page: opens the login page and signs `mobile` in with the printed SMS code. */

@@ -4,8 +4,15 @@
 // opens them by their addresses; the demo server keeps its state meanwhile.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
-import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+import {
+  acceptConsent,
+  expectTopRoute,
+  openApp,
+  screenshot,
+  storeDemoSession,
+  topLayer,
+  type OpenApp,
+} from './helpers';
 
 let app: OpenApp | null = null;
 
@@ -22,13 +29,7 @@ describe("the seller's listings and orders in a browser", () => {
   it('ships a direct order by SF number and agrees to a cancel request', async () => {
     app = await openApp('#/pages/my-listings/my-listings?tab=toship');
     const { page } = app;
-    await page.evaluate(
-      ({ token, id }) => {
-        localStorage.setItem('cardapp:token', JSON.stringify(token));
-        localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
-      },
-      { token: DEMO_TOKEN, id: DEMO_USER_ID },
-    );
+    await storeDemoSession(page);
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/my-listings/my-listings');
     const listings = topLayer(page);

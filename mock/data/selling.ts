@@ -188,7 +188,11 @@ function seedGoods(): DemoGoods[] {
   ];
 }
 
-const BUYER_ADDRESS = { buyer_name: '王小明', buyer_phone: '13911110002', buyer_address: '杭州市西湖区文三路 168号 5幢 1203' };
+const BUYER_ADDRESS = {
+  buyer_name: '王小明',
+  buyer_phone: '13911110002',
+  buyer_address: '杭州市西湖区文三路 168号 5幢 1203',
+};
 
 function seedOrders(now: number): DemoOrder[] {
   const g = (id: number) => marketDb.goods.get(id)!;
@@ -209,10 +213,21 @@ function seedOrders(now: number): DemoOrder[] {
     toship(O.toshipUnbooked, G.toshipUnbooked, zhou, 6 * HOUR),
     toship(O.toshipBooked, G.toshipBooked, buyer, 20 * HOUR),
     toship(O.toshipConfirmed, G.toshipConfirmed, zhou, DAY + 2 * HOUR),
-    { ...toship(O.cancelRequested, G.cancelRequested, buyer, 8 * HOUR), cancel_request: 1, cancel_reason: '不想要了' },
-    { ...sent(toship(O.warehousing, G.warehousing, zhou, 3 * DAY), 'SF1300224466880', 2 * DAY), verifying: true },
+    {
+      ...toship(O.cancelRequested, G.cancelRequested, buyer, 8 * HOUR),
+      cancel_request: 1,
+      cancel_reason: '不想要了',
+    },
+    {
+      ...sent(toship(O.warehousing, G.warehousing, zhou, 3 * DAY), 'SF1300224466880', 2 * DAY),
+      verifying: true,
+    },
     sent(toship(O.inTransit, G.inTransit, buyer, 2 * DAY), 'SF1300224466991', DAY),
-    { ...sent(toship(O.settled, G.settled, zhou, 10 * DAY), 'SF1300224460012', 9 * DAY), status: 3, status_code: 'done' },
+    {
+      ...sent(toship(O.settled, G.settled, zhou, 10 * DAY), 'SF1300224460012', 9 * DAY),
+      status: 3,
+      status_code: 'done',
+    },
     {
       ...sent(toship(O.aftersale, G.aftersale, buyer, 6 * DAY), 'SF1300224460045', 5 * DAY),
       status: 4,

@@ -89,11 +89,7 @@ export async function submitOrderShipment(
 }
 
 /** The listings ship sheet's "确认发货" for goods row `id` (no length rule, a bare "SF" passes). */
-export async function submitListingShipment(
-  id: string,
-  typed: string,
-  target: ShipTarget,
-): Promise<boolean> {
+export async function submitListingShipment(id: string, typed: string, target: ShipTarget): Promise<boolean> {
   const trackingNumber = listingTrackingNumber(typed);
   if (!trackingNumber.startsWith('SF')) {
     toast(TRACKING_TEXT.listingRefused);

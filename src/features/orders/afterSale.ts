@@ -16,7 +16,11 @@ export const AFTER_SALE_TEXT = { done: '已处理', failed: '处理失败' } as 
  * and "处理失败" for a refusal. Completes with true when a reply came, false without one (logged
  * under `source`; the caller says what the user sees).
  */
-export async function postAfterSale(orderId: string, action: AfterSaleAction, source: string): Promise<boolean> {
+export async function postAfterSale(
+  orderId: string,
+  action: AfterSaleAction,
+  source: string,
+): Promise<boolean> {
   let reply;
   try {
     reply = await request('/user/handleAfterSale', {

@@ -50,15 +50,31 @@ describe('seller list rows', () => {
     ].filter(Boolean);
   };
   it.each([
-    ['to ship direct', { status: 1, status_code: 'toship', delivery_method: 1 }, ['联系买家', '拒绝订单', '去发货']],
-    ['to ship via the platform', { status: 1, status_code: 'toship', delivery_method: 2 }, ['联系买家', '拒绝订单', '寄仓核验']],
+    [
+      'to ship direct',
+      { status: 1, status_code: 'toship', delivery_method: 1 },
+      ['联系买家', '拒绝订单', '去发货'],
+    ],
+    [
+      'to ship via the platform',
+      { status: 1, status_code: 'toship', delivery_method: 2 },
+      ['联系买家', '拒绝订单', '寄仓核验'],
+    ],
     [
       'an open cancel request',
       { status: 1, status_code: 'toship', cancel_request: 1, tracking_no: 'SF1' },
       ['物流轨迹', '联系买家', '拒绝取消', '同意取消'],
     ],
-    ['a cancel request off the to-ship state', { status: 2, status_code: 'pending', cancel_request: 1 }, ['联系买家', '查看物流']],
-    ['in transit', { status: 2, status_code: 'pending', tracking_no: 'SF1' }, ['物流轨迹', '联系买家', '查看物流']],
+    [
+      'a cancel request off the to-ship state',
+      { status: 2, status_code: 'pending', cancel_request: 1 },
+      ['联系买家', '查看物流'],
+    ],
+    [
+      'in transit',
+      { status: 2, status_code: 'pending', tracking_no: 'SF1' },
+      ['物流轨迹', '联系买家', '查看物流'],
+    ],
     ['after-sale', { status: 4, status_code: 'aftersale' }, ['联系买家', '处理售后']],
     ['status 4 without a code', { status: 4 }, ['联系买家']],
     ['closed', { status: 9, status_code: 'closed' }, []],
@@ -114,10 +130,16 @@ describe("the seller's order page", () => {
   });
 
   it.each([
-    [{ seller_settlement_status: 0, status_code: 'toship' }, '买家确认收货满 24 小时且无纠纷后，货款将自动分账到您的汇付账户。'],
+    [
+      { seller_settlement_status: 0, status_code: 'toship' },
+      '买家确认收货满 24 小时且无纠纷后，货款将自动分账到您的汇付账户。',
+    ],
     [{ status_code: 'pending' }, '买家确认收货满 24 小时且无纠纷后，货款将自动分账到您的汇付账户。'],
     [{ seller_settlement_status: 0, status_code: 'done' }, ''],
-    [{ seller_settlement_status: 1, seller_settled_at: '2025-02-01 10:00:00' }, '货款已结算（2025-02-01 10:00:00）'],
+    [
+      { seller_settlement_status: 1, seller_settled_at: '2025-02-01 10:00:00' },
+      '货款已结算（2025-02-01 10:00:00）',
+    ],
     [{ seller_settlement_status: '1' }, '货款已结算'],
   ])('settlement note of %j', (order, note) => {
     expect(sellerSettlement(order).note).toBe(note);
@@ -150,7 +172,10 @@ describe("the seller's order page", () => {
     const order = { dispute_id: 7010, status_code: 'aftersale', tracking_no: 'SF1' };
     expect(sellerCaseCard(order)).toMatchObject({ title: '纠纷案卷', text: '纠纷评审处理中', opens: 'case' });
     expect(sellerDetailBar(order)).toEqual({ trace: true, aftersale: true, ship: '' });
-    expect(sellerCaseCard({ status_code: 'aftersale' })).toMatchObject({ button: '处理售后', opens: 'aftersale' });
+    expect(sellerCaseCard({ status_code: 'aftersale' })).toMatchObject({
+      button: '处理售后',
+      opens: 'aftersale',
+    });
     expect(sellerCaseCard({ status_code: 'done' })).toBeNull();
     expect(sellerDetailBar({ can_ship: 1, delivery_method: 2 }).ship).toBe('寄仓核验');
     expect(sellerDetailBar({ can_ship: '1' }).ship).toBe('去发货');

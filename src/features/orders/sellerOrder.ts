@@ -8,7 +8,7 @@ import { orderPlatformAddress, type PlatformAddress } from '../../common/platfor
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
 import { orderAmountText, readAmount, rowPriceText } from './amount';
-import { isOrderFlag, orderDeliveryMethod, orderStatusCode, shippingFeeText } from './order';
+import { disputeCard, isOrderFlag, orderDeliveryMethod, orderStatusCode, shippingFeeText } from './order';
 
 export const SELLER_ORDER_TABS = [
   { key: 'unpaid', label: '待付款' },
@@ -297,16 +297,9 @@ export interface SellerCaseCard {
 }
 
 export function sellerCaseCard(order: unknown): SellerCaseCard | null {
-  const r = asRecord(order);
-  if (textOf(r.dispute_id)) {
-    return {
-      title: '纠纷案卷',
-      text: textOf(r.dispute_status_text) || '纠纷评审处理中',
-      button: '查看案卷',
-      opens: 'case',
-    };
-  }
-  if (orderStatusCode(r) !== 'aftersale') return null;
+  const open = disputeCard(order);
+  if (open?.opens === 'case') return { ...open, opens: 'case' };
+  if (orderStatusCode(order) !== 'aftersale') return null;
   return {
     title: '买家发起售后',
     text: '请及时与买家沟通处理，可同意或拒绝售后。',

@@ -50,7 +50,14 @@ describe('countdown and live status', () => {
   });
 
   it.each([
-    ['to start in a day and more', text(NOW + DAY + 3661 * SEC), text(NOW + 2 * DAY), '待开拍', 'pending', '距开拍 1天 01:01:01'],
+    [
+      'to start in a day and more',
+      text(NOW + DAY + 3661 * SEC),
+      text(NOW + 2 * DAY),
+      '待开拍',
+      'pending',
+      '距开拍 1天 01:01:01',
+    ],
     ['running', text(NOW - DAY), text(NOW + 90 * SEC), '拍卖中', 'hot', '距结束 00:01:30'],
     ['over', text(NOW - DAY), text(NOW - SEC), '已结束', 'sold', ''],
     ['without a start', '', text(NOW + DAY), '拍卖中', 'hot', '距结束 时间未设置'],
@@ -77,16 +84,37 @@ describe('lock of a row on sale', () => {
   const started = auction(text(NOW - SEC), text(NOW + DAY));
   it.each([
     ['a started auction', started, '拍卖开始后不可操作', '已开拍不可改价', '已开拍不可下架'],
-    ['a started auction with offers', { ...started, pending_bargain_count: 2 }, '拍卖开始后不可操作', '已开拍不可改价', '已开拍不可下架'],
+    [
+      'a started auction with offers',
+      { ...started, pending_bargain_count: 2 },
+      '拍卖开始后不可操作',
+      '已开拍不可改价',
+      '已开拍不可下架',
+    ],
     ['an auction without start', auction('', ''), '拍卖开始后不可操作', '已开拍不可改价', '已开拍不可下架'],
-    ['a fixed price with offers', { tab: 'on', type: '一口价', pending_bargain_count: '2' }, '有待处理议价，不能操作', '议价待处理', '议价待处理'],
-    ['an auction to start with offers', { ...auction(text(NOW + DAY), text(NOW + 2 * DAY)), pending_bargain_count: 1 }, '有待处理议价，不能操作', '议价待处理', '议价待处理'],
+    [
+      'a fixed price with offers',
+      { tab: 'on', type: '一口价', pending_bargain_count: '2' },
+      '有待处理议价，不能操作',
+      '议价待处理',
+      '议价待处理',
+    ],
+    [
+      'an auction to start with offers',
+      { ...auction(text(NOW + DAY), text(NOW + 2 * DAY)), pending_bargain_count: 1 },
+      '有待处理议价，不能操作',
+      '议价待处理',
+      '议价待处理',
+    ],
     ['an auction to start', auction(text(NOW + DAY), text(NOW + 2 * DAY)), '', '修改价格', '确认下架'],
     ['a fixed price', { tab: 'on', type: '一口价', pending_bargain_count: 0 }, '', '修改价格', '确认下架'],
   ])('%s', (_, row, reason, price, off) => {
     expect(isListingLocked(row, NOW)).toBe(reason !== '');
     expect(listingLockReason(row, NOW)).toBe(reason);
-    expect([listingButtonLabel(row, 'price', NOW), listingButtonLabel(row, 'off', NOW)]).toEqual([price, off]);
+    expect([listingButtonLabel(row, 'price', NOW), listingButtonLabel(row, 'off', NOW)]).toEqual([
+      price,
+      off,
+    ]);
   });
 });
 
@@ -129,7 +157,11 @@ describe('money and summary', () => {
   });
 
   it('counts the rows and the player auctions, each row by its deal price, else its price', () => {
-    const rows = [{ type: '集市拍卖', price: '100' }, { type: '一口价', goods_price: '50', price: '1' }, { price: 'abc' }];
+    const rows = [
+      { type: '集市拍卖', price: '100' },
+      { type: '一口价', goods_price: '50', price: '1' },
+      { price: 'abc' },
+    ];
     expect(listingSummary(rows)).toEqual({ count: 3, auctions: 1, amount: '¥150' });
   });
 });
@@ -165,8 +197,16 @@ describe('footer buttons', () => {
   it.each([
     ['on', { tab: 'on', pending_bargain_count: 1 }, ['议价待处理(disabled)', '议价待处理(disabled)']],
     ['toship direct', { tab: 'toship', delivery_method: 1 }, ['去发货', '联系买家']],
-    ['toship platform 0', { tab: 'toship', delivery_method: 2, warehouse_status: 0 }, ['入仓预约', '联系买家']],
-    ['toship platform 1', { tab: 'toship', delivery_method: 2, warehouse_status: '1' }, ['等待确认(disabled)', '联系买家']],
+    [
+      'toship platform 0',
+      { tab: 'toship', delivery_method: 2, warehouse_status: 0 },
+      ['入仓预约', '联系买家'],
+    ],
+    [
+      'toship platform 1',
+      { tab: 'toship', delivery_method: 2, warehouse_status: '1' },
+      ['等待确认(disabled)', '联系买家'],
+    ],
     ['toship platform 2', { tab: 'toship', warehouse_status: 2 }, ['查看仓址', '联系买家']],
     ['toship platform, other', { tab: 'toship', delivery_method: 2 }, ['联系买家']],
     ['warehousing', { tab: 'warehousing' }, ['查看物流']],

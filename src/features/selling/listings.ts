@@ -111,7 +111,8 @@ export function liveStatusOf(row: unknown, now: number): LiveStatus {
   if (!isPlayerAuction(r) || rowTab(r) !== 'on') {
     return { text: textOf(r.statusText), tone: textOf(r.statusClass), countdown: '' };
   }
-  if (!textOf(r.start_time) || !textOf(r.end_time)) return { text: '拍卖中', tone: 'hot', countdown: NO_TIMES };
+  if (!textOf(r.start_time) || !textOf(r.end_time))
+    return { text: '拍卖中', tone: 'hot', countdown: NO_TIMES };
   const start = listingTime(r.start_time);
   const end = listingTime(r.end_time);
   if (now < start) return { text: '待开拍', tone: 'pending', countdown: listingCountdown(start - now) };

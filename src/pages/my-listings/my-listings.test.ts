@@ -47,9 +47,15 @@ describe('listings: tabs and rows', () => {
     );
     expect(card(page, SELLER_GOODS.auctionToStart)).toMatchObject({ status: '待开拍' });
     expect(card(page, SELLER_GOODS.auctionToStart).countdown).toMatch(/^距开拍 1天 0[01]:\d\d:\d\d$/);
-    expect(card(page, SELLER_GOODS.auctionNoTimes)).toMatchObject({ status: '拍卖中', countdown: '距结束 时间未设置' });
+    expect(card(page, SELLER_GOODS.auctionNoTimes)).toMatchObject({
+      status: '拍卖中',
+      countdown: '距结束 时间未设置',
+    });
     expect(card(page, DEMO_LOTS.playerOwn).status).toBe('拍卖中');
-    expect(card(page, SELLER_GOODS.withOffer).buttons.map((b) => b.label)).toEqual(['议价待处理', '议价待处理']);
+    expect(card(page, SELLER_GOODS.withOffer).buttons.map((b) => b.label)).toEqual([
+      '议价待处理',
+      '议价待处理',
+    ]);
     expect(page.view.summary).toMatchObject({ count: page.view.cards.length, auctions: 3, label: '在售中' });
   });
 
@@ -103,7 +109,7 @@ describe('listings: tabs and rows', () => {
     await flush();
     expect(opened()).toEqual([
       `/pages/auction-detail/auction-detail?id=${DEMO_LOTS.playerOwn}&source=c2c`,
-      `/pages/market-detail/market-detail?id=${DEMO_GOODS.own}`,
+      `/pages/market-detail/market-detail?id=${DEMO_GOODS.own}&source=c2c`,
       `/pages/order-detail/order-detail?id=${SELLER_ORDERS.warehousing}`,
       '/pages/seller-orders/seller-orders',
     ]);
@@ -159,7 +165,11 @@ describe('listings: price and status', () => {
     press(page, DEMO_GOODS.own, 'price');
     page.actions.setPriceText('12abc');
     await page.actions.changeGoodsPrice();
-    expect(formOf('/user/updateGoodsPrice')).toEqual({ id: String(DEMO_GOODS.own), price: '12', token: DEMO_TOKEN });
+    expect(formOf('/user/updateGoodsPrice')).toEqual({
+      id: String(DEMO_GOODS.own),
+      price: '12',
+      token: DEMO_TOKEN,
+    });
     expect(requests('/user/updateGoodsPrice')[0]!.headers.token).toBe(DEMO_TOKEN);
     expect(lastToast()).toMatchObject({ title: '修改成功', icon: 'success' });
     expect(page.state.dialog).toBeNull();
@@ -235,7 +245,10 @@ describe('listings: sold goods', () => {
     await flush();
     expect(p.modals.at(-1)?.options).toMatchObject({ title: '预约官方入仓', confirmText: '发送预约' });
     expect(lastToast()).toMatchObject({ title: '预约成功，等待官方确认', icon: 'success' });
-    expect(card(page, SELLER_GOODS.toshipUnbooked).buttons.map((b) => b.label)).toEqual(['等待确认', '联系买家']);
+    expect(card(page, SELLER_GOODS.toshipUnbooked).buttons.map((b) => b.label)).toEqual([
+      '等待确认',
+      '联系买家',
+    ]);
 
     await advance(BOOKING_CONFIRM_MS);
     await page.actions.loadMyGoods();

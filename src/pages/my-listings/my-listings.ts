@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { marketItemUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { submitListingShipment, type ShipTarget } from '../../common/tracking';
@@ -248,9 +248,7 @@ export default definePage((page) => {
 
   // --- rows ---------------------------------------------------------------------------------------------
   function openRow(row: SellerGoodsRow): void {
-    const id = textOf(row.id);
-    if (isPlayerAuction(row)) void open(pagePath('auction-detail', { id, source: 'c2c' }), 'auction detail');
-    else void open(pagePath('market-detail', { id }), 'goods detail');
+    void open(marketItemUrl(row.id, isPlayerAuction(row)), 'goods detail');
   }
 
   function pressButton(row: SellerGoodsRow, b: ListingButton): void {

@@ -7,12 +7,11 @@ import { computed, reactive } from 'vue';
 import { cardPictureOf } from '../../common/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { requestWithLoading } from '../../common/net/loading';
 import { getTopBarStyle } from '../../common/topBar';
-import { asRecord, textOf } from '../../common/util/read';
+import { textOf } from '../../common/util/read';
 import { AFTER_SALE_ACTIONS, AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { orderAmountText } from '../../features/orders/amount';
-import { orderHandOver } from '../../features/orders/handOver';
+import { loadOrderOfSide } from '../../features/orders/handOver';
 import {
   cardLocationLabel,
   fulfilmentMode,
@@ -37,13 +36,11 @@ import {
 } from '../../features/orders/sellerOrder';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage, navigation, toast, type Query } from '../../runtime';
+import { definePage, toast, type Query } from '../../runtime';
 
 const SOURCE = 'pages/order-detail-seller/order-detail-seller';
 
 export const SELLER_ORDER_TEXT = {
-  loading: '加载中...',
-  loadFailed: '加载失败',
   notShippable: '当前订单不可发货',
   buyerMissing: '买家信息缺失',
 } as const;
@@ -64,31 +61,8 @@ export default definePage((page) => {
   /** Only the newest load applies its reply; a failure keeps what was shown. */
   const loadSellerOrderDetail = page.latest(async (fresh): Promise<void> => {
     if (!state.orderId) return;
-    const reply = await requestWithLoading(
-      { title: SELLER_ORDER_TEXT.loading },
-      '/user/getOrderDetail',
-      { method: 'GET', token: 'field', data: { id: state.orderId } },
-      { source: SOURCE, what: 'order detail request' },
-    );
-    if (!reply || !fresh()) return;
-    if (reply.code !== 200) {
-      toast(reply.msg || SELLER_ORDER_TEXT.loadFailed);
-      return;
-    }
-    const order = asRecord(reply.data) as Order;
-    const handOver = orderHandOver(order, 'seller', state.query);
-    if (handOver.otherSide) {
-      // the buyer's view shows this order; nothing of it is drawn here
-      if (!handOver.url) {
-        log.warn(SOURCE, "order handed over from the buyer view is the buyer view's again");
-        return;
-      }
-      navigation
-        .redirectTo({ url: handOver.url })
-        .catch((e: unknown) => log.warn(SOURCE, 'buyer order view did not open', e));
-      return;
-    }
-    state.order = order;
+    const order = await loadOrderOfSide('seller', state.orderId, state.query, SOURCE, fresh);
+    if (order) state.order = order;
   });
 
   page.onLoad((query) => {

@@ -33,7 +33,12 @@ describe('seller orders: loading', () => {
   it('each show loads the counts and the rows of the current tab', async () => {
     const page = await open();
     expect(page.state.tab).toBe('unpaid');
-    expect(page.view.tabs.map((t) => `${t.label}${t.badge}`)).toEqual(['待付款1', '待发货5', '待收货2', '售后2']);
+    expect(page.view.tabs.map((t) => `${t.label}${t.badge}`)).toEqual([
+      '待付款1',
+      '待发货5',
+      '待收货2',
+      '售后2',
+    ]);
     expect(page.view.cards.map((c) => c.row.id)).toEqual([SELLER_ORDERS.unpaid]);
     expect(Object.fromEntries(new URL(requests('/user/getSellerOrders')[0]!.url).searchParams)).toEqual({
       token: DEMO_TOKEN,
@@ -78,7 +83,11 @@ describe('seller orders: loading', () => {
   });
 
   it('a count of 150 shows 99+', async () => {
-    use(http.get(api('/user/tradeOrderCounts'), () => ok({ unpaid: 150, toship: 0, pending: '', aftersale: 'x' })));
+    use(
+      http.get(api('/user/tradeOrderCounts'), () =>
+        ok({ unpaid: 150, toship: 0, pending: '', aftersale: 'x' }),
+      ),
+    );
     const page = await open();
     expect(page.view.tabs.map((t) => t.badge)).toEqual(['99+', '', '', '']);
   });

@@ -241,9 +241,7 @@ export default definePage((page) => {
 
   const view = reactive({
     topBarStyle: { ...getTopBarStyle() },
-    tabs: computed(() =>
-      SELLER_ORDER_TABS.map((t) => ({ ...t, badge: countBadge(state.counts[t.key]) })),
-    ),
+    tabs: computed(() => SELLER_ORDER_TABS.map((t) => ({ ...t, badge: countBadge(state.counts[t.key]) }))),
     cards,
   });
 
