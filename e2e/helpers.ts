@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
 import { animationsDone, chromiumArgs, chromiumPath } from './chromium';
 
 export { animationsDone };
@@ -78,14 +79,6 @@ export async function openApp(path = '', options: OpenOptions = {}): Promise<Ope
   };
 }
 
-/** Stores the demo user's seeded session as the login page stores it (before the app starts on it). */
-export async function storeDemoSession(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem('cardapp:token', JSON.stringify('demo-session-10001'));
-    localStorage.setItem('cardapp:userInfo', JSON.stringify({ id: 10001, nickname: '卡友小奥' }));
-  });
-}
-
 /** Taps "同意" in the first-start consent dialog. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.locator('[data-layer="consent"] [data-role="consent-accept"]').click();
@@ -134,6 +127,17 @@ export function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(`cardapp:${k}`);
     return raw === null ? undefined : (JSON.parse(raw) as unknown);
   }, key);
+}
+
+/** Stores the demo user's session as the login page stores it (read by the app on its next start). */
+export function storeDemoSession(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ token, id }) => {
+      localStorage.setItem('cardapp:token', JSON.stringify(token));
+      localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
+    },
+    { token: DEMO_TOKEN, id: DEMO_USER_ID },
+  );
 }
 
 /** From the home page: opens the login page and signs `mobile` in with the printed SMS code. */

@@ -5,8 +5,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_GOODS } from '../mock/data/market';
-import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
-import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
+import {
+  acceptConsent,
+  expectTopRoute,
+  openApp,
+  screenshot,
+  storeDemoSession,
+  topLayer,
+  type OpenApp,
+} from './helpers';
 
 let app: OpenApp | null = null;
 
@@ -32,13 +39,7 @@ describe('a buyer order in a browser', () => {
   it('buys a listing, pays the order, finds it under 待确认 and adds an address', async () => {
     app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.toWarehouse}`);
     const { page } = app;
-    await page.evaluate(
-      ({ token, id }) => {
-        localStorage.setItem('cardapp:token', JSON.stringify(token));
-        localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
-      },
-      { token: DEMO_TOKEN, id: DEMO_USER_ID },
-    );
+    await storeDemoSession(page);
     await acceptConsent(page);
     await expectTopRoute(page, 'pages/market-detail/market-detail');
     const goods = topLayer(page);

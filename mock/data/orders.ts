@@ -144,7 +144,7 @@ function sellerOf(g: DemoGoods): number {
   return g.seller.id;
 }
 
-function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: number): DemoOrder {
+export function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: number): DemoOrder {
   const address = defaultAddressOf(buyerId);
   const method = g.delivery_method === 2 ? 2 : 1;
   const location = g.card_location ?? (method === 2 ? 'pending_warehouse' : 'seller_hand');
@@ -184,11 +184,11 @@ function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: number)
   };
 }
 
-function paid(o: DemoOrder, at: number): DemoOrder {
+export function paid(o: DemoOrder, at: number): DemoOrder {
   return { ...o, status: 1, status_code: 'toship', pay_time: formatTime(at) };
 }
 
-function shipped(o: DemoOrder, trackingNo: string, company: string, traces: DemoTraceEntry[]): DemoOrder {
+export function shipped(o: DemoOrder, trackingNo: string, company: string, traces: DemoTraceEntry[]): DemoOrder {
   return {
     ...o,
     status: 2,

@@ -12,6 +12,7 @@ import {
   type DemoAddress,
   type DemoOrder,
 } from '../data/orders';
+import { sellerFieldsOf, sellerSideOf } from '../data/selling';
 import { userDb, type DemoUser } from '../data/user';
 import { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
 
@@ -24,7 +25,7 @@ function apiBaseOf(request: Request, path: string): string {
   return url.origin + (at >= 0 ? url.pathname.slice(0, at) : '');
 }
 
-function pictureAddress(request: Request, path: string, goodsId: number): string {
+export function pictureAddress(request: Request, path: string, goodsId: number): string {
   return `${apiBaseOf(request, path)}/demo/pictures/${goodsId}.svg`;
 }
 
@@ -38,7 +39,7 @@ function canDispute(o: DemoOrder): boolean {
   return !o.dispute_id && (o.status_code === 'pending' || o.status_code === 'done');
 }
 
-function statusText(o: DemoOrder): string {
+export function statusText(o: DemoOrder): string {
   switch (o.status_code) {
     case 'unpaid':
       return '待付款';
@@ -76,13 +77,20 @@ function orderRecord(o: DemoOrder, role: 'buyer' | 'seller', picture: string): R
     can_pay: buyerSide && o.status_code === 'unpaid' ? 1 : 0,
     can_cancel: buyerSide && o.status_code === 'unpaid' ? 1 : 0,
     can_dispute: buyerSide && canDispute(o) ? 1 : 0,
-    can_ship: !buyerSide && o.status_code === 'toship' && !o.cancel_request ? 1 : 0,
+    can_ship: !buyerSide && canShip(o) ? 1 : 0,
     cancel_reason,
     dispute_id: o.dispute_id || '',
     seller_name: seller?.nickname ?? '',
     seller_im_uid: g?.seller.im_uid ?? '',
     buyer_nickname: buyer?.nickname ?? '',
+    ...(buyerSide ? {} : sellerFieldsOf(o)),
   };
+}
+
+/** The seller may ship an order to be shipped without an open cancel request; through the platform only once the platform confirmed the booking. */
+export function canShip(o: DemoOrder): boolean {
+  if (o.status_code !== 'toship' || o.cancel_request) return false;
+  return o.delivery_method !== 2 || sellerSideOf(o).warehouse_status === 2;
 }
 
 /** The buyer's list tab of an order. */
@@ -134,7 +142,7 @@ function buyerRow(o: DemoOrder, picture: string): Record<string, unknown> {
 }
 
 /** The order of a call that the caller may see as `role` (any side when none is given). */
-async function orderOfCall(request: Request, key: 'id' | 'order_id', role?: 'buyer') {
+export async function orderOfCall(request: Request, key: 'id' | 'order_id', role?: 'buyer') {
   const f = await fieldsOf(request);
   const user = userOf(request, f);
   if (!user) return { error: unauthorised() } as const;

@@ -181,6 +181,8 @@ export interface CardPictureOptions {
    * the API base up to, not including, "/index.php" (the whole base when it has none).
    */
   origin?: 'web' | 'api';
+  /** What a record without a usable picture gives; default the placeholder card picture. */
+  fallback?: string;
 }
 
 /**
@@ -200,13 +202,14 @@ export function cardPictureOf(record: unknown, opts: CardPictureOptions): string
       break;
     }
   }
-  if (!text) return CARD_PLACEHOLDER_PICTURE;
-  if (opts.httpOnly) return text.includes('http') ? text : CARD_PLACEHOLDER_PICTURE;
+  const none = opts.fallback ?? CARD_PLACEHOLDER_PICTURE;
+  if (!text) return none;
+  if (opts.httpOnly) return text.includes('http') ? text : none;
   if (WEB_ADDRESS.test(text) || text.startsWith('/static/')) return text;
   const origin = opts.origin === 'api' ? apiSite() : webOrigin();
   if (text.startsWith('/')) return origin + text;
   if (CARD_PICTURE_NAME.test(text)) return `${origin}/${text}`;
-  return CARD_PLACEHOLDER_PICTURE;
+  return none;
 }
 
 function apiSite(): string {

@@ -117,9 +117,11 @@ export interface ChatItem {
   item_id: string | number;
   item_source: string;
   item_status: string;
+  /** 1: the chat sends the card by itself once open (left out when not given). */
+  auto_send_card?: 0 | 1;
 }
 
-/** The chat route offering an item as a product card, keys in this order; no `auto_send_card`. */
+/** The chat route offering an item as a product card, keys in this order, `auto_send_card` last. */
 export function buildChatUrl(item: ChatItem): string {
   return pagePath('chat', [
     ['target_id', item.target_id],
@@ -130,6 +132,7 @@ export function buildChatUrl(item: ChatItem): string {
     ['item_id', item.item_id],
     ['item_source', item.item_source],
     ['item_status', item.item_status],
+    ['auto_send_card', item.auto_send_card],
   ]);
 }
 

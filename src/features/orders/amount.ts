@@ -15,14 +15,18 @@ export function orderAmountText(v: unknown): string {
 
 /**
  * A row's price text: "--" when missing or empty; a number (commas dropped) with thousands commas,
- * without decimals when whole, else with exactly two (1234 → "1,234", 12.5 → "12.50"); any other text
- * without its leading "¥".
+ * by default without decimals when whole, else with exactly two (1234 → "1,234", 12.5 → "12.50"),
+ * in the `grouped` form with up to two; any other text without its leading "¥" (also "￥" with
+ * `anySign`).
  */
-export function rowPriceText(v: unknown): string {
+export function rowPriceText(
+  v: unknown,
+  opts: { form?: 'wholeOrFixed2' | 'grouped'; anySign?: boolean } = {},
+): string {
   if (v === undefined || v === null) return '--';
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   if (text === '') return '--';
   const n = typeof v === 'number' ? (Number.isFinite(v) ? v : null) : readNumber(text.replace(/,/g, ''));
-  if (n === null) return text.replace(/^¥/, '');
-  return amountText(n, 'wholeOrFixed2');
+  if (n === null) return text.replace(opts.anySign ? /^[¥￥]/ : /^¥/, '');
+  return amountText(n, opts.form ?? 'wholeOrFixed2');
 }

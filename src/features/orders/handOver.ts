@@ -3,8 +3,11 @@
 // side's page. The hand-over says so in the query (`handover` 1), and a page reached that way never
 // hands the order back, so two pages can never replace each other in a loop.
 import { pagePath } from '../../common/nav/paths';
+import { requestWithLoading } from '../../common/net/loading';
 import { asRecord, textOf } from '../../common/util/read';
-import type { ViewerRole } from './order';
+import { log } from '../../platform/log';
+import { navigation, toast } from '../../runtime';
+import type { Order, ViewerRole } from './order';
 
 const PAGE_OF = { buyer: 'order-detail', seller: 'order-detail-seller' } as const satisfies Record<
   ViewerRole,
@@ -26,4 +29,41 @@ export function orderHandOver(order: unknown, side: ViewerRole, query: Record<st
   if (query.handover === '1') return { otherSide: true, url: '' };
   const id = textOf(asRecord(order).id) || textOf(query.id);
   return { otherSide: true, url: pagePath(PAGE_OF[other], { id, handover: 1 }) };
+}
+
+/**
+ * Loads the order of `side`'s page (GET /user/getOrderDetail under the loading indicator). Completes
+ * with the order to draw, or null when there is none: no reply, a reply that is no longer fresh, a
+ * refusal (its `msg`, else "加载失败", toasted) or an order of the other side, which replaces this
+ * page by that side's page (once: a page reached by a hand-over stays and draws nothing).
+ */
+export async function loadOrderOfSide(
+  side: ViewerRole,
+  id: string,
+  query: Record<string, string>,
+  source: string,
+  fresh: () => boolean,
+): Promise<Order | null> {
+  const reply = await requestWithLoading(
+    { title: '加载中...' },
+    '/user/getOrderDetail',
+    { method: 'GET', token: 'field', data: { id } },
+    { source, what: 'order detail request' },
+  );
+  if (!reply || !fresh()) return null;
+  if (reply.code !== 200) {
+    toast(reply.msg || '加载失败');
+    return null;
+  }
+  const order = asRecord(reply.data) as Order;
+  const handOver = orderHandOver(order, side, query);
+  if (!handOver.otherSide) return order;
+  if (!handOver.url) {
+    log.warn(source, 'order handed over by the other side belongs to the other side again');
+    return null;
+  }
+  navigation
+    .redirectTo({ url: handOver.url })
+    .catch((e: unknown) => log.warn(source, 'the other side of the order did not open', e));
+  return null;
 }

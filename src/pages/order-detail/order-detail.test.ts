@@ -108,11 +108,13 @@ describe('order detail: hand-over between the two sides', () => {
   it('the seller of an order is handed to the seller view, once, and nothing is drawn here', async () => {
     p.storage.set('token', DEMO_SELLERS.hunter.token);
     p.storage.set('userInfo', { id: DEMO_SELLERS.hunter.id });
-    const page = await open(DEMO_ORDERS.toship);
+    await open(DEMO_ORDERS.toship);
     expect(redirect.mock.calls.map((c) => c[0].url)).toEqual([
       `/pages/order-detail-seller/order-detail-seller?id=${DEMO_ORDERS.toship}&handover=1`,
     ]);
-    expect(page.view.loaded).toBe(false);
+    // the seller's page took this one's place and keeps the order
+    expect(stackRoutes()).not.toContain('pages/order-detail/order-detail');
+    expect(stackRoutes().at(-1)).toBe('pages/order-detail-seller/order-detail-seller');
     expect(requests('/user/logisticsTrace')).toHaveLength(0);
   });
 

@@ -26,7 +26,7 @@ import {
   evidenceRoom,
   reopenDisputeForm,
 } from '../../features/orders/dispute';
-import { orderHandOver } from '../../features/orders/handOver';
+import { loadOrderOfSide } from '../../features/orders/handOver';
 import {
   buyerBottomBar,
   cardLocationLabel,
@@ -54,7 +54,7 @@ import { TRACE_PREVIEW_SIZE, readTraceEntries, type TraceEntry } from '../../fea
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { LocalFile } from '../../platform/types';
-import { askModal, definePage, navigation, toast, type Query } from '../../runtime';
+import { askModal, definePage, toast, type Query } from '../../runtime';
 
 const SOURCE = 'pages/order-detail/order-detail';
 
@@ -130,30 +130,8 @@ export default definePage((page) => {
   /** Only the newest load applies its reply. */
   const loadOrderDetail = page.latest(async (fresh): Promise<void> => {
     if (!state.orderId) return;
-    const reply = await requestWithLoading(
-      { title: ORDER_TEXT.loading },
-      '/user/getOrderDetail',
-      { method: 'GET', token: 'field', data: { id: state.orderId } },
-      { source: SOURCE, what: 'order detail request' },
-    );
-    if (!reply || !fresh()) return;
-    if (reply.code !== 200) {
-      toast(reply.msg || ORDER_TEXT.loadFailed);
-      return;
-    }
-    const order = asRecord(reply.data) as Order;
-    const handOver = orderHandOver(order, 'buyer', state.query);
-    if (handOver.otherSide) {
-      // the seller's view shows this order; nothing of it is drawn here
-      if (!handOver.url) {
-        log.warn(SOURCE, "order handed over from the seller view is the seller view's again");
-        return;
-      }
-      navigation
-        .redirectTo({ url: handOver.url })
-        .catch((e: unknown) => log.warn(SOURCE, 'seller order view did not open', e));
-      return;
-    }
+    const order = await loadOrderOfSide('buyer', state.orderId, state.query, SOURCE, fresh);
+    if (!order) return;
     state.order = order;
     if (tracePreviewApplies(order) && orderId(order)) await loadTracePreview(order, fresh);
   });
