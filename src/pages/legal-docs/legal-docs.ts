@@ -24,6 +24,8 @@ export default definePage((page) => {
   const state = reactive({
     /** The open document's position; -1 in list mode. */
     selected: -1,
+    /** The documents have loaded (they come in their own chunk). */
+    loaded: false,
   });
 
   const current = computed(() => docs.value[state.selected]);
@@ -50,6 +52,7 @@ export default definePage((page) => {
       return;
     }
     state.selected = documentPosition(docs.value, query.doc);
+    state.loaded = true;
   });
 
   const view = reactive({

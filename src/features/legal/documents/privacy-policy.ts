@@ -9,7 +9,7 @@ const doc: LegalDocument = {
   id: 'legal-doc-07',
   shortTitle: '隐私政策',
   title: '奥瓦卡牌隐私政策',
-  summary: '说明我们处理个人信息的规则、目的、方式以及您享有的权利。',
+  summary: '说明我们处理您个人信息的规则、目的、方式以及您享有的各项权利。',
   blocks: [
     h1('奥瓦卡牌隐私政策'),
     item(
