@@ -61,7 +61,7 @@ describe('legal documents in a browser', () => {
     await expectTopRoute(page, VIEWER);
     const viewer = topLayer(page);
     await expect
-      .poll(() => text(viewer.locator('[data-test="ld-hero"]')))
+      .poll(() => text(viewer.locator('[data-test="ld-hero-text"]')))
       .toBe('集中展示用户协议、隐私政策、拍卖规则、保证金、纠纷、支付结算等 15 份文件。');
     await viewer.locator('[data-test="ld-scroll"]').evaluate((el) => el.scrollTo(0, 600));
     await viewer.locator('[data-test="ld-card"][data-doc="legal-doc-01"]').click();

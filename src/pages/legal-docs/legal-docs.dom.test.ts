@@ -20,14 +20,14 @@ describe('legal documents view', () => {
   it('list mode: hero, fifteen chips and cards; a card opens its document', async () => {
     const { wrapper } = await mountViewer('');
     expect(wrapper.get('[data-test="ld-title"]').text()).toBe('法律与政策');
-    expect(wrapper.get('[data-test="ld-hero"]').text()).toContain(' 15 份文件。');
+    expect(wrapper.get('[data-test="ld-hero-text"]').text()).toContain(' 15 份文件。');
     expect(wrapper.findAll('[data-test="ld-chip"]')).toHaveLength(15);
     const cards = wrapper.findAll('[data-test="ld-card"]');
     expect(cards).toHaveLength(15);
     expect(cards[0]!.text()).toContain('奥瓦卡牌平台保证金政策');
     await cards[3]!.trigger('click');
     expect(wrapper.get('[data-test="ld-title"]').text()).toBe('拍卖规则');
-    expect(wrapper.find('[data-test="ld-hero"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="ld-hero-text"]').exists()).toBe(false);
     wrapper.unmount();
   });
 
