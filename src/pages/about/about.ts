@@ -7,7 +7,6 @@ import { checkAppUpdate, getAppIdentity } from '../../common/appUpdate';
 import { isFlagSet } from '../../common/appUpdate/updateInfo';
 import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
 import { versionHistory } from '../../features/legal/versionHistory';
@@ -93,7 +92,6 @@ export default definePage((page) => {
   });
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() } as Record<string, string>,
     currentVersion,
     headlineVersion: computed(() =>
       state.bannerShown && state.newestVersion ? state.newestVersion : currentVersion.value,

@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/topBar';
 import { rawText } from '../../common/util/read';
 import {
   categoryNumber,
@@ -56,7 +55,6 @@ export default definePage((page) => {
   const sections = computed(() => shownHelpSections(state.categories, state.keyword, state.selected));
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() } as Record<string, string>,
     chips: computed(() => [
       { key: 'all', label: '全部', value: 0, active: state.selected === 0 },
       ...state.categories.map((c, i) => {

@@ -4,7 +4,6 @@
 // own chunk.
 import { computed, reactive, shallowRef } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
-import { getTopBarStyle } from '../../common/topBar';
 import type { LegalDocument } from '../../features/legal/document';
 import { documentBlockViews, documentPosition, openDocumentLink } from '../../features/legal/viewer';
 import { log } from '../../platform/log';
@@ -56,7 +55,6 @@ export default definePage((page) => {
   });
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() } as Record<string, string>,
     title: computed(() => current.value?.shortTitle ?? LIST_TITLE),
     /** Changes with every switch between the modes, so the view starts again from its top. */
     scrollKey: computed(() => `doc-${state.selected}`),

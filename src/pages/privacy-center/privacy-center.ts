@@ -2,7 +2,6 @@
 // the privacy consent, after which the app restarts and asks again.
 import { openRoute, goBackOrHome } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
 import { PRIVACY_CENTRE_ENTRIES, withdrawPrivacyConsent } from '../../features/legal/privacyCentre';
 import { definePage } from '../../runtime';
 
@@ -13,7 +12,7 @@ export default definePage((page) => {
 
   return {
     state: {},
-    view: { topBarStyle: { ...getTopBarStyle() } as Record<string, string>, entries: PRIVACY_CENTRE_ENTRIES },
+    view: { entries: PRIVACY_CENTRE_ENTRIES },
     actions: {
       open: (doc: string) => openRoute(pagePath('legal-docs', { doc }), SOURCE, 'the privacy document'),
       withdraw,
