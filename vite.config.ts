@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { demoApi } from './mock/vite.ts';
+import { consentPages } from './tools/consentPages.ts';
 import { entryPreload } from './tools/entryPreload.ts';
 import { keepOutOfStart } from './tools/lazyLibraries.ts';
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     vue(),
     demoApi(),
+    consentPages(),
     entryPreload(entryPage),
     // the IM client library and its wire format load when the IM session first starts
     keepOutOfStart(

@@ -53,6 +53,16 @@ describe('build size budgets (gzip)', () => {
       expect(engine(sizes.pages.find((p) => p.route === route)!.files), route).toEqual([]);
   });
 
+  it('the legal document texts are a chunk of their own, loaded by the viewer alone', () => {
+    const texts = Object.keys(bundle).filter((f) =>
+      modulesIn(bundle, [f]).some((m) => m.includes('/src/features/legal/documents/')),
+    );
+    expect(texts).toHaveLength(1);
+    const loadedBy = sizes.pages.filter((p) => p.files.includes(texts[0]!)).map((p) => p.route);
+    expect(loadedBy).toEqual([]);
+    expect(sizes.homeFiles).not.toContain(texts[0]);
+  });
+
   it("index.html preloads the entry page's chunks", () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const home = sizes.pages.find((p) => p.route === ENTRY_ROUTE)!;

@@ -525,7 +525,9 @@ function seedConfig(): DemoAppConfig {
   return {
     auction_buyer_pay_timeout_hours: 36,
     auction_seller_fulfill_timeout_hours: 72,
-    about: '<p>奥瓦卡牌：收藏卡牌的交易平台。</p>',
+    about:
+      '<h3>关于奥瓦卡牌</h3><p>奥瓦卡牌是收藏卡牌爱好者的交易平台：官方拍卖、玩家集市、寄拍、卡仓与鉴定服务一站完成。</p>' +
+      '<p>平台入仓卡牌均经核验，交易资金由合作支付机构代为收付。</p>',
   };
 }
 

@@ -1,7 +1,8 @@
 // Demo server: the update service. GET /app/update/check offers the demo package to the platforms it
 // is built for when the running version code is below its code; the package itself is served beside it.
+// POST /appUpdate/check, the about page's banner query, names the same version to a code below it.
 import { http, HttpResponse } from 'msw';
-import { api, ok } from '../http';
+import { api, fieldsOf, ok } from '../http';
 import { offeredPackage, PACKAGE_PATH, packagePlatforms } from '../data/update';
 
 function packageUrl(checkUrl: URL): string {
@@ -10,6 +11,23 @@ function packageUrl(checkUrl: URL): string {
 }
 
 export const handlers = [
+  http.post(api('/appUpdate/check'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const running = Number(f.version_code ?? '');
+    const offered =
+      packagePlatforms.has(f.platform ?? '') &&
+      Number.isFinite(running) &&
+      running < offeredPackage.versionCode;
+    return ok(
+      offered
+        ? {
+            has_update: true,
+            version_name: offeredPackage.versionName,
+            version_code: offeredPackage.versionCode,
+          }
+        : { has_update: false },
+    );
+  }),
   http.get(api('/app/update/check'), ({ request }) => {
     const url = new URL(request.url);
     const q = url.searchParams;

@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import { afterEach, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { definePage, enableViews, navigation, registerRoutes } from './index';
+import { definePage, enableViews, navigation, registerRoutes, resetStack } from './index';
 import { stack } from './stack';
 
 afterEach(() => enableViews(false));
@@ -36,4 +36,34 @@ it("fetches a page's behaviour and view chunks side by side, not one after the o
   release();
   await opening;
   expect(stack.at(-1)?.view).toBe(view);
+});
+
+it('a navigation whose page chunk arrives after a stack reset is refused and pushes nothing', async () => {
+  installPlatform(createMemoryPlatform());
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const setup = vi.fn(() => ({}));
+  registerRoutes([
+    {
+      path: '/t/first/first',
+      route: 't/first/first',
+      loadPage: async () => ({ default: definePage(() => ({})) }),
+    },
+    {
+      path: '/t/late/late',
+      route: 't/late/late',
+      loadPage: async () => {
+        await arrived;
+        return { default: definePage(setup) };
+      },
+    },
+  ]);
+  await navigation.reLaunch({ url: '/t/first/first' });
+  const late = navigation.redirectTo({ url: '/t/late/late' });
+  resetStack();
+  await navigation.reLaunch({ url: '/t/first/first' });
+  release();
+  await expect(late).rejects.toMatchObject({ errMsg: expect.stringContaining('cancelled') });
+  expect(setup).not.toHaveBeenCalled();
+  expect(stack.map((e) => e.instance.route)).toEqual(['t/first/first']);
 });

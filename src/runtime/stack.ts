@@ -105,6 +105,7 @@ async function createEntry(
   if (!entry?.loadPage) throw fail(`page "${path}" is not found`);
   let def: PageDefinition;
   let view: Component | null = null;
+  const started = generation;
   try {
     // behaviour and view chunks are fetched side by side: one round trip, not two
     const [pageModule, viewModule] = await Promise.all([
@@ -118,6 +119,8 @@ async function createEntry(
     log.warn('stack', `page "${path}" could not be loaded`, e);
     throw fail(`page "${path}" could not be loaded`);
   }
+  // a stack reset while the chunks were on their way ends this navigation: its page belongs to no stack
+  if (started !== generation) throw fail(`navigation to "${path}" was cancelled`);
   const q: Query = parseQuery(query);
   const scope = effectScope(true);
   const instance = new PageInstance(nextId++, entry.route, q, scope, nav);
@@ -169,10 +172,15 @@ function pushEntry(e: StackEntry): void {
 
 let queue: Promise<unknown> = Promise.resolve();
 let pendingMoves = 0;
+/** Counts stack resets, so that a navigation begun before one never lands after it. */
+let generation = 0;
 function serial<T>(job: () => Promise<T>): Promise<T> {
   pendingMoves++;
-  const run = queue.then(job, job).finally(() => {
-    pendingMoves--;
+  const counted = generation;
+  const guarded = (): Promise<T> =>
+    counted === generation ? job() : Promise.reject(fail('navigation was cancelled by a stack reset'));
+  const run = queue.then(guarded, guarded).finally(() => {
+    if (counted === generation) pendingMoves--;
   });
   queue = run.catch(() => undefined);
   return run;
@@ -345,6 +353,7 @@ export function resetStack(): void {
   appVisible = true;
   queue = Promise.resolve();
   pendingMoves = 0;
+  generation++;
   lastNavigation.kind = 'none';
   lastNavigation.seq = 0;
   navigationLog.length = 0;

@@ -1,24 +1,18 @@
 // Privacy consent in the browser: the record lives in storage; until it is there the first-start
-// dialog is shown before the first page. A refusal asks once more ("确认退出"); "退出APP" ends the app
-// with a closing screen.
+// dialog of the shipped configuration (../consentConfig.ts) is shown before the first page. A refusal
+// asks once more ("确认退出"); "退出APP" ends the app with a closing screen.
 
+import { CONSENT_DIALOG, type ConsentMessagePart } from '../consentConfig';
 import type { KeyValueStorage, PrivacyState } from '../types';
 import { el, FONT, FULL_WINDOW, mount, pillButton, Z } from './dom';
 
 /** Storage key of the consent record. */
 export const CONSENT_KEY = 'PRIVACY_CONSENT';
 /** Version of the consent dialog's configuration; a record of another version asks again. */
-export const CONSENT_VERSION = '2025-07-24';
+export const CONSENT_VERSION = CONSENT_DIALOG.version;
 
 /** The pages the dialog links, shipped with the app. */
-export const CONSENT_PAGES = {
-  agreement: 'static/app/user-agreement.html',
-  privacy: 'static/app/privacy.html',
-  children: 'static/app/children-privacy.html',
-} as const;
-
-const SECOND_MESSAGE =
-  '不同意用户协议与隐私政策，我们将无法启动APP和处理您的个人信息。您可以退出后再次打开并重新选择。';
+export const CONSENT_PAGES = CONSENT_DIALOG.pages;
 
 export interface WebPrivacy {
   state(): PrivacyState;
@@ -154,20 +148,17 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
     );
   }
 
+  function message(parts: readonly ConsentMessagePart[]): Array<Node | string> {
+    return parts.map((p) => (typeof p === 'string' ? p : link(p.text, CONSENT_PAGES[p.page])));
+  }
+
   function ask(resolve: () => void): void {
+    const c = CONSENT_DIALOG;
     const first = dialog({
-      title: '用户协议与隐私政策',
-      message: [
-        '请您阅读并充分理解',
-        link('《用户服务协议》', CONSENT_PAGES.agreement),
-        '、',
-        link('《隐私政策》', CONSENT_PAGES.privacy),
-        '；如使用者未满14周岁，请监护人同时阅读',
-        link('《儿童个人信息保护规则》', CONSENT_PAGES.children),
-        '。我们仅会在您明确同意后处理提供服务所必要的个人信息；相机、照片等权限只会在您主动使用对应功能时申请。不同意可退出APP。',
-      ],
-      accept: '同意并继续',
-      refuse: '暂不同意',
+      title: c.title,
+      message: message(c.message),
+      accept: c.accept,
+      refuse: c.refuse,
       onAccept: () => {
         first.remove();
         accept();
@@ -176,10 +167,10 @@ export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
       onRefuse: () => {
         first.remove();
         const second = dialog({
-          title: '确认退出',
-          message: [SECOND_MESSAGE],
-          accept: '同意并继续',
-          refuse: '退出APP',
+          title: c.second.title,
+          message: [c.second.message],
+          accept: c.second.accept,
+          refuse: c.second.refuse,
           onAccept: () => {
             second.remove();
             accept();
