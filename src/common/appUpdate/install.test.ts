@@ -75,6 +75,18 @@ describe('package download and install', () => {
     expect(p.restarts).toBe(1);
   });
 
+  it('restarts once when two installs end one after the other', async () => {
+    vi.useFakeTimers();
+    const p = await start();
+    serve(p);
+    await downloadAndInstallPackage(update());
+    serve(p);
+    await downloadAndInstallPackage(update());
+    await advance(1000);
+    expect(p.installs).toHaveLength(2);
+    expect(p.restarts).toBe(1);
+  });
+
   it('redraws the panel once per whole percent, however many data events arrive', async () => {
     const p = await start();
     p.fail('bitmap.load');

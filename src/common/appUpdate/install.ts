@@ -189,6 +189,8 @@ export async function downloadAndInstallPackage(update: UpdateInfo): Promise<voi
     await verify(file, update.wgtMd5);
     await install(file, update.installForce);
     resetUpdateProgress();
+    // one restart however many installs end: a second one replaces the first's timer, never orphans it
+    if (restartTimer) clearTimeout(restartTimer);
     restartTimer = setTimeout(() => {
       restartTimer = null;
       restartApp();
