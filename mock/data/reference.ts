@@ -1,4 +1,5 @@
-// Demo reference data: the server's condition-grade list (the condition guide). Read without a token.
+// Demo reference data: the server's condition-grade list (the condition guide) and the grading
+// agencies' notes (the grading guide). Read without a token.
 
 export interface DemoConditionRow {
   id: number;
@@ -70,10 +71,53 @@ const SEED: readonly DemoConditionRow[] = [
   },
 ];
 
-export const referenceDb: { conditionRows: DemoConditionRow[] } = { conditionRows: [] };
+/** A grading agency's note as the server sends it; fields may be missing. */
+export type DemoGradingNote = Record<string, string | number>;
+
+const NOTES_SEED: readonly DemoGradingNote[] = [
+  {
+    id: 1,
+    code: 'PSA',
+    name: 'PSA',
+    title: 'PSA 评级说明',
+    description: '美国老牌评级机构，1-10 分制，10 分为 GEM MINT。评级编码可在官网查询。',
+    icon_url: '/static/grading/psa.svg',
+  },
+  {
+    id: 2,
+    code: 'BGS',
+    name: 'BGS',
+    title: 'BGS 分项评级',
+    description: '按居中、边角、边缘、表面四项分别打分，黑标为四项满分。',
+    icon_url: '',
+  },
+  {
+    id: 3,
+    code: 'CGC',
+    name: 'CGC',
+    description: '以透明外壳封装，1-10 分制，另有 Pristine 10。',
+    icon_url: '/static/grading/cgc.svg',
+  },
+  { id: 4, code: 'TAG', name: 'TAG', title: 'TAG 数字评级', description: '以机器扫描给出 1000 分制明细。' },
+  { id: 5, code: 'CCIC', name: 'CCIC', title: 'CCIC 评级说明', icon_url: '' },
+  { id: 6, code: 'NPV', name: 'NPV', description: '国内评级机构，10 分制。' },
+  {
+    id: 7,
+    code: '其他',
+    name: '其他',
+    title: '其他机构',
+    description: '其他评级机构出具的评级，请以对应官网为准。',
+  },
+];
+
+export const referenceDb: { conditionRows: DemoConditionRow[]; gradingNotes: DemoGradingNote[] } = {
+  conditionRows: [],
+  gradingNotes: [],
+};
 
 export function reset(): void {
   referenceDb.conditionRows = SEED.map((row) => ({ ...row }));
+  referenceDb.gradingNotes = NOTES_SEED.map((row) => ({ ...row }));
 }
 
 reset();

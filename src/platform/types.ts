@@ -141,6 +141,8 @@ export interface UiFacility {
   waiting?: {
     open(title: string, style: WaitingStyle): { setTitle(t: string): void; close(): void };
   };
+  /** Scrolls the view of the page on top to a vertical offset, animated over `durationMs`. */
+  pageScrollTo(o: { scrollTop: number; durationMs: number }): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -672,6 +672,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       loadingState = { title: o?.title ?? '', mask: !!o?.mask };
       overlays.push({ at: Date.now(), kind: 'showLoading', ...loadingState });
     },
+    pageScrollTo(o) {
+      record('ui.pageScrollTo', o);
+    },
     hideLoading() {
       record('ui.hideLoading');
       loadingState = null;
