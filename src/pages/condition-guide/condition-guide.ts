@@ -9,7 +9,7 @@ import {
   parseConditionCode,
   type ConditionGrade,
 } from '../../common/conditionGrades';
-import { goBackOrHome } from '../../common/nav/open';
+import { goBack } from '../../common/nav/open';
 import { platform } from '../../platform';
 import { definePage } from '../../runtime';
 
@@ -62,5 +62,5 @@ export default definePage((page) => {
       })),
     ),
   });
-  return { state, view, actions: { goBack: () => goBackOrHome(SOURCE) } };
+  return { state, view, actions: { goBack: () => goBack(SOURCE) } };
 });

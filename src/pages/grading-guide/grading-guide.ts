@@ -12,7 +12,7 @@ import {
   type GradingNote,
 } from '../../common/gradingNotes';
 import { request } from '../../common/net/request';
-import { goBackOrHome } from '../../common/nav/open';
+import { goBack } from '../../common/nav/open';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
 
@@ -54,5 +54,5 @@ export default definePage((page) => {
     ),
     empty: computed(() => !state.loading && state.notes.length === 0),
   });
-  return { state, view, actions: { goBack: () => goBackOrHome(SOURCE) } };
+  return { state, view, actions: { goBack: () => goBack(SOURCE) } };
 });
