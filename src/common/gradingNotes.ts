@@ -2,6 +2,7 @@
 // them: the grading guide shows them all and the publishing form offers them as grading companies.
 // An agency without a logo shows a badge with its short code in the agency's colour.
 import { recordRows, textOf, trimmedText } from './util/read';
+import { takeChars } from './util/text';
 
 export interface GradingNote {
   id: number | string;
@@ -58,7 +59,7 @@ function badgeKey(note: GradingNote): string {
 export function gradingBadgeText(note: GradingNote): string {
   const key = badgeKey(note);
   if (!key || key === OTHER) return OTHER;
-  return Array.from(key).slice(0, 3).join('').toUpperCase();
+  return takeChars(key, 3).toUpperCase();
 }
 
 /** Background colour of the badge: the agency's colour by its code (else name), grey for any other. */

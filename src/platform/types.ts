@@ -323,6 +323,10 @@ export interface BuildSettings {
   fallbackVersionCode: string;
   serviceEmail: string;
   servicePhone: string;
+  /** The price-quote service's base address (origin and "/index.php/api/zuv") of the buy-list board. */
+  buylistBase: string;
+  /** The origin that relative picture paths of the buy-list board are appended to. */
+  buylistImageOrigin: string;
 }
 
 // ---------------------------------------------------------------------------------------------
