@@ -48,7 +48,7 @@ describe('condition guide', () => {
       code: 'A',
       title: '近完美品（Near Mint）',
       valueLabel: '100% 市值',
-      picture: '/storage/condition/a.png',
+      picture: '/storage/condition/a.svg',
       badgeStyle: { backgroundColor: '#e8f5e9', color: '#2e7d32' },
     });
     expect(marked(page)).toEqual(['D']);
