@@ -197,7 +197,11 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    games: GAMES.map((g) => ({ key: g.key || 'all', game: g.key, label: g.label })),
+    games: computed(() =>
+      GAMES.map((g) => ({ key: g.key || 'all', label: g.label, active: g.key === state.game })),
+    ),
+    /** The game of a chip key ("all": every game). */
+    gameOf: (key: string) => (key === 'all' ? '' : key),
     stats: computed(() => ({
       shops: statText(state.board.totalShops),
       pictures: statText(state.board.totalPosts),
