@@ -18,14 +18,6 @@ import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 /** The recognition answers about this long after the request. */
 export const RECOGNIZE_DELAY_MS = 1500;
 
-const GRADING_NOTES = [
-  { name: 'PSA', description: 'PSA：全球认可度最高，评级周期较长。' },
-  { name: 'BGS', description: 'BGS：四项子分，黑标为最高等级。' },
-  { name: 'CGC', description: 'CGC：壳体清晰，性价比较高。' },
-  { name: 'CCIC', description: 'CCIC：国内机构，送评便捷。' },
-  { code: '其他', description: '' },
-];
-
 /** The publish request's fields that the record keeps as numbers. */
 const NUMBER_FIELDS = [
   'is_bundle',
@@ -113,8 +105,6 @@ export const handlers = [
     if (!user) return unauthorised();
     return ok({ invite_code: `AW${user.id}`, inviter_id: 0, user_invite_enabled: 1, is_official: 0 });
   }),
-
-  http.get(api('/grading-notes'), () => ok(GRADING_NOTES)),
 
   http.get(api('/user/getGoodsDetail'), async ({ request }) => {
     const q = await fieldsOf(request);

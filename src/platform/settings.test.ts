@@ -27,6 +27,7 @@ describe('build settings', () => {
     );
     expect(s.imDnsServer).toBe('http://127.0.0.1:4173/api/v2/app_dns');
     expect(s.imLinkServer).toBe('https://link.example.com/info');
+    expect(s.buylistBase).toBe('http://127.0.0.1:4173/api/quote/index.php/api/zuv');
   });
 
   it.each([

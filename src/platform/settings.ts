@@ -20,6 +20,10 @@
 //   VITE_VERSION_CODE        version code used with it (default "163")
 //   VITE_SERVICE_EMAIL       customer-service e-mail address
 //   VITE_SERVICE_PHONE       customer-service telephone number
+//   VITE_BUYLIST_BASE        the price-quote service of the buy-list board: its HTTPS origin and
+//                            "/index.php/api/zuv" ("/buylist" and "/trend" are appended); the demo's
+//                            is the demo server's. A real service must allow the app's origin (CORS)
+//   VITE_BUYLIST_IMAGE_ORIGIN HTTPS origin of the board's pictures (relative paths are appended)
 //   VITE_DEMO                "false" turns the demo helpers off even without VITE_API_BASE
 
 import type { BuildSettings } from './types';
@@ -40,6 +44,8 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = O
   fallbackVersionCode: 'VITE_VERSION_CODE',
   serviceEmail: 'VITE_SERVICE_EMAIL',
   servicePhone: 'VITE_SERVICE_PHONE',
+  buylistBase: 'VITE_BUYLIST_BASE',
+  buylistImageOrigin: 'VITE_BUYLIST_IMAGE_ORIGIN',
 });
 
 /** The demo build's settings (see the header). */
@@ -58,6 +64,8 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   fallbackVersionCode: '163',
   serviceEmail: '',
   servicePhone: '',
+  buylistBase: '/api/quote/index.php/api/zuv',
+  buylistImageOrigin: '',
 });
 
 /** Settings that are addresses: a trailing "/" is dropped so callers can append paths. */
@@ -67,6 +75,8 @@ const ADDRESSES: ReadonlySet<keyof BuildSettings> = new Set<keyof BuildSettings>
   'storageOrigin',
   'onboardingOrigin',
   'qrImageBase',
+  'buylistBase',
+  'buylistImageOrigin',
 ]);
 
 /** The settings from a build environment; a variable that is missing or blank keeps its default. */
@@ -82,8 +92,9 @@ export function settingsFromEnv(env: Record<string, unknown>): BuildSettings {
 }
 
 /**
- * The settings with a root-relative IM address ("/api/v2/app_dns") made absolute on `origin`: the IM
- * library takes only absolute addresses as its servers'.
+ * The settings with a root-relative IM or buy-list service address ("/api/v2/app_dns") made absolute
+ * on `origin`: the IM library takes only absolute addresses as its servers', and the board calls its
+ * service by its full address.
  */
 export function withAbsoluteImAddresses(settings: BuildSettings, origin: string): BuildSettings {
   const absolute = (a: string) =>
@@ -92,6 +103,7 @@ export function withAbsoluteImAddresses(settings: BuildSettings, origin: string)
     ...settings,
     imDnsServer: absolute(settings.imDnsServer),
     imLinkServer: absolute(settings.imLinkServer),
+    buylistBase: absolute(settings.buylistBase),
   };
 }
 

@@ -141,6 +141,8 @@ export interface UiFacility {
   waiting?: {
     open(title: string, style: WaitingStyle): { setTitle(t: string): void; close(): void };
   };
+  /** Scrolls the view of the page on top to a vertical offset, animated over `durationMs`. */
+  pageScrollTo(o: { scrollTop: number; durationMs: number }): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -321,6 +323,10 @@ export interface BuildSettings {
   fallbackVersionCode: string;
   serviceEmail: string;
   servicePhone: string;
+  /** The price-quote service's base address (origin and "/index.php/api/zuv") of the buy-list board. */
+  buylistBase: string;
+  /** The origin that relative picture paths of the buy-list board are appended to. */
+  buylistImageOrigin: string;
 }
 
 // ---------------------------------------------------------------------------------------------

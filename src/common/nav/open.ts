@@ -19,3 +19,8 @@ export async function goBackOrHome(source: string, home: PageKey = 'home'): Prom
       .catch((e: unknown) => log.warn(source, 'home did not open', e));
   }
 }
+
+/** Back one page; a failure (no page below) is logged under `source`. */
+export function goBack(source: string): Promise<void> {
+  return navigation.navigateBack().catch((e: unknown) => log.warn(source, 'back failed', e));
+}

@@ -2,6 +2,7 @@
 // player auction, one card or a bundle) with its defaults and option tables, the location rule, the
 // reading of a loaded item, the checks of a publish in their order, the request's fields in their
 // order and the reading of its reply.
+import { gradingNoteCompany, readGradingNotes as readAgencyNotes } from '../../common/gradingNotes';
 import type { FieldValue } from '../../common/net/request';
 import { readLeadingNumber, readNumber } from '../../common/util/number';
 import { asRecord, rawText, textOf } from '../../common/util/read';
@@ -335,12 +336,11 @@ export function readGradingNotes(data: unknown): GradingCompanies | null {
   if (!Array.isArray(data) || data.length === 0) return null;
   const names: string[] = [];
   const notes: Record<string, string> = {};
-  for (const entry of data) {
-    const e = asRecord(entry);
-    const name = textOf(e.name) || textOf(e.code);
+  for (const note of readAgencyNotes(data)) {
+    const name = gradingNoteCompany(note);
     if (!name) continue;
     names.push(name);
-    notes[name] = rawText(e.description);
+    notes[name] = note.description;
   }
   return { names: names.length ? names : null, notes };
 }

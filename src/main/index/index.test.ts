@@ -308,6 +308,11 @@ describe('home: navigation', () => {
     await navigation.navigateBack();
     await flush();
     await home().actions.openBuylist();
+    await flush();
+    expect(stackRoutes()).toEqual(['main/index/index', 'pages/buylist/buylist']);
+    await navigation.navigateBack();
+    await flush();
+    await home().actions.open('/pages/warehouse/warehouse');
     expect(platform.toasts.at(-1)?.title).toBe('正在开发中');
   });
 

@@ -67,7 +67,8 @@ describe('publish form: opening', () => {
     expect(page.state.form.sellMode).toBe(mode);
     expect(page.view.title).toBe(title);
     expect(requests('/grading-notes')).toHaveLength(1);
-    expect(page.state.companies).toEqual(['PSA', 'BGS', 'CGC', 'CCIC', '其他']);
+    expect(page.state.companies).toEqual(['PSA', 'BGS', 'CGC', 'TAG', 'CCIC', 'NPV', '其他']);
+    expect(page.state.notes.BGS).toBe('按居中、边角、边缘、表面四项分别打分，黑标为四项满分。');
   });
 
   it('keeps the default companies when the notes come back empty', async () => {

@@ -67,6 +67,8 @@ export const memorySettings: BuildSettings = Object.freeze({
   fallbackVersionCode: '163',
   serviceEmail: 'service@example.test',
   servicePhone: '400-000-0000',
+  buylistBase: 'http://quote.test/index.php/api/zuv',
+  buylistImageOrigin: 'http://quote-img.test',
 });
 
 export const defaultMemorySystemInfo: SystemInfo = Object.freeze({
@@ -671,6 +673,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       record('ui.showLoading', o);
       loadingState = { title: o?.title ?? '', mask: !!o?.mask };
       overlays.push({ at: Date.now(), kind: 'showLoading', ...loadingState });
+    },
+    pageScrollTo(o) {
+      record('ui.pageScrollTo', o);
     },
     hideLoading() {
       record('ui.hideLoading');

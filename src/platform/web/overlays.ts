@@ -313,6 +313,10 @@ export function createWebUi(): WebUi {
       toastTimer = setTimeout(hideToastLayer, Math.max(0, o.durationMs ?? 1500));
     },
     hideToast: hideToastLayer,
+    pageScrollTo(o) {
+      const view = document.querySelector<HTMLElement>('.page-layer--top');
+      view?.scrollTo({ top: Math.max(0, o.scrollTop), behavior: o.durationMs > 0 ? 'smooth' : 'auto' });
+    },
     showLoading(o) {
       addKeyframes();
       const mask = !!o?.mask;
