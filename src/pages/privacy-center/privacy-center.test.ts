@@ -10,7 +10,8 @@ let p: MemoryPlatform;
 let page: Bindings;
 
 beforeEach(async () => {
-  ({ platform: p } = await startApp({ storage: signedIn() }));
+  // no launch work (IM sign-in, push binding, update check): its background requests would blur "no server call"
+  ({ platform: p } = await startApp({ storage: signedIn(), launch: false }));
   page = await openPage<Bindings>('/pages/privacy-center/privacy-center');
   p.calls.length = 0;
 });
