@@ -173,7 +173,8 @@ export const handlers = [
     const m = /^c(\d+)-(\d+)$/.exec(name);
     if (!m) return new HttpResponse(null, { status: 404 });
     const hue = (Number(m[1]) * 37 + Number(m[2]) * 53) % 360;
-    return new HttpResponse(cardPicture(`寄拍 ${m[2]}`, hue), {
+    const address = cardPicture(`寄拍 ${m[2]}`, hue);
+    return new HttpResponse(decodeURIComponent(address.slice(address.indexOf(',') + 1)), {
       headers: { 'content-type': 'image/svg+xml; charset=utf-8' },
     });
   }),
