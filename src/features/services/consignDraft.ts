@@ -6,8 +6,12 @@ import { readStoredRecord, readUserId, userIdText } from '../../common/sessionSt
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
+import { request } from '../../common/net/request';
+import { uploadImageBatch } from '../../common/net/upload';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
+import type { LocalFile } from '../../platform/types';
+import { toast, type PageHooks } from '../../runtime';
 
 export const CONSIGN_DRAFT_KEY = 'CONSIGN_DRAFT';
 export const SUBMIT_CONSIGN_PATH = '/user/submitConsignApply';
@@ -340,4 +344,54 @@ export function compactIncome(n: number): string {
   if (v >= 10000) return `${shifted(4)}万`;
   if (v >= 1000) return `${shifted(3)}K`;
   return toFixedExact(v, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What both flows do the same way
+
+/**
+ * Image choice for up to `count` pictures (compressed), then the batch upload under "上传中...": the
+ * addresses once every picture is stored; null when nothing was chosen, the page closed or a picture
+ * failed (its text toasted, none of the batch kept).
+ */
+export async function chooseAndUploadPhotos(
+  page: Pick<PageHooks, 'withLoading' | 'unloaded'>,
+  count: number,
+  opts: { otherShapes?: boolean; dataRequired?: boolean },
+): Promise<string[] | null> {
+  let files: LocalFile[];
+  try {
+    files = await platform().media.chooseImages({ count, sources: ['album', 'camera'], compressed: true });
+  } catch (e) {
+    log.warn('consign', 'image choice failed', e);
+    return null;
+  }
+  if (files.length === 0) return null;
+  const result = await page.withLoading({ title: '上传中...' }, () => uploadImageBatch(files, opts));
+  if (page.unloaded) return null;
+  if (!result.ok) {
+    toast(result.text);
+    return null;
+  }
+  return result.urls;
+}
+
+/** GET the platform's receiving address; null when the reply gives none or no reply came. */
+export async function fetchConsignPlatformAddress(): Promise<PlatformAddress | null> {
+  try {
+    return platformAddressOfReply(await request(PLATFORM_INFO_PATH, { method: 'GET', token: 'both' }));
+  } catch (e) {
+    log.warn('consign', 'platform address request failed', e);
+    return null;
+  }
+}
+
+/** "复制地址": receiver, telephone and address joined by "，" on the clipboard. */
+export async function copyPlatformAddress(a: PlatformAddress): Promise<void> {
+  try {
+    await platform().setClipboard(platformAddressText(a));
+    toast('已复制', 'success');
+  } catch (e) {
+    log.warn('consign', 'clipboard failed', e);
+  }
 }

@@ -12,8 +12,6 @@ import {
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { openRoute } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
-import { request } from '../../common/net/request';
-import { uploadImageBatch } from '../../common/net/upload';
 import { fetchUserInfo } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import type { PlatformAddress } from '../../common/platformAddress';
@@ -26,9 +24,11 @@ import {
   CONSIGN_COURIERS,
   CONSIGN_MAX_PHOTOS,
   CONSIGN_TIERS,
-  PLATFORM_INFO_PATH,
   SUBMIT_CONSIGN_PATH,
   applyDraft,
+  chooseAndUploadPhotos,
+  copyPlatformAddress,
+  fetchConsignPlatformAddress,
   compactIncome,
   consignApplyBody,
   consignFormProblem,
@@ -36,8 +36,6 @@ import {
   draftTracker,
   emptyConsignForm,
   photoCount,
-  platformAddressOfReply,
-  platformAddressText,
   removeConsignDraft,
   submittedId,
   supplementaryLimit,
@@ -47,8 +45,6 @@ import {
   type ConsignTier,
 } from '../../features/services/consignDraft';
 import { cardTypeLabel } from '../../features/services/consignment';
-import { platform } from '../../platform';
-import type { LocalFile } from '../../platform/types';
 import { log } from '../../platform/log';
 import { askModal, definePage, navigation, toast } from '../../runtime';
 
@@ -116,13 +112,8 @@ export default definePage((page) => {
   });
 
   const loadAddress = page.latest(async (fresh) => {
-    try {
-      const reply = await request(PLATFORM_INFO_PATH, { method: 'GET', token: 'both' });
-      const a = platformAddressOfReply(reply);
-      if (a && fresh()) state.address = a;
-    } catch (e) {
-      log.warn(SOURCE, 'platform address request failed', e);
-    }
+    const a = await fetchConsignPlatformAddress();
+    if (a && fresh()) state.address = a;
   });
 
   page.onShow(() => {
@@ -152,28 +143,8 @@ export default definePage((page) => {
     if (index >= 0 && index < CONSIGN_COURIERS.length) state.form.courierIndex = index;
   }
 
-  async function chooseAndUpload(count: number): Promise<string[] | null> {
-    let files: LocalFile[];
-    try {
-      files = await platform().media.chooseImages({ count, sources: ['album', 'camera'], compressed: true });
-    } catch (e) {
-      log.warn(SOURCE, 'image choice failed', e);
-      return null;
-    }
-    if (files.length === 0) return null;
-    const result = await page.withLoading({ title: CONSIGN_APPLY_TEXT.uploading }, () =>
-      uploadImageBatch(files, { otherShapes: true }),
-    );
-    if (page.unloaded) return null;
-    if (!result.ok) {
-      toast(result.text);
-      return null;
-    }
-    return result.urls;
-  }
-
   async function addGroupPhoto(): Promise<void> {
-    const urls = await chooseAndUpload(1);
+    const urls = await chooseAndUploadPhotos(page, 1, { otherShapes: true });
     if (urls?.[0]) state.form.groupPhoto = urls[0];
   }
   function removeGroupPhoto(): void {
@@ -181,7 +152,7 @@ export default definePage((page) => {
   }
   async function addPhotos(): Promise<void> {
     const room = Math.max(1, CONSIGN_MAX_PHOTOS - photoCount(state.form));
-    const urls = await chooseAndUpload(room);
+    const urls = await chooseAndUploadPhotos(page, room, { otherShapes: true });
     if (!urls) return;
     state.form.photos = [...state.form.photos, ...urls].slice(0, supplementaryLimit(state.form));
   }
@@ -197,13 +168,8 @@ export default definePage((page) => {
     } else toast(CONSIGN_APPLY_TEXT.saveFailed);
   }
 
-  async function copyAddress(): Promise<void> {
-    try {
-      await platform().setClipboard(platformAddressText(state.address));
-      toast(CONSIGN_APPLY_TEXT.copied, 'success');
-    } catch (e) {
-      log.warn(SOURCE, 'clipboard failed', e);
-    }
+  function copyAddress(): Promise<void> {
+    return copyPlatformAddress(state.address);
   }
 
   const submit = page.exclusive(async (): Promise<void> => {

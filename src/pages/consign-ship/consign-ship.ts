@@ -4,22 +4,19 @@
 import { computed, reactive } from 'vue';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
-import { request } from '../../common/net/request';
 import type { PlatformAddress } from '../../common/platformAddress';
 import {
   BUILT_IN_PLATFORM_ADDRESS,
   CONSIGN_COURIERS,
-  PLATFORM_INFO_PATH,
   SUBMIT_CONSIGN_PATH,
   consignShipBody,
+  copyPlatformAddress,
+  fetchConsignPlatformAddress,
   draftPictures,
-  platformAddressOfReply,
-  platformAddressText,
   readConsignDraft,
   removeConsignDraft,
   submittedId,
 } from '../../features/services/consignDraft';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, navigation, toast } from '../../runtime';
 
@@ -37,12 +34,8 @@ export default definePage((page) => {
   });
 
   const loadAddress = page.latest(async (fresh) => {
-    try {
-      const a = platformAddressOfReply(await request(PLATFORM_INFO_PATH, { method: 'GET', token: 'both' }));
-      if (a && fresh()) state.address = a;
-    } catch (e) {
-      log.warn(SOURCE, 'platform address request failed', e);
-    }
+    const a = await fetchConsignPlatformAddress();
+    if (a && fresh()) state.address = a;
   });
 
   page.onShow(() => {
@@ -56,13 +49,8 @@ export default definePage((page) => {
   function setTracking(text: string): void {
     state.trackingNumber = text;
   }
-  async function copyAddress(): Promise<void> {
-    try {
-      await platform().setClipboard(platformAddressText(state.address));
-      toast('已复制', 'success');
-    } catch (e) {
-      log.warn(SOURCE, 'clipboard failed', e);
-    }
+  function copyAddress(): Promise<void> {
+    return copyPlatformAddress(state.address);
   }
 
   const submit = page.exclusive(async (): Promise<void> => {

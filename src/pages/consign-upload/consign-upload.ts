@@ -3,18 +3,16 @@
 import { computed, reactive } from 'vue';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { uploadImageBatch } from '../../common/net/upload';
 import {
   CONSIGN_MAX_PHOTOS,
   UPLOAD_PLANS,
+  chooseAndUploadPhotos,
   draftOfUploadStep,
   writeConsignDraft,
   type ConsignPlan,
   type UploadStepForm,
 } from '../../features/services/consignDraft';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import type { LocalFile } from '../../platform/types';
 import { definePage, navigation, toast } from '../../runtime';
 
 const SOURCE = 'pages/consign-upload/consign-upload';
@@ -31,21 +29,9 @@ export default definePage((page) => {
 
   async function addPhotos(): Promise<void> {
     const count = Math.max(1, CONSIGN_MAX_PHOTOS - state.photos.length);
-    let files: LocalFile[];
-    try {
-      files = await platform().media.chooseImages({ count, sources: ['album', 'camera'], compressed: true });
-    } catch (e) {
-      log.warn(SOURCE, 'image choice failed', e);
-      return;
-    }
-    if (files.length === 0) return;
-    const result = await page.withLoading({ title: '上传中...' }, () => uploadImageBatch(files, { dataRequired: true }));
-    if (page.unloaded) return;
-    if (!result.ok) {
-      toast(result.text);
-      return;
-    }
-    state.photos = [...state.photos, ...result.urls].slice(0, CONSIGN_MAX_PHOTOS);
+    const urls = await chooseAndUploadPhotos(page, count, { dataRequired: true });
+    if (!urls) return;
+    state.photos = [...state.photos, ...urls].slice(0, CONSIGN_MAX_PHOTOS);
   }
   function removePhoto(index: number): void {
     state.photos = state.photos.filter((_, i) => i !== index);
