@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import type { LocalFile } from '../../platform/types';
 import { readToken } from '../sessionStore';
-import { asRecord, textOf } from '../util/read';
+import { asRecord, isRecord, textOf } from '../util/read';
 import { apiUrl, NetworkError, REQUEST_TIMEOUT_MS } from './request';
 
 export const UPLOAD_IMAGE_PATH = '/user/uploadImage';
@@ -84,11 +84,12 @@ export type UploadBatchResult = { ok: true; urls: string[] } | { ok: false; text
  * address in the order of the files once all have been stored, or with the text of the first
  * failure to arrive ("上传失败" for a refusal without a message, "服务器返回异常" for a reply that is
  * not JSON, "网络请求失败" when no reply came); uploads still running then are not waited for.
- * `otherShapes` is the address reader's option (see `uploadedUrl`).
+ * `otherShapes` is the address reader's option (see `uploadedUrl`); with `dataRequired` a code-200
+ * reply without a `data` record counts as one that is not JSON ("服务器返回异常").
  */
 export function uploadImageBatch(
   files: readonly LocalFile[],
-  opts: { otherShapes?: boolean } = {},
+  opts: { otherShapes?: boolean; dataRequired?: boolean } = {},
 ): Promise<UploadBatchResult> {
   return new Promise((resolve) => {
     const urls: string[] = new Array<string>(files.length).fill('');
@@ -107,6 +108,7 @@ export function uploadImageBatch(
       uploadImage(file).then(
         (result) => {
           if (!result) return fail(UPLOAD_TEXT.notJson);
+          if (opts.dataRequired && result.code === 200 && !isRecord(result.data)) return fail(UPLOAD_TEXT.notJson);
           const url = result.code === 200 ? uploadedUrl(result, opts) : '';
           if (result.code !== 200) return fail(result.msg || UPLOAD_TEXT.failed);
           if (!url) return fail(UPLOAD_TEXT.failed);
