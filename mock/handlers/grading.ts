@@ -1,6 +1,6 @@
 // Demo server: the grading agencies, applications, the grading order list and detail, and the
-// tracking number of a grading order's parcel (the other bodies of /user/submitTracking fall through
-// to the selling handlers).
+// tracking number of a grading order's parcel (this handler runs before the selling handlers, whose
+// other bodies of /user/submitTracking it passes on).
 import { http } from 'msw';
 import {
   depositSettled,
