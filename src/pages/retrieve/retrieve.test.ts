@@ -5,9 +5,7 @@ import { warehouseDb, warehouseOf } from '../../../mock/data/warehouse';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../../../mock/data/user';
 import {
   advance,
-  background,
   flush,
-  foreground,
   openPage,
   requests,
   signedIn,
