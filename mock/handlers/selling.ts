@@ -257,8 +257,6 @@ export const handlers = [
     const user = userOf(request, f);
     if (!user) return unauthorised();
     const no = f.tracking_number ?? '';
-    // the cards of a grading order are not market orders
-    if (f.type === 'grading') return reply(404, null, '评级订单不存在');
     if (f.order_id !== undefined) {
       const o = orderById(Number(f.order_id));
       if (!o || o.seller_id !== user.id) return reply(404, null, '订单不存在');

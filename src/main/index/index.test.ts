@@ -312,6 +312,8 @@ describe('home: navigation', () => {
     expect(stackRoutes()).toEqual(['main/index/index', 'pages/buylist/buylist']);
     await navigation.navigateBack();
     await flush();
+    // a page that cannot be opened (not built, or its chunk not fetched)
+    vi.spyOn(navigation, 'navigateTo').mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' });
     await home().actions.open('/pages/warehouse/warehouse');
     expect(platform.toasts.at(-1)?.title).toBe('正在开发中');
   });
