@@ -9,6 +9,7 @@ import {
   marketDb,
   offersToday,
 } from '../data/market';
+import { updateBargainCards } from '../data/chat';
 import { createMarketOrder } from '../data/orders';
 import { findDemoGoods } from './shops';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
@@ -57,6 +58,41 @@ export const handlers = [
       at: now,
     });
     return ok(null, '议价已提交，等待卖家回应');
+  }),
+
+  // the goods' seller answers an offer: agree creates the buyer's unpaid order at the offered price
+  http.post(api('/user/processBargain'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const offer = marketDb.offers.find((o) => o.id === Number(f.bargain_id));
+    const g = offer && marketDb.goods.get(offer.goodsId);
+    if (!offer || !g) return reply(404, null, '议价记录不存在');
+    if (g.seller.id !== user.id) return reply(403, null, '只有卖家可以处理议价');
+    if (offer.status !== 0) return reply(400, null, '该议价已处理');
+    if (f.action === 'reject') {
+      const reason = (f.reason ?? '').trim();
+      if (!reason) return reply(400, null, '请填写拒绝原因');
+      offer.status = 2;
+      updateBargainCards(offer.id, { status: 2, reject_reason: reason, order_id: 0 });
+      return ok({ order_id: 0 }, '已拒绝议价');
+    }
+    if (f.action !== 'agree') return reply(400, null, '操作不正确');
+    if (g.status !== 1 || acceptedOffer(g)) return reply(400, null, '该商品当前不可成交');
+    offer.status = 1;
+    g.acceptedOfferId = offer.id;
+    const track = Object.keys(allowedTracks(g))[0] ?? '';
+    const order = createMarketOrder(g, offer.userId, {
+      track,
+      method: allowedTracks(g)[track] ?? 1,
+      rule: g.shipping_rule ?? '',
+      bargainId: offer.id,
+      price: offer.price,
+    });
+    g.status = 4;
+    g.status_text = '已被下单，等待买家付款';
+    updateBargainCards(offer.id, { status: 1, reject_reason: '', order_id: order.id });
+    return ok({ order_id: order.id }, '已同意议价，订单已生成');
   }),
 
   http.post(api('/user/createOrder'), async ({ request }) => {

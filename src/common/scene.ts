@@ -1,15 +1,9 @@
 // Pages opened from a share code receive their parameters packed into the query key `scene`
 // ("id=12&source=c2c"); pages opened from a link receive them as plain keys. This merges both.
 
-export type SceneQuery = Record<string, string>;
+import { decodeOnce } from '../runtime/query';
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export type SceneQuery = Record<string, string>;
 
 /**
  * A new query with missing or empty keys filled from the scene; explicit non-empty keys win, and within

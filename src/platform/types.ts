@@ -330,6 +330,27 @@ export interface BuildSettings {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Scrolling areas of the views
+
+/**
+ * The scrolling areas a page's view draws, each named by the page (`data-scroll-area` in the web view).
+ * Measuring and scrolling wait for the next display update, so they see the state the page just set.
+ * An area or element that is not on screen measures as null and scrolls nothing.
+ */
+export interface ScrollFacility {
+  /** Resolves after the next display update. */
+  nextRender(): Promise<void>;
+  /** The rendered height (px) of an area's content (`content`) or of the area itself, after the next render. */
+  measure(area: string, part: 'content' | 'view'): Promise<{ height: number } | null>;
+  /** The area's scroll offset (px); 0 when it is not on screen. */
+  offset(area: string): number;
+  /** Sets the area's scroll offset; animated when asked. */
+  setOffset(area: string, top: number, o?: { animated?: boolean }): void;
+  /** Scrolls the area so that its element with this anchor name is in view; animated when asked. */
+  scrollIntoView(area: string, anchor: string, o?: { animated?: boolean }): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole port
 
 export interface Platform {
@@ -340,6 +361,7 @@ export interface Platform {
   ui: UiFacility;
   media: MediaFacility;
   canvas: CanvasFacility;
+  scroll: ScrollFacility;
   /** Never shows a toast of its own; rejects on failure. */
   setClipboard(text: string): Promise<void>;
   browser?: { openUrl(url: string): Promise<void> };

@@ -28,7 +28,8 @@ export function buildUrl(
   return path + (path.includes('?') ? '&' : '?') + q;
 }
 
-function decodeOnce(text: string): string {
+/** A text decoded once as a URI component; a text that cannot be decoded is given unchanged. */
+export function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

@@ -36,6 +36,7 @@ import { createMemoryCanvas, type CanvasRecord } from './canvas';
 import { FileTable, type FileContent } from './files';
 import { Faults, later, perr, Script, copyJson, type FaultKey, type FaultPlan, type Outcome } from './later';
 import { createMemoryNativeViews, type MemoryNativeViews } from './nativeViews';
+import { createMemoryScroll, type MemoryScroll } from './scroll';
 import { createMemorySocket, type MemorySocketOptions, type SocketRecord } from './socket';
 
 export type { FaultKey, FaultPlan, Outcome } from './later';
@@ -50,6 +51,7 @@ export type {
   WebSocketClass,
 } from './socket';
 export type { MemoryNativeViews, MemoryNativeViewRecord } from './nativeViews';
+export type { MemoryScroll, MemoryScrollArea } from './scroll';
 
 /** The fixed build settings of the memory platform. */
 export const memorySettings: BuildSettings = Object.freeze({
@@ -323,6 +325,8 @@ export interface MemoryPlatform extends Platform {
   readonly canvases: CanvasRecord[];
   maxArea: number;
   readonly native: MemoryNativeViews;
+  /** Scrolling areas: scripted heights, offsets set and anchors brought into view. */
+  readonly scroll: MemoryScroll;
 }
 
 function matchUrl(m: UrlMatch, url: string): boolean {
@@ -901,6 +905,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     ui,
     media,
+    scroll: createMemoryScroll(record),
     canvas: {
       createCanvas(o: { id: string; width: number; height: number; ratio: number }) {
         record('canvas.createCanvas', o);

@@ -14,6 +14,7 @@ import { el, mount } from './dom';
 import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from '../fetchHttp';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
+import { createWebScroll } from './scroll';
 import { createWebUi } from './overlays';
 import { createWebPrivacy, type WebPrivacy } from './privacy';
 import { createWebStorage } from './storage';
@@ -118,6 +119,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     ui: createWebUi(),
     media: createWebMedia(),
     canvas: createWebCanvas(),
+    scroll: createWebScroll(),
     async setClipboard(text) {
       await copyText(String(text));
     },

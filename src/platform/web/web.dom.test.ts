@@ -56,7 +56,10 @@ describe('web storage', () => {
 });
 
 /** A memory Storage that holds at most `capacity` characters (keys and values) and can refuse access. */
-function limitedStore(capacity: number, refuse?: 'access' | 'writes'): Storage & { capacity: number; used(): number } {
+function limitedStore(
+  capacity: number,
+  refuse?: 'access' | 'writes',
+): Storage & { capacity: number; used(): number } {
   const inner = createMemoryStore();
   const used = (except?: string) => {
     let n = 0;
@@ -79,7 +82,8 @@ function limitedStore(capacity: number, refuse?: 'access' | 'writes'): Storage &
     getItem: (k: string) => (refuse === 'access' ? blocked() : inner.getItem(k)),
     setItem: (k: string, v: string) => {
       if (refuse) blocked();
-      if (used(k) + k.length + v.length > store.capacity) throw new DOMException('full', 'QuotaExceededError');
+      if (used(k) + k.length + v.length > store.capacity)
+        throw new DOMException('full', 'QuotaExceededError');
       inner.setItem(k, v);
     },
     removeItem: (k: string) => inner.removeItem(k),
@@ -90,9 +94,12 @@ function limitedStore(capacity: number, refuse?: 'access' | 'writes'): Storage &
 
 describe('a browser that refuses its storage', () => {
   it.each([
-    ['throws on access', () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    }],
+    [
+      'throws on access',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
     ['throws on every read', () => limitedStore(1000, 'access')],
     ['refuses every write while empty (private mode)', () => limitedStore(0)],
   ])('that %s gives a memory store for the run, with one warning', (_n, get) => {
@@ -104,7 +111,9 @@ describe('a browser that refuses its storage', () => {
     const s = createWebStorage(store);
     s.set('token', 't1');
     expect(s.get('token')).toBe('t1');
-    expect(lines).toEqual([expect.stringMatching(/^warn \[platform\/storage\] localStorage refused, keeping this run in memory/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^warn \[platform\/storage\] localStorage refused, keeping this run in memory/),
+    ]);
   });
 
   it('keeps a storage that is only full, and its entries', () => {
@@ -135,7 +144,12 @@ describe('a write that fails for lack of space', () => {
     const s = createWebStorage(store, STORAGE_PREFIX, { disposable: isImCacheKey });
     for (const [k, v] of Object.entries(session)) s.set(k, v);
     expect(s.get('userInfo')).toEqual(session.userInfo);
-    expect(s.keys().sort()).toEqual(['1001_key_roster_sending_message', 'CONSIGN_DRAFT', 'token', 'userInfo']);
+    expect(s.keys().sort()).toEqual([
+      '1001_key_roster_sending_message',
+      'CONSIGN_DRAFT',
+      'token',
+      'userInfo',
+    ]);
   });
 
   it.each([

@@ -1,0 +1,77 @@
+// Demo server: the one-to-one chat history kept on the platform server (pages of rows, the mirror of a
+// sent message, clearing one side) and the customer-service conversation with its canned replies.
+import { http } from 'msw';
+import { addChatRow, chatDb, chatPeerOf, chatRowsOf, customerReplyTo, customerRowsOf } from '../data/chat';
+import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+
+const MAX_PAGE = 50;
+
+export const handlers = [
+  // `before_id` 0: the newest page; else the rows older than that row; rows oldest first
+  http.get(api('/user/getChatHistory'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const peer = chatPeerOf(f.target_id);
+    if (!Number.isFinite(peer)) return reply(400, null, '缺少聊天对象');
+    const before = Number(f.before_id ?? 0) || 0;
+    const limit = Math.min(MAX_PAGE, Math.max(1, Number(f.limit ?? 20) || 20));
+    const rows = chatRowsOf(user.id, peer);
+    const older = before > 0 ? rows.filter((r) => r.id < before) : rows;
+    const list = older.slice(-limit);
+    return ok({
+      list: structuredClone(list),
+      no_more: older.length <= limit,
+      target_uid: String(peer),
+      target_im_uid: String(peer),
+    });
+  }),
+
+  http.post(api('/user/saveChatMessage'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const peer = chatPeerOf(f.target_id);
+    if (!Number.isFinite(peer)) return reply(400, null, '缺少聊天对象');
+    const content = f.content ?? '';
+    if (!content.trim()) return reply(400, null, '消息内容不能为空');
+    const type = f.msg_type === 'card_system' ? 'card_system' : 'text';
+    const row = addChatRow(user.id, peer, {
+      sender_id: user.id,
+      receiver_id: peer,
+      content,
+      ext: f.ext ?? '',
+      msg_type: type,
+    });
+    return ok({ id: row.id });
+  }),
+
+  http.post(api('/user/clearChatHistory'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const peer = chatPeerOf(f.target_id);
+    if (!Number.isFinite(peer)) return reply(400, null, '缺少聊天对象');
+    chatRowsOf(user.id, peer).length = 0;
+    return ok(null, '已清空');
+  }),
+
+  // the token comes as the query field
+  http.get(api('/user/getCustomerMessages'), async ({ request }) => {
+    const user = userOf(request, await fieldsOf(request));
+    if (!user) return unauthorised();
+    return ok(structuredClone(customerRowsOf(user.id)));
+  }),
+
+  http.post(api('/user/sendCustomerMessage'), async ({ request }) => {
+    const f = await fieldsOf(request);
+    const user = userOf(request, f);
+    if (!user) return unauthorised();
+    const text = (f.content ?? '').trim();
+    if (!text) return reply(400, null, '消息内容不能为空');
+    const rows = customerRowsOf(user.id);
+    rows.push({ id: chatDb.nextCustomerId++, text, isMe: true });
+    rows.push({ id: chatDb.nextCustomerId++, text: customerReplyTo(text), isMe: false });
+    return ok(null);
+  }),
+];
