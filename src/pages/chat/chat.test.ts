@@ -17,7 +17,13 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { getActiveChatPeer, IM_ROSTER_MESSAGE, setImClient } from '../../common/imStore';
+import {
+  getActiveChatPeer,
+  IM_ROSTER_MESSAGE,
+  setImClient,
+  setImLibraryLoader,
+  type ImClient,
+} from '../../common/imStore';
 import { emit, navigation, type PageBindings } from '../../runtime';
 import type chatPage from './chat';
 import { CHAT_AREA, CHAT_END_ANCHOR } from './chat';
@@ -27,10 +33,15 @@ type Chat = PageBindings<typeof chatPage>;
 const LONG = `u${CHAT_PEERS.longHistory}`;
 const BUYER = String(CHAT_PEERS.bargains);
 
-/** A stand-in IM client whose system manager records the calls. */
+/**
+ * The IM store's client in these tests: a stand-in that the store creates in place of the library's;
+ * it has no system manager until a test gives it one (`imClient`).
+ */
+let standIn: ImClient = { login: () => undefined };
 function imClient() {
   const sys = { sendRosterMessage: vi.fn(() => 'im-1'), requireHistoryMessage: vi.fn() };
-  setImClient({ login: () => undefined, sysManage: sys });
+  standIn.sysManage = sys;
+  setImClient(standIn);
   return sys;
 }
 
@@ -46,6 +57,8 @@ const sides = (page: Chat) => page.view.rows.map((r) => (r.isMe ? 'me' : 'peer')
 
 beforeEach(() => {
   vi.useFakeTimers();
+  standIn = { login: () => undefined, on: () => undefined };
+  setImLibraryLoader(() => Promise.resolve({ rovazo: () => standIn }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -135,7 +148,7 @@ describe('chat history', () => {
     const page = await openPage<Chat>(`/pages/chat/chat?target_id=${LONG}`);
     expect(sys.requireHistoryMessage).not.toHaveBeenCalled();
     expect(page.view.rows).toHaveLength(20);
-    setImClient(null);
+    delete standIn.sysManage;
     await advance(900);
     currentPlatform().failHttp('network', { match: /getChatHistory/ });
     page.actions.onReachTop();
@@ -391,7 +404,7 @@ describe('bargain cards', () => {
   it.each([
     [
       'refused',
-      () => use(http.post(api('/user/processBargain'), () => reply(400, null, '该议价已处理'))),
+      (): void => use(http.post(api('/user/processBargain'), () => reply(400, null, '该议价已处理'))),
       'agree',
       '',
       '该议价已处理',
@@ -399,7 +412,7 @@ describe('bargain cards', () => {
     ],
     [
       'refused without msg',
-      () => use(http.post(api('/user/processBargain'), () => reply(500, null, ''))),
+      (): void => use(http.post(api('/user/processBargain'), () => reply(500, null, ''))),
       'agree',
       '',
       '操作失败',
@@ -407,16 +420,16 @@ describe('bargain cards', () => {
     ],
     [
       'network',
-      () => currentPlatform().failHttp('network', { match: /processBargain/ }),
+      (): void => currentPlatform().failHttp('network', { match: /processBargain/ }),
       'agree',
       '',
       '网络异常',
       0,
     ],
-    ['blank reason', () => undefined, 'reject', '   ', '请输入拒绝原因', 0],
+    ['blank reason', (): void => undefined, 'reject', '   ', '请输入拒绝原因', 0],
     [
       '200 without order_id',
-      () => use(http.post(api('/user/processBargain'), () => ok(null, ''))),
+      (): void => use(http.post(api('/user/processBargain'), () => ok(null, ''))),
       'reject',
       ' 太低了 ',
       '操作成功',
