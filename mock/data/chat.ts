@@ -1,10 +1,11 @@
 // Demo one-to-one chats of the demo user as the platform server keeps them (the mirror of what the app
 // sends through IM, and the cards the platform sends into a chat), and the customer-service
-// conversation. The market seller 20001 has a long history (45 rows: older pages), the buyer 20004 a
-// few rows with a goods card and bargain cards in every state (the pending one is a real offer on the
-// demo user's own goods), every other peer none.
+// conversation. The market seller 20001 has a long history (45 rows: older pages), the collector 20002
+// a few rows with a goods card and bargain cards in every state (the pending one is the offer waiting on
+// one of the demo user's listings), every other peer none.
 import { formatTime } from '../../src/common/util/time';
-import { DEMO_GOODS, MARKET_SELLERS, marketDb } from './market';
+import { DEMO_GOODS, MARKET_SELLERS } from './market';
+import { SELLER_GOODS, WAITING_OFFER_ID } from './selling';
 import { DEMO_ORDERS } from './orders';
 import { DEMO_USER_ID } from './user';
 
@@ -31,8 +32,8 @@ export interface CustomerRow {
 export const CHAT_PEERS = {
   /** 45 rows: three pages. */
   longHistory: MARKET_SELLERS.zhou.id,
-  /** A few rows with a goods card and bargain cards. */
-  bargains: 20004,
+  /** A few rows with bargain cards. */
+  bargains: MARKET_SELLERS.hunter.id,
   /** No rows. */
   empty: 20003,
 } as const;
@@ -148,18 +149,17 @@ function seedLongHistory(now: number): void {
 
 function seedBargains(now: number): void {
   const peer = CHAT_PEERS.bargains;
-  const pending = marketDb.offers.find((o) => o.goodsId === DEMO_GOODS.own && o.userId === peer);
   const card = (id: number, offer: string, status: number, extra: Record<string, unknown> = {}) =>
     JSON.stringify({
       type: 'bargain',
       bargain_id: id,
-      goods_id: DEMO_GOODS.own,
-      goods_title: '伊布 进化套装',
+      goods_id: SELLER_GOODS.withOffer,
+      goods_title: '水箭龟 闪卡',
       goods_image: '',
       buyer_id: peer,
-      buyer_name: '宝可梦训练家',
+      buyer_name: MARKET_SELLERS.hunter.name,
       seller_id: DEMO_USER_ID,
-      goods_price: '260.00',
+      goods_price: '1280.00',
       offer_price: offer,
       reject_reason: '',
       order_id: 0,
@@ -167,13 +167,13 @@ function seedBargains(now: number): void {
       ...extra,
     });
   const rows: Array<[number, string, string, string]> = [
-    [peer, '你好，伊布套装还在吗？', '', 'text'],
+    [peer, '你好，水箭龟还在吗？', '', 'text'],
     [DEMO_USER_ID, '在的，可以议价。', '', 'text'],
-    [peer, '[议价]', card(9201, '180.00', 2, { reject_reason: '价格太低' }), 'bargain'],
-    [peer, '[议价]', card(9202, '250.00', 1, { order_id: DEMO_ORDERS.unpaid }), 'bargain'],
-    [peer, '[议价]', card(9203, '255.00', 3, { order_id: DEMO_ORDERS.done }), 'bargain'],
-    [peer, '[议价]', card(9204, '240.00', 7), 'bargain'],
-    [peer, '[议价]', card(pending?.id ?? 0, '230.00', 0), 'bargain'],
+    [peer, '[议价]', card(9201, '800.00', 2, { reject_reason: '价格太低' }), 'bargain'],
+    [peer, '[议价]', card(9202, '1200.00', 1, { order_id: DEMO_ORDERS.unpaid }), 'bargain'],
+    [peer, '[议价]', card(9203, '1250.00', 3, { order_id: DEMO_ORDERS.done }), 'bargain'],
+    [peer, '[议价]', card(9204, '1000.00', 7), 'bargain'],
+    [peer, '[议价]', card(WAITING_OFFER_ID, '1100.00', 0), 'bargain'],
   ];
   rows.forEach(([from, content, ext, type], i) =>
     addChatRow(DEMO_USER_ID, peer, {

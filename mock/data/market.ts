@@ -365,8 +365,6 @@ function seedOffers(now: number): DemoOffer[] {
     offer(DEMO_GOODS.acceptedForMe, { id: DEMO_USER_ID, name: '卡友小奥', avatar: '' }, '760', 1, 2 * 60),
     offer(DEMO_GOODS.acceptedForMe, a, '700', 2, 5 * 60),
     offer(DEMO_GOODS.acceptedForOther, b, '1350', 1, 90),
-    // on the demo user's own goods: the offer its seller answers in the chat with that buyer
-    offer(DEMO_GOODS.own, a, '230', 0, 30),
   ];
 }
 

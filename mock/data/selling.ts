@@ -29,6 +29,9 @@ export const PLATFORM_ADDRESS = {
 export const PLATFORM_FEE_RATE = 0.05;
 
 /** The demo user's goods by what the listings show. */
+/** The price offer that waits on the goods `SELLER_GOODS.withOffer` (the chat with its buyer shows it too). */
+export const WAITING_OFFER_ID = 9050;
+
 export const SELLER_GOODS = {
   /** On sale, a price offer waits. */
   withOffer: 6021,
@@ -250,7 +253,7 @@ export function reset(): void {
   const now = Date.now();
   for (const goods of seedGoods()) marketDb.goods.set(goods.id, goods);
   marketDb.offers.push({
-    id: 9050,
+    id: WAITING_OFFER_ID,
     goodsId: SELLER_GOODS.withOffer,
     userId: DEMO_SELLERS.hunter.id,
     name: DEMO_SELLERS.hunter.nickname,

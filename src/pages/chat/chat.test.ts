@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { CHAT_PEERS, chatRowsOf } from '../../../mock/data/chat';
-import { DEMO_GOODS, marketDb } from '../../../mock/data/market';
+import { marketDb } from '../../../mock/data/market';
+import { SELLER_GOODS, WAITING_OFFER_ID } from '../../../mock/data/selling';
 import { DEMO_USER_ID } from '../../../mock/data/user';
 import {
   advance,
@@ -350,7 +351,7 @@ describe('sending and incoming messages', () => {
 });
 
 describe('bargain cards', () => {
-  const pendingId = () => marketDb.offers.find((o) => o.goodsId === DEMO_GOODS.own && o.status === 0)!.id;
+  const pendingId = () => WAITING_OFFER_ID;
 
   async function openBuyer(): Promise<Chat> {
     return open(`target_id=${BUYER}`);
@@ -393,11 +394,12 @@ describe('bargain cards', () => {
     });
     page.actions.openOrder(after.bargainData!.order_id);
     await flush();
-    expect(navigationLog.at(-1)?.url).toBe(
+    // (the order page hands the seller on to the seller's view of the order)
+    expect(navigationLog.map((n) => n.url)).toContain(
       `/pages/order-detail/order-detail?id=${after.bargainData!.order_id}`,
     );
     // the listing shows the agreed offer
-    const goods = marketDb.goods.get(DEMO_GOODS.own)!;
+    const goods = marketDb.goods.get(SELLER_GOODS.withOffer)!;
     expect([goods.status, goods.acceptedOfferId]).toEqual([4, offerId]);
   });
 
