@@ -107,6 +107,7 @@ describe('help centre', () => {
     const page = await open();
     const nav = vi.spyOn(navigation, 'navigateTo');
     await page.actions.openService();
-    expect(nav.mock.calls.map((c) => c[0].url)).toEqual(['/pages/chat-cs/chat-cs']);
+    // signed out, the chat then opens the login page on top of itself
+    expect(nav.mock.calls.map((c) => c[0].url)).toEqual(['/pages/chat-cs/chat-cs', '/pages/login/login']);
   });
 });
