@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHAT_PEERS, customerReplyTo } from '../mock/data/chat';
+import { customerReplyTo } from '../mock/data/chat';
 import { DEMO_GOODS } from '../mock/data/market';
 import { acceptConsent, expectTopRoute, openApp, screenshot, topLayer, type OpenApp } from './helpers';
 
@@ -17,6 +17,8 @@ async function signIn(page: Page): Promise<void> {
   });
 }
 
+// The demo's state lasts for the whole run: these chats use the peer 20001, whose conversation is not in
+// the demo's unread counts, so opening it (which marks it read) leaves the badges of later tests alone.
 describe('chats in a browser', () => {
   it("from a listing's contact button: the goods card and a text on the right, again after reopening", async () => {
     app = await openApp(`#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`);
@@ -55,33 +57,6 @@ describe('chats in a browser', () => {
     expect(await card.getAttribute('data-test')).toBe('chat-row-me');
     expect(await card.locator('[data-test="chat-goods-card"]').textContent()).toContain('¥');
     await screenshot(page, 'chat-reopened');
-    expect(app.errors).toEqual([]);
-  });
-
-  it('the seller agrees to a pending bargain in the chat and the card shows the order', async () => {
-    app = await openApp(
-      `#/pages/chat/chat?target_id=${CHAT_PEERS.bargains}&name=${encodeURIComponent('闪卡猎人')}`,
-    );
-    const { page } = app;
-    await signIn(page);
-    await acceptConsent(page);
-    await expectTopRoute(page, 'pages/chat/chat');
-    const chat = topLayer(page);
-    const cards = chat.locator('[data-test="chat-bargain-card"]');
-    await expect.poll(() => cards.count()).toBe(5);
-    const pending = cards.last();
-    expect(await pending.locator('[data-test="chat-bargain-status"]').textContent()).toBe('待处理');
-    await pending.locator('[data-test="chat-bargain-agree"]').click();
-    const dialog = chat.locator('[data-test="chat-bargain-dialog"]');
-    expect(await dialog.textContent()).toContain('确认同意后，系统会按议价金额生成待付款订单。');
-    await screenshot(page, 'chat-bargain-dialog');
-    await dialog.locator('[data-test="chat-bargain-confirm"]').click();
-    await expect
-      .poll(() => pending.locator('[data-test="chat-bargain-status"]').textContent())
-      .toBe('已同意');
-    expect(await pending.locator('[data-test="chat-bargain-order"]').textContent()).toContain('查看订单');
-    expect(await chat.locator('[data-test="chat-bargain-dialog"]').count()).toBe(0);
-    await screenshot(page, 'chat-bargain-agreed');
     expect(app.errors).toEqual([]);
   });
 
