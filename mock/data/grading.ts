@@ -323,3 +323,5 @@ export function gradingRows(userId: number, tab: string): Array<Record<string, u
       };
     });
 }
+
+reset();

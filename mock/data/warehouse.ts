@@ -193,3 +193,5 @@ export function reset(): void {
   warehouseDb.byUser = new Map([[DEMO_USER_ID, seedWarehouse()]]);
   warehouseDb.retrievals = [];
 }
+
+reset();
