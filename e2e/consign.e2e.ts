@@ -4,7 +4,7 @@
 // the list. The demo server is shared by every browser test; the new consignment is only the user's.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptConsent, expectTopRoute, openApp, screenshot, storeDemoSession, topLayer, type OpenApp } from './helpers';
+import { expectTopRoute, openFromMine, screenshot, topLayer, type OpenApp } from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -32,23 +32,18 @@ async function groupPhoto(page: Page): Promise<Buffer> {
 
 describe('consignment in a browser', () => {
   it('fills the application, keeps the draft over a guide visit, submits and finds it at 提交', async () => {
-    app = await openApp();
-    const { page } = app;
-    await storeDemoSession(page);
-    await acceptConsent(page);
-    await expectTopRoute(page, 'main/index/index');
     // the personal centre's entry "委托官方拍卖"
-    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-    await expectTopRoute(page, 'pages/mine/mine');
-    await topLayer(page).locator('[data-test="mine-entry-consign-apply"]').click();
-    await expectTopRoute(page, 'pages/consign-apply/consign-apply');
+    app = await openFromMine('consign-apply', 'pages/consign-apply/consign-apply');
+    const { page } = app;
     const form = topLayer(page);
     await expect.poll(() => text(form.locator('[data-test="ca-receiver"]'))).toBe('奥瓦卡牌核验中心');
 
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-test="ca-group-add"]').click();
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user/uploadImage'));
-    await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: await groupPhoto(page) });
+    await (
+      await chooser
+    ).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: await groupPhoto(page) });
     expect((await uploaded).status()).toBe(200);
     await expect.poll(() => text(form.locator('[data-test="ca-group-state"]'))).toBe('已上传');
     expect(await text(form.locator('[data-test="ca-photos"]'))).toBe('1/20');

@@ -191,3 +191,16 @@ export async function signInByPassword(page: Page, mobile: string, password: str
     .poll(() => page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent())
     .toBe('登录成功');
 }
+
+/** A new profile with the demo user's session, on the page that the personal centre's `entry` opens. */
+export async function openFromMine(entry: string, route: string): Promise<OpenApp> {
+  const app = await openApp();
+  await storeDemoSession(app.page);
+  await acceptConsent(app.page);
+  await expectTopRoute(app.page, 'main/index/index');
+  await topLayer(app.page).locator('[data-test="bottom-bar-mine"]').click();
+  await expectTopRoute(app.page, 'pages/mine/mine');
+  await topLayer(app.page).locator(`[data-test="mine-entry-${entry}"]`).click();
+  await expectTopRoute(app.page, route);
+  return app;
+}

@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MISSING_PICTURE } from '../mock/data/warehouse';
-import { acceptConsent, expectTopRoute, openApp, screenshot, storeDemoSession, topLayer, type OpenApp } from './helpers';
+import { expectTopRoute, openFromMine, screenshot, topLayer, type OpenApp } from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -46,15 +46,8 @@ async function fillSlot(page: Page, slot: Locator, photo: Buffer, name: string):
 
 describe('platform services in a browser', () => {
   it('applies for grading with photos, pays the deposit, opens the order and sends its tracking number', async () => {
-    app = await openApp();
+    app = await openFromMine('my-grading', 'pages/my-grading/my-grading');
     const { page } = app;
-    await storeDemoSession(page);
-    await acceptConsent(page);
-    await expectTopRoute(page, 'main/index/index');
-    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-    await expectTopRoute(page, 'pages/mine/mine');
-    await topLayer(page).locator('[data-test="mine-entry-my-grading"]').click();
-    await expectTopRoute(page, 'pages/my-grading/my-grading');
     const list = topLayer(page);
     await expect.poll(() => list.locator('[data-test="mg-row"]').count()).toBeGreaterThan(0);
     const before = await list.locator('[data-test="mg-row"]').count();
@@ -89,7 +82,9 @@ describe('platform services in a browser', () => {
     await form.locator('[data-test="ga-submit"]').click();
     await expect.poll(() => toastText(page)).toBe('请先阅读并同意服务协议');
     await form.locator('[data-test="ga-agree"]').click();
-    const applied = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user/submitGradingApply'));
+    const applied = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.endsWith('/user/submitGradingApply'),
+    );
     await form.locator('[data-test="ga-submit"]').click();
     const reply = (await (await applied).json()) as {
       code: number;
@@ -135,15 +130,8 @@ describe('platform services in a browser', () => {
   });
 
   it('retrieves the held cards to an address picked in the address book', async () => {
-    app = await openApp();
+    app = await openFromMine('warehouse', 'pages/warehouse/warehouse');
     const { page } = app;
-    await storeDemoSession(page);
-    await acceptConsent(page);
-    await expectTopRoute(page, 'main/index/index');
-    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-    await expectTopRoute(page, 'pages/mine/mine');
-    await topLayer(page).locator('[data-test="mine-entry-warehouse"]').click();
-    await expectTopRoute(page, 'pages/warehouse/warehouse');
     const warehouse = topLayer(page);
     await expect.poll(() => warehouse.locator('[data-test="wh-held"]').count()).toBe(3);
     expect(await text(warehouse.locator('[data-test="wh-count"]'))).toBe('4');
@@ -152,9 +140,13 @@ describe('platform services in a browser', () => {
     // the first card's picture is missing: it falls back to its front photo, which loads
     const first = warehouse.locator('[data-test="wh-held"]').first().locator('img');
     await expect.poll(() => first.getAttribute('src')).toContain('/static/figma-home/card-sample.svg');
-    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     // a card without any picture shows the placeholder
-    expect(await text(warehouse.locator('[data-test="wh-held"]').nth(2).locator('.pic.none'))).toBe('暂无图片');
+    expect(await text(warehouse.locator('[data-test="wh-held"]').nth(2).locator('.pic.none'))).toBe(
+      '暂无图片',
+    );
     await screenshot(page, 'warehouse');
 
     await warehouse.locator('[data-test="wh-retrieve"]').click();
@@ -193,7 +185,9 @@ describe('platform services in a browser', () => {
     await screenshot(page, 'warehouse-out');
 
     // the missing picture is the only failed request
-    expect(app.errors.filter((e) => !e.includes('404') && !e.includes('Failed to load resource'))).toEqual([]);
+    expect(app.errors.filter((e) => !e.includes('404') && !e.includes('Failed to load resource'))).toEqual(
+      [],
+    );
     expect(app.errors.filter((e) => e.includes('404'))).toEqual(
       app.errors.filter((e) => e.includes('404')).map(() => `404 ${MISSING_PICTURE}`),
     );
