@@ -179,6 +179,29 @@ function demoPicture(goodsId: number): string {
   );
 }
 
+/** Stores the picture of a multipart upload (part `file`) and answers with the address that serves it. */
+async function storeUpload(request: Request, path: string) {
+  if (!userOf(request, { token: tokenOf(request) })) return unauthorised();
+  const file = await request
+    .formData()
+    .then((form) => form.get('file'))
+    .catch(() => null);
+  if (!file || typeof file === 'string') return reply(400, null, '请选择图片');
+  const type = file.type || 'image/jpeg';
+  if (!type.startsWith('image/')) return reply(400, null, '仅支持图片文件');
+  const ext =
+    type === 'image/png'
+      ? 'png'
+      : type === 'image/svg+xml'
+        ? 'svg'
+        : type === 'image/webp'
+          ? 'webp'
+          : 'jpg';
+  const name = `${orderDb.nextUploadId++}.${ext}`;
+  orderDb.uploads.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type });
+  return ok({ url: `${apiBaseOf(request, path)}/demo/uploads/${name}` }, '上传成功');
+}
+
 export const handlers = [
   http.get(api('/user/getOrderDetail'), async ({ request }) => {
     const r = await orderOfCall(request, 'id');
@@ -309,27 +332,8 @@ export const handlers = [
     return ok(null, '删除成功');
   }),
 
-  http.post(api('/user/uploadImage'), async ({ request }) => {
-    if (!userOf(request, { token: tokenOf(request) })) return unauthorised();
-    const file = await request
-      .formData()
-      .then((form) => form.get('file'))
-      .catch(() => null);
-    if (!file || typeof file === 'string') return reply(400, null, '请选择图片');
-    const type = file.type || 'image/jpeg';
-    if (!type.startsWith('image/')) return reply(400, null, '仅支持图片文件');
-    const ext =
-      type === 'image/png'
-        ? 'png'
-        : type === 'image/svg+xml'
-          ? 'svg'
-          : type === 'image/webp'
-            ? 'webp'
-            : 'jpg';
-    const name = `${orderDb.nextUploadId++}.${ext}`;
-    orderDb.uploads.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type });
-    return ok({ url: `${apiBaseOf(request, '/user/uploadImage')}/demo/uploads/${name}` }, '上传成功');
-  }),
+  http.post(api('/user/uploadImage'), ({ request }) => storeUpload(request, '/user/uploadImage')),
+  http.post(api('/common/upload'), ({ request }) => storeUpload(request, '/common/upload')),
 
   http.get(api('/demo/uploads/:name'), ({ params }) => {
     const stored = orderDb.uploads.get(String(params.name));

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   getHonorGradient,
+  getHonorLevelLabel,
   getHonorNameStyle,
+  getHonorPillStyle,
+  HONOR_LEVEL_NAMES,
   isCssColor,
   isCssGradient,
   isHonor,
   isHonorNeon,
+  normalizeHonor,
+  normalizeHonorLevel,
   readEquippedHonor,
 } from './honor';
 
@@ -151,5 +156,54 @@ describe('readEquippedHonor', () => {
     expect(readEquippedHonor({ equipped_honor: {}, equipped_badge: { name: 'b' } })).toEqual({ name: 'b' });
     expect(readEquippedHonor({ equipped_honor: 'x' })).toBeNull();
     expect(readEquippedHonor(null)).toBeNull();
+  });
+});
+
+describe('the honor wall readers', () => {
+  it.each([
+    [0, 1],
+    [undefined, 1],
+    ['', 1],
+    ['abc', 1],
+    [1, 1],
+    [2.5, 1],
+    ['2', 2],
+    [2, 2],
+    [3, 3],
+    [5, 3],
+    [-4, 1],
+  ])('normalizeHonorLevel(%j) is %i', (level, expected) => {
+    expect(normalizeHonorLevel(level)).toBe(expected);
+    expect(getHonorLevelLabel(level).text).toBe(HONOR_LEVEL_NAMES[expected]);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [0, false],
+    [undefined, false],
+    ['yes', false],
+  ])('the owned and worn flag %j reads %s', (flag, expected) => {
+    const h = normalizeHonor({ id: 1, is_owned: flag, is_equipped: flag });
+    expect([h.is_owned, h.is_equipped]).toEqual([expected, expected]);
+  });
+
+  it('normalises ids (missing or empty give 0) and keeps the other fields', () => {
+    expect(normalizeHonor({ name: 'x', icon: '🌱', desc: 'd' })).toMatchObject({ id: 0, name: 'x', icon: '🌱', desc: 'd' });
+    expect(normalizeHonor({ id: '', name: 'x' }).id).toBe(0);
+    expect(normalizeHonor({ id: '7' }).id).toBe(7);
+    expect(normalizeHonor(null)).toMatchObject({ id: 0, level: 1, is_owned: false });
+  });
+
+  it('colours the level labels and styles the pill with defaults for missing or unsafe colours', () => {
+    expect([1, 2, 3].map((l) => getHonorLevelLabel(l).color)).toEqual(['#666', '#215c98', '#d36f23']);
+    expect(getHonorPillStyle({ id: 1, level: 2 })).toEqual({ background: L2, borderColor: '#f0a24a', color: '#d36f23' });
+    expect(getHonorPillStyle({ id: 1, level: 3, border_color: '#3b82f6', text_color: 'red;x:y' })).toEqual({
+      background: L3,
+      borderColor: '#3b82f6',
+      color: '#d36f23',
+    });
   });
 });

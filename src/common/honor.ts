@@ -168,3 +168,57 @@ export function readEquippedHonor(record: unknown): Honor | null {
   }
   return null;
 }
+
+/** An honor flag (`is_owned`, `is_equipped`): true, 1 and "1" mean yes; anything else ("true" too) no. */
+export function isHonorFlag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1';
+}
+
+/** The level 1 to 3: missing, empty, 0 and unreadable values read as 1; 3 or more is 3; exactly 2 is 2. */
+export function normalizeHonorLevel(v: unknown): 1 | 2 | 3 {
+  const n = readNumber(v) || 1;
+  if (n >= 3) return 3;
+  return n === 2 ? 2 : 1;
+}
+
+/** An honor record as the honor wall holds it: numeric id (0 when missing), level 1-3, boolean flags. */
+export interface NormalizedHonor extends Honor {
+  id: number;
+  level: 1 | 2 | 3;
+  is_owned: boolean;
+  is_equipped: boolean;
+}
+
+/** Normalises one honor record of the honor list; other fields are kept as they came. */
+export function normalizeHonor(record: unknown): NormalizedHonor {
+  const r = isRecord(record) ? record : {};
+  const id = readNumber(r.id);
+  return {
+    ...(r as Honor),
+    id: id !== null && Number.isFinite(id) ? id : 0,
+    level: normalizeHonorLevel(r.level),
+    is_owned: isHonorFlag(r.is_owned),
+    is_equipped: isHonorFlag(r.is_equipped),
+  };
+}
+
+const HONOR_LEVEL_COLORS: Record<number, string> = { 1: '#666', 2: '#215c98', 3: '#d36f23' };
+
+/** The level label and its colour ("普通称号" grey, "稀有称号" blue, "史诗称号" orange). */
+export function getHonorLevelLabel(level: unknown): { text: string; color: string } {
+  const n = normalizeHonorLevel(level);
+  return { text: HONOR_LEVEL_NAMES[n]!, color: HONOR_LEVEL_COLORS[n]! };
+}
+
+export const HONOR_PILL_BORDER = '#f0a24a';
+
+/** The pill of an honor: its gradient as background, `border_color` / `text_color` or the defaults. */
+export function getHonorPillStyle(honor: Honor): Record<string, string> {
+  const border = typeof honor.border_color === 'string' ? honor.border_color.trim() : '';
+  const text = typeof honor.text_color === 'string' ? honor.text_color.trim() : '';
+  return {
+    background: getHonorGradient(honor),
+    borderColor: border && isCssColor(border) ? border : HONOR_PILL_BORDER,
+    color: text && isCssColor(text) ? text : HONOR_DEFAULT_TEXT_COLOR,
+  };
+}

@@ -62,8 +62,9 @@ export const defaultSettings: Readonly<BuildSettings> = Object.freeze({
   brandWebAddress: '',
   fallbackVersion: '1.1.53',
   fallbackVersionCode: '163',
-  serviceEmail: '',
-  servicePhone: '',
+  // placeholders of the demo: the operator's real contacts come from the build environment
+  serviceEmail: 'service@demo.example',
+  servicePhone: '400-000-0000',
   buylistBase: '/api/quote/index.php/api/zuv',
   buylistImageOrigin: '',
 });

@@ -8,6 +8,8 @@ import { asRecord, isRecord, textOf } from '../util/read';
 import { apiUrl, NetworkError, REQUEST_TIMEOUT_MS } from './request';
 
 export const UPLOAD_IMAGE_PATH = '/user/uploadImage';
+/** The general upload the profile's avatar goes through (same part, header and reply). */
+export const COMMON_UPLOAD_PATH = '/common/upload';
 
 /** The reply of an image upload: `code` 200 when stored, `msg` to show otherwise, the address in `data.url`. */
 export interface UploadResult {
@@ -50,14 +52,15 @@ export function uploadedUrl(result: UploadResult | null, opts: { otherShapes?: b
 }
 
 /**
- * Uploads one picture. Completes with the reply's `UploadResult`, or with null when the reply text is
- * not a JSON record; rejects with a NetworkError only when no reply came.
+ * Uploads one picture (to `/user/uploadImage` unless another upload path is named). Completes with the
+ * reply's `UploadResult`, or with null when the reply text is not a JSON record; rejects with a
+ * NetworkError only when no reply came.
  */
-export async function uploadImage(file: LocalFile): Promise<UploadResult | null> {
+export async function uploadImage(file: LocalFile, path: string = UPLOAD_IMAGE_PATH): Promise<UploadResult | null> {
   let text: string;
   try {
     const res = await platform().http.upload({
-      url: apiUrl(UPLOAD_IMAGE_PATH),
+      url: apiUrl(path),
       file,
       name: 'file',
       headers: { token: readToken() },

@@ -1,6 +1,7 @@
 // Withdrawal accounts: the Alipay accounts and bank cards that withdrawals are paid to, as the server
 // lists them, their display texts and masks, the editor's form and the choice of the receiving account.
 import { asRecord, textOf } from '../../common/util/read';
+import { isMobileNumber } from './security';
 
 export type WithdrawAccountKind = 'alipay' | 'bank';
 
@@ -63,8 +64,6 @@ export function accountSheetItem(account: WithdrawAccount): string {
   return `${accountKindLabel(account.type)} ${textOf(account.name)}`.trim();
 }
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
 /**
  * The shown form of a number: a bank card's last four after "**** **** **** "; a mobile number its
  * first three and last four around "****"; anything else its first two and last two around "****".
@@ -73,7 +72,7 @@ export function maskAccountNumber(no: unknown, type: unknown): string {
   const text = typeof no === 'string' ? no : typeof no === 'number' ? String(no) : '';
   if (!text) return '';
   if (type === 'bank') return `**** **** **** ${text.slice(-4)}`;
-  if (MOBILE.test(text)) return `${text.slice(0, 3)}****${text.slice(-4)}`;
+  if (isMobileNumber(text)) return `${text.slice(0, 3)}****${text.slice(-4)}`;
   return `${text.slice(0, 2)}****${text.slice(-2)}`;
 }
 

@@ -16,11 +16,11 @@ import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
 import { createWebScroll } from './scroll';
 import { createWebUi } from './overlays';
-import { createWebPrivacy, type WebPrivacy } from './privacy';
+import { CONSENT_STORAGE_PREFIX, createWebPrivacy, type WebPrivacy } from './privacy';
 import { createWebStorage } from './storage';
 
 export { STORAGE_PREFIX } from './storage';
-export { CONSENT_KEY, CONSENT_VERSION } from './privacy';
+export { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from './privacy';
 
 function buildEnv(): Record<string, unknown> {
   return (import.meta.env ?? {}) as Record<string, unknown>;
@@ -69,7 +69,7 @@ export interface WebPlatform extends Platform {
 let privacy: WebPrivacy | null = null;
 
 function webPrivacy(): WebPrivacy {
-  privacy ??= createWebPrivacy(createWebStorage());
+  privacy ??= createWebPrivacy(createWebStorage(undefined, CONSENT_STORAGE_PREFIX), createWebStorage());
   return privacy;
 }
 

@@ -1,6 +1,8 @@
-// Privacy consent in the browser: the record lives in storage; until it is there the first-start
-// dialog of the shipped configuration (../consentConfig.ts) is shown before the first page. A refusal
-// asks once more ("确认退出"); "退出APP" ends the app with a closing screen.
+// Privacy consent in the browser: the record lives in storage of its own, beside the app's storage
+// and not in it, so that clearing the app's storage (the settings' cache clearing) never withdraws
+// consent and the app's keys and size leave it out; only `withdraw` removes it. Until it is there the
+// first-start dialog of the shipped configuration (../consentConfig.ts) is shown before the first
+// page. A refusal asks once more ("确认退出"); "退出APP" ends the app with a closing screen.
 
 import { CONSENT_DIALOG, type ConsentMessagePart } from '../consentConfig';
 import type { KeyValueStorage, PrivacyState } from '../types';
@@ -8,6 +10,8 @@ import { el, FONT, FULL_WINDOW, mount, pillButton, Z } from './dom';
 
 /** Storage key of the consent record. */
 export const CONSENT_KEY = 'PRIVACY_CONSENT';
+/** Prefix of the consent's own storage entries (outside the app's "cardapp:" entries). */
+export const CONSENT_STORAGE_PREFIX = 'cardapp-consent:';
 /** Version of the consent dialog's configuration; a record of another version asks again. */
 export const CONSENT_VERSION = CONSENT_DIALOG.version;
 
@@ -26,10 +30,26 @@ function baseUrl(): string {
   return typeof b === 'string' && b ? (b.endsWith('/') ? b : `${b}/`) : '/';
 }
 
-export function createWebPrivacy(storage: KeyValueStorage): WebPrivacy {
+/**
+ * The consent of `storage`. A record that an earlier version kept among the app's own entries
+ * (`formerStorage`) is moved over once, so an accepted consent stays accepted.
+ */
+export function createWebPrivacy(storage: KeyValueStorage, formerStorage?: KeyValueStorage): WebPrivacy {
   // kept for this run when storage refuses the record
   let acceptedThisRun = false;
   let waiting: Promise<void> | null = null;
+
+  if (formerStorage) {
+    try {
+      const former = formerStorage.get(CONSENT_KEY);
+      if (former !== undefined) {
+        if (storage.get(CONSENT_KEY) === undefined) storage.set(CONSENT_KEY, former);
+        formerStorage.remove(CONSENT_KEY);
+      }
+    } catch {
+      // the former record stays where it is; the dialog may ask again
+    }
+  }
 
   function recorded(): boolean {
     try {
