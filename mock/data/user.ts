@@ -155,7 +155,14 @@ function seedUsers(): DemoUser[] {
       real_name: '周六',
       realname_status: 1,
       // worn on the honor wall (mock/data/profile.ts)
-      equipped_honor: { id: 3, name: '资深藏家', icon: '🏆', level: 2, desc: '累计成交 100 单', effect: 'neon' },
+      equipped_honor: {
+        id: 3,
+        name: '资深藏家',
+        icon: '🏆',
+        level: 2,
+        desc: '累计成交 100 单',
+        effect: 'neon',
+      },
       hf_avail_balance: '1288.50',
       stats: { sell_count: 120, on_sale: 30, warehouse: 45, total_income: '86,400.00' },
     },

@@ -190,13 +190,7 @@ async function storeUpload(request: Request, path: string) {
   const type = file.type || 'image/jpeg';
   if (!type.startsWith('image/')) return reply(400, null, '仅支持图片文件');
   const ext =
-    type === 'image/png'
-      ? 'png'
-      : type === 'image/svg+xml'
-        ? 'svg'
-        : type === 'image/webp'
-          ? 'webp'
-          : 'jpg';
+    type === 'image/png' ? 'png' : type === 'image/svg+xml' ? 'svg' : type === 'image/webp' ? 'webp' : 'jpg';
   const name = `${orderDb.nextUploadId++}.${ext}`;
   orderDb.uploads.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type });
   return ok({ url: `${apiBaseOf(request, path)}/demo/uploads/${name}` }, '上传成功');

@@ -191,7 +191,12 @@ describe('the honor wall readers', () => {
   });
 
   it('normalises ids (missing or empty give 0) and keeps the other fields', () => {
-    expect(normalizeHonor({ name: 'x', icon: '🌱', desc: 'd' })).toMatchObject({ id: 0, name: 'x', icon: '🌱', desc: 'd' });
+    expect(normalizeHonor({ name: 'x', icon: '🌱', desc: 'd' })).toMatchObject({
+      id: 0,
+      name: 'x',
+      icon: '🌱',
+      desc: 'd',
+    });
     expect(normalizeHonor({ id: '', name: 'x' }).id).toBe(0);
     expect(normalizeHonor({ id: '7' }).id).toBe(7);
     expect(normalizeHonor(null)).toMatchObject({ id: 0, level: 1, is_owned: false });
@@ -199,7 +204,11 @@ describe('the honor wall readers', () => {
 
   it('colours the level labels and styles the pill with defaults for missing or unsafe colours', () => {
     expect([1, 2, 3].map((l) => getHonorLevelLabel(l).color)).toEqual(['#666', '#215c98', '#d36f23']);
-    expect(getHonorPillStyle({ id: 1, level: 2 })).toEqual({ background: L2, borderColor: '#f0a24a', color: '#d36f23' });
+    expect(getHonorPillStyle({ id: 1, level: 2 })).toEqual({
+      background: L2,
+      borderColor: '#f0a24a',
+      color: '#d36f23',
+    });
     expect(getHonorPillStyle({ id: 1, level: 3, border_color: '#3b82f6', text_color: 'red;x:y' })).toEqual({
       background: L3,
       borderColor: '#3b82f6',

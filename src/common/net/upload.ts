@@ -56,7 +56,10 @@ export function uploadedUrl(result: UploadResult | null, opts: { otherShapes?: b
  * reply's `UploadResult`, or with null when the reply text is not a JSON record; rejects with a
  * NetworkError only when no reply came.
  */
-export async function uploadImage(file: LocalFile, path: string = UPLOAD_IMAGE_PATH): Promise<UploadResult | null> {
+export async function uploadImage(
+  file: LocalFile,
+  path: string = UPLOAD_IMAGE_PATH,
+): Promise<UploadResult | null> {
   let text: string;
   try {
     const res = await platform().http.upload({

@@ -1,10 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { emptyProfileForm, isNoAvatar, profileFormOf, profileRealNameRow, refreshProfileForm } from './profile';
+import {
+  emptyProfileForm,
+  isNoAvatar,
+  profileFormOf,
+  profileRealNameRow,
+  refreshProfileForm,
+} from './profile';
 import { isMobileNumber, securityInfoOf, securityRealNameRow } from './security';
 
 describe('the profile form fill', () => {
   it.each([
-    ['everything given', { id: 7, nickname: '小奥', seller_name: '小奥卡铺', buyer_bio: 'b', shop_desc: 's', avatar_url: 'http://a/1.png' }, ['小奥', '小奥卡铺', 'b', 's', 'http://a/1.png']],
+    [
+      'everything given',
+      {
+        id: 7,
+        nickname: '小奥',
+        seller_name: '小奥卡铺',
+        buyer_bio: 'b',
+        shop_desc: 's',
+        avatar_url: 'http://a/1.png',
+      },
+      ['小奥', '小奥卡铺', 'b', 's', 'http://a/1.png'],
+    ],
     ['no nickname', { id: 7, seller_name: '店' }, ['卡友_7', '店', '', '', '']],
     ['no seller name', { id: 7, nickname: '小奥' }, ['小奥', '小奥', '', '', '']],
     ['neither name', { id: 7, nickname: '   ' }, ['卡友_7', '卡友卡牌店', '', '', '']],
@@ -21,7 +38,13 @@ describe('the profile form fill', () => {
   it('a later fill replaces untouched fields only and keeps an avatar uploaded here', () => {
     const filled = { ...emptyProfileForm(), nickname: 'a', seller_name: 'b', avatar_url: 'old' };
     const typed = { ...filled, nickname: 'typed', avatar_url: 'uploaded' };
-    const next = { ...emptyProfileForm(), nickname: 'A', seller_name: 'B', buyer_bio: 'bio', avatar_url: 'server' };
+    const next = {
+      ...emptyProfileForm(),
+      nickname: 'A',
+      seller_name: 'B',
+      buyer_bio: 'bio',
+      avatar_url: 'server',
+    };
     expect(refreshProfileForm(typed, filled, next, true)).toEqual({
       nickname: 'typed',
       seller_name: 'B',
@@ -61,7 +84,12 @@ describe('the real-name rows', () => {
   it('a security record counts as bound with a number even when the flag says no', () => {
     expect(securityInfoOf({ mobile: '138****8000', mobile_bound: false }).mobile_bound).toBe(true);
     expect(securityInfoOf({ mobile: '', mobile_bound: true }).mobile_bound).toBe(true);
-    expect(securityInfoOf(null)).toMatchObject({ mobile: '', mobile_bound: false, is_cert: false, realname_status: 0 });
+    expect(securityInfoOf(null)).toMatchObject({
+      mobile: '',
+      mobile_bound: false,
+      is_cert: false,
+      realname_status: 0,
+    });
   });
 });
 

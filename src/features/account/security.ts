@@ -21,7 +21,14 @@ export interface SecurityInfo {
 }
 
 export function emptySecurityInfo(): SecurityInfo {
-  return { mobile: '', mobile_bound: false, real_name: '', is_cert: false, realname_status: 0, seller_status: 0 };
+  return {
+    mobile: '',
+    mobile_bound: false,
+    real_name: '',
+    is_cert: false,
+    realname_status: 0,
+    seller_status: 0,
+  };
 }
 
 /**
@@ -34,7 +41,8 @@ export function securityInfoOf(data: unknown): SecurityInfo {
   return {
     ...r,
     mobile,
-    mobile_bound: r.mobile_bound === true || r.mobile_bound === 1 || r.mobile_bound === '1' || mobile.trim() !== '',
+    mobile_bound:
+      r.mobile_bound === true || r.mobile_bound === 1 || r.mobile_bound === '1' || mobile.trim() !== '',
     real_name: rawText(r.real_name),
     is_cert: r.is_cert === true || r.is_cert === 1 || r.is_cert === '1',
     realname_status: realNameStatusOf(r),

@@ -31,7 +31,13 @@ export interface ContactRow {
 export default definePage((page) => {
   const settings = platform().settings;
   const contacts: ContactRow[] = [
-    { key: 'email', label: '电子邮箱', short: '邮箱', value: settings.serviceEmail, shown: settings.serviceEmail },
+    {
+      key: 'email',
+      label: '电子邮箱',
+      short: '邮箱',
+      value: settings.serviceEmail,
+      shown: settings.serviceEmail,
+    },
     {
       key: 'phone',
       label: '客服电话',

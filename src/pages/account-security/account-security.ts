@@ -97,7 +97,10 @@ export default definePage((page) => {
     if (!isMobileNumber(state.mobile)) return toast(SECURITY_TEXT.badMobile);
     state.sending = true;
     try {
-      const reply = await request('/sms/sendCode', { json: true, data: { mobile: state.mobile, scene: 'bind' } });
+      const reply = await request('/sms/sendCode', {
+        json: true,
+        data: { mobile: state.mobile, scene: 'bind' },
+      });
       if (page.unloaded) return;
       if (reply.code === 200) {
         toast(SECURITY_TEXT.codeSent);
@@ -165,7 +168,9 @@ export default definePage((page) => {
     }
     // the relaunch replaces this page too, so the timer is not tied to it
     setTimeout(() => {
-      navigation.reLaunch({ url: LOGIN_PATH }).catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));
+      navigation
+        .reLaunch({ url: LOGIN_PATH })
+        .catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));
     }, PASSWORD_RELOGIN_MS);
   });
 

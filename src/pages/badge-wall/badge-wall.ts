@@ -92,7 +92,7 @@ export default definePage((page) => {
       return;
     }
     if (!silent) state.loading = true;
-    let reply: ApiReply | null = null;
+    let reply: ApiReply | null;
     try {
       reply = await request('/badge/getList', { method: 'GET', token: 'both' });
     } catch {
@@ -198,6 +198,16 @@ export default definePage((page) => {
   return {
     state,
     view,
-    actions: { loadHonors, pullRefresh, setFilter, openPopup, closePopup, equipHonor, wearHonor, takeOffHonor, goBack },
+    actions: {
+      loadHonors,
+      pullRefresh,
+      setFilter,
+      openPopup,
+      closePopup,
+      equipHonor,
+      wearHonor,
+      takeOffHonor,
+      goBack,
+    },
   };
 });

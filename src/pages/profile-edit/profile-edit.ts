@@ -9,7 +9,13 @@ import { getHonorNameStyle, readEquippedHonor, type Honor } from '../../common/h
 import { defaultAvatarImage } from '../../common/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { COMMON_UPLOAD_PATH, UPLOAD_TEXT, uploadedUrl, uploadImage, type UploadResult } from '../../common/net/upload';
+import {
+  COMMON_UPLOAD_PATH,
+  UPLOAD_TEXT,
+  uploadedUrl,
+  uploadImage,
+  type UploadResult,
+} from '../../common/net/upload';
 import { request, type ApiReply } from '../../common/net/request';
 import { fetchUserInfo, LOGIN_PATH, type UserProfile } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
@@ -77,7 +83,7 @@ export default definePage((page) => {
     state.profile = profile;
     state.form = state.filledFrom
       ? refreshProfileForm(state.form, state.filledFrom, next, state.avatarUploaded)
-      : next;
+      : { ...next };
     state.filledFrom = next;
   });
 
@@ -91,7 +97,11 @@ export default definePage((page) => {
   const uploadAvatar = page.exclusive(async (): Promise<void> => {
     let files: string[];
     try {
-      files = await platform().media.chooseImages({ count: 1, sources: ['album', 'camera'], compressed: true });
+      files = await platform().media.chooseImages({
+        count: 1,
+        sources: ['album', 'camera'],
+        compressed: true,
+      });
     } catch {
       return; // cancelled
     }

@@ -137,7 +137,12 @@ export default definePage((page) => {
     accountEntries: ACCOUNT_ENTRIES,
     aboutEntries: ABOUT_ENTRIES,
     prefs: computed(() =>
-      state.prefs.map((pref, i) => ({ key: `${pref.category}#${i}`, pref, label: pref.label, on: isPushAllowed(pref) })),
+      state.prefs.map((pref, i) => ({
+        key: `${pref.category}#${i}`,
+        pref,
+        label: pref.label,
+        on: isPushAllowed(pref),
+      })),
     ),
     cacheText: computed(() => state.cacheText),
   });
@@ -145,6 +150,14 @@ export default definePage((page) => {
   return {
     state,
     view,
-    actions: { loadNotifyPrefs, toggleNotifyPref, clearLocalCache, openCustomerService, confirmLogout, openEntry, goBack },
+    actions: {
+      loadNotifyPrefs,
+      toggleNotifyPref,
+      clearLocalCache,
+      openCustomerService,
+      confirmLogout,
+      openEntry,
+      goBack,
+    },
   };
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPlatform } from './index';
-import { CONSENT_KEY, createWebPrivacy } from './privacy';
+import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION, createWebPrivacy } from './privacy';
 import { isImCacheKey } from '../../common/im/cacheKeys';
 import { log } from '../log';
 import { createMemoryStore, createWebStorage, openBrowserStore, STORAGE_PREFIX } from './storage';
@@ -311,6 +311,37 @@ describe('web consent', () => {
     next.withdraw();
     expect(storage.get(CONSENT_KEY)).toBeUndefined();
     expect(next.state()).toBe('not_accepted');
+  });
+});
+
+describe('web consent beside the app storage', () => {
+  it('survives clearing the app storage, which neither lists nor counts it; withdrawal removes it', async () => {
+    const app = createWebStorage();
+    const consent = createWebPrivacy(createWebStorage(undefined, CONSENT_STORAGE_PREFIX), app);
+    const done = consent.awaitConsent();
+    click('consent-accept');
+    await done;
+    app.set('token', 't');
+    expect(app.keys()).toEqual(['token']);
+    const size = app.info().currentSizeKB;
+    app.clear();
+    expect(app.keys()).toEqual([]);
+    expect(app.info().currentSizeKB).toBeLessThan(size);
+    const next = createWebPrivacy(createWebStorage(undefined, CONSENT_STORAGE_PREFIX), app);
+    expect(next.state()).toBe('accepted');
+    next.withdraw();
+    expect(createWebPrivacy(createWebStorage(undefined, CONSENT_STORAGE_PREFIX), app).state()).toBe(
+      'not_accepted',
+    );
+  });
+
+  it('moves a consent recorded among the app entries by an earlier version over once', () => {
+    const app = createWebStorage();
+    app.set(CONSENT_KEY, { version: CONSENT_VERSION, acceptedAt: 1 });
+    const own = createWebStorage(undefined, CONSENT_STORAGE_PREFIX);
+    expect(createWebPrivacy(own, app).state()).toBe('accepted');
+    expect(app.keys()).toEqual([]);
+    expect(own.get(CONSENT_KEY)).toEqual({ version: CONSENT_VERSION, acceptedAt: 1 });
   });
 });
 
