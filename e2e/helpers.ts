@@ -107,13 +107,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The demo user's mobile number (an approved seller). */
 export const DEMO_MOBILE = '13800138000';
 
-/** The next SMS code the demo server prints (to its terminal) for `mobile`, after those printed so far. */
-export function nextPrintedCode(mobile: string): () => Promise<string> {
+/**
+ * The next SMS code of `scene` ("login" unless named) the demo server prints (to its terminal) for
+ * `mobile`, after those printed so far.
+ */
+export function nextPrintedCode(mobile: string, scene = 'login'): () => Promise<string> {
   const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
   const codes = () =>
     demoServerLines().flatMap((line) => {
-      const found = /SMS login code for (\S+) is (\d{6})/.exec(line);
-      return found && found[1] === masked ? [found[2]!] : [];
+      const found = /SMS (\w+) code for (\S+) is (\d{6})/.exec(line);
+      if (found && found[1] !== scene) return [];
+      return found && found[2] === masked ? [found[3]!] : [];
     });
   const before = codes().length;
   return async () => {

@@ -1,6 +1,6 @@
 // Demo server: market orders as their buyer and their seller see them (detail, the buyer's list by
 // tab, the shipment trace), the buyer's steps (cancel, cancel request, urge, receipt, dispute), the
-// address book and the picture upload with the address that serves the stored picture.
+// address book and the picture uploads (`/user/uploadImage`, `/common/upload`) with the address that serves the stored picture.
 import { http, HttpResponse } from 'msw';
 import { marketDb } from '../data/market';
 import {

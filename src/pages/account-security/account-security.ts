@@ -1,6 +1,7 @@
 // Account security: the bound mobile number, bound or changed by an SMS code, the real-name state with
 // the way to the seller application, the login password change and the way to account cancellation.
 import { computed, reactive } from 'vue';
+import { codeCountdown } from '../../common/codeCountdown';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type ApiReply } from '../../common/net/request';
@@ -20,7 +21,6 @@ import { log } from '../../platform/log';
 import { definePage, navigation, toast } from '../../runtime';
 
 const SOURCE = 'pages/account-security';
-export const CODE_COUNTDOWN_S = 60;
 export const PASSWORD_RELOGIN_MS = 1500;
 
 export const SECURITY_TEXT = {
@@ -61,27 +61,8 @@ export default definePage((page) => {
 
   page.onShow(() => loadSecurityInfo());
 
-  // --- the code countdown: goes on under other pages, ends with the page ------------------------------
-  let countdownTimer: ReturnType<typeof setInterval> | null = null;
-
-  function stopCountdown(): void {
-    page.clearTimer(countdownTimer);
-    countdownTimer = null;
-  }
-
-  function startCountdown(): void {
-    stopCountdown();
-    state.countdown = CODE_COUNTDOWN_S;
-    countdownTimer = page.setInterval(() => {
-      state.countdown -= 1;
-      if (state.countdown <= 0) {
-        state.countdown = 0;
-        stopCountdown();
-      }
-    }, 1000);
-  }
-
-  page.onUnload(() => stopCountdown());
+  // the code countdown goes on under other pages and ends with the page
+  const countdown = codeCountdown(page, state);
 
   function setField(field: FormField, value: string): void {
     const limit = LIMITS[field];
@@ -104,7 +85,7 @@ export default definePage((page) => {
       if (page.unloaded) return;
       if (reply.code === 200) {
         toast(SECURITY_TEXT.codeSent);
-        startCountdown();
+        countdown.start();
       } else {
         toast(reply.msg || SECURITY_TEXT.codeFailed);
       }

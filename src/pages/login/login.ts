@@ -2,6 +2,7 @@
 // A successful sign-in stores the session, logs the user into the IM service, binds push and
 // relaunches the page that sent the user here (or the personal centre).
 import { computed, reactive } from 'vue';
+import { codeCountdown } from '../../common/codeCountdown';
 import { sanitizeRedirect } from '../../common/nav/loginRedirect';
 import { readNumber } from '../../common/util/number';
 import { request, isNetworkError, type ApiReply } from '../../common/net/request';
@@ -34,7 +35,6 @@ const SOURCE = 'pages/login/login';
 export type LoginMode = 'sms' | 'pwd';
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-export const CODE_COUNTDOWN_S = 60;
 /** Time between the success toast and the relaunch of the return address. */
 export const RELAUNCH_DELAY_MS = 800;
 /** Time after the direct IM login before the unread total is counted again. */
@@ -137,7 +137,6 @@ export default definePage((page) => {
     submitting: false,
   });
 
-  let ticker: ReturnType<typeof setInterval> | null = null;
   let signedIn = false;
 
   const mobileValid = computed(() => MOBILE_PATTERN.test(state.mobile));
@@ -152,21 +151,7 @@ export default definePage((page) => {
     state.returnAddress = sanitizeRedirect(query.redirect, '');
   });
 
-  function stopTicker(): void {
-    page.clearTimer(ticker);
-    ticker = null;
-  }
-
-  function startCountdown(): void {
-    stopTicker();
-    state.countdown = CODE_COUNTDOWN_S;
-    ticker = page.setInterval(() => {
-      state.countdown = Math.max(0, state.countdown - 1);
-      if (state.countdown === 0) stopTicker();
-    }, 1000);
-  }
-
-  page.onUnload(() => stopTicker());
+  const countdown = codeCountdown(page, state);
 
   /** The "发送验证码" action: requests a login code for the typed number. */
   async function sendLoginCode(): Promise<void> {
@@ -189,7 +174,7 @@ export default definePage((page) => {
       ui.hideLoading();
       if (reply.code === 200) {
         toast('验证码已发送', 'success');
-        startCountdown();
+        countdown.start();
       } else {
         toast(reply.msg || '验证码发送失败');
       }
