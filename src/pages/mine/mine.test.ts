@@ -237,8 +237,9 @@ describe('personal centre: opening pages', () => {
 
   it('an unbuilt target of a guarded entry says "页面不存在，请重新编译应用后重试"', async () => {
     const page = await open(signedIn());
-    const settings = page.view.menus[2]!.find((e) => e.key === 'settings')!;
-    await page.actions.openMenuEntry(settings);
+    // consignment is not built
+    const consign = page.view.menus.flat().find((e) => e.key === 'consign-apply')!;
+    await page.actions.openMenuEntry(consign);
     expect(p.toasts.at(-1)?.title).toBe('页面不存在，请重新编译应用后重试');
   });
 
