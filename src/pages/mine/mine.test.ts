@@ -237,9 +237,10 @@ describe('personal centre: opening pages', () => {
 
   it('an unbuilt target of a guarded entry says "页面不存在，请重新编译应用后重试"', async () => {
     const page = await open(signedIn());
-    // consignment is not built
-    const consign = page.view.menus.flat().find((e) => e.key === 'consign-apply')!;
-    await page.actions.openMenuEntry(consign);
+    // a page that cannot be opened (not built, or its chunk not fetched)
+    vi.spyOn(navigation, 'navigateTo').mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' });
+    const settings = page.view.menus.flat().find((e) => e.key === 'settings')!;
+    await page.actions.openMenuEntry(settings);
     expect(p.toasts.at(-1)?.title).toBe('页面不存在，请重新编译应用后重试');
   });
 
