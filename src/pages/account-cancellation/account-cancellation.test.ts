@@ -32,11 +32,10 @@ describe('account cancellation', () => {
     const page = await openPage<Bindings>('/pages/account-cancellation/account-cancellation');
     const opened = vi.spyOn(navigation, 'navigateTo');
     await page.actions.openCustomerService();
+    expect(opened.mock.calls[0]![0].url).toBe('/pages/chat-cs/chat-cs');
+    opened.mockClear();
     await page.actions.openPolicy();
-    expect(opened.mock.calls.map((c) => c[0].url)).toEqual([
-      '/pages/chat-cs/chat-cs',
-      '/pages/legal-docs/legal-docs?doc=legal-doc-09',
-    ]);
+    expect(opened.mock.calls[0]![0].url).toBe('/pages/legal-docs/legal-docs?doc=legal-doc-09');
     opened.mockRestore();
   });
 });
