@@ -1,14 +1,6 @@
-// Demo message records of the demo user: system messages and the chat conversations mirrored on the
-// platform server, with their unread counts.
+// Demo chat conversations mirrored on the platform server, with their unread counts.
+import { systemMessagesOf } from './systemMessages';
 import { DEMO_BUYER_ID, DEMO_USER_ID } from './user';
-
-export interface SystemMessage {
-  id: number;
-  title: string;
-  content: string;
-  is_read: number;
-  created_at: string;
-}
 
 export interface ChatConversation {
   target_id: string;
@@ -17,32 +9,6 @@ export interface ChatConversation {
   last_message: string;
   last_time: string;
   unread: number;
-}
-
-function seedSystem(): SystemMessage[] {
-  return [
-    {
-      id: 1,
-      title: '订单已发货',
-      content: '您购买的「皮卡丘 V 闪卡」已发货，请留意物流。',
-      is_read: 0,
-      created_at: '2025-05-02 09:12:00',
-    },
-    {
-      id: 2,
-      title: '出价被超越',
-      content: '您在「周末精品专场」的出价已被超越。',
-      is_read: 0,
-      created_at: '2025-05-01 21:40:00',
-    },
-    {
-      id: 3,
-      title: '认证通过',
-      content: '您的卖家认证已通过审核。',
-      is_read: 1,
-      created_at: '2025-04-20 15:00:00',
-    },
-  ];
 }
 
 function seedChats(): ChatConversation[] {
@@ -67,13 +33,8 @@ function seedChats(): ChatConversation[] {
 }
 
 export const messageDb = {
-  system: new Map<number, SystemMessage[]>(),
   chats: new Map<number, ChatConversation[]>(),
 };
-
-export function systemMessagesOf(userId: number): SystemMessage[] {
-  return messageDb.system.get(userId) ?? [];
-}
 
 export function chatsOf(userId: number): ChatConversation[] {
   return messageDb.chats.get(userId) ?? [];
@@ -99,9 +60,7 @@ export function unreadTotalOf(userId: number): number {
 }
 
 export function reset(): void {
-  messageDb.system.clear();
   messageDb.chats.clear();
-  messageDb.system.set(DEMO_USER_ID, seedSystem());
   messageDb.chats.set(DEMO_USER_ID, seedChats());
   // a full badge: the buyer has 100 unread chat messages ("99+")
   messageDb.chats.set(DEMO_BUYER_ID, [

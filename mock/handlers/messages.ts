@@ -1,15 +1,9 @@
-// Demo server: the system messages and chat conversations behind the unread counts.
+// Demo server: the chat conversations behind the unread counts.
 import { http } from 'msw';
-import { chatsOf, markChatRead, systemMessagesOf } from '../data/messages';
+import { chatsOf, markChatRead } from '../data/messages';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 export const handlers = [
-  http.get(api('/user/getSystemMessages'), async ({ request }) => {
-    const user = userOf(request, await fieldsOf(request));
-    if (!user) return unauthorised();
-    return ok(structuredClone(systemMessagesOf(user.id)));
-  }),
-
   http.get(api('/user/getChatConversations'), async ({ request }) => {
     const user = userOf(request, await fieldsOf(request));
     if (!user) return unauthorised();
