@@ -1,7 +1,7 @@
 // Route paths built from page names. Every page of the route table has a name (the home page "home",
 // page NAME of the "pages" sub-package its NAME); `pagePath` builds its address with each query value
 // percent-encoded once. No route address is written by hand anywhere else.
-import { buildUrl, type QueryValue } from '../../runtime/query';
+import { buildUrl, splitUrl, type QueryValue } from '../../runtime/query';
 import { textOf } from '../util/read';
 
 /** The pages of the "pages" sub-package, in table order; page NAME has the route pages/NAME/NAME. */
@@ -98,6 +98,22 @@ export type PageQuery = Record<string, QueryValue> | Array<[string, QueryValue]>
 /** The route of a page without the leading "/" ("pages/market/market"). */
 export function pageRoute(name: PageKey): string {
   return name === 'home' ? ENTRY_ROUTE : `pages/${name}/${name}`;
+}
+
+const APP_PATHS: ReadonlySet<string> = new Set([
+  ENTRY_PATH,
+  ...SUB_PACKAGE_PAGES.map((name) => `/pages/${name}/${name}`),
+]);
+
+/**
+ * True when an address (a route with an optional query) names a page of the route table: its path,
+ * with one leading "/" or none, is a page's route ("/pages/order-detail/order-detail?id=3"). Anything
+ * else (another site, "//host/...", a path outside the table) is no page of the app.
+ */
+export function isAppRoute(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  const path = splitUrl(url.trim()).path;
+  return APP_PATHS.has(path.startsWith('/') ? path : `/${path}`);
 }
 
 /** The address of a page ("/pages/NAME/NAME"), with the query's present values each encoded once. */

@@ -3,7 +3,7 @@ import {
   answeredBargain,
   canAnswerChatBargain,
   chatBargainStatusText,
-  chatBargainTone,
+  bargainTone,
   normalizeBargainCard,
   productCardRoute,
   productOfferFromQuery,
@@ -86,7 +86,7 @@ describe('bargain cards', () => {
     [4, '处理中', 'other'],
     [undefined, '处理中', 'other'],
   ])('status %j reads %s', (status, text, tone) => {
-    expect([chatBargainStatusText(status), chatBargainTone(status)]).toEqual([text, tone]);
+    expect([chatBargainStatusText(status), bargainTone(status)]).toEqual([text, tone]);
   });
 
   const entry = (ext: Record<string, unknown>, senderId = 'peer') => ({

@@ -1,10 +1,14 @@
 // The two structured messages of a chat: the goods card (an item, auction item or order pointed at from
 // the chat, `ext.type` "product") and the bargain card (a buyer's price offer the platform sends into
 // the chat, `ext.type` "bargain"), with where a tap on a goods card leads, the bargain's status texts,
-// who may answer a bargain in the chat and what an answer changes.
+// who may answer a bargain in the chat and what an answer changes. The answer itself (its request, the
+// reason rule, the refusals and the answer sheet's texts) is the same from the chat and from the message
+// centre's system messages, and lives here once.
+import { request, type ApiReply } from '../../common/net/request';
 import { pagePath } from '../../common/nav/paths';
 import { asRecord, firstTextOf, pickFirstValue, rawText, scalarText } from '../../common/util/read';
 import { toNumber } from '../../common/util/number';
+import { takeChars } from '../../common/util/text';
 import { decodeOnce } from '../../runtime/query';
 
 /** The content of every goods card message. */
@@ -117,7 +121,7 @@ export function chatBargainStatusText(status: unknown): string {
 }
 
 /** The colour of the status chip: pending amber, agreed green, rejected red, dealt blue, other grey. */
-export function chatBargainTone(status: unknown): BargainTone {
+export function bargainTone(status: unknown): BargainTone {
   return STATUS_TONE[toNumber(status, NaN)] ?? 'other';
 }
 
@@ -145,6 +149,54 @@ export const BARGAIN_DIALOG = {
   agree: { title: '同意议价', note: '确认同意后，系统会按议价金额生成待付款订单。' },
   reject: { title: '拒绝议价', note: '填写拒绝原因后，买家会在 IM 和系统消息中看到处理结果。' },
 } as const;
+
+/** The answer sheet's other texts. */
+export const BARGAIN_SHEET_TEXT = {
+  goodsFallback: '议价商品',
+  reasonPlaceholder: '请输入拒绝原因',
+  cancel: '取消',
+  confirm: '确认',
+  sending: '处理中...',
+} as const;
+
+/** The toasts of an answer. */
+export const BARGAIN_ANSWER_TEXT = {
+  noBargain: '议价记录不存在',
+  needReason: '请输入拒绝原因',
+  answered: '操作成功',
+  answerFailed: '操作失败',
+  network: '网络异常',
+} as const;
+
+/** The reason box's text: at most 80 characters. */
+export function limitBargainReason(text: string): string {
+  return takeChars(typeof text === 'string' ? text : '', BARGAIN_REASON_MAX);
+}
+
+/**
+ * Why an answer may not be sent, as the toast to show ("" when it may): an offer without an id above 0,
+ * or a rejection whose trimmed reason is empty.
+ */
+export function bargainAnswerRefusal(id: number, action: BargainAction, reason: string): string {
+  if (!(id > 0)) return BARGAIN_ANSWER_TEXT.noBargain;
+  if (action === 'reject' && !reason.trim()) return BARGAIN_ANSWER_TEXT.needReason;
+  return '';
+}
+
+/**
+ * Sends the seller's answer to an offer (form-encoded, token header): the trimmed reason for a
+ * rejection, the empty text for an agreement. On success `data.order_id` may name the order it created.
+ */
+export function sendBargainAnswer(
+  id: number,
+  action: BargainAction,
+  reason: string,
+): Promise<ApiReply<{ order_id?: unknown } | null>> {
+  return request<{ order_id?: unknown } | null>('/user/processBargain', {
+    token: 'header',
+    data: { bargain_id: id, action, reason: action === 'agree' ? '' : reason.trim() },
+  });
+}
 
 /** The card after an accepted answer: its status, the order the answer created and the reason. */
 export function answeredBargain(

@@ -17,18 +17,20 @@ import { LOGIN_PATH } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import { asRecord, pickFirstValue, scalarText } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
-import { takeChars } from '../../common/util/text';
 import {
   answeredBargain,
   AUTO_SEND_DELAY_MS,
+  BARGAIN_ANSWER_TEXT,
   BARGAIN_DIALOG,
-  BARGAIN_REASON_MAX,
+  bargainAnswerRefusal,
+  bargainTone,
   canAnswerChatBargain,
   chatBargainStatusText,
-  chatBargainTone,
+  limitBargainReason,
   PRODUCT_CARD_CONTENT,
   productCardRoute,
   productOfferFromQuery,
+  sendBargainAnswer,
   type BargainAction,
   type BargainCard,
   type ProductCard,
@@ -62,11 +64,7 @@ export const CHAT_TEXT = {
   clearConfirm: '清空',
   cleared: '已清空',
   clearFailed: '清空失败',
-  network: '网络异常',
-  noBargain: '议价记录不存在',
-  needReason: '请输入拒绝原因',
-  answered: '操作成功',
-  answerFailed: '操作失败',
+  ...BARGAIN_ANSWER_TEXT,
 } as const;
 
 /** Rows of one history page. */
@@ -430,7 +428,7 @@ export default definePage((page) => {
 
   /** The reason box: at most 80 characters; gives the kept text. */
   function setBargainReason(text: string): string {
-    state.dialog.reason = takeChars(text, BARGAIN_REASON_MAX);
+    state.dialog.reason = limitBargainReason(text);
     return state.dialog.reason;
   }
 
@@ -445,21 +443,15 @@ export default definePage((page) => {
       return;
     }
     const id = card.bargain_id || card.id;
-    if (!id) {
-      toast(CHAT_TEXT.noBargain);
-      return;
-    }
     const reason = state.dialog.reason.trim();
-    if (action === 'reject' && !reason) {
-      toast(CHAT_TEXT.needReason);
+    const refusal = bargainAnswerRefusal(id, action, reason);
+    if (refusal) {
+      toast(refusal);
       return;
     }
     state.answeringId = id;
     try {
-      const reply = await request<{ order_id?: unknown }>('/user/processBargain', {
-        token: 'header',
-        data: { bargain_id: id, action, reason: action === 'agree' ? '' : reason },
-      });
+      const reply = await sendBargainAnswer(id, action, reason);
       if (page.unloaded) return;
       if (reply.code === 200) {
         const orderId = asRecord(reply.data).order_id;
@@ -542,7 +534,7 @@ export default definePage((page) => {
       ...e,
       canAnswer: canAnswerChatBargain(e, state.peerId, mine),
       statusText: e.bargainData ? chatBargainStatusText(e.bargainData.status) : '',
-      tone: e.bargainData ? chatBargainTone(e.bargainData.status) : ('other' as const),
+      tone: e.bargainData ? bargainTone(e.bargainData.status) : ('other' as const),
     }));
   });
   const topLine = computed(() => {
