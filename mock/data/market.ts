@@ -31,6 +31,8 @@ export interface DemoOffer {
   status: number;
   /** Epoch ms. */
   at: number;
+  /** The seller's reason of a rejection. */
+  reason?: string;
 }
 
 export interface DemoGoods {
@@ -114,6 +116,12 @@ export const OFFER_STATUS_TEXT: Record<number, string> = {
   2: '已拒绝',
   3: '已成交',
 };
+
+/**
+ * The demo user's own offers: agreed without an order yet, agreed with the order waiting for payment,
+ * dealt, and rejected with a reason.
+ */
+export const MY_OFFERS = { agreedNoOrder: 9004, agreedWithOrder: 9007, dealt: 9008, rejected: 9009 } as const;
 
 /** Offers one user may make on one goods per day. */
 export const DAILY_OFFER_LIMIT = 3;
@@ -337,6 +345,7 @@ function orderGoods(): DemoGoods[] {
 
 function seedOffers(now: number): DemoOffer[] {
   let id = 9001;
+  const me = { id: DEMO_USER_ID, name: '卡友小奥', avatar: '' };
   const [a, b, c] = OTHER_BUYERS as [
     (typeof OTHER_BUYERS)[0],
     (typeof OTHER_BUYERS)[0],
@@ -362,9 +371,12 @@ function seedOffers(now: number): DemoOffer[] {
     offer(DEMO_GOODS.warehouse, a, '2300', 0, 25),
     offer(DEMO_GOODS.warehouse, b, '2000', 2, 3 * 60),
     offer(DEMO_GOODS.warehouse, c, '2500', 3, 26 * 60),
-    offer(DEMO_GOODS.acceptedForMe, { id: DEMO_USER_ID, name: '卡友小奥', avatar: '' }, '760', 1, 2 * 60),
+    offer(DEMO_GOODS.acceptedForMe, me, '760', 1, 2 * 60),
     offer(DEMO_GOODS.acceptedForMe, a, '700', 2, 5 * 60),
     offer(DEMO_GOODS.acceptedForOther, b, '1350', 1, 90),
+    offer(ORDER_GOODS.unpaid, me, '1200', 1, 15),
+    offer(ORDER_GOODS.done, me, '80', 3, 8 * 24 * 60),
+    { ...offer(ORDER_GOODS.closed, me, '20', 2, 6 * 60), reason: '价格太低，暂不考虑' },
   ];
 }
 

@@ -74,6 +74,7 @@ export const handlers = [
       const reason = (f.reason ?? '').trim();
       if (!reason) return reply(400, null, '请填写拒绝原因');
       offer.status = 2;
+      offer.reason = reason;
       updateBargainCards(offer.id, { status: 2, reject_reason: reason, order_id: 0 });
       return ok({ order_id: 0 }, '已拒绝议价');
     }
