@@ -20,7 +20,8 @@
 //   skips the launch too). It resolves after the launch's requests have settled.
 // - `openPage(url)` pushes a route (with its query) and resolves the page's bindings once its
 //   loading requests have settled; it rejects like the navigation (unknown or unbuilt route).
-// - `use(...handlers)` overrides demo server handlers for the current test (reset after each test).
+// - `use(...handlers)` overrides demo server handlers for the current test (reset after each test);
+//   `holdReplies(method, path, answer)` holds one path's replies until `release()`.
 // - `flush()` settles microtasks and pending requests without moving a fake clock; `advance(ms)`
 //   moves the fake clock (vi.useFakeTimers) and then flushes.
 // - Records: `currentPlatform()` (toasts, modals, httpCalls, storageMap, ...), `requests(path)` (the
@@ -28,9 +29,9 @@
 //   change with its transition), `topBindings()`, `background()` / `foreground()` (app hide / show).
 // - `signedIn()` gives the storage of the demo user's session (token, userInfo).
 import { setupServer } from 'msw/node';
-import type { RequestHandler } from 'msw';
+import { http, type RequestHandler } from 'msw';
 import { afterAll, afterEach, vi } from 'vitest';
-import { handlers, resetMockData } from '../mock';
+import { api, handlers, resetMockData } from '../mock';
 import { DEMO_TOKEN, DEMO_USER_ID, userDb } from '../mock/data/user';
 import { App, openEntryPage } from '../src/app/App';
 import { registerAppRoutes } from '../src/app/routes';
@@ -131,6 +132,26 @@ export function currentPlatform(): MemoryPlatform {
 /** Overrides demo server handlers for the current test. */
 export function use(...overrides: RequestHandler[]): void {
   demoServer().use(...overrides);
+}
+
+/**
+ * Holds the replies of one server path for the current test until `release()` (a request in flight):
+ * each call waits, then gets `answer()`.
+ */
+export function holdReplies(
+  method: 'get' | 'post',
+  path: string,
+  answer: () => Response | Promise<Response>,
+): { release(): void } {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  use(
+    http[method](api(path), async () => {
+      await released;
+      return answer();
+    }),
+  );
+  return { release };
 }
 
 function pendingRequests(): number {

@@ -8,6 +8,7 @@ import { DEMO_TOKENS } from '../../../mock/data/user';
 import {
   currentPlatform,
   flush,
+  holdReplies,
   requests,
   signedIn,
   stackRoutes,
@@ -35,12 +36,6 @@ import {
   type SystemMessage,
 } from './messageCentre';
 import { loadSystemMessages } from './systemMessages';
-
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((r) => (open = r));
-  return { opened, open };
-}
 
 const offerMessage = (bargain: Bargain): SystemMessage => ({
   id: `bargain_${String(bargain.id)}`,
@@ -146,14 +141,8 @@ describe('sending an answer', () => {
     const { platform, state, msg } = await withOffer({ id: 9050, status: 0, viewer_role: 'seller' });
     openAnswerSheet(state, msg, 'agree');
     setAnswerReason(state, '  ignored  ');
-    const g = gate();
-    use(
-      http.get(api('/user/getSystemMessages'), async () => {
-        await g.opened;
-        return ok([]);
-      }),
-      http.post(api('/user/processBargain'), () => ok({ order_id: 880123 }, '已同意议价，订单已生成')),
-    );
+    const g = holdReplies('get', '/user/getSystemMessages', () => ok([]));
+    use(http.post(api('/user/processBargain'), () => ok({ order_id: 880123 }, '已同意议价，订单已生成')));
     const sending = submitBargainAnswer(state);
     await flush();
     const call = requests('/user/processBargain')[0]!;
@@ -166,7 +155,7 @@ describe('sending an answer', () => {
     expect(msg.bargain).toMatchObject({ status: 1, order_id: 880123 });
     expect(bargainButtons(state, msg.bargain as Bargain)).toEqual({ kind: 'order', orderId: 880123 });
     expect([state.sheet.open, state.answering, state.answeringBargainId]).toEqual([false, false, 0]);
-    g.open();
+    g.release();
     await sending;
     expect(state.system).toEqual([]);
     expect(requests('/user/getSystemMessages').length).toBeGreaterThanOrEqual(2);
@@ -265,13 +254,7 @@ describe('sending an answer', () => {
 
   it('a double tap on "确认" sends once, whatever the offer id; the card buttons are disabled meanwhile', async () => {
     const { state, msg } = await withOffer();
-    const g = gate();
-    use(
-      http.post(api('/user/processBargain'), async () => {
-        await g.opened;
-        return ok({ order_id: 5 });
-      }),
-    );
+    const g = holdReplies('post', '/user/processBargain', () => ok({ order_id: 5 }));
     openAnswerSheet(state, msg, 'agree');
     const first = submitBargainAnswer(state);
     const second = submitBargainAnswer(state);
@@ -280,25 +263,19 @@ describe('sending an answer', () => {
     expect(bargainButtons(state, msg.bargain as Bargain)).toEqual({ kind: 'answer', disabled: true });
     closeAnswerSheet(state);
     expect(state.sheet.open).toBe(true);
-    g.open();
+    g.release();
     await Promise.all([first, second]);
     expect(requests('/user/processBargain')).toHaveLength(1);
   });
 
   it('a reply after a reset changes nothing of the new view', async () => {
     const { platform, state, msg } = await withOffer();
-    const g = gate();
-    use(
-      http.post(api('/user/processBargain'), async () => {
-        await g.opened;
-        return ok({ order_id: 5 });
-      }),
-    );
+    const g = holdReplies('post', '/user/processBargain', () => ok({ order_id: 5 }));
     openAnswerSheet(state, msg, 'agree');
     const sending = submitBargainAnswer(state);
     await flush();
     resetMessageView(state);
-    g.open();
+    g.release();
     await sending;
     expect(msg.bargain).toMatchObject({ status: 0 });
     expect(platform.toasts).toEqual([]);

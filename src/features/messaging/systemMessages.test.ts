@@ -3,7 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { systemMessageDb } from '../../../mock/data/systemMessages';
 import { DEMO_NEWCOMER, DEMO_TOKENS, DEMO_USER_ID } from '../../../mock/data/user';
-import { currentPlatform, flush, requests, signedIn, startApp, use } from '../../../test/harness';
+import {
+  currentPlatform,
+  flush,
+  holdReplies,
+  requests,
+  signedIn,
+  startApp,
+  use,
+} from '../../../test/harness';
 import { createMessageCentreState, resetMessageView, type SystemMessage } from './messageCentre';
 import {
   businessCardView,
@@ -24,13 +32,6 @@ import {
 } from './systemMessages';
 
 const stored = (key: string) => currentPlatform().storage.get(key);
-
-/** A gate for a demo reply: the request waits until `open()`. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((r) => (open = r));
-  return { opened, open };
-}
 
 /**
  * Ten messages: three unread notices, two unread others (one a bargaining offer of source "message"),
@@ -255,38 +256,22 @@ describe('loading', () => {
   it('a reply for an earlier view changes nothing: after a reset, after another sign-in, or overtaken', async () => {
     await startApp({ launch: false, storage: signedIn() });
     const state = createMessageCentreState();
-    const g = gate();
-    use(
-      http.get(api('/user/getSystemMessages'), async () => {
-        await g.opened;
-        return ok(TEN);
-      }),
-    );
+    const g = holdReplies('get', '/user/getSystemMessages', () => ok(TEN));
     const reset = loadSystemMessages(state);
     resetMessageView(state);
     const switched = loadSystemMessages(state);
     currentPlatform().storage.set('token', DEMO_TOKENS.buyer);
-    g.open();
+    g.release();
     await Promise.all([reset, switched]);
     expect(state.system).toEqual([]);
     expect(stored('SYS_UNREAD_COUNT')).toBe(0);
 
     // two loads: the older reply arriving last does not apply
-    const first = gate();
-    let calls = 0;
-    use(
-      http.get(api('/user/getSystemMessages'), async () => {
-        calls += 1;
-        if (calls === 1) {
-          await first.opened;
-          return ok(TEN);
-        }
-        return ok(TEN.slice(0, 2));
-      }),
-    );
+    const first = holdReplies('get', '/user/getSystemMessages', () => ok(TEN));
     const older = loadSystemMessages(state);
+    use(http.get(api('/user/getSystemMessages'), () => ok(TEN.slice(0, 2))));
     await loadSystemMessages(state);
-    first.open();
+    first.release();
     await older;
     expect(state.system).toHaveLength(2);
   });
@@ -297,19 +282,13 @@ describe('marking read', () => {
     await startApp({ launch: false, storage: signedIn() });
     const state = createMessageCentreState();
     await loadSystemMessages(state);
-    const g = gate();
-    use(
-      http.post(api('/user/markSystemMessagesRead'), async () => {
-        await g.opened;
-        return reply(500, null, 'busy');
-      }),
-    );
+    const g = holdReplies('post', '/user/markSystemMessagesRead', () => reply(500, null, 'busy'));
     const marking = markSystemRead(state);
     expect([noticesCount(state), systemCount(state), stored('SYS_UNREAD_COUNT')]).toEqual([0, 0, 0]);
     // a load meanwhile brings the unread ones back; the reply (even a refusal) marks them read again
     await loadSystemMessages(state);
     expect(noticesCount(state) + systemCount(state)).toBe(2);
-    g.open();
+    g.release();
     await marking;
     expect([noticesCount(state), systemCount(state), stored('SYS_UNREAD_COUNT')]).toEqual([0, 0, 0]);
     expect(requests('/user/markSystemMessagesRead')[0]!.headers.token).toBe(DEMO_TOKENS.seller);
@@ -395,13 +374,7 @@ describe('deleting', () => {
     await confirmDeleteSystemMessage(state, find('m_101'));
     await flush();
     expect(platform.modals).toHaveLength(1);
-    const g = gate();
-    use(
-      http.post(api('/user/deleteSystemMessage'), async () => {
-        await g.opened;
-        return ok(null);
-      }),
-    );
+    const g = holdReplies('post', '/user/deleteSystemMessage', () => ok(null));
     platform.tapModal(true);
     await flush();
     expect(state.deletingSystemId).toBe(101);
@@ -409,7 +382,7 @@ describe('deleting', () => {
     expect(deleteButtonText(state, find('102'))).toBe('删除记录');
     await confirmDeleteSystemMessage(state, find('102'));
     expect(platform.modals).toHaveLength(1);
-    g.open();
+    g.release();
     await first;
     expect(requests('/user/deleteSystemMessage')).toHaveLength(1);
   });
@@ -442,20 +415,14 @@ describe('deleting', () => {
 
   it('a load during a deletion replaces the lists, and the success removes the message from the new ones', async () => {
     const { platform, state, find } = await loaded();
-    const g = gate();
-    use(
-      http.post(api('/user/deleteSystemMessage'), async () => {
-        await g.opened;
-        return ok(null);
-      }),
-    );
+    const g = holdReplies('post', '/user/deleteSystemMessage', () => ok(null));
     platform.scriptModal({ confirm: true });
     const deleting = confirmDeleteSystemMessage(state, find('102'));
     await flush();
     const before = state.system;
     await loadSystemMessages(state);
     expect(state.system).not.toBe(before);
-    g.open();
+    g.release();
     await deleting;
     expect(state.system.some((m) => m.id === '102')).toBe(false);
     expect(state.system.length).toBe(before.length - 1);
@@ -463,20 +430,14 @@ describe('deleting', () => {
 
   it('a reply after a reset (logout) changes nothing of the new view', async () => {
     const { platform, state, find } = await loaded();
-    const g = gate();
-    use(
-      http.post(api('/user/deleteSystemMessage'), async () => {
-        await g.opened;
-        return ok(null);
-      }),
-    );
+    const g = holdReplies('post', '/user/deleteSystemMessage', () => ok(null));
     platform.scriptModal({ confirm: true });
     const deleting = confirmDeleteSystemMessage(state, find('102'));
     await flush();
     resetMessageView(state);
     Object.assign(state, splitSystemMessages(structuredClone(TEN)));
     state.deletingSystemId = 2;
-    g.open();
+    g.release();
     await deleting;
     expect([state.system.length, state.deletingSystemId]).toEqual([10, 2]);
     expect(platform.toasts).toEqual([]);
