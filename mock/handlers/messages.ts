@@ -1,6 +1,6 @@
-// Demo server: the chat conversations behind the unread counts.
+// Demo server: the chat conversations behind the conversation list and the unread counts.
 import { http } from 'msw';
-import { chatsOf, markChatRead } from '../data/messages';
+import { chatsOf, deleteChat, markChatRead } from '../data/messages';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 export const handlers = [
@@ -18,6 +18,18 @@ export const handlers = [
     const target = (fields.target_id ?? '').trim();
     if (!target) return reply(400, null, '缺少会话');
     markChatRead(user.id, target);
+    return ok(null);
+  }),
+
+  // JSON {target_id, conversation_id}: the conversation leaves the user's list (a conversation that is
+  // not listed, such as one only the IM client knows, counts as deleted as well)
+  http.post(api('/user/deleteChatConversation'), async ({ request }) => {
+    const fields = await fieldsOf(request);
+    const user = userOf(request, fields);
+    if (!user) return unauthorised();
+    const target = (fields.target_id ?? '').trim();
+    if (!target || target === 'all') return reply(400, null, '缺少会话');
+    deleteChat(user.id, target);
     return ok(null);
   }),
 ];

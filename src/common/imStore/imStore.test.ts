@@ -407,7 +407,7 @@ describe('unread counts', () => {
     const seen = watch('GLOBAL_UNREAD_UPDATE', 'IM_LIST_UPDATE');
     await refreshUnreadCounts();
     expect(stored('SYS_UNREAD_COUNT')).toBe(2);
-    expect(stored('IM_UNREAD_MAP')).toEqual({ 20002: 2, 20003: 0 });
+    expect(stored('IM_UNREAD_MAP')).toEqual({ 20001: 0, 20002: 2, 20003: 0 });
     expect(seen).toEqual([
       ['GLOBAL_UNREAD_UPDATE', 4],
       ['IM_LIST_UPDATE', { type: 'summary' }],
@@ -871,7 +871,7 @@ describe('read marks and marking read', () => {
       [{ target_id: '20002' }, 'demo-session-10001'],
     ]);
     // the refresh after the mark brings the server's view: its conversation is read there too
-    expect(stored('IM_UNREAD_MAP')).toEqual({ 20002: 0, 20003: 0 });
+    expect(stored('IM_UNREAD_MAP')).toEqual({ 20001: 0, 20002: 0, 20003: 0 });
     expect(seen.at(-1)).toEqual(['IM_LIST_UPDATE', { type: 'summary' }]);
     await advance(300);
     expect(seen.at(-1)).toEqual(['IM_LIST_UPDATE', { type: 'unread', targetId: '20002' }]);
@@ -881,7 +881,7 @@ describe('read marks and marking read', () => {
     const { platform } = await startApp({ launch: false, storage: signedIn() });
     await postConversationRead('');
     expect(requests('/user/markChatConversationRead')[0]!.form).toEqual({ target_id: 'all' });
-    expect(stored('IM_UNREAD_MAP')).toEqual({ 20002: 0, 20003: 0 });
+    expect(stored('IM_UNREAD_MAP')).toEqual({ 20001: 0, 20002: 0, 20003: 0 });
     platform.failHttp('network', { match: (u) => u.includes('markChatConversationRead') });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await postConversationRead('20003');

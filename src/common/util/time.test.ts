@@ -13,6 +13,7 @@ import {
   padTwo,
   parseAuctionTime,
   readTime,
+  toMillis,
 } from './time';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -168,6 +169,28 @@ describe('formatters', () => {
     ['7', '07'],
   ])('pads %j to %s', (v, want) => {
     expect(pad2(v)).toBe(want);
+  });
+});
+
+describe('toMillis', () => {
+  it.each([
+    ['seconds', 1.7e9, 1.7e12],
+    ['milliseconds', 1.7e12, 1.7e12],
+    ['just below 10^12, as seconds', 999_999_999_999, 999_999_999_999_000],
+    ['exactly 10^12, as milliseconds', 1e12, 1e12],
+    ['a text of seconds', '1700000000', 1.7e12],
+    ['a text of milliseconds', ' 1700000000000 ', 1.7e12],
+    ['letters', 'x', 0],
+    ['a date-time text', '2025-05-03 09:00:00', 0],
+    ['zero', 0, 0],
+    ['a negative number, as milliseconds', -5, -5],
+    ['empty text', '', 0],
+    ['null', null, 0],
+    ['missing', undefined, 0],
+    ['NaN', NaN, 0],
+    ['a flag', true, 0],
+  ])('%s', (_, v, want) => {
+    expect(toMillis(v)).toBe(want);
   });
 });
 

@@ -3,7 +3,9 @@
 // year-less month-day texts; texts are parsed explicitly in the device's time zone (never by the engine's
 // free-text date parser, whose reading of such texts differs between engines). Readers differ only in
 // where a number stops being seconds and in what "no time" is: `readTime` (null; milliseconds from 1e11,
-// or from a caller's bound such as the posters' 1e12) and `parseAuctionTime` (0; milliseconds above 1e11).
+// or from a caller's bound such as the posters' 1e12), `parseAuctionTime` (0; milliseconds above 1e11)
+// and `toMillis` (numbers only, 0 for none; milliseconds from 1e12).
+import { readNumber } from './number';
 
 export interface ReadTimeOptions {
   /** Numbers at or above this are milliseconds, below it seconds (default 1e11). */
@@ -231,4 +233,14 @@ export function countdownText(seconds: number, style: CountdownStyle = 'clock'):
 /** "HH:MM:SS" of a span of ms; hours are not capped (123:00:00), never below 00:00:00. */
 export function formatRemaining(ms: number): string {
   return countdownText(Number.isFinite(ms) ? ms / 1000 : 0);
+}
+
+/**
+ * The conversation list's time reader: the value as a number (a number or a number's text; anything
+ * else, date-time texts included, is 0); above 0 and below 10^12 it counts as seconds (times 1000),
+ * any other number as milliseconds.
+ */
+export function toMillis(value: unknown): number {
+  const n = readNumber(value) ?? 0;
+  return n > 0 && n < 1e12 ? n * 1000 : n;
 }
