@@ -4,8 +4,12 @@
 // it to the tab operations, which read and change it in place.
 import { setSystemUnread } from '../../common/imStore';
 import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
+import { readToken } from '../../common/sessionStore';
+import { asRecord } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { navigation } from '../../runtime';
+import { loadClientConversations, markAllConversationsRead } from './standInConversations';
+import { markSystemRead, noticesCount, systemCount } from './standInSystemMessages';
 
 export type MessageTab = 'conversations' | 'notices' | 'system';
 
@@ -181,4 +185,35 @@ export async function openLinkedPage(link: string): Promise<void> {
   } catch (e) {
     log.warn('messaging', 'linked page did not open', e);
   }
+}
+
+/** The page total: the conversations' unread messages plus the notices and system counts. */
+export function pageTotal(state: MessageCentreState): number {
+  return conversationsUnread(state) + noticesCount(state) + systemCount(state);
+}
+
+/** The top bar's message icon: every conversation read (locally and on the server), then the system messages. */
+export async function markAllRead(state: MessageCentreState): Promise<void> {
+  markAllConversationsRead(state);
+  await markSystemRead(state);
+}
+
+/** A tab tap: the tab becomes active; the notices and the system tab mark the system messages read on every tap. */
+export async function switchMessageTab(state: MessageCentreState, tab: MessageTab): Promise<void> {
+  state.tab = tab;
+  if (tab !== 'conversations') await markSystemRead(state);
+}
+
+/** Types of `IM_LIST_UPDATE` that leave the conversation list as it is (the unread poll, a read mark). */
+const QUIET_LIST_UPDATES = new Set(['summary', 'unread']);
+
+/**
+ * The page's `IM_LIST_UPDATE` handler: while the page is shown with a session, every type but the quiet
+ * ones (and an event without a type) reloads the conversations.
+ */
+export async function onImListUpdate(state: MessageCentreState, payload?: unknown): Promise<void> {
+  if (!state.shown || !readToken()) return;
+  const type = asRecord(payload).type;
+  if (typeof type === 'string' && QUIET_LIST_UPDATES.has(type)) return;
+  await loadClientConversations(state);
 }

@@ -1,0 +1,346 @@
+// The message centre, the fourth top-level page: for a signed-in user the top bar with the page total,
+// the tabs "会话", "通知" and "系统" with their badges, the three lists (conversations, notices, system
+// messages with their business and bargaining cards), the delete dialog, the bargain answer sheet and
+// the bottom bar; for a visitor a welcome screen with a login button. Every show with a session loads
+// the lists again; the IM events reach the page only while it is shown.
+import { computed, reactive } from 'vue';
+import { resolveImageUrl } from '../../common/image';
+import {
+  clearImSession,
+  formatBadgeCount,
+  IM_LIST_UPDATE,
+  IM_LOGOUT_CLEAR,
+  refreshUnreadCounts,
+  startImSession,
+} from '../../common/imStore';
+import { openRoute } from '../../common/nav/open';
+import { pagePath } from '../../common/nav/paths';
+import { USER_LOGOUT_CLEAN } from '../../common/session';
+import { readToken } from '../../common/sessionStore';
+import { getTopBarStyle } from '../../common/topBar';
+import { unreadBadgeText } from '../../common/unreadBadge';
+import { firstTextOf, textOf } from '../../common/util/read';
+import { BARGAIN_DIALOG, BARGAIN_REASON_MAX } from '../../features/messaging/chatCards';
+import {
+  conversationsUnread,
+  createMessageCentreState,
+  markAllRead,
+  onImListUpdate,
+  openLinkedPage,
+  pageTotal,
+  resetMessageView,
+  switchMessageTab,
+  type Bargain,
+  type BargainAction,
+  type BusinessCard,
+  type ConversationRow,
+  type MessageTab,
+  type SystemMessage,
+} from '../../features/messaging/messageCentre';
+import {
+  askDeleteConversation,
+  cancelDeleteConversation,
+  getRoleLabel,
+  installConversationRevival,
+  loadClientConversations,
+  loadServerConversations,
+  openChat,
+  removeConversation,
+  roleLook,
+} from '../../features/messaging/standInConversations';
+import {
+  bargainIdOf,
+  bargainOf,
+  bargainStatusLabel,
+  bargainTone,
+  canAnswerBargain,
+  closeAnswerSheet,
+  openAnswerSheet,
+  setAnswerReason,
+  submitBargainAnswer,
+} from '../../features/messaging/standInBargainAnswer';
+import {
+  businessCardOf,
+  cardAmountText,
+  cardTypeLabel,
+  confirmDeleteSystemMessage,
+  getMessageRawId,
+  isDeletableMessage,
+  loadSystemMessages,
+  markSystemRead,
+  noticesCount,
+  resolveCardLink,
+  systemCount,
+} from '../../features/messaging/standInSystemMessages';
+import { definePage } from '../../runtime';
+
+const SOURCE = 'pages/message';
+
+export const MESSAGE_ROUTE = 'pages/message/message';
+
+export const MESSAGE_TABS: ReadonlyArray<{ key: MessageTab; label: string }> = [
+  { key: 'conversations', label: '会话' },
+  { key: 'notices', label: '通知' },
+  { key: 'system', label: '系统' },
+];
+
+/** One conversation row as the list draws it. */
+export interface ConversationView {
+  key: string;
+  row: ConversationRow;
+  /** The peer's picture; "" shows the mascot head. */
+  avatar: string;
+  name: string;
+  role: string;
+  roleLook: 'buyer' | 'official' | 'seller';
+  /** The goods tag with the pending tag after it; "" for no tag line. */
+  tagLine: string;
+  /** "[N条]" before the last message while there are unread ones; else "". */
+  unreadPrefix: string;
+  lastMsg: string;
+  time: string;
+}
+
+export interface BusinessCardView {
+  image: string;
+  label: string;
+  status: string;
+  title: string;
+  content: string;
+  /** "¥1,234.50"; "" for no amount line. */
+  amount: string;
+  /** The page the button opens; "" for no button. */
+  link: string;
+  linkText: string;
+}
+
+export interface BargainCardView {
+  id: number;
+  image: string;
+  title: string;
+  buyer: string;
+  price: string;
+  offer: string;
+  reason: string;
+  status: string;
+  tone: string;
+  canAnswer: boolean;
+  /** Above 0: the "查看订单" button (when the offer cannot be answered). */
+  orderId: number;
+  /** The offer is being answered: its buttons are disabled. */
+  busy: boolean;
+}
+
+/** One notice or system message as its tab draws it. */
+export interface MessageView {
+  key: string;
+  message: SystemMessage;
+  title: string;
+  time: string;
+  content: string;
+  deletable: boolean;
+  deleteText: string;
+  card: BusinessCardView | null;
+  bargain: BargainCardView | null;
+}
+
+function conversationView(row: ConversationRow): ConversationView {
+  const role = getRoleLabel(row);
+  const goods = firstTextOf(row, ['product', 'goods_name', 'goodsTitle']);
+  const pending = firstTextOf(row, ['pendingText', 'status_text']);
+  return {
+    key: row.id,
+    row,
+    avatar: resolveImageUrl(firstTextOf(row, ['avatar', 'avatar_url'])),
+    name: textOf(row.name),
+    role,
+    roleLook: roleLook(role),
+    tagLine: goods ? [goods, pending].filter(Boolean).join(' ') : '',
+    unreadPrefix: row.unread > 0 ? `[${formatBadgeCount(row.unread)}条]` : '',
+    lastMsg: textOf(row.lastMsg),
+    time: textOf(row.time) || '刚刚',
+  };
+}
+
+function businessCardView(msg: SystemMessage, card: BusinessCard): BusinessCardView {
+  return {
+    image: textOf(card.image),
+    label: cardTypeLabel(card.card_type),
+    status: textOf(card.status_text) || '待处理',
+    title: textOf(card.title) || textOf(msg.title),
+    content: textOf(card.content) || textOf(msg.content),
+    amount: cardAmountText(card.amount),
+    link: resolveCardLink(msg),
+    linkText: textOf(card.action_text) || '查看详情',
+  };
+}
+
+function bargainCardView(bargain: Bargain, answeringId: number): BargainCardView {
+  const id = bargainIdOf(bargain);
+  const orderId = Number(bargain.order_id);
+  return {
+    id,
+    image: textOf(bargain.goods_image),
+    title: textOf(bargain.goods_title),
+    buyer: textOf(bargain.buyer_name),
+    price: textOf(bargain.goods_price),
+    offer: textOf(bargain.offer_price),
+    reason: textOf(bargain.reject_reason),
+    status: bargainStatusLabel(bargain.status),
+    tone: bargainTone(bargain.status),
+    canAnswer: canAnswerBargain(bargain),
+    orderId: Number.isFinite(orderId) && orderId > 0 ? orderId : 0,
+    busy: answeringId !== 0 && answeringId === id,
+  };
+}
+
+export default definePage((page) => {
+  const state = reactive(createMessageCentreState());
+
+  // --- life cycle ---------------------------------------------------------------------------------
+  state.signedIn = readToken() !== '';
+  if (state.signedIn) startImSession();
+  else resetMessageView(state);
+
+  // the page's own registrations: each one replaces the page's earlier one of the same event
+  const removers = new Map<string, () => void>();
+  function listen(name: string, fn: (payload?: unknown) => void): void {
+    removers.get(name)?.();
+    removers.set(name, page.listen(name, fn));
+  }
+  function unlisten(name: string): void {
+    removers.get(name)?.();
+    removers.delete(name);
+  }
+  const reset = (): void => resetMessageView(state);
+  function listenLogout(): void {
+    listen(IM_LOGOUT_CLEAR, reset);
+    listen(USER_LOGOUT_CLEAN, reset);
+  }
+
+  page.onShow(() => {
+    state.shown = true;
+    state.signedIn = readToken() !== '';
+    if (!state.signedIn) {
+      clearImSession();
+      resetMessageView(state);
+      unlisten(IM_LIST_UPDATE);
+      listenLogout();
+      return;
+    }
+    startImSession();
+    void loadServerConversations(state);
+    void loadClientConversations(state);
+    void loadSystemMessages(state);
+    void refreshUnreadCounts();
+    listen(IM_LIST_UPDATE, (payload) => void onImListUpdate(state, payload));
+    // the revival outlives the page: a peer's message revives its conversation on any page
+    installConversationRevival();
+    listenLogout();
+  });
+
+  function leave(): void {
+    state.shown = false;
+    unlisten(IM_LIST_UPDATE);
+    unlisten(IM_LOGOUT_CLEAR);
+    unlisten(USER_LOGOUT_CLEAN);
+  }
+  page.onHide(leave);
+  page.onUnload(leave);
+
+  // --- actions ----------------------------------------------------------------------------------
+  const deleteSystemMessage = page.exclusive((msg: SystemMessage) => confirmDeleteSystemMessage(state, msg));
+  const deleteConversation = page.exclusive(() => removeConversation(state));
+  const submitAnswer = page.exclusive(() => submitBargainAnswer(state));
+
+  function openOrder(orderId: number): Promise<void> {
+    return openRoute(pagePath('order-detail', { id: orderId }), SOURCE, 'order');
+  }
+
+  // --- what the view draws ----------------------------------------------------------------------
+  const total = computed(() => pageTotal(state));
+  const messageView = (msg: SystemMessage, withCards: boolean): MessageView => {
+    const rawId = getMessageRawId(msg);
+    const card = withCards ? businessCardOf(msg) : null;
+    const bargain = withCards ? bargainOf(msg) : null;
+    return {
+      key: textOf(msg.id) || String(rawId),
+      message: msg,
+      title: textOf(msg.title),
+      time: textOf(msg.time) || '刚刚',
+      content: textOf(msg.content),
+      deletable: isDeletableMessage(msg),
+      deleteText: state.deletingSystemId !== 0 && state.deletingSystemId === rawId ? '删除中...' : '删除记录',
+      card: card ? businessCardView(msg, card) : null,
+      bargain: bargain ? bargainCardView(bargain, state.answeringBargainId) : null,
+    };
+  };
+  const sheetBargain = computed(() => state.sheet.bargain);
+  const view = reactive({
+    route: MESSAGE_ROUTE,
+    topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 }) } as Record<
+      string,
+      string
+    >,
+    total,
+    totalBadge: computed(() => unreadBadgeText(total.value)),
+    tabs: computed(() => {
+      const counts: Record<MessageTab, number> = {
+        conversations: conversationsUnread(state),
+        notices: noticesCount(state),
+        system: systemCount(state),
+      };
+      return MESSAGE_TABS.map((t) => ({ ...t, badge: unreadBadgeText(counts[t.key]) }));
+    }),
+    conversations: computed(() => state.conversations.map(conversationView)),
+    notices: computed(() => state.notices.map((m) => messageView(m, false))),
+    system: computed(() => state.system.map((m) => messageView(m, true))),
+    /** A deletion of a system message is under way: every delete button is disabled. */
+    deletingMessage: computed(() => state.deletingSystemId !== 0),
+    sheet: computed(() => {
+      const b = sheetBargain.value;
+      const action = state.sheet.action;
+      return {
+        open: state.sheet.open && action !== '',
+        title: action ? BARGAIN_DIALOG[action].title : '',
+        note: action ? BARGAIN_DIALOG[action].note : '',
+        reject: action === 'reject',
+        goods: b
+          ? {
+              image: textOf(b.goods_image),
+              title: textOf(b.goods_title) || '议价商品',
+              price: textOf(b.goods_price) || '--',
+              offer: textOf(b.offer_price) || '--',
+            }
+          : null,
+        sending: state.answering,
+      };
+    }),
+    reasonMax: BARGAIN_REASON_MAX,
+  });
+
+  return {
+    state,
+    view,
+    actions: {
+      openLogin: () => openRoute(pagePath('login', { redirect: pagePath('message') }), SOURCE, 'login'),
+      markAllRead: () => markAllRead(state),
+      openMine: () => openLinkedPage(pagePath('mine')),
+      switchTab: (tab: MessageTab) => switchMessageTab(state, tab),
+      markSystemRead: () => markSystemRead(state),
+      openChat: (row: ConversationRow) => openChat(state, row),
+      askDeleteConversation: (row: ConversationRow) => askDeleteConversation(state, row),
+      cancelDeleteConversation: () => cancelDeleteConversation(state),
+      removeConversation: deleteConversation,
+      deleteSystemMessage,
+      openCardLink: (link: string) => openLinkedPage(link),
+      openOrder,
+      openAnswerSheet: (msg: SystemMessage, action: BargainAction) => openAnswerSheet(state, msg, action),
+      closeAnswerSheet: () => closeAnswerSheet(state),
+      setAnswerReason: (text: string) => setAnswerReason(state, text),
+      submitAnswer,
+      loadClientConversations: () => loadClientConversations(state),
+      loadSystemMessages: () => loadSystemMessages(state),
+    },
+  };
+});
