@@ -16,7 +16,7 @@ import {
 } from '../../test/harness';
 import * as appUpdate from '../common/appUpdate';
 import { log } from '../platform/log';
-import { navigation } from '../runtime';
+import { navigation, registerRoutes } from '../runtime';
 import { fetchAppUnreadCount, UNREAD_COUNT } from './App';
 import { routeEntries, ROUTE_TABLE, SUB_PACKAGE_PAGES, TOP_LEVEL_ROUTES } from './routes';
 
@@ -50,7 +50,10 @@ describe('route table', () => {
 
   it('rejects navigation to a route of the table whose page is not built', async () => {
     await startApp();
-    const unbuilt = routeEntries().find((r) => !r.loadPage)!;
+    // every route of the table has its page: one registered without its files stands for an unbuilt one
+    expect(routeEntries().filter((r) => !r.loadPage || !r.loadView)).toEqual([]);
+    const unbuilt = routeEntries({}, {}).find((r) => r.path === '/pages/message/message')!;
+    registerRoutes([unbuilt]);
     await expect(navigation.navigateTo({ url: unbuilt.path })).rejects.toMatchObject({
       errMsg: expect.any(String),
     });

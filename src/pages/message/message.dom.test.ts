@@ -16,7 +16,8 @@ async function mountMessage(storage: Record<string, unknown>) {
   return { page, wrapper };
 }
 
-const texts = (w: ReturnType<typeof mount>, sel: string) => w.findAll(sel).map((e) => e.text());
+const texts = (w: Pick<ReturnType<typeof mount>, 'findAll'>, sel: string) =>
+  w.findAll(sel).map((e) => e.text());
 const shown = (w: ReturnType<typeof mount>, sel: string) =>
   (w.get(sel).element as HTMLElement).style.display !== 'none';
 

@@ -37,7 +37,8 @@ function loadOrder(): string[] {
     .filter((path) => paths.some((x) => path.endsWith(x)));
 }
 
-const counts = () => Object.fromEntries(PAGE_EVENTS.map((e) => [e, listenerCount(e)]));
+const counts = (): Record<string, number> =>
+  Object.fromEntries(PAGE_EVENTS.map((e) => [e, listenerCount(e)]));
 
 const row = (id: string, unread: number): ConversationRow => ({
   id,
@@ -76,7 +77,7 @@ describe('message centre: visitor', () => {
     expect(page.state.signedIn).toBe(false);
     expect(page.state.conversations).toEqual([]);
     expect(counts()[IM_LIST_UPDATE]).toBe(before[IM_LIST_UPDATE]);
-    expect(counts()[IM_LOGOUT_CLEAR]).toBe(before[IM_LOGOUT_CLEAR] + 1);
+    expect(counts()[IM_LOGOUT_CLEAR]).toBe(before[IM_LOGOUT_CLEAR]! + 1);
   });
 });
 
@@ -87,11 +88,11 @@ describe('message centre: life cycle', () => {
     expect(page.state.shown).toBe(true);
     // the last two are the IM store's own count refresh
     expect(loadOrder()).toEqual([
-      '/api/user/getChatConversations',
-      '/api/user/getChatConversations',
-      '/api/user/getSystemMessages',
-      '/api/user/getSystemMessages',
-      '/api/user/getChatConversations',
+      '/user/getChatConversations',
+      '/user/getChatConversations',
+      '/user/getSystemMessages',
+      '/user/getSystemMessages',
+      '/user/getChatConversations',
     ]);
   });
 
@@ -99,7 +100,7 @@ describe('message centre: life cycle', () => {
     const outside = counts();
     const page = await open(signedIn());
     const shown = counts();
-    for (const e of PAGE_EVENTS) expect(shown[e]).toBe(outside[e] + 1);
+    for (const e of PAGE_EVENTS) expect(shown[e]).toBe(outside[e]! + 1);
     const revival = listenerCount(IM_ROSTER_MESSAGE);
     background();
     expect(page.state.shown).toBe(false);
@@ -110,7 +111,7 @@ describe('message centre: life cycle', () => {
     expect(listenerCount(IM_ROSTER_MESSAGE)).toBe(revival);
     await navigation.navigateTo({ url: '/pages/mine/mine' });
     await flush();
-    expect(counts()[IM_LIST_UPDATE]).toBeLessThan(shown[IM_LIST_UPDATE]);
+    expect(counts()[IM_LIST_UPDATE]).toBeLessThan(shown[IM_LIST_UPDATE]!);
     expect(listenerCount(IM_ROSTER_MESSAGE)).toBe(revival);
   });
 
@@ -130,6 +131,8 @@ describe('message centre: life cycle', () => {
   });
 
   it('while hidden the list events change nothing and ask nothing', async () => {
+    // the IM store's own poll stays still
+    vi.useFakeTimers();
     const page = await open(signedIn());
     page.state.conversations = [row('20002', 2)];
     background();

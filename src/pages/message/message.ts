@@ -19,6 +19,7 @@ import { USER_LOGOUT_CLEAN } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import { unreadBadgeText } from '../../common/unreadBadge';
+import { toNumber } from '../../common/util/number';
 import { firstTextOf, textOf } from '../../common/util/read';
 import { BARGAIN_DIALOG, BARGAIN_REASON_MAX } from '../../features/messaging/chatCards';
 import {
@@ -177,7 +178,7 @@ function businessCardView(msg: SystemMessage, card: BusinessCard): BusinessCardV
 
 function bargainCardView(bargain: Bargain, answeringId: number): BargainCardView {
   const id = bargainIdOf(bargain);
-  const orderId = Number(bargain.order_id);
+  const orderId = toNumber(bargain.order_id, 0);
   return {
     id,
     image: textOf(bargain.goods_image),
@@ -189,7 +190,7 @@ function bargainCardView(bargain: Bargain, answeringId: number): BargainCardView
     status: bargainStatusLabel(bargain.status),
     tone: bargainTone(bargain.status),
     canAnswer: canAnswerBargain(bargain),
-    orderId: Number.isFinite(orderId) && orderId > 0 ? orderId : 0,
+    orderId: orderId > 0 ? orderId : 0,
     busy: answeringId !== 0 && answeringId === id,
   };
 }
