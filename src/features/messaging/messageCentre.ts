@@ -8,8 +8,8 @@ import { readToken } from '../../common/sessionStore';
 import { asRecord } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { navigation } from '../../runtime';
-import { loadClientConversations, markAllConversationsRead } from './standInConversations';
-import { markSystemRead, noticesCount, systemCount } from './standInSystemMessages';
+import { loadClientConversations, markAllConversationsRead } from './conversations';
+import { markSystemRead, noticesCount, systemCount } from './systemMessages';
 
 export type MessageTab = 'conversations' | 'notices' | 'system';
 

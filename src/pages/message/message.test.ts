@@ -29,10 +29,11 @@ async function open(storage: Record<string, unknown>): Promise<Bindings> {
   return openPage<Bindings>(ROUTE);
 }
 
-/** The server paths of the list loads, in the order they were asked. */
-function loadOrder(): string[] {
+/** The server paths of the list loads from the `from`th request on, in the order they were asked. */
+function loadOrder(from = 0): string[] {
   const paths = ['/user/getChatConversations', '/user/getSystemMessages'];
   return p.httpCalls
+    .slice(from)
     .map((c) => new URL(c.url).pathname)
     .filter((path) => paths.some((x) => path.endsWith(x)));
 }
@@ -83,11 +84,13 @@ describe('message centre: visitor', () => {
 
 describe('message centre: life cycle', () => {
   it('a show loads the server conversations, the client ones (then the server again), the system messages, then the counts', async () => {
-    const page = await open(signedIn());
+    ({ platform: p } = await startApp({ storage: signedIn() }));
+    const from = p.httpCalls.length;
+    const page = await openPage<Bindings>(ROUTE);
     expect(page.state.signedIn).toBe(true);
     expect(page.state.shown).toBe(true);
     // the last two are the IM store's own count refresh
-    expect(loadOrder()).toEqual([
+    expect(loadOrder(from)).toEqual([
       '/user/getChatConversations',
       '/user/getChatConversations',
       '/user/getSystemMessages',
@@ -177,6 +180,7 @@ describe('message centre: reading', () => {
     const page = await open(signedIn());
     page.state.conversations = [row('20002', 2), row('20003', 120)];
     page.state.system = [unreadSystem(1)];
+    page.state.notices = [];
     expect(page.view.tabs.map((t) => t.badge)).toEqual(['99+', '', '1']);
     expect(page.view.totalBadge).toBe('99+');
     await page.actions.markAllRead();
@@ -184,7 +188,8 @@ describe('message centre: reading', () => {
     expect(page.state.conversations.map((r) => r.unread)).toEqual([0, 0]);
     expect(page.view.total).toBe(0);
     expect(page.view.totalBadge).toBe('');
-    expect(p.storage.get(IM_UNREAD_MAP)).toEqual({});
+    // emptied, then the server's counts after its read mark: all 0
+    expect(Object.values(p.storage.get(IM_UNREAD_MAP) as object).every((n) => n === 0)).toBe(true);
     expect(requests('/user/markChatConversationRead')[0]!.form).toEqual({ target_id: 'all' });
     expect(requests('/user/markSystemMessagesRead')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);

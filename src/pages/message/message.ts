@@ -19,9 +19,35 @@ import { USER_LOGOUT_CLEAN } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import { unreadBadgeText } from '../../common/unreadBadge';
-import { toNumber } from '../../common/util/number';
-import { firstTextOf, textOf } from '../../common/util/read';
-import { BARGAIN_DIALOG, BARGAIN_REASON_MAX } from '../../features/messaging/chatCards';
+import { firstTextOf, rawText, textOf } from '../../common/util/read';
+import {
+  BARGAIN_DIALOG,
+  BARGAIN_SHEET_TEXT,
+  bargainButtons,
+  bargainOf,
+  bargainStatusLabel,
+  bargainTone,
+  closeAnswerSheet,
+  openAnswerSheet,
+  openBargainOrder,
+  setAnswerReason,
+  sheetPriceText,
+  submitBargainAnswer,
+  type BargainButtons,
+  type BargainTone,
+} from '../../features/messaging/bargainAnswer';
+import { BARGAIN_REASON_MAX } from '../../features/messaging/chatCards';
+import {
+  askDeleteConversation,
+  cancelDeleteConversation,
+  getRoleLabel,
+  installConversationRevival,
+  loadClientConversations,
+  loadServerConversations,
+  openChat,
+  removeConversation,
+  roleLook,
+} from '../../features/messaging/conversations';
 import {
   conversationsUnread,
   createMessageCentreState,
@@ -33,46 +59,23 @@ import {
   switchMessageTab,
   type Bargain,
   type BargainAction,
-  type BusinessCard,
   type ConversationRow,
+  type MessageCentreState,
   type MessageTab,
   type SystemMessage,
 } from '../../features/messaging/messageCentre';
 import {
-  askDeleteConversation,
-  cancelDeleteConversation,
-  getRoleLabel,
-  installConversationRevival,
-  loadClientConversations,
-  loadServerConversations,
-  openChat,
-  removeConversation,
-  roleLook,
-} from '../../features/messaging/standInConversations';
-import {
-  bargainIdOf,
-  bargainOf,
-  bargainStatusLabel,
-  bargainTone,
-  canAnswerBargain,
-  closeAnswerSheet,
-  openAnswerSheet,
-  setAnswerReason,
-  submitBargainAnswer,
-} from '../../features/messaging/standInBargainAnswer';
-import {
-  businessCardOf,
-  cardAmountText,
-  cardTypeLabel,
+  businessCardView,
   confirmDeleteSystemMessage,
-  getMessageRawId,
+  deleteButtonText,
   isDeletableMessage,
   loadSystemMessages,
   markSystemRead,
+  messageTimeText,
   noticesCount,
-  resolveCardLink,
   systemCount,
-} from '../../features/messaging/standInSystemMessages';
+  type BusinessCardView,
+} from '../../features/messaging/systemMessages';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/message';
@@ -102,21 +105,8 @@ export interface ConversationView {
   time: string;
 }
 
-export interface BusinessCardView {
-  image: string;
-  label: string;
-  status: string;
-  title: string;
-  content: string;
-  /** "¥1,234.50"; "" for no amount line. */
-  amount: string;
-  /** The page the button opens; "" for no button. */
-  link: string;
-  linkText: string;
-}
-
 export interface BargainCardView {
-  id: number;
+  bargain: Bargain;
   image: string;
   title: string;
   buyer: string;
@@ -124,12 +114,8 @@ export interface BargainCardView {
   offer: string;
   reason: string;
   status: string;
-  tone: string;
-  canAnswer: boolean;
-  /** Above 0: the "查看订单" button (when the offer cannot be answered). */
-  orderId: number;
-  /** The offer is being answered: its buttons are disabled. */
-  busy: boolean;
+  tone: BargainTone;
+  buttons: BargainButtons;
 }
 
 /** One notice or system message as its tab draws it. */
@@ -163,35 +149,34 @@ function conversationView(row: ConversationRow): ConversationView {
   };
 }
 
-function businessCardView(msg: SystemMessage, card: BusinessCard): BusinessCardView {
+function bargainCardView(state: MessageCentreState, bargain: Bargain): BargainCardView {
   return {
-    image: textOf(card.image),
-    label: cardTypeLabel(card.card_type),
-    status: textOf(card.status_text) || '待处理',
-    title: textOf(card.title) || textOf(msg.title),
-    content: textOf(card.content) || textOf(msg.content),
-    amount: cardAmountText(card.amount),
-    link: resolveCardLink(msg),
-    linkText: textOf(card.action_text) || '查看详情',
+    bargain,
+    image: rawText(bargain.goods_image),
+    title: rawText(bargain.goods_title),
+    buyer: rawText(bargain.buyer_name),
+    price: rawText(bargain.goods_price),
+    offer: rawText(bargain.offer_price),
+    reason: rawText(bargain.reject_reason),
+    status: bargainStatusLabel(bargain.status),
+    tone: bargainTone(bargain.status),
+    buttons: bargainButtons(state, bargain),
   };
 }
 
-function bargainCardView(bargain: Bargain, answeringId: number): BargainCardView {
-  const id = bargainIdOf(bargain);
-  const orderId = toNumber(bargain.order_id, 0);
+/** A notice or system message; notices show no cards. */
+function messageView(state: MessageCentreState, msg: SystemMessage, withCards: boolean): MessageView {
+  const bargain = withCards ? bargainOf(msg) : null;
   return {
-    id,
-    image: textOf(bargain.goods_image),
-    title: textOf(bargain.goods_title),
-    buyer: textOf(bargain.buyer_name),
-    price: textOf(bargain.goods_price),
-    offer: textOf(bargain.offer_price),
-    reason: textOf(bargain.reject_reason),
-    status: bargainStatusLabel(bargain.status),
-    tone: bargainTone(bargain.status),
-    canAnswer: canAnswerBargain(bargain),
-    orderId: orderId > 0 ? orderId : 0,
-    busy: answeringId !== 0 && answeringId === id,
+    key: rawText(msg.id),
+    message: msg,
+    title: rawText(msg.title),
+    time: messageTimeText(msg),
+    content: rawText(msg.content),
+    deletable: isDeletableMessage(msg),
+    deleteText: deleteButtonText(state, msg),
+    card: withCards ? businessCardView(msg) : null,
+    bargain: bargain ? bargainCardView(state, bargain) : null,
   };
 }
 
@@ -254,28 +239,8 @@ export default definePage((page) => {
   const deleteConversation = page.exclusive(() => removeConversation(state));
   const submitAnswer = page.exclusive(() => submitBargainAnswer(state));
 
-  function openOrder(orderId: number): Promise<void> {
-    return openRoute(pagePath('order-detail', { id: orderId }), SOURCE, 'order');
-  }
-
   // --- what the view draws ----------------------------------------------------------------------
   const total = computed(() => pageTotal(state));
-  const messageView = (msg: SystemMessage, withCards: boolean): MessageView => {
-    const rawId = getMessageRawId(msg);
-    const card = withCards ? businessCardOf(msg) : null;
-    const bargain = withCards ? bargainOf(msg) : null;
-    return {
-      key: textOf(msg.id) || String(rawId),
-      message: msg,
-      title: textOf(msg.title),
-      time: textOf(msg.time) || '刚刚',
-      content: textOf(msg.content),
-      deletable: isDeletableMessage(msg),
-      deleteText: state.deletingSystemId !== 0 && state.deletingSystemId === rawId ? '删除中...' : '删除记录',
-      card: card ? businessCardView(msg, card) : null,
-      bargain: bargain ? bargainCardView(bargain, state.answeringBargainId) : null,
-    };
-  };
   const sheetBargain = computed(() => state.sheet.bargain);
   const view = reactive({
     route: MESSAGE_ROUTE,
@@ -294,8 +259,8 @@ export default definePage((page) => {
       return MESSAGE_TABS.map((t) => ({ ...t, badge: unreadBadgeText(counts[t.key]) }));
     }),
     conversations: computed(() => state.conversations.map(conversationView)),
-    notices: computed(() => state.notices.map((m) => messageView(m, false))),
-    system: computed(() => state.system.map((m) => messageView(m, true))),
+    notices: computed(() => state.notices.map((m) => messageView(state, m, false))),
+    system: computed(() => state.system.map((m) => messageView(state, m, true))),
     /** A deletion of a system message is under way: every delete button is disabled. */
     deletingMessage: computed(() => state.deletingSystemId !== 0),
     sheet: computed(() => {
@@ -308,10 +273,10 @@ export default definePage((page) => {
         reject: action === 'reject',
         goods: b
           ? {
-              image: textOf(b.goods_image),
-              title: textOf(b.goods_title) || '议价商品',
-              price: textOf(b.goods_price) || '--',
-              offer: textOf(b.offer_price) || '--',
+              image: rawText(b.goods_image),
+              title: rawText(b.goods_title) || BARGAIN_SHEET_TEXT.goodsFallback,
+              price: sheetPriceText(b.goods_price),
+              offer: sheetPriceText(b.offer_price),
             }
           : null,
         sending: state.answering,
@@ -335,7 +300,7 @@ export default definePage((page) => {
       removeConversation: deleteConversation,
       deleteSystemMessage,
       openCardLink: (link: string) => openLinkedPage(link),
-      openOrder,
+      openOrder: (bargain: Bargain) => openBargainOrder(bargain),
       openAnswerSheet: (msg: SystemMessage, action: BargainAction) => openAnswerSheet(state, msg, action),
       closeAnswerSheet: () => closeAnswerSheet(state),
       setAnswerReason: (text: string) => setAnswerReason(state, text),
