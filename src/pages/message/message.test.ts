@@ -84,6 +84,7 @@ describe('message centre: visitor', () => {
 
 describe('message centre: life cycle', () => {
   it('a show loads the server conversations, the client ones (then the server again), the system messages, then the counts', async () => {
+    vi.useFakeTimers();
     ({ platform: p } = await startApp({ storage: signedIn() }));
     const from = p.httpCalls.length;
     const page = await openPage<Bindings>(ROUTE);
@@ -126,6 +127,8 @@ describe('message centre: life cycle', () => {
     ['reset', 1],
     [undefined, 1],
   ])('an IM_LIST_UPDATE of type %s while shown reloads the conversations %i time(s)', async (type, loads) => {
+    // the IM store's own poll stays still
+    vi.useFakeTimers();
     await open(signedIn());
     const before = requests('/user/getChatConversations').length;
     emit(IM_LIST_UPDATE, type === undefined ? {} : { type, silent: true });
