@@ -39,6 +39,7 @@ describe('the message centre in a browser', () => {
     await unreadRow.first().waitFor();
     const name = (await unreadRow.first().locator('[data-test="msg-conv-name"]').textContent())!.trim();
     expect(await centre.locator('[data-test="msg-tab-badge-conversations"]').count()).toBe(1);
+    await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
     await screenshot(page, 'message-conversations');
 
     await unreadRow.first().click();
@@ -65,6 +66,7 @@ describe('the message centre in a browser', () => {
     await sheet.locator('[data-test="msg-answer-confirm"]').click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => toastText(app!)).toBeTruthy();
+    await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
 
     const answered = topLayer(page).locator('[data-test="msg-sys"]', {
       has: page.locator('.bargain-title', { hasText: title }),
