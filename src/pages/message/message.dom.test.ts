@@ -99,7 +99,7 @@ const SYSTEM: SystemMessage[] = [
 describe('message centre view', () => {
   it('a visitor sees the welcome view with one login button, no bars or tabs', async () => {
     const { wrapper } = await mountMessage({});
-    expect(wrapper.find('[data-test="msg-welcome"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="msg-waiting"]').exists()).toBe(true);
     expect(texts(wrapper, 'button')).toEqual(['登录']);
     expect(wrapper.find('[data-test="bottom-bar"]').exists()).toBe(false);
   });

@@ -73,6 +73,7 @@ import {
   markSystemRead,
   messageTimeText,
   noticesCount,
+  SYSTEM_MESSAGE_TEXT,
   systemCount,
   type BusinessCardView,
 } from '../../features/messaging/systemMessages';
@@ -259,8 +260,21 @@ export default definePage((page) => {
       return MESSAGE_TABS.map((t) => ({ ...t, badge: unreadBadgeText(counts[t.key]) }));
     }),
     conversations: computed(() => state.conversations.map(conversationView)),
-    notices: computed(() => state.notices.map((m) => messageView(state, m, false))),
-    system: computed(() => state.system.map((m) => messageView(state, m, true))),
+    /** The notices and the system tab: notices show no cards. */
+    messageLists: computed(() => [
+      {
+        tab: 'notices' as const,
+        items: state.notices.map((m) => messageView(state, m, false)),
+        empty: SYSTEM_MESSAGE_TEXT.noNotices,
+        itemTest: 'msg-notice',
+      },
+      {
+        tab: 'system' as const,
+        items: state.system.map((m) => messageView(state, m, true)),
+        empty: SYSTEM_MESSAGE_TEXT.noSystem,
+        itemTest: 'msg-sys',
+      },
+    ]),
     /** A deletion of a system message is under way: every delete button is disabled. */
     deletingMessage: computed(() => state.deletingSystemId !== 0),
     sheet: computed(() => {
