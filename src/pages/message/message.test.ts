@@ -12,6 +12,7 @@ import {
 import { BOTTOM_BAR_ITEMS, tapBottomBarItem } from '../../components/bottom-bar/bottomBar';
 import { IM_LIST_UPDATE, IM_LOGOUT_CLEAR, IM_ROSTER_MESSAGE, IM_UNREAD_MAP } from '../../common/imStore';
 import { USER_LOGOUT_CLEAN } from '../../common/session';
+import { bargainOf, canAnswerBargain } from '../../features/messaging/bargainAnswer';
 import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
@@ -211,5 +212,34 @@ describe('message centre: leaving', () => {
     await page.actions.openMine();
     await flush();
     expect(stackRoutes().at(-1)).toBe('pages/mine/mine');
+  });
+});
+
+describe('message centre: one request per tap', () => {
+  it.each([
+    [
+      '删除会话',
+      '/user/deleteChatConversation',
+      (page: Bindings) => page.actions.askDeleteConversation(page.state.conversations[0]!),
+      (page: Bindings) => page.actions.removeConversation(),
+    ],
+    [
+      '确认',
+      '/user/processBargain',
+      (page: Bindings) => {
+        const offer = page.state.system.find((m) => {
+          const b = bargainOf(m);
+          return b !== null && canAnswerBargain(b);
+        })!;
+        page.actions.openAnswerSheet(offer, 'agree');
+      },
+      (page: Bindings) => page.actions.submitAnswer(),
+    ],
+  ])('a double tap on "%s" sends once', async (_, path, prepare, tap) => {
+    const page = await open(signedIn());
+    prepare(page);
+    await Promise.all([tap(page), tap(page)]);
+    await flush();
+    expect(requests(path)).toHaveLength(1);
   });
 });
