@@ -10,7 +10,13 @@ import {
   startApp,
 } from '../../../test/harness';
 import { BOTTOM_BAR_ITEMS, tapBottomBarItem } from '../../components/bottom-bar/bottomBar';
-import { IM_LIST_UPDATE, IM_LOGOUT_CLEAR, IM_ROSTER_MESSAGE, IM_UNREAD_MAP } from '../../common/imStore';
+import {
+  IM_LIST_UPDATE,
+  IM_LOGOUT_CLEAR,
+  IM_ROSTER_MESSAGE,
+  IM_UNREAD_MAP,
+  setImLibraryLoader,
+} from '../../common/imStore';
 import { USER_LOGOUT_CLEAN } from '../../common/session';
 import { bargainOf, canAnswerBargain } from '../../features/messaging/bargainAnswer';
 import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
@@ -25,8 +31,14 @@ const PAGE_EVENTS = [IM_LIST_UPDATE, IM_LOGOUT_CLEAR, USER_LOGOUT_CLEAN] as cons
 
 let p: MemoryPlatform;
 
-async function open(storage: Record<string, unknown>): Promise<Bindings> {
+/** The app without an IM client: the library never loads, so the IM store asks nothing on its own. */
+async function startWithoutImClient(storage: Record<string, unknown>): Promise<void> {
   ({ platform: p } = await startApp({ storage }));
+  setImLibraryLoader(() => new Promise(() => undefined));
+}
+
+async function open(storage: Record<string, unknown>): Promise<Bindings> {
+  await startWithoutImClient(storage);
   return openPage<Bindings>(ROUTE);
 }
 
@@ -86,7 +98,7 @@ describe('message centre: visitor', () => {
 describe('message centre: life cycle', () => {
   it('a show loads the server conversations, the client ones (then the server again), the system messages, then the counts', async () => {
     vi.useFakeTimers();
-    ({ platform: p } = await startApp({ storage: signedIn() }));
+    await startWithoutImClient(signedIn());
     const from = p.httpCalls.length;
     const page = await openPage<Bindings>(ROUTE);
     expect(page.state.signedIn).toBe(true);
