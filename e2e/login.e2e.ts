@@ -36,6 +36,17 @@ async function openRecorded(fetched: string[]): Promise<OpenApp> {
   });
 }
 
+/** The signed-in user's unread total as the demo server counts it. */
+async function unreadTotal(token: string): Promise<number> {
+  const res = await fetch(new URL('/api/user/unreadCount', baseUrl()), {
+    method: 'POST',
+    headers: { token },
+  });
+  const body = (await res.json()) as { code: number; data: { unread: number } };
+  expect(body.code).toBe(200);
+  return body.data.unread;
+}
+
 let app: OpenApp | null = null;
 afterEach(async () => {
   await app?.close();
@@ -61,12 +72,18 @@ describe('sign-in in a browser', () => {
     await expect.poll(() => fetched.filter((p) => p.endsWith('/v2/app_dns')).length).toBeGreaterThan(0);
 
     // the next run (opened at the app's address) starts on the home page with the demo user's unread
-    // total on its badges
+    // total on its badges (the server's count now: other tests on this shared server read messages)
     await page.goto(baseUrl());
     await expectTopRoute(page, 'main/index/index');
     const home = topLayer(page);
-    await expect.poll(() => home.locator('[data-test="home-badge"]').textContent()).toBe('4');
-    expect(await home.locator('[data-test="bottom-bar-badge"]').textContent()).toContain('4');
+    const total = await unreadTotal(String(await stored(page, 'token')));
+    if (total > 0) {
+      const badge = total > 99 ? '99+' : String(total);
+      await expect.poll(() => home.locator('[data-test="home-badge"]').textContent()).toBe(badge);
+      expect(await home.locator('[data-test="bottom-bar-badge"]').textContent()).toContain(badge);
+    } else {
+      await expect.poll(() => home.locator('[data-test="home-badge"]').count()).toBe(0);
+    }
     await screenshot(page, 'home-unread-badge');
     expect(app.errors).toEqual([]);
   });
