@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, openPage, signedIn, startApp } from '../../../test/harness';
 import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
 import type { PageBindings } from '../../runtime';
@@ -212,5 +212,26 @@ describe('message centre view', () => {
     const deletes = wrapper.findAll('[data-test="msg-sys"] [data-test="msg-item-delete"]');
     expect(deletes.map((b) => b.text())).toEqual(['删除中...', '删除记录']);
     expect(deletes.every((b) => b.attributes('disabled') !== undefined)).toBe(true);
+  });
+
+  it('messages sent without an id or with the same id are drawn each as its own item, also after a change', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, wrapper } = await mountMessage(signedIn());
+    page.state.conversations = [];
+    page.state.system = [
+      { source: 'system', title: '甲', content: '' },
+      { source: 'system', title: '乙', content: '' },
+      { id: 'x', source: 'system', title: '丙', content: '' },
+      { id: 'x', source: 'system', title: '丁', content: '' },
+    ];
+    await wrapper.get('[data-test="msg-tab-system"]').trigger('click');
+    await flush();
+    const titles = () => wrapper.findAll('[data-test="msg-sys"]').map((i) => i.get('.item-title').text());
+    expect(titles()).toEqual(['甲', '乙', '丙', '丁']);
+    page.state.system = page.state.system.filter((m) => m.title !== '甲' && m.title !== '丙');
+    await flush();
+    expect(titles()).toEqual(['乙', '丁']);
+    expect(warned.mock.calls.filter((c) => String(c[0]).includes('Duplicate keys'))).toEqual([]);
+    warned.mockRestore();
   });
 });

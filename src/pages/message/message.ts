@@ -166,10 +166,15 @@ function bargainCardView(state: MessageCentreState, bargain: Bargain): BargainCa
 }
 
 /** A notice or system message; notices show no cards. */
-function messageView(state: MessageCentreState, msg: SystemMessage, withCards: boolean): MessageView {
+function messageView(
+  state: MessageCentreState,
+  msg: SystemMessage,
+  key: string,
+  withCards: boolean,
+): MessageView {
   const bargain = withCards ? bargainOf(msg) : null;
   return {
-    key: rawText(msg.id),
+    key,
     message: msg,
     title: rawText(msg.title),
     time: messageTimeText(msg),
@@ -179,6 +184,25 @@ function messageView(state: MessageCentreState, msg: SystemMessage, withCards: b
     card: withCards ? businessCardView(msg) : null,
     bargain: bargain ? bargainCardView(state, bargain) : null,
   };
+}
+
+/**
+ * The list keys of messages: each message's `id`, made unique where the server sent none or the same
+ * one twice (the list would otherwise patch one item with another's content).
+ */
+function messageKeys(list: SystemMessage[]): string[] {
+  const seen = new Set<string>();
+  return list.map((m, i) => {
+    const id = rawText(m.id);
+    const key = id && !seen.has(id) ? id : `${id}#${i}`;
+    seen.add(key);
+    return key;
+  });
+}
+
+function messageViews(state: MessageCentreState, list: SystemMessage[], withCards: boolean): MessageView[] {
+  const keys = messageKeys(list);
+  return list.map((m, i) => messageView(state, m, keys[i]!, withCards));
 }
 
 export default definePage((page) => {
@@ -264,13 +288,13 @@ export default definePage((page) => {
     messageLists: computed(() => [
       {
         tab: 'notices' as const,
-        items: state.notices.map((m) => messageView(state, m, false)),
+        items: messageViews(state, state.notices, false),
         empty: SYSTEM_MESSAGE_TEXT.noNotices,
         itemTest: 'msg-notice',
       },
       {
         tab: 'system' as const,
-        items: state.system.map((m) => messageView(state, m, true)),
+        items: messageViews(state, state.system, true),
         empty: SYSTEM_MESSAGE_TEXT.noSystem,
         itemTest: 'msg-sys',
       },
