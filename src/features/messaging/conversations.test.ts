@@ -328,10 +328,13 @@ describe('merging the client and the server rows', () => {
     expect(mergeConversationRows(state, [{ ...record, timestamp: 1.7e9, unread: 4 }], true)).toBe(true);
     expect(state.conversations[0]).toMatchObject({ id: '7', timestamp: 1.7e12, unread: 4, target_id: 'u_7' });
 
-    // only the conversation id changed: no redraw is due, but the row is the new one, and so is its deletion
+    // only the conversation id changed: no redraw is due (the same list), but the row holds the new
+    // fields, and so does its deletion
+    const drawn = state.conversations;
     expect(
       mergeConversationRows(state, [{ ...record, conversation_id: 9, timestamp: 1.7e9, unread: 4 }], true),
     ).toBe(false);
+    expect(state.conversations).toBe(drawn);
     askDeleteConversation(state, state.conversations[0]!);
     expect(state.pendingDeletion).toMatchObject({ target_id: 'u_7', conversation_id: 9 });
     cancelDeleteConversation(state);

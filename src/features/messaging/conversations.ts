@@ -244,7 +244,8 @@ function sameRows(a: ConversationRow[], b: ConversationRow[]): boolean {
  * fields win; `unread` is always the record's), deleted conversations are skipped, rows the records do
  * not mention stay. Rows with a real last message come first, each group newest first; equal rows
  * keep the order of numeric ids ascending, then the other ids as first added. The merged rows are
- * always kept; the result tells whether one of the shown fields changed (a redraw is due).
+ * always kept; when none of the shown fields changed they are written into the listed rows in place
+ * (no new list, so nothing is redrawn). The result tells whether a shown field changed.
  */
 export function mergeConversationRows(
   state: MessageCentreState,
@@ -276,9 +277,13 @@ export function mergeConversationRows(
   const ordered = [...numeric, ...keys.filter((k) => !isNumericId(k))].map((k) => rows.get(k)!);
   const group = (row: ConversationRow) => (hasRealLastMessage(row) ? 0 : 1);
   ordered.sort((a, b) => group(a) - group(b) || b.timestamp - a.timestamp);
-  const changed = !sameRows(state.conversations, ordered);
+  if (sameRows(state.conversations, ordered)) {
+    // nothing shown changed: the rows take the merged fields in place, so the drawn list stays as it is
+    state.conversations.forEach((row, i) => Object.assign(row, ordered[i]));
+    return false;
+  }
   state.conversations = ordered;
-  return changed;
+  return true;
 }
 
 /** True while the view and the session a load was started for are still the current ones. */
