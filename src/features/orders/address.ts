@@ -3,6 +3,7 @@
 import type { FieldValue } from '../../common/net/request';
 import type { ShippingAddress } from '../../common/shippingAddress';
 import { readNumber } from '../../common/util/number';
+import { rawText } from '../../common/util/read';
 
 export interface AddressForm {
   id: unknown;
@@ -14,21 +15,15 @@ export interface AddressForm {
   [k: string]: unknown;
 }
 
-function formText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The form of an address (every field copied), or of a new one (`id` 0, empty texts, no tick). */
 export function addressForm(address?: ShippingAddress | null): AddressForm {
   if (!address) return { id: 0, receiver: '', phone: '', detail: '', is_default: false };
   return {
     ...address,
     id: address.id ?? 0,
-    receiver: formText(address.receiver),
-    phone: formText(address.phone),
-    detail: formText(address.detail),
+    receiver: rawText(address.receiver),
+    phone: rawText(address.phone),
+    detail: rawText(address.detail),
     is_default: readNumber(address.is_default) === 1,
   };
 }

@@ -1,6 +1,6 @@
 // Shipment traces as GET /user/logisticsTrace gives them: the courier, the tracking number and the
 // steps in the server's order (the first is the latest; never sorted).
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, rawText, recordRows, textOf } from '../../common/util/read';
 
 /** One step of a shipment trace. */
 export interface TraceEntry {
@@ -21,22 +21,13 @@ export interface LogisticsTrace {
 /** The order page shows this many entries of the trace. */
 export const TRACE_PREVIEW_SIZE = 3;
 
-function rawText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The entries of a trace list; anything but a list is none, and entries that are no record are left out. */
 export function readTraceEntries(v: unknown): TraceEntry[] {
-  if (!Array.isArray(v)) return [];
-  const out: TraceEntry[] = [];
-  for (const e of v) {
-    if (!e || typeof e !== 'object' || Array.isArray(e)) continue;
-    const r = e as Record<string, unknown>;
-    out.push({ desc: rawText(r.desc), time: rawText(r.time), status: rawText(r.status) });
-  }
-  return out;
+  return recordRows(v).map((r) => ({
+    desc: rawText(r.desc),
+    time: rawText(r.time),
+    status: rawText(r.status),
+  }));
 }
 
 /** The trace of a reply's `data`; an empty or malformed one is the empty trace. */
