@@ -5,6 +5,7 @@ import {
   disputeCard,
   fulfilmentMode,
   fulfilmentTrackLabel,
+  orderInfoRows,
   orderShippingRuleLabel,
   orderStateDescription,
   orderSteps,
@@ -209,5 +210,31 @@ describe('what the buyer page offers', () => {
     [{ status_code: 'done' }, false],
   ])('the follow guide is placed for %o: %s', (order, want) => {
     expect(placesFollowGuide(order)).toBe(want);
+  });
+});
+
+describe('order information rows', () => {
+  const labels = (rows: { label: string }[]) => rows.map((r) => r.label).join(',');
+
+  it('the seller page names the buyer after the number; lines the order lacks are left out', () => {
+    const order = { order_sn: 'S1', delivery_method: 2, pay_time: '2026-05-01 10:00' };
+    expect(labels(orderInfoRows(order))).toBe('订单编号,履约方式,卡牌位置,付款时间');
+    const rows = orderInfoRows(order, { label: '买家昵称', value: '小王' });
+    expect(labels(rows)).toBe('订单编号,买家昵称,履约方式,卡牌位置,付款时间');
+    expect(rows[0]!.value).toBe('S1');
+  });
+
+  it('a tracked order lists creation, payment and the courier with the number', () => {
+    const rows = orderInfoRows({
+      created_at: '2026-05-01 09:00',
+      pay_time: '2026-05-01 10:00',
+      express_company: '顺丰',
+      tracking_no: 'SF1',
+    });
+    expect(rows.slice(3)).toEqual([
+      { label: '创建时间', value: '2026-05-01 09:00' },
+      { label: '付款时间', value: '2026-05-01 10:00' },
+      { label: '物流单号', value: '顺丰 SF1' },
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 // preview, dispute card, bottom bar). Pure functions of the record: they never fail on a missing or
 // malformed field.
 import { CARD_LOCATIONS, shippingRuleLabel } from '../market/marketGoods';
+import { cardPictureOf } from '../../common/image';
 import { asRecord, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import { orderAmountText, readAmount } from './amount';
@@ -206,6 +207,53 @@ export function orderTypeText(order: unknown): string {
 /** The price came about by bargaining ("已议价"). */
 export function isBargainedOrder(order: unknown): boolean {
   return textOf(asRecord(order).order_type) === '议价成交';
+}
+
+// ---------------------------------------------------------------------------------------------
+// What both order pages draw
+
+export interface OrderGoodsItem {
+  picture: string;
+  name: string;
+  /** "类型: " and the type. */
+  type: string;
+  price: string;
+  bargained: boolean;
+}
+
+/** The goods row of the order pages. */
+export function orderGoodsItem(order: unknown): OrderGoodsItem {
+  const r = asRecord(order);
+  return {
+    picture: cardPictureOf(r, { fields: ['goods_thumb'], httpOnly: true }),
+    name: textOf(r.goods_name),
+    type: `类型: ${orderTypeText(r)}`,
+    price: orderAmountText(r.total_price),
+    bargained: isBargainedOrder(r),
+  };
+}
+
+export interface OrderInfoRow {
+  label: string;
+  value: string;
+}
+
+/**
+ * The "订单信息" rows: the number, then `party` when given (the seller's page names the buyer), the
+ * fulfilment and the card's location, and the creation, payment and tracking lines the order has.
+ */
+export function orderInfoRows(order: unknown, party?: OrderInfoRow): OrderInfoRow[] {
+  const o = asRecord(order);
+  const rows: OrderInfoRow[] = [{ label: '订单编号', value: textOf(o.order_sn) }];
+  if (party) rows.push(party);
+  rows.push(
+    { label: '履约方式', value: fulfilmentTrackLabel(o) },
+    { label: '卡牌位置', value: cardLocationLabel(o) },
+  );
+  if (textOf(o.created_at)) rows.push({ label: '创建时间', value: textOf(o.created_at) });
+  if (textOf(o.pay_time)) rows.push({ label: '付款时间', value: textOf(o.pay_time) });
+  if (trackingLine(o)) rows.push({ label: '物流单号', value: trackingLine(o) });
+  return rows;
 }
 
 // ---------------------------------------------------------------------------------------------

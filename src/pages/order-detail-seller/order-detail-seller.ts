@@ -4,24 +4,19 @@
 // buyer, trace the shipment, answer the after-sale request and ship. An order of which the signed-in
 // user is the buyer goes to the buyer's view. The page loads the order on every show.
 import { computed, reactive } from 'vue';
-import { cardPictureOf } from '../../common/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { getTopBarStyle } from '../../common/topBar';
 import { textOf } from '../../common/util/read';
 import { AFTER_SALE_ACTIONS, AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
-import { orderAmountText } from '../../features/orders/amount';
 import { loadOrderOfSide } from '../../features/orders/handOver';
 import {
-  cardLocationLabel,
   fulfilmentMode,
-  fulfilmentTrackLabel,
-  isBargainedOrder,
   isOrderFlag,
+  orderGoodsItem,
   orderId,
+  orderInfoRows,
   orderStatusCode,
-  orderTypeText,
-  trackingLine,
   type Order,
 } from '../../features/orders/order';
 import {
@@ -128,26 +123,14 @@ export default definePage((page) => {
     description: computed(() => sellerStateDescription(state.order)),
     warning: computed(() => sellerShipWarning(state.order)),
     address: computed(() => sellerAddressCard(state.order)),
-    item: computed(() => ({
-      picture: cardPictureOf(state.order, { fields: ['goods_thumb'], httpOnly: true }),
-      name: textOf(state.order.goods_name),
-      type: `类型: ${orderTypeText(state.order)}`,
-      price: orderAmountText(state.order.total_price),
-      bargained: isBargainedOrder(state.order),
-    })),
+    item: computed(() => orderGoodsItem(state.order)),
     settlement: computed(() => sellerSettlement(state.order)),
     info: computed(() => {
       const o = state.order;
-      const rows = [
-        { label: '订单编号', value: textOf(o.order_sn) },
-        { label: '买家昵称', value: textOf(o.buyer_nickname) || textOf(o.buyer_name) || '买家' },
-        { label: '履约方式', value: fulfilmentTrackLabel(o) },
-        { label: '卡牌位置', value: cardLocationLabel(o) },
-      ];
-      if (textOf(o.created_at)) rows.push({ label: '创建时间', value: textOf(o.created_at) });
-      if (textOf(o.pay_time)) rows.push({ label: '付款时间', value: textOf(o.pay_time) });
-      if (trackingLine(o)) rows.push({ label: '物流单号', value: trackingLine(o) });
-      return rows;
+      return orderInfoRows(o, {
+        label: '买家昵称',
+        value: textOf(o.buyer_nickname) || textOf(o.buyer_name) || '买家',
+      });
     }),
     caseCard: computed(() => sellerCaseCard(state.order)),
     bar: computed(() => sellerDetailBar(state.order)),

@@ -4,7 +4,6 @@
 // dispute with evidence pictures. An order of which the signed-in user is the seller goes to the
 // seller's view. The page loads the order on every show; the server alone changes its state.
 import { computed, reactive } from 'vue';
-import { cardPictureOf } from '../../common/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { buildChatUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
@@ -29,25 +28,22 @@ import {
 import { loadOrderOfSide } from '../../features/orders/handOver';
 import {
   buyerBottomBar,
-  cardLocationLabel,
   disputeCard,
   fulfilmentMode,
-  fulfilmentTrackLabel,
-  isBargainedOrder,
   isOrderFlag,
   orderDeliveryMethod,
+  orderGoodsItem,
   orderId,
+  orderInfoRows,
   orderSellerTarget,
   orderShippingRuleLabel,
   orderStateDescription,
   orderSteps,
-  orderTypeText,
   payableAmount,
   placesFollowGuide,
   shippingFeeText,
   showsVerificationBanner,
   tracePreviewApplies,
-  trackingLine,
   type Order,
 } from '../../features/orders/order';
 import { TRACE_PREVIEW_SIZE, readTraceEntries, type TraceEntry } from '../../features/orders/trace';
@@ -380,31 +376,14 @@ export default definePage((page) => {
       line: textOf(state.order.buyer_address) || '暂未填写收货地址',
       note: orderDeliveryMethod(state.order) === 2 ? '官方入仓核验通过后将寄往该地址。' : '',
     })),
-    item: computed(() => ({
-      picture: cardPictureOf(state.order, { fields: ['goods_thumb'], httpOnly: true }),
-      name: textOf(state.order.goods_name),
-      type: `类型: ${orderTypeText(state.order)}`,
-      price: orderAmountText(state.order.total_price),
-      bargained: isBargainedOrder(state.order),
-    })),
+    item: computed(() => orderGoodsItem(state.order)),
     amounts: computed(() => ({
       goods: orderAmountText(state.order.total_price),
       fee: shippingFeeText(state.order),
       rule: orderShippingRuleLabel(state.order),
       payable: orderAmountText(payableAmount(state.order)),
     })),
-    info: computed(() => {
-      const o = state.order;
-      const rows = [
-        { label: '订单编号', value: textOf(o.order_sn) },
-        { label: '履约方式', value: fulfilmentTrackLabel(o) },
-        { label: '卡牌位置', value: cardLocationLabel(o) },
-      ];
-      if (textOf(o.created_at)) rows.push({ label: '创建时间', value: textOf(o.created_at) });
-      if (textOf(o.pay_time)) rows.push({ label: '付款时间', value: textOf(o.pay_time) });
-      if (trackingLine(o)) rows.push({ label: '物流单号', value: trackingLine(o) });
-      return rows;
-    }),
+    info: computed(() => orderInfoRows(state.order)),
     trace: computed(() =>
       tracePreviewApplies(state.order)
         ? {
