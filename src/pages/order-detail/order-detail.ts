@@ -55,8 +55,6 @@ import { askModal, definePage, toast, type Query } from '../../runtime';
 const SOURCE = 'pages/order-detail/order-detail';
 
 export const ORDER_TEXT = {
-  loading: '加载中...',
-  loadFailed: '加载失败',
   notPayable: '当前订单不可支付',
   paying: '发起订单支付...',
   sellerMissing: '卖家信息缺失，请稍后重试',
