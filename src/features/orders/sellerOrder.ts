@@ -8,7 +8,14 @@ import { orderPlatformAddress, type PlatformAddress } from '../../common/platfor
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
 import { orderAmountText, readAmount, rowPriceText } from './amount';
-import { disputeCard, isOrderFlag, orderDeliveryMethod, orderStatusCode, shippingFeeText } from './order';
+import {
+  disputeCard,
+  isOrderFlag,
+  orderDeliveryMethod,
+  orderStateText,
+  orderStatusCode,
+  shippingFeeText,
+} from './order';
 
 export const SELLER_ORDER_TABS = [
   { key: 'unpaid', label: '待付款' },
@@ -200,10 +207,7 @@ export const SELLER_STATE_DESCRIPTIONS: Readonly<Record<string, string>> = {
 };
 
 export function sellerStateDescription(order: unknown): string {
-  const code = orderStatusCode(order);
-  return Object.hasOwn(SELLER_STATE_DESCRIPTIONS, code)
-    ? SELLER_STATE_DESCRIPTIONS[code]!
-    : '订单状态更新中...';
+  return orderStateText(order, SELLER_STATE_DESCRIPTIONS);
 }
 
 /** The chat values of the order record (the server's chosen party first). */
