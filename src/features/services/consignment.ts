@@ -18,7 +18,7 @@ import {
 import { readTraceEntries, type TraceEntry } from '../orders/trace';
 import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { asRecord, pickFirstValue, rawText } from '../../common/util/read';
+import { asRecord, pickFirstValue, rawText, textOf } from '../../common/util/read';
 
 /** The number in a consignment's `status`: 0 提交 … 5 结算, 6 unsold or returned. */
 export type ConsignmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -120,7 +120,7 @@ const LIST_IMAGE_NAME = /\.(?:png|jpe?g|webp|gif|svg)$/i;
 
 /** The list's address rule of one picture entry; "" drops it. */
 function listPictureAddress(entry: unknown): string {
-  const text = rawText(entry).trim();
+  const text = textOf(entry);
   if (!text || text === '📦') return '';
   if (/^https?:\/\//i.test(text) || text.startsWith('/static/')) return text;
   if (text.startsWith('/')) return getWebBase() + text;
@@ -186,8 +186,8 @@ export function consignCard(row: unknown, tab: ConsignTab): ConsignCard {
   const status = consignStatusOf(r.status);
   const tone = CONSIGN_TONE_COLOURS[getConsignStatusTone(status)];
   const pictures = consignRowPictures(r);
-  const text = (keys: string[], fallback: string) => rawText(pickFirstValue(r, keys)).trim() || fallback;
-  const tracking = rawText(r.tracking_number).trim();
+  const text = (keys: string[], fallback: string) => textOf(pickFirstValue(r, keys)) || fallback;
+  const tracking = textOf(r.tracking_number);
   let moneyLabel: string;
   let moneyValue: string;
   if (tab === 'progress') {
@@ -195,14 +195,14 @@ export function consignCard(row: unknown, tab: ConsignTab): ConsignCard {
     moneyValue = `¥${consignListMoney(pickFirstValue(r, ['price', 'expected_price']))}`;
   } else if (status === 5) {
     moneyLabel = '净结算';
-    moneyValue = rawText(r.income).trim() || `+¥${consignListMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}`;
+    moneyValue = textOf(r.income) || `+¥${consignListMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}`;
   } else {
     moneyLabel = '处理结果';
-    moneyValue = rawText(r.income).trim() || '流拍';
+    moneyValue = textOf(r.income) || '流拍';
   }
   return {
     id,
-    orderNo: rawText(r.order_no).trim() || `JP${id}`,
+    orderNo: textOf(r.order_no) || `JP${id}`,
     subtitle: `${text(['total_cards'], '1')}张 · ${cardTypeLabel(r.card_type)} · ${text(['plan_type', 'tier_text'], '普通档（3%服务费）')}`,
     statusText: text(['statusText'], '处理中'),
     pill: { color: tone.color, background: tone.background },
@@ -253,12 +253,12 @@ export interface ConsignItemRow {
 /** The item number: `item_no`, else "KX-" and `collection_id`, else "KX-" and the position from 1. */
 export function consignItemNo(item: unknown, position: number): string {
   const r = asRecord(item);
-  return rawText(r.item_no).trim() || `KX-${rawText(r.collection_id).trim() || position}`;
+  return textOf(r.item_no) || `KX-${textOf(r.collection_id) || position}`;
 }
 
 /** The grade text of an item: `quality_grade` and "级", else its condition label without a default. */
 export function consignItemGrade(item: unknown): string {
-  const q = rawText(asRecord(item).quality_grade).trim();
+  const q = textOf(asRecord(item).quality_grade);
   return q ? `${q}级` : getConditionLabel(item, '');
 }
 
@@ -270,7 +270,7 @@ export function consignItemRow(item: unknown, index: number, consignCardType: un
   return {
     key: rawText(pickFirstValue(r, ['collection_id', 'id'])) || String(index),
     thumb: pickFirstImageUrl(candidates) || CARD_PLACEHOLDER_PICTURE,
-    name: rawText(pickFirstValue(r, ['card_name', 'goods_name'])).trim() || '待录入卡牌',
+    name: textOf(pickFirstValue(r, ['card_name', 'goods_name'])) || '待录入卡牌',
     line: [consignItemNo(r, index + 1), type, grade].filter((t) => t !== '').join(' · '),
     price: consignDetailMoney(pickFirstValue(r, ['reference_price', 'final_price'])),
   };
@@ -299,19 +299,19 @@ export interface ConsignDetailView {
 }
 
 function infoText(v: unknown): string {
-  return rawText(v).trim() || '--';
+  return textOf(v) || '--';
 }
 
 export function consignDetailView(record: unknown): ConsignDetailView {
   const r = asRecord(record);
   const status = consignStatusOf(r.status) ?? 0;
   const tone = CONSIGN_TONE_COLOURS[getConsignStatusTone(status)];
-  const statusText = rawText(r.status_text).trim();
+  const statusText = textOf(r.status_text);
   const pictures = consignDetailPictures(r);
-  const fallbackGrade = rawText(r.grade).trim() || getDefaultConditionCode();
+  const fallbackGrade = textOf(r.grade) || getDefaultConditionCode();
   const code = getItemConditionCode(r, fallbackGrade);
   const chip = isConditionCode(code) ? getConditionChipStyle(code) : null;
-  const count = (v: unknown) => rawText(v).trim() || '1';
+  const count = (v: unknown) => textOf(v) || '1';
   const info = [
     { label: '委托单号', value: infoText(r.order_no) },
     { label: '申请时间', value: infoText(r.apply_time) },
@@ -325,8 +325,8 @@ export function consignDetailView(record: unknown): ConsignDetailView {
   return {
     statusText: statusText || '处理中',
     pill: { color: tone.color, background: tone.background },
-    panelLabel: rawText(r.highlight_title).trim() || statusText || '状态更新中',
-    panelTitle: rawText(r.highlight_desc).trim() || '请耐心等待平台处理',
+    panelLabel: textOf(r.highlight_title) || statusText || '状态更新中',
+    panelTitle: textOf(r.highlight_desc) || '请耐心等待平台处理',
     stepText:
       status === CONSIGN_STATUS_RETURNED
         ? '已流拍/退回'
@@ -334,15 +334,15 @@ export function consignDetailView(record: unknown): ConsignDetailView {
     steps: consignSteps(status),
     cover: pictures[0] ?? CARD_PLACEHOLDER_PICTURE,
     pictures,
-    title: rawText(r.goods_name).trim() || '未命名拍品',
-    line: `${rawText(r.series).trim() || '常规系列'} · ${cardTypeLabel(r.card_type)}`,
+    title: textOf(r.goods_name) || '未命名拍品',
+    line: `${textOf(r.series) || '常规系列'} · ${cardTypeLabel(r.card_type)}`,
     gradeLabel: getConditionLabel(r, fallbackGrade),
     gradeStyle: chip ? { color: chip.color, backgroundColor: chip.backgroundColor } : null,
     countTag: `${count(pickFirstValue(r, ['actual_count', 'total_cards']))} / ${count(r.total_cards)}张`,
     info,
     items: items.map((item, i) => consignItemRow(item, i, r.card_type)),
-    trackingNumber: rawText(r.tracking_number).trim() || '暂无单号',
-    shipTime: rawText(r.ship_time).trim() || '待发货',
+    trackingNumber: textOf(r.tracking_number) || '暂无单号',
+    shipTime: textOf(r.ship_time) || '待发货',
     traces: readTraceEntries(r.traces),
   };
 }

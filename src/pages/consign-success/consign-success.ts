@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { readNumber } from '../../common/util/number';
-import { asRecord, rawText } from '../../common/util/read';
+import { asRecord, textOf } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { definePage, navigation } from '../../runtime';
 
@@ -35,10 +35,10 @@ export default definePage((page) => {
     navigation.reLaunch({ url: pagePath('home') }).catch((e: unknown) => log.warn(SOURCE, 'home did not open', e));
   }
 
-  const text = (k: string) => rawText(state.summary[k]).trim() || '--';
+  const text = (k: string) => textOf(state.summary[k]) || '--';
   const view = reactive({
     rows: computed(() => [
-      { label: '照片数量', value: `${rawText(state.summary.image_count).trim() || 0}张` },
+      { label: '照片数量', value: `${textOf(state.summary.image_count) || 0}张` },
       { label: '拍卖档期', value: text('plan_type') },
       { label: '快递单号', value: text('tracking_number') },
       { label: '申请时间', value: text('created_at') },
