@@ -6,7 +6,7 @@ import { recordRows } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { toast, type LatestCall, type PageHooks } from '../../runtime';
 
-export const ORDER_LIST_TEXT = {
+const ORDER_LIST_TEXT = {
   listFailed: '获取失败',
   network: '网络异常',
 } as const;

@@ -96,7 +96,7 @@ export interface SellerMainAction {
 }
 
 /** The row's main button, or null. */
-export function sellerMainAction(row: unknown): SellerMainAction | null {
+function sellerMainAction(row: unknown): SellerMainAction | null {
   const s = statusNumber(row);
   const code = orderStatusCode(row);
   if (code === 'toship' || s === 1)
