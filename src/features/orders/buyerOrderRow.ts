@@ -2,7 +2,7 @@
 // state label and tone, its action, its seller text and its price text with the font step.
 import { asRecord, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
-import { rowPriceText } from './amount';
+import { priceShrinkStep, rowPriceText } from './amount';
 import { isOrderFlag } from './order';
 
 export type BuyerOrderTab = 'unpaid' | 'pending' | 'active' | 'done' | 'aftersale' | 'cancelled';
@@ -108,7 +108,9 @@ export function buyerRowSeller(row: unknown): string {
   );
 }
 
-export type PriceFont = 'normal' | 'smaller' | 'smallest';
+const PRICE_FONTS = ['normal', 'smaller', 'smallest'] as const;
+
+export type PriceFont = (typeof PRICE_FONTS)[number];
 
 export interface RowPrice {
   text: string;
@@ -118,6 +120,5 @@ export interface RowPrice {
 /** The price text and its font step: 10 characters or more the smallest font, 8 or 9 a smaller one. */
 export function buyerRowPrice(row: unknown): RowPrice {
   const text = rowPriceText(asRecord(row).price);
-  const length = Array.from(text).length;
-  return { text, font: length >= 10 ? 'smallest' : length >= 8 ? 'smaller' : 'normal' };
+  return { text, font: PRICE_FONTS[priceShrinkStep(text)] };
 }

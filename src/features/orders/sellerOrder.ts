@@ -7,7 +7,7 @@ import { buildChatUrl } from '../../common/nav/paths';
 import { orderPlatformAddress, type PlatformAddress } from '../../common/platformAddress';
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { orderAmountText, readAmount, rowPriceText } from './amount';
+import { orderAmountText, priceShrinkStep, readAmount, rowPriceText } from './amount';
 import {
   disputeCard,
   isOrderFlag,
@@ -96,7 +96,7 @@ export interface SellerMainAction {
 }
 
 /** The row's main button, or null. */
-export function sellerMainAction(row: unknown): SellerMainAction | null {
+function sellerMainAction(row: unknown): SellerMainAction | null {
   const s = statusNumber(row);
   const code = orderStatusCode(row);
   if (code === 'toship' || s === 1)
@@ -146,8 +146,7 @@ export interface SellerRowAmount {
 export function sellerRowAmount(row: unknown): SellerRowAmount {
   const r = asRecord(row);
   const text = rowPriceText(textOf(r.total_price) !== '' ? r.total_price : r.price);
-  const n = Array.from(text).length;
-  return { text, step: n >= 10 ? 2 : n >= 8 ? 1 : 0 };
+  return { text, step: priceShrinkStep(text) };
 }
 
 export function sellerRowBuyerName(row: unknown): string {

@@ -8,7 +8,7 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { startPayment } from '../../common/payment';
-import { recordRows, textOf } from '../../common/util/read';
+import { textOf } from '../../common/util/read';
 import { getTopBarStyle } from '../../common/topBar';
 import {
   BUYER_ORDER_TABS,
@@ -23,14 +23,13 @@ import {
   type BuyerOrderTab,
 } from '../../features/orders/buyerOrderRow';
 import { isOrderFlag, orderDeliveryMethod } from '../../features/orders/order';
+import { orderListLoader } from '../../features/orders/orderList';
 import { log } from '../../platform/log';
 import { askModal, definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/orders/orders';
 
 export const ORDERS_TEXT = {
-  listFailed: '获取失败',
-  network: '网络异常',
   confirmTitle: '确认收货',
   confirmContent: '确认已收到商品？',
   confirmed: '已确认',
@@ -48,31 +47,7 @@ export default definePage((page) => {
     loading: false,
   });
 
-  /** Only the reply to the newest request fills the list (a tab tapped meanwhile asked again). */
-  const loadBuyerOrders = page.latest(async (fresh): Promise<void> => {
-    state.loading = true;
-    try {
-      const reply = await request('/user/getMyBuyerOrders', {
-        method: 'GET',
-        token: 'field',
-        data: { tab: state.tab },
-      });
-      if (!fresh()) return;
-      if (reply.code === 200) {
-        state.rows = recordRows<BuyerOrderRow>(reply.data);
-      } else {
-        state.rows = [];
-        toast(reply.msg || ORDERS_TEXT.listFailed);
-      }
-    } catch (e) {
-      log.warn(SOURCE, 'order list request failed', e);
-      if (!fresh()) return;
-      state.rows = [];
-      toast(ORDERS_TEXT.network);
-    } finally {
-      if (fresh()) state.loading = false;
-    }
-  });
+  const loadBuyerOrders = orderListLoader(page, state, '/user/getMyBuyerOrders', SOURCE, 'order list');
 
   page.onShow(() => {
     void loadConditionGrades();

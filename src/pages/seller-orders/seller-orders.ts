@@ -8,9 +8,10 @@ import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { getTopBarStyle } from '../../common/topBar';
-import { recordRows, textOf } from '../../common/util/read';
+import { textOf } from '../../common/util/read';
 import { AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { orderDeliveryMethod, orderTypeText, type Order } from '../../features/orders/order';
+import { orderListLoader } from '../../features/orders/orderList';
 import {
   SELLER_ORDER_TABS,
   SELLER_ROW_TONE_COLORS,
@@ -35,8 +36,6 @@ import { askModal, definePage, toast } from '../../runtime';
 const SOURCE = 'pages/seller-orders/seller-orders';
 
 export const SELLER_ORDERS_TEXT = {
-  listFailed: '获取失败',
-  listNetwork: '网络异常',
   processing: '处理中...',
   failed: '操作失败',
   network: '网络异常，请重试',
@@ -78,31 +77,7 @@ export default definePage((page) => {
     }
   }
 
-  /** Only the reply to the newest request fills the list (a tab tapped meanwhile asked again). */
-  const loadSellerOrders = page.latest(async (fresh): Promise<void> => {
-    state.loading = true;
-    try {
-      const reply = await request('/user/getSellerOrders', {
-        method: 'GET',
-        token: 'field',
-        data: { tab: state.tab },
-      });
-      if (!fresh()) return;
-      if (reply.code === 200) {
-        state.rows = recordRows<Order>(reply.data);
-      } else {
-        state.rows = [];
-        toast(reply.msg || SELLER_ORDERS_TEXT.listFailed);
-      }
-    } catch (e) {
-      log.warn(SOURCE, 'seller order list request failed', e);
-      if (!fresh()) return;
-      state.rows = [];
-      toast(SELLER_ORDERS_TEXT.listNetwork);
-    } finally {
-      if (fresh()) state.loading = false;
-    }
-  });
+  const loadSellerOrders = orderListLoader(page, state, '/user/getSellerOrders', SOURCE, 'seller order list');
 
   page.onShow(() => {
     void loadConditionGrades();
