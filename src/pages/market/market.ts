@@ -35,7 +35,8 @@ import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
-import { rawText, recordRows } from '../../common/util/read';
+import { asRecord, rawText, recordRows } from '../../common/util/read';
+import { countdownText } from '../../common/util/time';
 import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'pages/market';
@@ -111,15 +112,8 @@ export function readMarketQuery(query: Record<string, unknown> | null | undefine
 
 /** A bid row's countdown: more than 48 hours as whole days + "天后结束", else HH:MM:SS; "已结束" at the end. */
 export function bidCountdown(row: unknown, now: number): string {
-  const end = rowSeconds(
-    row && typeof row === 'object' ? (row as Record<string, unknown>).endTime : undefined,
-  );
-  if (end === null || end <= now) return ENDED_TEXT;
-  const a = end - now;
-  const h = Math.floor(a / 3600);
-  if (h > 48) return `${Math.floor(h / 24)}天后结束`;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(h)}:${two(Math.floor((a % 3600) / 60))}:${two(a % 60)}`;
+  const end = rowSeconds(asRecord(row).endTime);
+  return end !== null && end > now ? countdownText(end - now, 'daysAfter48h') : ENDED_TEXT;
 }
 
 function isTruthy(v: unknown): boolean {
