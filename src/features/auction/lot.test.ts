@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { resetConditionGradesForTest } from '../../common/conditionGrades';
+import { countdownText } from '../../common/util/time';
 import {
   formatBidRecordPrice,
-  formatCountdown,
   formatLotMoney,
   isLotGraded,
   isOwnLot,
@@ -19,7 +19,6 @@ import {
   lotTimeSeconds,
   parseLotNumber,
   readConfigHours,
-  splitRemaining,
   type AuctionLot,
 } from './lot';
 
@@ -277,10 +276,8 @@ describe('phase and countdown', () => {
   });
 
   it('hours are not capped', () => {
-    const p = splitRemaining(50 * 3600);
-    expect(formatCountdown(p.hours, p.minutes, p.seconds)).toBe('50:00:00');
-    const q = splitRemaining(3725);
-    expect(formatCountdown(q.hours, q.minutes, q.seconds)).toBe('01:02:05');
+    expect(countdownText(50 * 3600)).toBe('50:00:00');
+    expect(countdownText(3725)).toBe('01:02:05');
   });
 
   it.each([

@@ -315,18 +315,6 @@ export function lotPhaseAt(
   return { phase: 'ended', remaining: 0 };
 }
 
-/** Hours (not capped), minutes and seconds of a number of seconds. */
-export function splitRemaining(s: number): { hours: number; minutes: number; seconds: number } {
-  const total = Number.isFinite(s) ? Math.max(0, Math.floor(s)) : 0;
-  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
-}
-
-/** "HH:MM:SS", each part at least two digits (50 hours: "50:00:00"). */
-export function formatCountdown(hours: number, minutes: number, seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Seller and chat
 

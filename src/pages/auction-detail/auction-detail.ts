@@ -37,7 +37,6 @@ import type { DeliveryMethod } from '../../common/delivery';
 import {
   DEFAULT_FULFIL_HOURS,
   DEFAULT_PAY_HOURS,
-  formatCountdown,
   formatLotMoney,
   isOwnLot,
   isPlayerAuctionSource,
@@ -55,7 +54,6 @@ import {
   lotStatus,
   lotTimeSeconds,
   readConfigHours,
-  splitRemaining,
   type AppConfig,
   type AuctionLot,
   type LotPhase,
@@ -82,6 +80,7 @@ import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 import { pagePath } from '../../common/nav/paths';
 import { yuan } from '../../common/util/money';
+import { countdownText as clockText } from '../../common/util/time';
 
 const SOURCE = 'pages/auction-detail/auction-detail';
 
@@ -128,9 +127,8 @@ export default definePage((page) => {
     lotId: '',
     favorite: false,
     phase: 'ended' as LotPhase,
-    hours: 0,
-    minutes: 0,
-    seconds: 0,
+    /** Seconds the countdown shows: to the start while pending, to the end while bidding. */
+    remaining: 0,
     payHours: DEFAULT_PAY_HOURS,
     fulfilHours: DEFAULT_FULFIL_HOURS,
     recordsOpen: false,
@@ -152,10 +150,7 @@ export default definePage((page) => {
     const now = Math.floor(Date.now() / 1000);
     const { phase, remaining } = lotPhaseAt(countdownWindow.start, countdownWindow.end, now);
     state.phase = phase;
-    const parts = splitRemaining(remaining);
-    state.hours = parts.hours;
-    state.minutes = parts.minutes;
-    state.seconds = parts.seconds;
+    state.remaining = remaining;
     if (phase === 'ended') {
       countdownWindow = null;
       countdown.stop();
@@ -178,9 +173,7 @@ export default definePage((page) => {
     countdownWindow = null;
     countdown.stop();
     state.phase = phase;
-    state.hours = 0;
-    state.minutes = 0;
-    state.seconds = 0;
+    state.remaining = 0;
   }
 
   // --- loading -----------------------------------------------------------------------------
@@ -286,7 +279,7 @@ export default definePage((page) => {
   const autoActive = computed(() => isAutoBidActive(state.lot));
   const deliveryOptions = computed(() => deliveryOptionsFor(state.lot));
   const selectedOption = computed(() => selectedDeliveryOption(deliveryOptions.value, bar.delivery));
-  const countdownText = computed(() => formatCountdown(state.hours, state.minutes, state.seconds));
+  const countdownText = computed(() => clockText(state.remaining));
   const barView = computed(() => ({
     currentText: formatLotMoney(currentPrice(state.lot)),
     startText: formatLotMoney(state.lot.start_price),
