@@ -19,10 +19,6 @@ import type { SellerProfile } from '../market/seller';
 
 export type { DeliveryMethod };
 
-/** The value set of `source` on lots, list items, payments and chat product cards. */
-export type ItemSource =
-  'official' | 'c2c' | 'market' | 'legacy_c2c' | 'c2c_auction_item' | 'market_auction_item' | 'order';
-
 export const PLAYER_AUCTION_SOURCES = [
   'c2c',
   'market',

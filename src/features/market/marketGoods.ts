@@ -20,8 +20,6 @@ import type { SellerProfile } from './seller';
 import { firstChar } from '../../common/util/text';
 import { pagePath } from '../../common/nav/paths';
 
-export const GRADING_GUIDE_PATH = pagePath('grading-guide');
-
 // ---------------------------------------------------------------------------------------------
 // Value sets
 
@@ -40,24 +38,10 @@ export const CARD_LOCATIONS: Record<CardLocation, { label: string }> = {
   seller_hand: { label: '卖家手头' },
 };
 
-export const FULFILLMENT_METHODS: Record<
-  FulfillmentMethod,
-  { label: string; deliveryMethod: DeliveryMethod }
-> = {
-  official_warehouse: { label: '官方入仓验真', deliveryMethod: 2 },
-  seller_direct: { label: '卖家直邮', deliveryMethod: 1 },
-};
-
 export const SHIPPING_RULES: Record<ShippingRule, { label: string }> = {
   free: { label: '卖家包邮' },
   buyer_due: { label: '买家到付' },
   buyer_prepaid: { label: '买家寄付' },
-};
-
-export const DELIVERY_TRACKS: Record<DeliveryTrack, { deliveryMethod: DeliveryMethod }> = {
-  warehouse_stock: { deliveryMethod: 2 },
-  seller_to_platform: { deliveryMethod: 2 },
-  seller_direct: { deliveryMethod: 1 },
 };
 
 // ---------------------------------------------------------------------------------------------

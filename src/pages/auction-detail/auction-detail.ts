@@ -84,7 +84,6 @@ import { countdownText as clockText } from '../../common/util/time';
 
 const SOURCE = 'pages/auction-detail/auction-detail';
 
-export const SPECIAL_DETAIL_PATH = pagePath('special-detail');
 /** The contact action opens the login page itself this long after a passed login guard. */
 export const CONTACT_LOGIN_DELAY_MS = 800;
 /** A refused bid's message stays this long. */

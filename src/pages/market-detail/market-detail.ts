@@ -48,7 +48,6 @@ import {
 
 const SOURCE = 'pages/market-detail/market-detail';
 
-export const ORDER_DETAIL_PATH = pagePath('order-detail');
 /** The buyer's order list: where a created order goes when the reply names no order. */
 export const ORDERS_PATH = pagePath('orders');
 export const ADDRESS_LIST_PATH = pagePath('address-list');
