@@ -25,6 +25,13 @@ import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
 import { request } from '../../common/net/request';
 import type { PlazaSeller } from '../../features/market/seller';
+import {
+  MARKET_MODES,
+  SALE_FILTERS,
+  type BidFilter,
+  type MarketMode,
+  type SaleFilter,
+} from '../../features/market/listFilters';
 import { readUserInfo } from '../../common/session';
 import { firstChar, takeChars } from '../../common/util/text';
 import { getTopBarStyle } from '../../common/topBar';
@@ -62,9 +69,6 @@ export const PATHS = {
 } as const;
 
 export type OfficialFilter = 'hot' | 'new' | 'ending' | 'upcoming';
-export type SaleFilter = 'all' | 'bargain' | 'new' | 'hot';
-export type BidFilter = 'all' | 'hot' | 'new' | 'ending';
-export type MarketMode = 'sale' | 'bid';
 
 export const OFFICIAL_FILTERS: ReadonlyArray<{ key: OfficialFilter; label: string }> = [
   { key: 'hot', label: '热门' },
@@ -72,21 +76,11 @@ export const OFFICIAL_FILTERS: ReadonlyArray<{ key: OfficialFilter; label: strin
   { key: 'ending', label: '即将结束' },
   { key: 'upcoming', label: '即将开始' },
 ];
-export const SALE_FILTERS: ReadonlyArray<{ key: SaleFilter; label: string }> = [
-  { key: 'all', label: '全部' },
-  { key: 'bargain', label: '议价' },
-  { key: 'new', label: '最新' },
-  { key: 'hot', label: '热门' },
-];
 export const BID_FILTERS: ReadonlyArray<{ key: BidFilter; label: string }> = [
   { key: 'all', label: '全部' },
   { key: 'hot', label: '热门' },
   { key: 'new', label: '最新' },
   { key: 'ending', label: '即将结束' },
-];
-export const MARKET_MODES: ReadonlyArray<{ key: MarketMode; label: string }> = [
-  { key: 'sale', label: '集市挂售' },
-  { key: 'bid', label: '集市拍卖' },
 ];
 
 /** One official auction session of the carousel (`banners` of `/index/getHomeBase`). */

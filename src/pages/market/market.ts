@@ -38,6 +38,13 @@ import { definePage, toast } from '../../runtime';
 import { asRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath } from '../../common/nav/paths';
+import {
+  MARKET_MODES,
+  SALE_FILTERS,
+  type BidFilter,
+  type MarketMode,
+  type SaleFilter,
+} from '../../features/market/listFilters';
 
 const SOURCE = 'pages/market';
 
@@ -55,10 +62,6 @@ export const PATHS = {
   seller: pagePath('seller'),
 } as const;
 
-export type MarketMode = 'sale' | 'bid';
-export type SaleFilter = 'all' | 'bargain' | 'new' | 'hot';
-export type BidFilter = 'all' | 'hot' | 'ending' | 'new';
-
 export const SALE_FILTER_LABELS: Readonly<Record<SaleFilter, string>> = Object.freeze({
   all: '全部挂售',
   bargain: '可议价',
@@ -72,16 +75,6 @@ export const BID_FILTER_LABELS: Readonly<Record<BidFilter, string>> = Object.fre
   new: '最新拍卖',
 });
 
-export const MODE_TABS: ReadonlyArray<{ key: MarketMode; label: string }> = [
-  { key: 'sale', label: '集市挂售' },
-  { key: 'bid', label: '集市拍卖' },
-];
-export const SALE_CHIPS: ReadonlyArray<{ key: SaleFilter; label: string }> = [
-  { key: 'all', label: '全部' },
-  { key: 'bargain', label: '议价' },
-  { key: 'new', label: '最新' },
-  { key: 'hot', label: '热门' },
-];
 export const BID_CHIPS: ReadonlyArray<{ key: BidFilter; label: string }> = [
   { key: 'all', label: '全部' },
   { key: 'hot', label: '热门' },
@@ -337,10 +330,10 @@ export default definePage((page) => {
   const cards = computed(() => currentList.value.map((r, i) => marketCard(r, i, state.mode, state.now)));
   const chips = computed(() =>
     state.mode === 'sale'
-      ? SALE_CHIPS.map((c) => ({ ...c, active: c.key === state.saleFilter }))
+      ? SALE_FILTERS.map((c) => ({ ...c, active: c.key === state.saleFilter }))
       : BID_CHIPS.map((c) => ({ ...c, active: c.key === state.bidFilter })),
   );
-  const modes = computed(() => MODE_TABS.map((m) => ({ ...m, active: m.key === state.mode })));
+  const modes = computed(() => MARKET_MODES.map((m) => ({ ...m, active: m.key === state.mode })));
   const publishLabel = computed(() => `发起${state.mode === 'sale' ? '挂售' : '拍卖'}`);
   const shareTitle = computed(() => (state.mode === 'sale' ? '集市挂售' : '玩家集市拍卖'));
 
