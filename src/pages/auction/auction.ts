@@ -241,10 +241,10 @@ export default definePage((page) => {
     sortSessions(state.sessions, state.clock).map((s, i) => {
       const rt = resolveAuctionStatus(s, state.clock);
       return {
-        key: `${rawText((s as Record<string, unknown>).id) || 'session'}-${i}`,
+        key: `${rawText(s.id) || 'session'}-${i}`,
         session: s,
         statusText: rt.statusText,
-        title: rawText((s as Record<string, unknown>).title),
+        title: rawText(s.title),
         timeText: rt.timeText,
         countText: `${sessionLotCount(s)}件拍品`,
         kind: displayKindOf(rt.kind),
@@ -338,7 +338,7 @@ export default definePage((page) => {
   }
 
   function openSession(session: AuctionSession): Promise<void> {
-    const id = (session as Record<string, unknown>)?.id;
+    const id = session?.id;
     if (typeof id !== 'string' && typeof id !== 'number') return Promise.resolve();
     if (id === '') return Promise.resolve();
     return openRoute(pagePath('special-detail', { id }));
