@@ -8,7 +8,15 @@ import { SAMPLE_CARD_PICTURE, type GradeChipStyle } from '../../common/listTab';
 import { formatGroupedAmount } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { toFixedExact } from '../../common/util/decimal';
-import { asRecord, firstTextOf, scalarText, textOf, trimmedText, type Rec } from '../../common/util/read';
+import {
+  asRecord,
+  firstTextOf,
+  recordRows,
+  scalarText,
+  textOf,
+  trimmedText,
+  type Rec,
+} from '../../common/util/read';
 import { firstChar } from '../../common/util/text';
 import { countdownText, readTime } from '../../common/util/time';
 import { getSellerDealCount, getSellerDescription, isFlagSet, type SellerProfile } from './seller';
@@ -224,9 +232,7 @@ export function isShopItemEnded(
 
 /** The rows of a goods list as it arrives: ended rows dropped, except on the sold tab; server order kept. */
 export function keptShopItems(data: unknown, tab: ShopTab, now: number): ShopItem[] {
-  const rows = Array.isArray(data)
-    ? data.filter((r): r is ShopItem => !!r && typeof r === 'object' && !Array.isArray(r))
-    : [];
+  const rows = recordRows<ShopItem>(data);
   return tab === 'sold' ? rows : rows.filter((r) => !isShopItemEnded(r, tab, now));
 }
 

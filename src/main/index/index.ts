@@ -42,7 +42,7 @@ import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
-import { asRecord, rawText, recordRows } from '../../common/util/read';
+import { asRecord, isRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath } from '../../common/nav/paths';
 
@@ -345,7 +345,7 @@ export default definePage((page) => {
     const got = (await fetchList('/index/getHomeBase')) as { data: unknown } | null;
     if (!got || !state.active || !fresh()) return;
     // a reply without data leaves the carousel and the sellers as they were
-    if (!got.data || typeof got.data !== 'object' || Array.isArray(got.data)) return;
+    if (!isRecord(got.data)) return;
     const data = asRecord(got.data);
     state.banners = recordRows<HomeBanner>(data.banners);
     state.sellers = recordRows<PlazaSeller>(data.sellers).filter(isShownSeller);

@@ -27,7 +27,7 @@ import {
   validateBid,
 } from '../../features/auction/bidding';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { previewPictures } from '../../common/image';
@@ -187,7 +187,7 @@ export default definePage((page) => {
     );
     if (!reply || !fresh()) return;
     const data = reply.data;
-    if (reply.code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
+    if (reply.code !== 200 || !isRecord(data)) {
       toast(reply.msg || LOT_TEXT.loadFailed);
       return;
     }

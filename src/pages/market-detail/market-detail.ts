@@ -4,7 +4,7 @@
 // now (the order is created here and paid on the order page) and the price offer.
 import { computed, reactive, ref, watch } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { previewPictures } from '../../common/image';
@@ -126,7 +126,7 @@ export default definePage((page) => {
       toast(reply.msg || GOODS_TEXT.loadFailed);
       return;
     }
-    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    if (!isRecord(data)) {
       // a success without a record is no goods: the previous one stays
       toast(GOODS_TEXT.loadFailed);
       return;

@@ -302,7 +302,7 @@ export default definePage((page) => {
       promptLogin(LOGIN_TEXT);
       return;
     }
-    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    const data = asRecord(reply.data);
     const status = readNumber(data.seller_status);
     if (reply.code === 200 && status === 2) {
       await openRoute(pagePath('publish-guide', { mode: state.mode }));
