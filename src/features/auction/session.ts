@@ -1,6 +1,7 @@
-// Official auction sessions as the session list and the session detail show them: the four list tabs,
-// the display kind of a runtime status (a paused session is shown among the upcoming ones), the row
-// button text, the lot count, the sorted and filtered rows at a clock time and their share cards.
+// Official auction sessions as the session list, the auction tab's strip and the session detail show
+// them: the four list tabs, the display kind of a runtime status (a paused session is shown among the
+// upcoming ones), the row button text, the lot count, the sorted and filtered rows at a clock time and
+// their share cards.
 // Pure functions over loosely typed server records; they never fail.
 import { resolveAuctionStatus, sortSessions, type AuctionKind, type AuctionSession } from './auctionStatus';
 import { readNumber } from '../../common/util/number';

@@ -3,11 +3,7 @@
 // one-second clock keeps the session cards and the lot cards' ended look current while the page is
 // shown; nothing is fetched on its ticks.
 import { computed, reactive, toRaw } from 'vue';
-import {
-  resolveAuctionStatus,
-  sortSessions,
-  type AuctionSession,
-} from '../../features/auction/auctionStatus';
+import type { AuctionSession } from '../../features/auction/auctionStatus';
 import { loadConditionGrades } from '../../common/conditionGrades';
 import type { GoodsListItem } from '../../common/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
@@ -38,7 +34,7 @@ import { definePage, toast } from '../../runtime';
 import { rawText, recordRows } from '../../common/util/read';
 import { pagePath } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
-import { displayKindOf, sessionLotCount } from '../../features/auction/session';
+import { sessionRows } from '../../features/auction/session';
 
 const SOURCE = 'pages/auction';
 
@@ -85,17 +81,6 @@ export function isChipActive(chip: LotFilter, filter: string): boolean {
 /** One page dot for every two sessions, and one for an odd last one. */
 export function sessionDotCount(n: number): number {
   return Math.ceil(Math.max(0, n) / 2);
-}
-
-export interface SessionCard {
-  key: string;
-  session: AuctionSession;
-  statusText: string;
-  title: string;
-  timeText: string;
-  countText: string;
-  /** ongoing, upcoming (paused shows as upcoming) or ended. */
-  kind: 'ongoing' | 'upcoming' | 'ended';
 }
 
 export interface LotCard {
@@ -237,20 +222,8 @@ export default definePage((page) => {
 
   // ----- what is shown
 
-  const sessionCards = computed<SessionCard[]>(() =>
-    sortSessions(state.sessions, state.clock).map((s, i) => {
-      const rt = resolveAuctionStatus(s, state.clock);
-      return {
-        key: `${rawText(s.id) || 'session'}-${i}`,
-        session: s,
-        statusText: rt.statusText,
-        title: rawText(s.title),
-        timeText: rt.timeText,
-        countText: `${sessionLotCount(s)}件拍品`,
-        kind: displayKindOf(rt.kind),
-      };
-    }),
-  );
+  // the strip shows every session in status order, as the session list's "全部" tab does
+  const sessionCards = computed(() => sessionRows(state.sessions, 'all', state.clock));
   const dotCount = computed(() => sessionDotCount(state.sessions.length));
   const lotCards = computed(() => {
     const now = nowSeconds(state.clock);
