@@ -4,9 +4,9 @@ import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionG
 import { firstTextOf, textOf } from '../../common/util/read';
 import { pickFirstImageUrl } from '../../common/image';
 import { gradeTag } from '../../common/gradeTag';
+import { SAMPLE_CARD_PICTURE } from '../../common/listTab';
 import { formatBidPrice } from './prices';
 
-export const SAMPLE_CARD_PICTURE = '/static/figma-home/card-sample.svg';
 export const PAY_BUTTON_TEXT = '去支付';
 
 /** A row of `/user/getMyAuctions`. */
