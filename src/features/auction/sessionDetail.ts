@@ -3,7 +3,7 @@
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
 import type { ChipStyle } from '../../common/conditionGrades';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { IMAGE_ICON, buildMiniappCodeUrl, buildShareLink } from '../../common/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
@@ -24,7 +24,6 @@ import { pickSessionLotImage } from './sessionImage';
 
 export const SESSION_DETAIL_ROUTE = pageRoute('special-detail');
 export const SESSION_HERO_BACKGROUND = '/pages/static/special-detail/special-bg.png';
-export const LOT_PLACEHOLDER_PICTURE = '/static/icons/image.svg';
 export const SESSION_SHARE_TITLE = '精选专场拍卖';
 
 export type PosterStatusOfSession = 'upcoming' | 'ended' | 'live';
@@ -91,7 +90,7 @@ export function sessionLotCard(
   return {
     key: `${id || 'lot'}-${index}`,
     id,
-    picture: pickSessionLotImage(lot) || LOT_PLACEHOLDER_PICTURE,
+    picture: pickSessionLotImage(lot) || IMAGE_ICON,
     name: textOf(lot.name),
     priceText: formatLotPrice(lot.price),
     gradeText: grade.label,

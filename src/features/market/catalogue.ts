@@ -1,13 +1,14 @@
 // The platform's catalogue of trading cards: the catalogue record of one card with its sales and
 // price history, and the card's game text (abilities, attacks and other fields) as drawn nodes. Card
 // text is never HTML: icon markers become 16 × 16 images, line feeds breaks, everything else text.
+import { IMAGE_ICON } from '../../common/image';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, isRecord, pickFirstValue, rawText, type Rec } from '../../common/util/read';
 
 /** Path of the catalogue call: GET with `id`, read anonymously. */
 export const CATALOGUE_PATH = '/card/detail';
-export const PLACEHOLDER_PICTURE = '/static/icons/image.svg';
+export const PLACEHOLDER_PICTURE = IMAGE_ICON;
 
 /** A catalogue card: the fields both card pages read; a missing text field reads as empty text. */
 export type CatalogueCard = Rec & {

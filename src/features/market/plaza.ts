@@ -1,6 +1,7 @@
 // The seller plaza: which seller rows it lists, its three stable orders and the rows and product
 // cards it draws. Pure functions over untrusted records: they never fail.
 import { gradeTag } from '../../common/gradeTag';
+import { IMAGE_ICON } from '../../common/image';
 import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from '../../common/honor';
 import type { GradeChipStyle } from '../../common/listTab';
 import { formatThousands } from '../../common/util/money';
@@ -18,7 +19,6 @@ export const PLAZA_ORDERS: ReadonlyArray<{ key: PlazaOrder; label: string }> = [
 ];
 
 const ORDER_LABEL: Record<PlazaOrder, string> = { top: '优质卖家', hot: '热门卖家', new: '最新卖家' };
-export const PLAZA_PICTURE_FALLBACK = '/static/icons/image.svg';
 
 /** Kept: the first of `seller_status` and `status` that is neither missing, 0 nor empty equals 2. */
 export function isPlazaSellerKept(row: unknown): boolean {
@@ -81,7 +81,7 @@ export function plazaProductCard(product: unknown): PlazaProductCard {
   return {
     id: textOf(p.id),
     auction: p.typeLabel === '拍卖',
-    picture: thumb.includes('http') ? thumb : PLAZA_PICTURE_FALLBACK,
+    picture: thumb.includes('http') ? thumb : IMAGE_ICON,
     typeLabel: textOf(p.typeLabel) || '挂售',
     gradeText: tag.label,
     gradeStyle: tag.style ? { ...tag.style } : null,

@@ -1,5 +1,6 @@
 // Keyword search: the search history kept on the device, the hot keywords' fallback, the results'
 // price order (applied to each page as it arrives) and the result cards and sellers.
+import { AVATAR_ICON, IMAGE_ICON } from '../../common/image';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { readNumber } from '../../common/util/number';
@@ -65,8 +66,6 @@ export function orderSearchPage<T>(cards: readonly T[], order: SearchOrder): T[]
 }
 
 const STATUS_COLOURS: Record<string, string> = { sold: '#999', ended: '#bbb', auction: '#f08a38' };
-export const RESULT_PICTURE_FALLBACK = '/static/icons/image.svg';
-export const DEFAULT_SELLER_AVATAR = '/static/icons/avatar.svg';
 
 export interface ResultCard {
   key: string;
@@ -86,7 +85,7 @@ export function resultCard(card: unknown, index: number): ResultCard {
   return {
     key: `${textOf(r.id)}-${index}`,
     id: textOf(r.id),
-    picture: textOf(r.thumb) || RESULT_PICTURE_FALLBACK,
+    picture: textOf(r.thumb) || IMAGE_ICON,
     statusText: textOf(r.status_text),
     statusColour: STATUS_COLOURS[textOf(r.status)] ?? '#FF385C',
     title: textOf(r.title) || '未知商品',
@@ -108,7 +107,7 @@ export function resultSeller(seller: unknown, index: number): ResultSeller {
   return {
     key: `${textOf(r.id)}-${index}`,
     id: textOf(r.id),
-    avatar: textOf(r.avatar) || DEFAULT_SELLER_AVATAR,
+    avatar: textOf(r.avatar) || AVATAR_ICON,
     nickname: textOf(r.nickname),
     onSaleText: `在售 ${scalarText(r.onsale_count)} 件`,
   };
