@@ -32,7 +32,13 @@ import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { previewPictures } from '../../common/image';
 import { requestWithLoading } from '../../common/net/loading';
-import { sellerFace, sellerTagsText, toggleFavoriteWithFeedback } from '../../features/market/seller';
+import {
+  checkFavorite,
+  getSellerChatTarget,
+  sellerFace,
+  sellerTagsText,
+  toggleFavoriteWithFeedback,
+} from '../../features/market/seller';
 import type { DeliveryMethod } from '../../common/delivery';
 import {
   DEFAULT_FULFIL_HOURS,
@@ -64,7 +70,6 @@ import { startPayment } from '../../common/payment';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/sessionStore';
 import { parseSceneQuery } from '../../common/scene';
-import { checkFavorite } from '../../features/market/seller';
 import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
 import { getTopBarStyle } from '../../common/topBar';
 import {
@@ -468,7 +473,7 @@ export default definePage((page) => {
     }
     const lot = state.lot;
     const info = asRecord(lot.seller_info);
-    const peer = textOf(info.im_uid) || textOf(info.id) || textOf(info.user_id) || textOf(lot.seller_id);
+    const peer = getSellerChatTarget(info, lot.seller_id);
     if (!peer) {
       toast(LOT_TEXT.sellerMissing);
       return;
