@@ -46,7 +46,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { off, on, timerSet, toast } from '../../runtime';
 import { stripPeerPrefix } from './chatEntry';
-import { resetMessageView, type ConversationRow, type MessageCentreState } from './messageCentre';
+import { resetMessageView, sameView, type ConversationRow, type MessageCentreState } from './messageCentre';
 
 const SOURCE = 'messaging/conversations';
 
@@ -286,13 +286,6 @@ export function mergeConversationRows(
   return true;
 }
 
-/** True while the view and the session a load was started for are still the current ones. */
-function viewGuard(state: MessageCentreState): () => boolean {
-  const epoch = state.epoch;
-  const token = readToken();
-  return () => state.epoch === epoch && readToken() === token;
-}
-
 /**
  * Loads the server's conversation list, merges it and replaces IM_UNREAD_MAP with its unread counts
  * (deleted conversations included). A refusal or network failure changes nothing; a reply that
@@ -303,7 +296,7 @@ export async function loadServerConversations(state: MessageCentreState): Promis
     resetMessageView(state);
     return;
   }
-  const current = viewGuard(state);
+  const current = sameView(state);
   let data: unknown;
   try {
     const reply = await request<unknown>('/user/getChatConversations', { method: 'GET', token: 'header' });
@@ -367,7 +360,7 @@ export async function loadClientConversations(state: MessageCentreState): Promis
     await loadServerConversations(state);
     return;
   }
-  const current = viewGuard(state);
+  const current = sameView(state);
   let entries: unknown;
   try {
     const manager = client.userManage as Rec;

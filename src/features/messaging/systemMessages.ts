@@ -14,6 +14,7 @@ import { log } from '../../platform/log';
 import { askModal, latest, toast, type LatestCall } from '../../runtime';
 import {
   resetMessageView,
+  sameView,
   type BusinessCard,
   type MessageCentreState,
   type SystemMessage,
@@ -97,13 +98,6 @@ export function systemCount(state: Pick<MessageCentreState, 'system'>): number {
 
 function publishUnread(state: MessageCentreState): void {
   setSystemUnread(noticesCount(state) + systemCount(state));
-}
-
-/** A check that a reply still belongs to the view it was asked for (no reset, same session since). */
-function sameView(state: MessageCentreState): () => boolean {
-  const epoch = state.epoch;
-  const token = readToken();
-  return () => state.epoch === epoch && readToken() === token;
 }
 
 const loaders = new WeakMap<MessageCentreState, LatestCall<[], void>>();
