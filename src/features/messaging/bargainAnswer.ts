@@ -12,8 +12,6 @@ import { log } from '../../platform/log';
 import { toast } from '../../runtime';
 import {
   BARGAIN_ANSWER_TEXT,
-  BARGAIN_DIALOG,
-  BARGAIN_SHEET_TEXT,
   bargainAnswerRefusal,
   limitBargainReason,
   sendBargainAnswer,
@@ -26,9 +24,6 @@ import {
   type SystemMessage,
 } from './messageCentre';
 import { loadSystemMessages } from './systemMessages';
-
-export { bargainTone, type BargainTone } from './chatCards';
-export { BARGAIN_DIALOG, BARGAIN_SHEET_TEXT };
 
 const SOURCE = 'messaging/bargainAnswer';
 
