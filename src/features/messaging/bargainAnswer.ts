@@ -35,15 +35,8 @@ export const bargainStatusLabels: Readonly<Record<number, string>> = Object.free
   3: '已按议价成交',
 });
 
-export const BARGAIN_CARD_TEXT = {
+const BARGAIN_CARD_TEXT = {
   unknownStatus: '未知状态',
-  agree: '同意议价',
-  reject: '拒绝议价',
-  viewOrder: '查看订单',
-  buyer: '买家:',
-  goodsPrice: '原价 ¥',
-  offerPrice: '议价 ¥',
-  reason: '原因:',
   missingPrice: '--',
 } as const;
 
