@@ -509,19 +509,13 @@ export default definePage((page) => {
     scrollChatToBottom(true);
   });
 
-  page.onHide(() => {
+  function leave(): void {
     state.active = false;
     setActiveChat(null);
-  });
-
-  page.onUnload(() => {
-    state.active = false;
-    setActiveChat(null);
-    cancelFallback();
-    for (const t of scrollTimers) page.clearTimer(t);
-    scrollTimers.clear();
-    page.clearTimer(readyTimer);
-  });
+  }
+  page.onHide(leave);
+  // the page's timers and its listener end with it
+  page.onUnload(leave);
 
   // --- what the view draws ---------------------------------------------------------------------
   const rows = computed(() => {
