@@ -3,6 +3,7 @@
 // The group-notice dispatch raises each notice type under its internal event name; the group
 // manager (managers/group.ts) listens to those. Ids are kept and compared as exact decimal text;
 // members are matched by their exact `user_id`.
+import { isRecord } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_GROUPNOTICE_TYPE } from './constants';
@@ -16,10 +17,6 @@ import { endpoints } from './endpoints';
 import { getValue, KEY_GROUP_INFOS, KEY_GROUP_LISTS, KEY_GROUP_MEMBERS, removeValue, saveValue } from './storage';
 
 type Info = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function list<T>(v: T | T[] | undefined | null): T[] {
   if (v === undefined || v === null) return [];

@@ -2,6 +2,7 @@
 // for missing profiles that sign-in, receiving, sending and group notices rely on. The roster-notice
 // dispatch raises each notice type under its internal event name; the contact manager
 // (managers/roster.ts) listens to those. Ids are kept and compared as exact decimal text.
+import { isRecord } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_ROSTERNONTICE_TYPE } from './constants';
@@ -19,10 +20,6 @@ const UNREAD_BATCH = 200;
 /** In memory for the run: the time of the last profile request per user, and users the service lacks. */
 const requestedAt = new Map<string, number>();
 const unknownUsers = new Set<string>();
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function entryId(e: unknown): string {
   if (isRecord(e)) return idToText(e.roster_user_id ?? e.user_id);
