@@ -10,7 +10,15 @@ import { idToText, sameId, toId64, type IdLike } from './ids';
 import { imLog, metaLogForm } from './logger';
 import { recentStore } from './recentStore';
 import { endpoints } from './endpoints';
-import { getValue, KEY_ROSTER_INFOS, KEY_ROSTER_LISTS, removeValue, saveValue } from './storage';
+import {
+  getRecordMap,
+  getValue,
+  KEY_ROSTER_INFOS,
+  KEY_ROSTER_LISTS,
+  mergeRecordMap,
+  removeValue,
+  saveValue,
+} from './storage';
 
 type Profile = Record<string, unknown>;
 
@@ -37,22 +45,11 @@ export function getRosterList(): string[] {
 }
 
 export function getAllRosterInfos(): Record<string, Profile> {
-  const v = getValue<unknown>(KEY_ROSTER_INFOS);
-  return isRecord(v) ? (v as Record<string, Profile>) : {};
+  return getRecordMap<Profile>(KEY_ROSTER_INFOS);
 }
 
 export function saveRosterInfo(records: unknown): void {
-  const all = getAllRosterInfos();
-  let changed = false;
-  for (const r of list(records)) {
-    if (!isRecord(r) || r.user_id === undefined || r.user_id === null) continue;
-    const id = idToText(r.user_id);
-    const merged: Profile = { ...(all[id] ?? {}) };
-    for (const [k, v] of Object.entries(r)) if (v !== undefined && v !== null) merged[k] = v;
-    all[id] = merged;
-    changed = true;
-  }
-  if (changed) saveValue(KEY_ROSTER_INFOS, all);
+  mergeRecordMap(KEY_ROSTER_INFOS, 'user_id', list(records));
 }
 
 export function saveRosterList(entries: unknown): void {
