@@ -561,11 +561,6 @@ export function setTotalUnread(count: unknown): void {
   emitGlobalEvent(GLOBAL_UNREAD_UPDATE, totalUnread);
 }
 
-/** The last published total. */
-export function getPublishedUnread(): number {
-  return totalUnread;
-}
-
 /**
  * Stores the system unread count (never below 0) and recounts; signed out it stores 0 and publishes
  * 0.
