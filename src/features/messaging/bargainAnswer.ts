@@ -6,7 +6,7 @@ import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { LOGIN_PATH } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { toast } from '../../runtime';
@@ -60,11 +60,7 @@ export function bargainOf(msg: unknown): Bargain | null {
 /** The offer's id as the answer sends it: `bargain_id` when above 0, else `id`; 0 for none. */
 export function bargainIdOf(bargain: unknown): number {
   const b = asRecord(bargain);
-  for (const v of [b.bargain_id, b.id]) {
-    const n = readNumber(v);
-    if (n !== null && n > 0) return n;
-  }
-  return 0;
+  return firstPositive(b.bargain_id, b.id);
 }
 
 /** The signed-in user is the offer's seller and the offer is pending (0 or "0"). */
@@ -75,8 +71,7 @@ export function canAnswerBargain(bargain: unknown): boolean {
 
 /** The order an agreed offer created; 0 for none. */
 export function bargainOrderId(bargain: unknown): number {
-  const n = readNumber(asRecord(bargain).order_id);
-  return n !== null && n > 0 ? n : 0;
+  return firstPositive(asRecord(bargain).order_id);
 }
 
 /** The buttons below an offer's card. */

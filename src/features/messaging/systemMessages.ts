@@ -8,7 +8,7 @@ import { isAppRoute, pagePath } from '../../common/nav/paths';
 import { requireLogin } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import { yuan } from '../../common/util/money';
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { isRecord, rawText, recordRows, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { askModal, latest, toast, type LatestCall } from '../../runtime';
@@ -280,15 +280,6 @@ export function businessCardOf(msg: unknown): BusinessCard | null {
 export function cardAmountText(amount: unknown): string {
   const n = readNumber(amount);
   return n !== null && n > 0 ? yuan(n, { form: 'fixed2' }) : '';
-}
-
-/** The first of the values whose number is above 0, else 0. */
-function firstPositive(...values: unknown[]): number {
-  for (const v of values) {
-    const n = readNumber(v);
-    if (n !== null && n > 0) return n;
-  }
-  return 0;
 }
 
 /** Where each link type leads, for an id above 0 (the warehouse needs none). */
