@@ -1,6 +1,6 @@
 // Shared test setup: every test starts from a clean runtime (events, page stack, app record, no launch
-// work still pending) and a fresh session guard, IM store, update check, update panel and
-// condition-grade list, no conversation recount pending, on real timers with every spy restored.
+// work still pending) and a fresh session guard, IM store (no recount pending), update check, update
+// panel and condition-grade list, on real timers with every spy restored.
 import { afterEach, vi } from 'vitest';
 import { cancelLaunchWork } from '../src/app/App';
 import { resetAppUpdate } from '../src/common/appUpdate';
@@ -8,7 +8,6 @@ import { resetInstallState } from '../src/common/appUpdate/install';
 import { resetUpdatePanel } from '../src/common/updateNativeModal';
 import { resetConditionGradesForTest } from '../src/common/conditionGrades';
 import { resetImStore } from '../src/common/imStore';
-import { cancelConversationTimers } from '../src/features/messaging/conversations';
 import { resetSessionState } from '../src/common/session';
 import { resetApp, resetEvents, resetStack } from '../src/runtime';
 
@@ -18,7 +17,6 @@ afterEach(() => {
   resetApp();
   resetEvents();
   resetImStore();
-  cancelConversationTimers();
   resetSessionState();
   resetAppUpdate();
   resetInstallState();

@@ -8,6 +8,7 @@
 //
 // Events handled: "ratelError" (REST failures), "fireplaceError" (socket failures), "retrieve_dns".
 // Events raised: "refresh_ratel" {REST address}, "refresh_fireplace" {socket address}, "retrieve_dns".
+import { isRecord } from '../util/read';
 import { endpoints } from './endpoints';
 import {
   addListener,
@@ -64,10 +65,6 @@ const KEY_DNS_WS = `${KEY_DNS_CONFIG}_ws`;
 
 const stateKey = (appId: string) => `${KEY_DNS_INFOS}_${appId}`;
 const configKey = (appId: string) => `${KEY_APP_CONFIG}_${appId}`;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function index(v: unknown): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;

@@ -3,6 +3,7 @@
 // The group-notice dispatch raises each notice type under its internal event name; the group
 // manager (managers/group.ts) listens to those. Ids are kept and compared as exact decimal text;
 // members are matched by their exact `user_id`.
+import { isRecord } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_GROUPNOTICE_TYPE } from './constants';
@@ -13,13 +14,18 @@ import { recentStore } from './recentStore';
 import { getAllRosterInfos, saveRosterInfo } from './roster';
 import { tokenStore } from './tokenStore';
 import { endpoints } from './endpoints';
-import { getValue, KEY_GROUP_INFOS, KEY_GROUP_LISTS, KEY_GROUP_MEMBERS, removeValue, saveValue } from './storage';
+import {
+  getRecordMap,
+  getValue,
+  KEY_GROUP_INFOS,
+  KEY_GROUP_LISTS,
+  KEY_GROUP_MEMBERS,
+  mergeRecordMap,
+  removeValue,
+  saveValue,
+} from './storage';
 
 type Info = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function list<T>(v: T | T[] | undefined | null): T[] {
   if (v === undefined || v === null) return [];
@@ -52,22 +58,11 @@ export function removeGroup(id: IdLike): void {
 }
 
 export function getAllGroupInfos(): Record<string, Info> {
-  const v = getValue<unknown>(KEY_GROUP_INFOS);
-  return isRecord(v) ? (v as Record<string, Info>) : {};
+  return getRecordMap<Info>(KEY_GROUP_INFOS);
 }
 
 export function saveGroupInfo(records: unknown): void {
-  const all = getAllGroupInfos();
-  let changed = false;
-  for (const r of list(records)) {
-    if (!isRecord(r) || r.group_id === undefined || r.group_id === null) continue;
-    const id = idToText(r.group_id);
-    const merged: Info = { ...(all[id] ?? {}) };
-    for (const [k, v] of Object.entries(r)) if (v !== undefined && v !== null) merged[k] = v;
-    all[id] = merged;
-    changed = true;
-  }
-  if (changed) saveValue(KEY_GROUP_INFOS, all);
+  mergeRecordMap(KEY_GROUP_INFOS, 'group_id', list(records));
 }
 
 export function getGroupInfo(id: IdLike): Info {

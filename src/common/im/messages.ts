@@ -2,6 +2,7 @@
 // 100 messages of each conversation, spread over 31 buckets per kind), the two sending queues, unread
 // counts, call-record texts, and the receive path that turns incoming one-to-one and group messages
 // into stored records, recent-conversation entries and events.
+import { isRecord } from '../util/read';
 import { emitEvent } from './eventBus';
 import { compareIds, idToNumber, idToText, sameId, toId64 } from './ids';
 import { parseJsonLossless } from './json';
@@ -69,10 +70,6 @@ export function parseJson(text: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A JSON text parsed to a record; anything else counts as an empty record. */

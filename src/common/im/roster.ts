@@ -2,6 +2,7 @@
 // for missing profiles that sign-in, receiving, sending and group notices rely on. The roster-notice
 // dispatch raises each notice type under its internal event name; the contact manager
 // (managers/roster.ts) listens to those. Ids are kept and compared as exact decimal text.
+import { isRecord } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_ROSTERNONTICE_TYPE } from './constants';
@@ -9,7 +10,15 @@ import { idToText, sameId, toId64, type IdLike } from './ids';
 import { imLog, metaLogForm } from './logger';
 import { recentStore } from './recentStore';
 import { endpoints } from './endpoints';
-import { getValue, KEY_ROSTER_INFOS, KEY_ROSTER_LISTS, removeValue, saveValue } from './storage';
+import {
+  getRecordMap,
+  getValue,
+  KEY_ROSTER_INFOS,
+  KEY_ROSTER_LISTS,
+  mergeRecordMap,
+  removeValue,
+  saveValue,
+} from './storage';
 
 type Profile = Record<string, unknown>;
 
@@ -19,10 +28,6 @@ const UNREAD_BATCH = 200;
 /** In memory for the run: the time of the last profile request per user, and users the service lacks. */
 const requestedAt = new Map<string, number>();
 const unknownUsers = new Set<string>();
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function entryId(e: unknown): string {
   if (isRecord(e)) return idToText(e.roster_user_id ?? e.user_id);
@@ -40,22 +45,11 @@ export function getRosterList(): string[] {
 }
 
 export function getAllRosterInfos(): Record<string, Profile> {
-  const v = getValue<unknown>(KEY_ROSTER_INFOS);
-  return isRecord(v) ? (v as Record<string, Profile>) : {};
+  return getRecordMap<Profile>(KEY_ROSTER_INFOS);
 }
 
 export function saveRosterInfo(records: unknown): void {
-  const all = getAllRosterInfos();
-  let changed = false;
-  for (const r of list(records)) {
-    if (!isRecord(r) || r.user_id === undefined || r.user_id === null) continue;
-    const id = idToText(r.user_id);
-    const merged: Profile = { ...(all[id] ?? {}) };
-    for (const [k, v] of Object.entries(r)) if (v !== undefined && v !== null) merged[k] = v;
-    all[id] = merged;
-    changed = true;
-  }
-  if (changed) saveValue(KEY_ROSTER_INFOS, all);
+  mergeRecordMap(KEY_ROSTER_INFOS, 'user_id', list(records));
 }
 
 export function saveRosterList(entries: unknown): void {

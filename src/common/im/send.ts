@@ -19,6 +19,7 @@ import {
   STATIC_MESSAGE_TYPE,
   STATIC_META_NAMESPACE,
 } from './constants';
+import { isRecord } from '../util/read';
 import { getJoinedGroups } from './groups';
 import { idToNumber, idToText, isLong, sameId, toId64, type IdLike } from './ids';
 import { stringifyLossless } from './json';
@@ -26,7 +27,6 @@ import { imLog } from './logger';
 import {
   callRecordConfig,
   formatMessage,
-  isRecord,
   messageStore,
   myId,
   parseRecord,

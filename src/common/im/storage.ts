@@ -14,7 +14,8 @@
 // discovery address) are read back as the text they hold, so a token or id made of digits, or an id
 // above 2^53, comes back unchanged.
 import { platform } from '../../platform';
-import { bucketOf, reviveIds } from './ids';
+import { isRecord } from '../util/read';
+import { bucketOf, idToText, reviveIds } from './ids';
 import { imLog } from './logger';
 import { KEY_GROUP_MESSAGE_STORE, KEY_RECENT_STORE, KEY_ROSTER_MESSAGE_STORE } from './cacheKeys';
 
@@ -167,6 +168,31 @@ export function getValue<T = unknown>(name: string, perUser = true, conversation
   }
   const revived = reviveIds(parsed);
   return (isListWrapper(revived) ? revived.data : revived) as T;
+}
+
+/** The map of records stored under a (per-user) name, or an empty one. */
+export function getRecordMap<T = Record<string, unknown>>(name: string): Record<string, T> {
+  const v = getValue<unknown>(name);
+  return isRecord(v) ? (v as Record<string, T>) : {};
+}
+
+/**
+ * Merges records into the map stored under a (per-user) name, keyed by the decimal text of each
+ * record's `idField`: a record's present fields (neither undefined nor null) overlay the stored ones.
+ * Records without that id are skipped; the map is written only when a record was merged.
+ */
+export function mergeRecordMap(name: string, idField: string, records: unknown[]): void {
+  const all = getRecordMap(name);
+  let changed = false;
+  for (const r of records) {
+    if (!isRecord(r) || r[idField] === undefined || r[idField] === null) continue;
+    const id = idToText(r[idField]);
+    const merged: Record<string, unknown> = { ...(all[id] ?? {}) };
+    for (const [k, v] of Object.entries(r)) if (v !== undefined && v !== null) merged[k] = v;
+    all[id] = merged;
+    changed = true;
+  }
+  if (changed) saveValue(name, all);
 }
 
 /** Removes the formed key. */

@@ -37,7 +37,7 @@ export const UNREAD_POLL_MS = 3000;
 /** At most this many message keys are kept against double counting. */
 export const PROCESSED_MSGS_LIMIT = 100;
 /** After a conversation is marked read, the list hears of it this much later. */
-export const MARK_READ_SETTLE_MS = 300;
+const MARK_READ_SETTLE_MS = 300;
 /** After a login notice, the total is counted again this much later. */
 export const LOGIN_RECOUNT_DELAY_MS = 1000;
 /** After a disconnect, the session is started again this much later. */
@@ -561,11 +561,6 @@ export function setTotalUnread(count: unknown): void {
   emitGlobalEvent(GLOBAL_UNREAD_UPDATE, totalUnread);
 }
 
-/** The last published total. */
-export function getPublishedUnread(): number {
-  return totalUnread;
-}
-
 /**
  * Stores the system unread count (never below 0) and recounts; signed out it stores 0 and publishes
  * 0.
@@ -742,10 +737,18 @@ export function markConversationRead(peer: unknown): void {
   saveUnreadMap(map);
   void postConversationRead(id);
   recountUnread();
+  settleReadMark(id);
+}
+
+/**
+ * After a read mark ("all" for every conversation): 300 ms later, while the session lasts, the counts
+ * are recounted and the list hears of it. Ending the session cancels it.
+ */
+export function settleReadMark(targetId: string): void {
   later(MARK_READ_SETTLE_MS, () => {
     if (!hasSessionToken()) return;
     recountUnread();
-    emitImListUpdate('unread', { targetId: id });
+    emitImListUpdate('unread', { targetId });
   });
 }
 

@@ -42,3 +42,12 @@ export function readLeadingNumber(v: unknown): number | null {
   const n = Number(m[0]);
   return Number.isFinite(n) ? n : null;
 }
+
+/** The first of the values that reads as a number above 0 (`readNumber`), else 0. */
+export function firstPositive(...values: unknown[]): number {
+  for (const v of values) {
+    const n = readNumber(v);
+    if (n !== null && n > 0) return n;
+  }
+  return 0;
+}

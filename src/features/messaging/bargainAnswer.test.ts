@@ -20,7 +20,6 @@ import {
   bargainIdOf,
   bargainOf,
   bargainStatusLabel,
-  bargainTone,
   canAnswerBargain,
   closeAnswerSheet,
   openAnswerSheet,
@@ -28,7 +27,7 @@ import {
   sheetPriceText,
   submitBargainAnswer,
 } from './bargainAnswer';
-import { sendBargainAnswer } from './chatCards';
+import { bargainTone, sendBargainAnswer } from './chatCards';
 import {
   createMessageCentreState,
   resetMessageView,

@@ -6,14 +6,12 @@ import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { LOGIN_PATH } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { toast } from '../../runtime';
 import {
   BARGAIN_ANSWER_TEXT,
-  BARGAIN_DIALOG,
-  BARGAIN_SHEET_TEXT,
   bargainAnswerRefusal,
   limitBargainReason,
   sendBargainAnswer,
@@ -27,9 +25,6 @@ import {
 } from './messageCentre';
 import { loadSystemMessages } from './systemMessages';
 
-export { bargainTone, type BargainTone } from './chatCards';
-export { BARGAIN_DIALOG, BARGAIN_SHEET_TEXT };
-
 const SOURCE = 'messaging/bargainAnswer';
 
 /** The status pill of an offer; any other status shows "未知状态". */
@@ -40,15 +35,8 @@ export const bargainStatusLabels: Readonly<Record<number, string>> = Object.free
   3: '已按议价成交',
 });
 
-export const BARGAIN_CARD_TEXT = {
+const BARGAIN_CARD_TEXT = {
   unknownStatus: '未知状态',
-  agree: '同意议价',
-  reject: '拒绝议价',
-  viewOrder: '查看订单',
-  buyer: '买家:',
-  goodsPrice: '原价 ¥',
-  offerPrice: '议价 ¥',
-  reason: '原因:',
   missingPrice: '--',
 } as const;
 
@@ -72,11 +60,7 @@ export function bargainOf(msg: unknown): Bargain | null {
 /** The offer's id as the answer sends it: `bargain_id` when above 0, else `id`; 0 for none. */
 export function bargainIdOf(bargain: unknown): number {
   const b = asRecord(bargain);
-  for (const v of [b.bargain_id, b.id]) {
-    const n = readNumber(v);
-    if (n !== null && n > 0) return n;
-  }
-  return 0;
+  return firstPositive(b.bargain_id, b.id);
 }
 
 /** The signed-in user is the offer's seller and the offer is pending (0 or "0"). */
@@ -87,8 +71,7 @@ export function canAnswerBargain(bargain: unknown): boolean {
 
 /** The order an agreed offer created; 0 for none. */
 export function bargainOrderId(bargain: unknown): number {
-  const n = readNumber(asRecord(bargain).order_id);
-  return n !== null && n > 0 ? n : 0;
+  return firstPositive(asRecord(bargain).order_id);
 }
 
 /** The buttons below an offer's card. */

@@ -154,6 +154,7 @@ export const BARGAIN_DIALOG = {
 export const BARGAIN_SHEET_TEXT = {
   goodsFallback: '议价商品',
   reasonPlaceholder: '请输入拒绝原因',
+  reasonLabel: '拒绝原因',
   cancel: '取消',
   confirm: '确认',
   sending: '处理中...',

@@ -10,7 +10,6 @@
 // the same conversation, the id maps to the list of their records.
 import {
   clearImSession,
-  emitImListUpdate,
   getImClient,
   getReadWaterMap,
   getUnreadMap,
@@ -22,7 +21,7 @@ import {
   saveReadWaterMap,
   saveUnreadMap,
   setSystemUnread,
-  MARK_READ_SETTLE_MS,
+  settleReadMark,
   type UnreadMap,
 } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
@@ -44,9 +43,9 @@ import {
 import { formatTime, toMillis } from '../../common/util/time';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { off, on, timerSet, toast } from '../../runtime';
+import { off, on, toast } from '../../runtime';
 import { stripPeerPrefix } from './chatEntry';
-import { resetMessageView, type ConversationRow, type MessageCentreState } from './messageCentre';
+import { resetMessageView, sameView, type ConversationRow, type MessageCentreState } from './messageCentre';
 
 const SOURCE = 'messaging/conversations';
 
@@ -63,9 +62,6 @@ const ID_FIELDS = ['id', 'target_id', 'roster_id', 'uid', 'target'] as const;
 
 /** The largest whole number that still sorts as a numeric id. */
 const NUMERIC_ID_LIMIT = 2 ** 32 - 1;
-
-/** The 300 ms recount after marking everything read. */
-const settleTimers = timerSet();
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
@@ -286,13 +282,6 @@ export function mergeConversationRows(
   return true;
 }
 
-/** True while the view and the session a load was started for are still the current ones. */
-function viewGuard(state: MessageCentreState): () => boolean {
-  const epoch = state.epoch;
-  const token = readToken();
-  return () => state.epoch === epoch && readToken() === token;
-}
-
 /**
  * Loads the server's conversation list, merges it and replaces IM_UNREAD_MAP with its unread counts
  * (deleted conversations included). A refusal or network failure changes nothing; a reply that
@@ -303,7 +292,7 @@ export async function loadServerConversations(state: MessageCentreState): Promis
     resetMessageView(state);
     return;
   }
-  const current = viewGuard(state);
+  const current = sameView(state);
   let data: unknown;
   try {
     const reply = await request<unknown>('/user/getChatConversations', { method: 'GET', token: 'header' });
@@ -367,7 +356,7 @@ export async function loadClientConversations(state: MessageCentreState): Promis
     await loadServerConversations(state);
     return;
   }
-  const current = viewGuard(state);
+  const current = sameView(state);
   let entries: unknown;
   try {
     const manager = client.userManage as Rec;
@@ -457,7 +446,8 @@ export async function removeConversation(state: MessageCentreState): Promise<voi
 
 /**
  * Marks every conversation read: the rows, the stored counts, the server, the read marks the device
- * already holds; 300 ms later the list hears of it. Signed out it ends the IM session instead.
+ * already holds; 300 ms later the list hears of it (see `settleReadMark`). Signed out it ends the IM
+ * session instead.
  */
 export function markAllConversationsRead(state: MessageCentreState): void {
   for (const row of state.conversations) row.unread = 0;
@@ -473,14 +463,5 @@ export function markAllConversationsRead(state: MessageCentreState): void {
   for (const peer of Object.keys(marks)) marks[peer] = now;
   saveReadWaterMap(marks);
   recountUnread();
-  settleTimers.later(MARK_READ_SETTLE_MS, () => {
-    if (!readToken()) return;
-    recountUnread();
-    emitImListUpdate('unread', { targetId: 'all' });
-  });
-}
-
-/** Tests only: cancels the recount still pending after marking everything read. */
-export function cancelConversationTimers(): void {
-  settleTimers.cancelAll();
+  settleReadMark('all');
 }

@@ -162,6 +162,16 @@ export function resetMessageView(state: MessageCentreState): void {
   setSystemUnread(0);
 }
 
+/**
+ * A check that a reply still belongs to the view and the session it was asked for: no reset and the
+ * same session token since this call.
+ */
+export function sameView(state: Pick<MessageCentreState, 'epoch'>): () => boolean {
+  const epoch = state.epoch;
+  const token = readToken();
+  return () => state.epoch === epoch && readToken() === token;
+}
+
 /** The conversations tab's count: the unread messages over the listed rows. */
 export function conversationsUnread(state: Pick<MessageCentreState, 'conversations'>): number {
   return state.conversations.reduce((n, row) => n + (Number.isFinite(row.unread) ? row.unread : 0), 0);

@@ -8,12 +8,13 @@ import { isAppRoute, pagePath } from '../../common/nav/paths';
 import { requireLogin } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
 import { yuan } from '../../common/util/money';
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { isRecord, rawText, recordRows, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { askModal, latest, toast, type LatestCall } from '../../runtime';
 import {
   resetMessageView,
+  sameView,
   type BusinessCard,
   type MessageCentreState,
   type SystemMessage,
@@ -97,13 +98,6 @@ export function systemCount(state: Pick<MessageCentreState, 'system'>): number {
 
 function publishUnread(state: MessageCentreState): void {
   setSystemUnread(noticesCount(state) + systemCount(state));
-}
-
-/** A check that a reply still belongs to the view it was asked for (no reset, same session since). */
-function sameView(state: MessageCentreState): () => boolean {
-  const epoch = state.epoch;
-  const token = readToken();
-  return () => state.epoch === epoch && readToken() === token;
 }
 
 const loaders = new WeakMap<MessageCentreState, LatestCall<[], void>>();
@@ -286,15 +280,6 @@ export function businessCardOf(msg: unknown): BusinessCard | null {
 export function cardAmountText(amount: unknown): string {
   const n = readNumber(amount);
   return n !== null && n > 0 ? yuan(n, { form: 'fixed2' }) : '';
-}
-
-/** The first of the values whose number is above 0, else 0. */
-function firstPositive(...values: unknown[]): number {
-  for (const v of values) {
-    const n = readNumber(v);
-    if (n !== null && n > 0) return n;
-  }
-  return 0;
 }
 
 /** Where each link type leads, for an id above 0 (the warehouse needs none). */

@@ -6,7 +6,7 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { request } from '../../common/net/request';
 import { LOGIN_PATH } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
-import { rawText, recordRows, scalarText } from '../../common/util/read';
+import { isYes, rawText, recordRows, scalarText } from '../../common/util/read';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
@@ -48,10 +48,6 @@ export interface CustomerServiceMessage {
   failed: boolean;
 }
 
-function isMeFlag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
-
 /** The server's rows as messages. */
 export function customerMessages(data: unknown): CustomerServiceMessage[] {
   return recordRows(data).map((r, i) => {
@@ -60,7 +56,7 @@ export function customerMessages(data: unknown): CustomerServiceMessage[] {
       key: id ? `s:${id}` : `s#${i}`,
       id: r.id,
       text: rawText(r.text),
-      isMe: isMeFlag(r.isMe),
+      isMe: isYes(r.isMe),
       failed: false,
     };
   });

@@ -15,7 +15,7 @@ import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { LOGIN_PATH } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
-import { asRecord, pickFirstValue, scalarText } from '../../common/util/read';
+import { asRecord, isYes, pickFirstValue, scalarText } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import {
   answeredBargain,
@@ -91,10 +91,6 @@ function callSys(name: 'sendRosterMessage' | 'requireHistoryMessage', ...args: u
 function hasSys(name: string): boolean {
   const sys = getImClient()?.sysManage;
   return typeof sys?.[name] === 'function';
-}
-
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 interface BargainDialog {
@@ -217,7 +213,7 @@ export default definePage((page) => {
         addNew(entries);
         if (initial) scrollChatToBottom(true);
       }
-      state.noMore = isTrue(rec.no_more) || rows.length < HISTORY_PAGE_SIZE;
+      state.noMore = isYes(rec.no_more) || rows.length < HISTORY_PAGE_SIZE;
     } catch (e) {
       if (page.unloaded) return;
       log.warn(SOURCE, 'history request failed', e);
@@ -513,19 +509,13 @@ export default definePage((page) => {
     scrollChatToBottom(true);
   });
 
-  page.onHide(() => {
+  function leave(): void {
     state.active = false;
     setActiveChat(null);
-  });
-
-  page.onUnload(() => {
-    state.active = false;
-    setActiveChat(null);
-    cancelFallback();
-    for (const t of scrollTimers) page.clearTimer(t);
-    scrollTimers.clear();
-    page.clearTimer(readyTimer);
-  });
+  }
+  page.onHide(leave);
+  // the page's timers and its listener end with it
+  page.onUnload(leave);
 
   // --- what the view draws ---------------------------------------------------------------------
   const rows = computed(() => {

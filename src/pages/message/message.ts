@@ -21,12 +21,9 @@ import { getTopBarStyle } from '../../common/topBar';
 import { unreadBadgeText } from '../../common/unreadBadge';
 import { firstTextOf, rawText, textOf } from '../../common/util/read';
 import {
-  BARGAIN_DIALOG,
-  BARGAIN_SHEET_TEXT,
   bargainButtons,
   bargainOf,
   bargainStatusLabel,
-  bargainTone,
   closeAnswerSheet,
   openAnswerSheet,
   openBargainOrder,
@@ -34,9 +31,14 @@ import {
   sheetPriceText,
   submitBargainAnswer,
   type BargainButtons,
-  type BargainTone,
 } from '../../features/messaging/bargainAnswer';
-import { BARGAIN_REASON_MAX } from '../../features/messaging/chatCards';
+import {
+  BARGAIN_DIALOG,
+  BARGAIN_REASON_MAX,
+  BARGAIN_SHEET_TEXT,
+  bargainTone,
+  type BargainTone,
+} from '../../features/messaging/chatCards';
 import {
   askDeleteConversation,
   cancelDeleteConversation,

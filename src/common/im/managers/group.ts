@@ -19,7 +19,8 @@ import {
 } from '../groups';
 import { idToText, isLong, sameId, toId64, type IdLike } from '../ids';
 import { imLog } from '../logger';
-import { isRecord, messageStore, parseRecord } from '../messages';
+import { isRecord } from '../../util/read';
+import { messageStore, parseRecord } from '../messages';
 import { recentStore } from '../recentStore';
 import { fetchMissingRosterInfo } from '../roster';
 import { appendMessageContent, deleteMessage, readGroupMessage, recallMessage, replaceMessage } from '../send';

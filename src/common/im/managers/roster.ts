@@ -6,7 +6,8 @@ import type { MetaData, RosterNoticeData } from '../codec';
 import { endpoints } from '../endpoints';
 import { addListener, emitEvent } from '../eventBus';
 import { idToText, sameId, type IdLike } from '../ids';
-import { isRecord, messageStore, parseRecord } from '../messages';
+import { isRecord } from '../../util/read';
+import { messageStore, parseRecord } from '../messages';
 import { recentStore } from '../recentStore';
 import {
   asyncGetRosterIdList,
