@@ -126,7 +126,6 @@ export const MINE_ROUTES = {
   seller: pagePath('seller'),
   message: pagePath('message'),
   mine: pagePath('mine'),
-  login: pagePath('login'),
 } as const;
 
 /** The three counters of a view. */

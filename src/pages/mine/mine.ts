@@ -198,6 +198,7 @@ export default definePage((page) => {
     withdrawable: computed(() => yuan(withdrawableAmount(state.profile))),
     menus: computed(() => mineMenus(state.profile, state.role)),
     route: MINE_ROUTE,
+    routes: MINE_ROUTES,
     topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 }) } as Record<
       string,
       string
