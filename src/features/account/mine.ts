@@ -4,7 +4,7 @@
 import { pagePath, sellerShopUrl } from '../../common/nav/paths';
 import { yuan } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, rawText, textOf } from '../../common/util/read';
 import type { UserProfile } from '../../common/session';
 import { formatAmount, formatCompactAmount, parseAmount } from './amount';
 
@@ -74,10 +74,7 @@ export function withdrawableAmount(profile: UserProfile): string {
 
 /** A counter as the server gives it ("0" when missing). */
 export function counterText(profile: UserProfile, key: string): string {
-  const v = asRecord(profile.stats)[key];
-  if (typeof v === 'string') return v === '' ? '0' : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '0';
+  return rawText(asRecord(profile.stats)[key]) || '0';
 }
 
 function counterNumber(profile: UserProfile, key: string): number {
