@@ -7,6 +7,7 @@ import { readNumber } from '../../common/util/number';
 import { asRecord, rawText, textOf } from '../../common/util/read';
 import type { UserProfile } from '../../common/session';
 import { formatAmount, formatCompactAmount, parseAmount } from './amount';
+import { realNameStatusOf } from './profile';
 
 export type ViewRole = 'buyer' | 'seller';
 
@@ -34,7 +35,7 @@ export function displayName(profile: UserProfile, role: ViewRole): string {
 }
 
 export function realNameLabel(profile: UserProfile): string {
-  switch (readNumber(profile.realname_status) ?? 0) {
+  switch (realNameStatusOf(profile)) {
     case 1:
       return '已实名认证';
     case 3:
@@ -47,7 +48,7 @@ export function realNameLabel(profile: UserProfile): string {
 }
 
 export function isRealNameVerified(profile: UserProfile): boolean {
-  return readNumber(profile.realname_status) === 1;
+  return realNameStatusOf(profile) === 1;
 }
 
 /** The seller credit entry's label: "信用优秀" from a score of 95 (`credit_score`, else `seller_credit_score`). */
