@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import { codeCountdown } from '../../common/codeCountdown';
 import { sanitizeRedirect } from '../../common/nav/loginRedirect';
+import { openRoute } from '../../common/nav/open';
 import { readNumber } from '../../common/util/number';
 import { request, isNetworkError, type ApiReply } from '../../common/net/request';
 import { readToken } from '../../common/sessionStore';
@@ -213,9 +214,7 @@ export default definePage((page) => {
   }
 
   function openLegalDoc(doc: string): void {
-    navigation.navigateTo({ url: pagePath('legal-docs', { doc }) }).catch((e: unknown) => {
-      log.warn(SOURCE, 'opening the legal document failed', e);
-    });
+    void openRoute(pagePath('legal-docs', { doc }), SOURCE, 'legal document');
   }
 
   function relaunchReturn(): void {
