@@ -2,16 +2,17 @@
 // no withdrawal account yet) signs in, lands on the personal centre, switches to the seller view,
 // reads the wallet, binds an Alipay account from the withdrawal page, withdraws ¥100 and binds the
 // settlement bank card.
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import {
-  acceptConsent,
   DEMO_MOBILE,
   expectTopRoute,
   openApp,
+  openMine,
   screenshot,
-  signInByPassword,
+  signInFromMine,
+  text,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -22,24 +23,15 @@ afterEach(async () => {
   app = null;
 });
 
-/** The element's text without the blanks around it. */
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
-
 describe('personal centre and wallet in a browser', () => {
   it('seller view, wallet, an Alipay account, a withdrawal of ¥100 and the settlement card', async () => {
     app = await openApp();
     const { page } = app;
-    await acceptConsent(page);
-    await expectTopRoute(page, 'main/index/index');
     // signed out, the personal centre shows its waiting screen; its button leads to the login page
-    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-    await expectTopRoute(page, 'pages/mine/mine');
+    await openMine(page);
     await screenshot(page, 'mine-waiting');
-    await topLayer(page).locator('[data-test="mine-login"]').click();
-    await signInByPassword(page, DEMO_MOBILE, DEMO_PASSWORD);
     // the sign-in returns to the personal centre it came from
-    await expectTopRoute(page, 'pages/mine/mine');
+    await signInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
     let mine = topLayer(page);
     await expect.poll(() => text(mine.locator('[data-test="mine-name"]'))).toBe('卡友小奥');
     expect(await text(mine.locator('[data-test="mine-uid"]'))).toBe('UID 10001 · 已实名认证✓');

@@ -1,16 +1,17 @@
 // Browser test of credit and the tribunal: the demo user signs in, reads the credit card from the
 // personal centre, appeals a deduction and comes back to the credit page, then opens a dispute case
 // as a drawn juror and casts the vote that closes it for the buyer.
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import {
-  acceptConsent,
   DEMO_MOBILE,
   expectTopRoute,
   openApp,
+  openMine,
   screenshot,
-  signInByPassword,
+  signInFromMine,
+  text,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -21,20 +22,12 @@ afterEach(async () => {
   app = null;
 });
 
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
-
 describe('credit and tribunal in a browser', () => {
   it('reads the credit card, files an appeal, and closes a dispute case with a vote for the buyer', async () => {
     app = await openApp();
     const { page } = app;
-    await acceptConsent(page);
-    await expectTopRoute(page, 'main/index/index');
-    await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-    await expectTopRoute(page, 'pages/mine/mine');
-    await topLayer(page).locator('[data-test="mine-login"]').click();
-    await signInByPassword(page, DEMO_MOBILE, DEMO_PASSWORD);
-    await expectTopRoute(page, 'pages/mine/mine');
+    await openMine(page);
+    await signInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
     const mine = topLayer(page);
     await expect.poll(() => text(mine.locator('[data-test="mine-name"]'))).toBe('卡友小奥');
 

@@ -10,7 +10,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
 import { animationsDone, chromiumArgs, chromiumPath } from './chromium';
@@ -83,6 +83,16 @@ export async function openApp(path = '', options: OpenOptions = {}): Promise<Ope
 export async function acceptConsent(page: Page): Promise<void> {
   await page.locator('[data-layer="consent"] [data-role="consent-accept"]').click();
   await page.locator('[data-layer="consent"]').waitFor({ state: 'detached' });
+}
+
+/** The element's text without the blanks around it. */
+export async function text(l: Locator): Promise<string | undefined> {
+  return (await l.textContent())?.trim();
+}
+
+/** The title of the toast showing, without the blanks around it. */
+export function toastText(page: Page): Promise<string | undefined> {
+  return text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 }
 
 /** The layer of the page on top. */
@@ -196,14 +206,29 @@ export async function signInByPassword(page: Page, mobile: string, password: str
     .toBe('登录成功');
 }
 
+/** From the first start: accepts the consent and opens the personal centre from the home page's bottom bar. */
+export async function openMine(page: Page): Promise<void> {
+  await acceptConsent(page);
+  await expectTopRoute(page, 'main/index/index');
+  await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
+  await expectTopRoute(page, 'pages/mine/mine');
+}
+
+/**
+ * On the signed-out personal centre: its button opens the login page, where `mobile` signs in with its
+ * password; the sign-in returns to the personal centre.
+ */
+export async function signInFromMine(page: Page, mobile: string, password: string): Promise<void> {
+  await topLayer(page).locator('[data-test="mine-login"]').click();
+  await signInByPassword(page, mobile, password);
+  await expectTopRoute(page, 'pages/mine/mine');
+}
+
 /** A new profile with the demo user's session, on the page that the personal centre's `entry` opens. */
 export async function openFromMine(entry: string, route: string): Promise<OpenApp> {
   const app = await openApp();
   await storeDemoSession(app.page);
-  await acceptConsent(app.page);
-  await expectTopRoute(app.page, 'main/index/index');
-  await topLayer(app.page).locator('[data-test="bottom-bar-mine"]').click();
-  await expectTopRoute(app.page, 'pages/mine/mine');
+  await openMine(app.page);
   await topLayer(app.page).locator(`[data-test="mine-entry-${entry}"]`).click();
   await expectTopRoute(app.page, route);
   return app;

@@ -6,12 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import { DEMO_OFFICIAL_MOBILE } from '../mock/data/user';
 import {
-  acceptConsent,
   DEMO_MOBILE,
   expectTopRoute,
   openApp,
+  openMine,
   screenshot,
-  signInByPassword,
+  signInFromMine,
+  text,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -22,19 +24,12 @@ afterEach(async () => {
   app = null;
 });
 
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** Signs `mobile` in from the personal centre and opens "好友邀请". */
 async function openInvite(page: Page, mobile: string): Promise<Locator> {
-  await acceptConsent(page);
-  await expectTopRoute(page, 'main/index/index');
-  await topLayer(page).locator('[data-test="bottom-bar-mine"]').click();
-  await expectTopRoute(page, 'pages/mine/mine');
-  await topLayer(page).locator('[data-test="mine-login"]').click();
-  await signInByPassword(page, mobile, DEMO_PASSWORD);
-  await expectTopRoute(page, 'pages/mine/mine');
+  await openMine(page);
+  await signInFromMine(page, mobile, DEMO_PASSWORD);
   await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
   await topLayer(page).locator('[data-test="mine-entry-invite"]').click();
   await expectTopRoute(page, 'pages/invite/invite');

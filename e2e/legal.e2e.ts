@@ -1,6 +1,6 @@
 // Browser tests of the legal documents, the privacy centre with the consent withdrawal, the pages the
 // consent dialog links, the about page and the help centre, on the built app and the demo API.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import {
@@ -11,6 +11,7 @@ import {
   screenshot,
   signInByPassword,
   stored,
+  text,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -21,7 +22,6 @@ afterEach(async () => {
   app = null;
 });
 
-const text = async (l: Locator) => (await l.textContent())?.trim();
 const VIEWER = 'pages/legal-docs/legal-docs';
 
 async function viewerTitle(page: Page): Promise<string | undefined> {

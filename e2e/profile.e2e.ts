@@ -1,7 +1,7 @@
 // Browser test of the account pages, as the collector who has just joined (13800138001): edits the
 // nickname and saves it, wears an honor on the honor wall, clears the cache in settings (still signed
 // in, and no consent asked after a reload), and binds the mobile number again with the printed code.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_NEWCOMER } from '../mock/data/user';
 import {
@@ -11,6 +11,8 @@ import {
   openApp,
   screenshot,
   stored,
+  text,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -20,9 +22,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 
 async function openSignedIn(path: string): Promise<Page> {
   app = await openApp(path);

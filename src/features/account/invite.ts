@@ -3,7 +3,7 @@
 // picture of the invitation link, the pagers and the copy actions of both modes.
 import { qrServiceImageUrl } from '../../common/image';
 import { toFixedExact, roundDecimal } from '../../common/util/decimal';
-import { readNumber, toNumber } from '../../common/util/number';
+import { toNumber } from '../../common/util/number';
 import { asRecord, rawText, recordRows } from '../../common/util/read';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
@@ -106,11 +106,6 @@ export function defaultInviteDashboard(): InviteDashboard {
   return inviteDashboardOf(null);
 }
 
-function totalOf(v: unknown, fallback: number): number {
-  const n = readNumber(v);
-  return n === null ? fallback : n;
-}
-
 export function inviteDashboardOf(data: unknown): InviteDashboard {
   const d = asRecord(data);
   const s = asRecord(d.stats);
@@ -143,8 +138,8 @@ export function inviteDashboardOf(data: unknown): InviteDashboard {
     },
     invitees,
     records,
-    invitees_total: totalOf(d.invitees_total, invitees.length),
-    records_total: totalOf(d.records_total, records.length),
+    invitees_total: toNumber(d.invitees_total, invitees.length),
+    records_total: toNumber(d.records_total, records.length),
   };
 }
 

@@ -4,9 +4,10 @@
 import { pagePath, sellerShopUrl } from '../../common/nav/paths';
 import { yuan } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, rawText, textOf } from '../../common/util/read';
 import type { UserProfile } from '../../common/session';
 import { formatAmount, formatCompactAmount, parseAmount } from './amount';
+import { realNameStatusOf } from './profile';
 
 export type ViewRole = 'buyer' | 'seller';
 
@@ -34,7 +35,7 @@ export function displayName(profile: UserProfile, role: ViewRole): string {
 }
 
 export function realNameLabel(profile: UserProfile): string {
-  switch (readNumber(profile.realname_status) ?? 0) {
+  switch (realNameStatusOf(profile)) {
     case 1:
       return '已实名认证';
     case 3:
@@ -47,7 +48,7 @@ export function realNameLabel(profile: UserProfile): string {
 }
 
 export function isRealNameVerified(profile: UserProfile): boolean {
-  return readNumber(profile.realname_status) === 1;
+  return realNameStatusOf(profile) === 1;
 }
 
 /** The seller credit entry's label: "信用优秀" from a score of 95 (`credit_score`, else `seller_credit_score`). */
@@ -74,10 +75,7 @@ export function withdrawableAmount(profile: UserProfile): string {
 
 /** A counter as the server gives it ("0" when missing). */
 export function counterText(profile: UserProfile, key: string): string {
-  const v = asRecord(profile.stats)[key];
-  if (typeof v === 'string') return v === '' ? '0' : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '0';
+  return rawText(asRecord(profile.stats)[key]) || '0';
 }
 
 function counterNumber(profile: UserProfile, key: string): number {
@@ -126,7 +124,6 @@ export const MINE_ROUTES = {
   seller: pagePath('seller'),
   message: pagePath('message'),
   mine: pagePath('mine'),
-  login: pagePath('login'),
 } as const;
 
 /** The three counters of a view. */

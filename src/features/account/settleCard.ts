@@ -1,6 +1,6 @@
 // The settlement bank card: the bank table of the picker, the card the server keeps, the form that edits
 // it (filled back from the stored card), its checks and the fields of a save.
-import { asRecord } from '../../common/util/read';
+import { asRecord, rawText } from '../../common/util/read';
 import type { RegionEntry } from './regionList';
 
 export interface SettleBank {
@@ -76,8 +76,7 @@ export function citiesOf(regions: readonly RegionEntry[], province: number): rea
 
 /** A stored field as text; "" when missing or empty. */
 function stored(card: SettleCard, key: keyof SettleCard & string): string {
-  const v = card[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return rawText(card[key]);
 }
 
 /**

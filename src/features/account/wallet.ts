@@ -3,7 +3,7 @@
 import { toFixedExact } from '../../common/util/decimal';
 import { yuan } from '../../common/util/money';
 import { readLeadingNumber } from '../../common/util/number';
-import { asRecord, recordRows, textOf } from '../../common/util/read';
+import { asRecord, rawText, recordRows, textOf } from '../../common/util/read';
 
 /** The reply of `/user/getWalletInfo`: every field a display text, all but `countdown` in yuan. */
 export interface WalletInfo {
@@ -41,8 +41,7 @@ export interface WalletRecord {
 
 /** A wallet field as shown after "¥": the server's text as it came ("" when missing). */
 export function walletText(info: WalletInfo, key: keyof WalletInfo & string): string {
-  const v = info[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return rawText(info[key]);
 }
 
 export interface WalletRecordRow {
@@ -79,9 +78,7 @@ export const WITHDRAW_TEXT = {
 
 /** The available balance of a wallet reply with every comma removed. */
 export function availableOf(info: unknown): string {
-  const v = asRecord(info).available_balance;
-  const text = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  return text.replace(/,/g, '');
+  return rawText(asRecord(info).available_balance).replace(/,/g, '');
 }
 
 /** True when the typed amount is not empty and its number is above the available one's. */

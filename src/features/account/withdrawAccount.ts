@@ -1,6 +1,6 @@
 // Withdrawal accounts: the Alipay accounts and bank cards that withdrawals are paid to, as the server
 // lists them, their display texts and masks, the editor's form and the choice of the receiving account.
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, isYes, rawText, textOf } from '../../common/util/read';
 import { isMobileNumber } from './security';
 
 export type WithdrawAccountKind = 'alipay' | 'bank';
@@ -43,8 +43,7 @@ export function listedAccounts(data: unknown): WithdrawAccount[] {
 
 /** True for the list's marks of a default account (true, 1, "1", "true"). */
 export function isDefaultAccount(account: WithdrawAccount | null | undefined): boolean {
-  const v = account?.isDefault;
-  return v === true || v === 1 || v === '1' || v === 'true';
+  return isYes(account?.isDefault);
 }
 
 /** "银行卡" for a bank card, "支付宝" for anything else. */
@@ -69,7 +68,7 @@ export function accountSheetItem(account: WithdrawAccount): string {
  * first three and last four around "****"; anything else its first two and last two around "****".
  */
 export function maskAccountNumber(no: unknown, type: unknown): string {
-  const text = typeof no === 'string' ? no : typeof no === 'number' ? String(no) : '';
+  const text = rawText(no);
   if (!text) return '';
   if (type === 'bank') return `**** **** **** ${text.slice(-4)}`;
   if (isMobileNumber(text)) return `${text.slice(0, 3)}****${text.slice(-4)}`;

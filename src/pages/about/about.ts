@@ -19,8 +19,13 @@ const SOURCE = 'pages/about/about';
 /** The banner query always names this platform (the update check itself sends the detected one). */
 export const BANNER_PLATFORM = 'android';
 
-/** The identity's version name; "" when unsupported, missing or failing. */
-async function identityVersion(): Promise<{ name: string; code: string }> {
+interface IdentityVersion {
+  name: string;
+  code: string;
+}
+
+/** The identity's version name and code; "" when unsupported, missing or failing. */
+async function identityVersion(): Promise<IdentityVersion> {
   try {
     const id = await getAppIdentity();
     return id.supported ? { name: id.versionName, code: id.versionCode } : { name: '', code: '' };
@@ -40,13 +45,13 @@ export default definePage((page) => {
 
   const currentVersion = computed(() => state.installedVersion || platform().settings.fallbackVersion);
 
-  async function refreshIdentity(): Promise<void> {
-    const { name } = await identityVersion();
+  async function refreshIdentity(identity: Promise<IdentityVersion>): Promise<void> {
+    const { name } = await identity;
     if (name && !page.unloaded) state.installedVersion = name;
   }
 
-  const queryBanner = page.latest(async (fresh) => {
-    const id = await identityVersion();
+  const queryBanner = page.latest(async (fresh, identity: Promise<IdentityVersion>) => {
+    const id = await identity;
     const code = readNumber(id.code);
     const fields = {
       version_code: code !== null && code > 0 ? id.code.trim() : platform().settings.fallbackVersionCode,
@@ -81,9 +86,11 @@ export default definePage((page) => {
     if (fresh() && reply.code === 200) state.about = rawText(asRecord(reply.data).about);
   });
 
+  // one identity query a show serves both the version shown and the banner query
   page.onShow(() => {
-    void refreshIdentity();
-    void queryBanner();
+    const identity = identityVersion();
+    void refreshIdentity(identity);
+    void queryBanner(identity);
     void loadConfig();
   });
 

@@ -94,13 +94,8 @@ export default definePage((page) => {
     ),
     quotaNote: computed(() => `每月最多发起 ${state.info.maxCount} 次申诉`),
     counter: computed(() => appealReasonCounter(state.reason)),
-    ready: computed(
-      () =>
-        !state.submitted &&
-        state.chosen !== '' &&
-        state.reason.trim() !== '' &&
-        state.info.usedCount < state.info.maxCount,
-    ),
+    /** The submit button looks enabled while the checks would let the appeal through. */
+    ready: computed(() => !state.submitted && checkAppeal(state.chosen, state.reason, state.info).ok),
   });
 
   return {

@@ -4,9 +4,11 @@
 import { computed, reactive } from 'vue';
 import { codeCountdown } from '../../common/codeCountdown';
 import { sanitizeRedirect } from '../../common/nav/loginRedirect';
+import { openRoute } from '../../common/nav/open';
 import { readNumber } from '../../common/util/number';
 import { request, isNetworkError, type ApiReply } from '../../common/net/request';
 import { readToken } from '../../common/sessionStore';
+import { isMobileNumber } from '../../features/account/security';
 import {
   bindPushClient,
   fetchImCredentials,
@@ -34,7 +36,6 @@ const SOURCE = 'pages/login/login';
 
 export type LoginMode = 'sms' | 'pwd';
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 /** Time between the success toast and the relaunch of the return address. */
 export const RELAUNCH_DELAY_MS = 800;
 /** Time after the direct IM login before the unread total is counted again. */
@@ -139,7 +140,7 @@ export default definePage((page) => {
 
   let signedIn = false;
 
-  const mobileValid = computed(() => MOBILE_PATTERN.test(state.mobile));
+  const mobileValid = computed(() => isMobileNumber(state.mobile));
   const title = computed(() => (state.mode === 'sms' ? '登录/注册' : '密码登录'));
   const submitText = computed(() => (state.mode === 'sms' ? '登录/注册' : '登录'));
   const modeLinkText = computed(() => (state.mode === 'sms' ? '密码登录' : '短信验证登录'));
@@ -213,9 +214,7 @@ export default definePage((page) => {
   }
 
   function openLegalDoc(doc: string): void {
-    navigation.navigateTo({ url: pagePath('legal-docs', { doc }) }).catch((e: unknown) => {
-      log.warn(SOURCE, 'opening the legal document failed', e);
-    });
+    void openRoute(pagePath('legal-docs', { doc }), SOURCE, 'legal document');
   }
 
   function relaunchReturn(): void {

@@ -31,6 +31,7 @@ import {
   type MineMenuEntry,
   type ViewRole,
 } from '../../features/account/mine';
+import { isNoAvatar } from '../../features/account/profile';
 import { platform } from '../../platform';
 import { definePage, toast } from '../../runtime';
 
@@ -46,9 +47,6 @@ export const MINE_TEXT = {
   applyConfirm: '去认证',
   applyCancel: '暂不',
 } as const;
-
-/** No avatar: an empty address or the fox placeholder some profiles carry. */
-const NO_AVATAR = new Set(['', '🦊']);
 
 function removeQuietly(key: string): void {
   try {
@@ -184,7 +182,7 @@ export default definePage((page) => {
     nameStyle: computed(() => getHonorNameStyle(honor.value)),
     avatar: computed(() => {
       const url = typeof state.profile.avatar_url === 'string' ? state.profile.avatar_url : '';
-      return NO_AVATAR.has(url.trim()) ? defaultAvatarImage : url;
+      return isNoAvatar(url) ? defaultAvatarImage : url;
     }),
     uidLine: computed(() => {
       const id = state.profile.id;
@@ -198,6 +196,7 @@ export default definePage((page) => {
     withdrawable: computed(() => yuan(withdrawableAmount(state.profile))),
     menus: computed(() => mineMenus(state.profile, state.role)),
     route: MINE_ROUTE,
+    routes: MINE_ROUTES,
     topBarStyle: { ...getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 40 }) } as Record<
       string,
       string

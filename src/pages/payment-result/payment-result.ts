@@ -6,8 +6,9 @@ import { readNumber } from '../../common/util/number';
 import { queryPayment } from '../../common/payment';
 import { getTopBarStyle } from '../../common/topBar';
 import { log } from '../../platform/log';
-import { definePage, getCurrentPages, navigation } from '../../runtime';
+import { definePage, navigation } from '../../runtime';
 import { asRecord, rawText } from '../../common/util/read';
+import { goBackOrHome } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 
 const SOURCE = 'payment-result';
@@ -124,22 +125,9 @@ export default definePage((page) => {
     return state.paid ? returnToBusiness() : checkPaymentResult();
   }
 
-  async function goBack(): Promise<void> {
-    let depth: number;
-    try {
-      depth = getCurrentPages().length;
-    } catch {
-      depth = 0;
-    }
-    if (depth > 1) {
-      try {
-        await navigation.navigateBack();
-        return;
-      } catch (e) {
-        log.warn(SOURCE, 'back failed', e);
-      }
-    }
-    await relaunchMine();
+  /** The back arrow: the page below, else the personal centre. */
+  function goBack(): Promise<void> {
+    return goBackOrHome(SOURCE, 'mine');
   }
 
   page.onLoad((query) => {

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request, type ApiReply, type FieldValue } from '../../common/net/request';
-import { textOf } from '../../common/util/read';
+import { isYes, textOf } from '../../common/util/read';
 import {
   editAccountForm,
   isAccountFormComplete,
@@ -120,7 +120,7 @@ export default definePage((page) => {
 
   /** The row "设为默认收款": a toggled flag is always a boolean. */
   function toggleDefault(): void {
-    state.form.is_default = !isDefaultAccount({ isDefault: state.form.is_default });
+    state.form.is_default = !isYes(state.form.is_default);
   }
 
   /** "保存": only a 200 closes the dialog; a refusal or a lost call keeps it with its input. */
@@ -172,7 +172,7 @@ export default definePage((page) => {
     cards: computed(cards),
     editorTitle: computed(() => (isEditingAccount(state.form) ? '编辑账户' : '新增账户')),
     namePlaceholder: computed(() => (state.form.type === 'bank' ? '所属银行 (例如: 招商银行)' : '平台名称')),
-    formDefault: computed(() => isDefaultAccount({ isDefault: state.form.is_default })),
+    formDefault: computed(() => isYes(state.form.is_default)),
   });
 
   return {
