@@ -2,18 +2,15 @@
 // file chooser, saves the draft, visits the publishing guide and comes back to the form as it was,
 // submits after the confirmation, reaches the success page and finds the consignment at "提交" in
 // the list. The demo server is shared by every browser test; the new consignment is only the user's.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectTopRoute, openFromMine, screenshot, topLayer, type OpenApp } from './helpers';
+import { expectTopRoute, openFromMine, screenshot, text, toastText, topLayer, type OpenApp } from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 
 async function groupPhoto(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {

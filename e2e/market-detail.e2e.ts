@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_GOODS } from '../mock/data/market';
 import {
@@ -9,6 +8,7 @@ import {
   openApp,
   screenshot,
   storeDemoSession,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -21,10 +21,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-function toastText(page: Page) {
-  return page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
-}
 
 describe('the listing detail in a browser', () => {
   it('a signed-in collector picks a delivery track and buys a listing', async () => {

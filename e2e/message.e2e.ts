@@ -6,6 +6,7 @@ import {
   openApp,
   screenshot,
   signInByPassword,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -15,9 +16,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const toastText = (app: OpenApp) =>
-  app.page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
 
 describe('the message centre in a browser', () => {
   it('signs in from its welcome view, reads a conversation and agrees to an offer', async () => {
@@ -65,7 +63,7 @@ describe('the message centre in a browser', () => {
     await screenshot(page, 'message-answer-sheet');
     await sheet.locator('[data-test="msg-answer-confirm"]').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => toastText(app!)).toBeTruthy();
+    await expect.poll(() => toastText(app!.page)).toBeTruthy();
     await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
 
     const answered = topLayer(page).locator('[data-test="msg-sys"]', {

@@ -11,6 +11,7 @@ import {
   openApp,
   screenshot,
   storeDemoSession,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -21,10 +22,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-function toastText(page: Page) {
-  return page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
-}
 
 /** Opens the app afresh at a page (the signed-in session and the demo server's state stay). */
 async function reopenAt(page: Page, route: string): Promise<void> {

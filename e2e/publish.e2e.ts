@@ -4,7 +4,7 @@
 // recognised, publishes the listing and finds it on the market tab under "最新". The demo server is
 // shared by every browser test, so the listing goes in last (the market's "全部" rows stay as they
 // were) and the new number is used by no other test.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ID_NUMBERS, DEMO_REVIEW_MSG } from '../mock/data/publish';
 import {
@@ -14,6 +14,8 @@ import {
   screenshot,
   signInBySms,
   storeDemoSession,
+  text,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -30,9 +32,6 @@ const APPLICANT_MOBILE = '13600136000';
 const REVIEWED_ID = '110101199003070033';
 /** The title built from the demo's recognition (the promo mark and "PRE-ORDER" left out of the set). */
 const RECOGNISED_TITLE = '宝可梦 日文 025/SV-P 皮卡丘 25周年（スペシャル） PROMO';
-
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 
 /** A card photo as PNG bytes, drawn by the page's canvas (what a phone's album would hand over). */
 async function cardPhoto(page: Page): Promise<Buffer> {

@@ -2,7 +2,6 @@
 // listings by SF number and sees it leave the tab, then agrees to a buyer's cancel request in the
 // trade orders. No page of the app opens these pages yet (the personal centre does), so the test
 // opens them by their addresses; the demo server keeps its state meanwhile.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   acceptConsent,
@@ -10,6 +9,7 @@ import {
   openApp,
   screenshot,
   storeDemoSession,
+  toastText,
   topLayer,
   type OpenApp,
 } from './helpers';
@@ -20,10 +20,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-function toastText(page: Page) {
-  return page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
-}
 
 describe("the seller's listings and orders in a browser", () => {
   it('ships a direct order by SF number and agrees to a cancel request', async () => {

@@ -7,16 +7,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MISSING_PICTURE } from '../mock/data/warehouse';
-import { expectTopRoute, openFromMine, screenshot, topLayer, type OpenApp } from './helpers';
+import { expectTopRoute, openFromMine, screenshot, text, toastText, topLayer, type OpenApp } from './helpers';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const text = async (l: Locator) => (await l.textContent())?.trim();
-const toastText = (page: Page) => text(page.locator('[data-layer="toast"] [data-role="toast-title"]'));
 
 /** A small card photo (PNG) drawn in the page, in a colour of its own. */
 async function cardPhoto(page: Page, colour: string): Promise<Buffer> {

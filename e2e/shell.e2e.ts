@@ -6,16 +6,17 @@ import { DEMO_LOTS } from '../mock/data/auction';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import { DEMO_NEWCOMER } from '../mock/data/user';
 import {
-  DEMO_MOBILE,
   acceptConsent,
   animationsDone,
   baseUrl,
+  DEMO_MOBILE,
   expectTopRoute,
   openApp,
   screenshot,
   signInByPassword,
   stored,
   storeDemoSession,
+  toastText,
   topLayer,
   VIEWPORT,
   type OpenApp,
@@ -53,9 +54,6 @@ async function load(page: Page, hash: string): Promise<void> {
   loads += 1;
   await page.goto(new URL(`?load=${loads}${hash}`, baseUrl()).toString());
 }
-
-const toastText = (page: Page) =>
-  page.locator('[data-layer="toast"] [data-role="toast-title"]').textContent();
 
 describe('the browser shell', () => {
   it('the deposit sheet of a scrolled lot page opens on the screen, with its title and amount', async () => {

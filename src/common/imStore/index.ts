@@ -241,9 +241,6 @@ export function clearImLogoutFlag(): void {
   imLoggedOut = false;
 }
 
-/** The same as clearImLogoutFlag. */
-export const clearLoggedOutMark = clearImLogoutFlag;
-
 export function emitGlobalEvent(name: string, payload?: unknown): void {
   try {
     emit(name, payload);

@@ -38,3 +38,9 @@ export function takeChars(text: string, count: number): string {
 export function firstChar(text: string): string {
   return takeChars(text, 1);
 }
+
+/** How far a row's price text shrinks: 0 under 8 characters, 1 step from 8, 2 steps from 10. */
+export function priceShrinkStep(text: string): 0 | 1 | 2 {
+  const n = Array.from(text).length;
+  return n >= 10 ? 2 : n >= 8 ? 1 : 0;
+}

@@ -2,7 +2,7 @@
 // automatic-bid switch, the checks before a bid in their order, the fields of a bid, and the delivery
 // options of the deposit. The bar state is a plain record that the page keeps reactive; the functions
 // here read the lot and change only that record. Whether a bid stands is the server's.
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord } from '../../common/util/read';
 import { DELIVERY_VIA_PLATFORM, readDeliveryMethod, type DeliveryMethod } from '../../common/delivery';
 import { twoDecimalText } from '../../common/util/money';
@@ -45,18 +45,10 @@ export function createBidBarState(): BidBarState {
 // Derived values
 
 /** The first value that reads as a finite number above 0, else null. */
-function positive(...values: unknown[]): number | null {
-  for (const v of values) {
-    const n = readNumber(v);
-    if (n !== null && n > 0) return n;
-  }
-  return null;
-}
-
 /** A non-empty text of a value ("" for missing, 0 and unreadable steps). */
 function stepTextOf(v: unknown): string {
-  const n = positive(v);
-  return n === null ? '' : typeof v === 'string' ? v.trim() : String(n);
+  const n = firstPositive(v);
+  return n === 0 ? '' : typeof v === 'string' ? v.trim() : String(n);
 }
 
 /** The step text a lot starts with: its `min_step`, else "50". */
@@ -87,12 +79,12 @@ export function isAutoBidActive(lot: unknown): boolean {
 
 /** The lot's step: `min_step`, else the step text, else 50. */
 export function lotStep(lot: unknown, bar: BidBarState): number {
-  return positive(asRecord(lot).min_step, bar.stepText) ?? DEFAULT_STEP;
+  return firstPositive(asRecord(lot).min_step, bar.stepText) || DEFAULT_STEP;
 }
 
 /** The bar's step: the step text, else `min_step`, else 50. */
 export function barStep(lot: unknown, bar: BidBarState): number {
-  return positive(bar.stepText, asRecord(lot).min_step) ?? DEFAULT_STEP;
+  return firstPositive(bar.stepText, asRecord(lot).min_step) || DEFAULT_STEP;
 }
 
 /** The lowest amount the field proposes: current price + the lot's step, to two decimals. */

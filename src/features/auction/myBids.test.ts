@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bidPill, myBidCard, priceShrinkOf } from './myBids';
+import { priceShrinkStep as priceShrinkOf } from '../../common/util/text';
+import { bidPill, myBidCard } from './myBids';
 
 describe('bid rows', () => {
   it.each([

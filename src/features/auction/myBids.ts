@@ -2,6 +2,7 @@
 // pill. The server decides every row's state; these rules only map it to texts and styles.
 import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionGrades';
 import { firstTextOf, textOf } from '../../common/util/read';
+import { priceShrinkStep } from '../../common/util/text';
 import { pickFirstImageUrl } from '../../common/image';
 import { gradeTag } from '../../common/gradeTag';
 import { SAMPLE_CARD_PICTURE } from '../../common/listTab';
@@ -106,12 +107,6 @@ export function bidPill(row: MyBidRow): { text: string; style: PillStyle; payabl
   return { text, style, payable };
 }
 
-/** One size smaller for a price text of 8 or 9 characters, two for 10 or more. */
-export function priceShrinkOf(text: string): 0 | 1 | 2 {
-  const n = [...text].length;
-  return n >= 10 ? 2 : n >= 8 ? 1 : 0;
-}
-
 export function myBidCard(row: MyBidRow, index: number): MyBidCard {
   const defaultCode =
     firstTextOf(row, ['platform_grade', 'seller_condition', 'cardType', 'type']) || getDefaultConditionCode();
@@ -131,7 +126,7 @@ export function myBidCard(row: MyBidRow, index: number): MyBidCard {
     myBidText: formatBidPrice(row.myBid),
     priceText,
     priceLabel: textOf(row.tab) === 'won' ? '成交价' : '当前价',
-    priceShrink: priceShrinkOf(priceText),
+    priceShrink: priceShrinkStep(priceText),
     timeLabel: countdown ? '剩余' : '结束',
     timeText: countdown || textOf(row.endTime) || '--',
     timeHot: textOf(row.tab) === 'bidding' && textOf(row.statusClass) !== 'lost' && countdown !== '',

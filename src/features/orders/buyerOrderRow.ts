@@ -2,7 +2,8 @@
 // state label and tone, its action, its seller text and its price text with the font step.
 import { asRecord, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
-import { priceShrinkStep, rowPriceText } from './amount';
+import { priceShrinkStep } from '../../common/util/text';
+import { rowPriceText } from './amount';
 import { isOrderFlag } from './order';
 
 export type BuyerOrderTab = 'unpaid' | 'pending' | 'active' | 'done' | 'aftersale' | 'cancelled';

@@ -7,7 +7,8 @@ import { buildChatUrl } from '../../common/nav/paths';
 import { orderPlatformAddress, type PlatformAddress } from '../../common/platformAddress';
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { orderAmountText, priceShrinkStep, readAmount, rowPriceText } from './amount';
+import { priceShrinkStep } from '../../common/util/text';
+import { orderAmountText, readAmount, rowPriceText } from './amount';
 import {
   disputeCard,
   isOrderFlag,

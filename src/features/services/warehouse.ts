@@ -5,7 +5,7 @@
 import { resolveImageList, resolveImageUrl } from '../../common/image';
 import { pagePath } from '../../common/nav/paths';
 import { amountText } from '../../common/util/money';
-import { readNumber } from '../../common/util/number';
+import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, rawText, recordRows, textOf, type Rec } from '../../common/util/read';
 import { getRoute, normaliseRoute } from '../../runtime';
 
@@ -165,17 +165,12 @@ export function markPictureFailed(failed: FailedPictures, entry: unknown, url: s
   failed.set(key, set);
 }
 
-function positiveId(v: unknown): number {
-  const n = readNumber(v);
-  return n !== null && n > 0 ? n : 0;
-}
-
 /** Where a card opens: its catalogue card, else its consignment, else nowhere (""). */
 export function warehouseItemRoute(item: unknown): string {
   const r = asRecord(item);
-  const cardId = positiveId(r.card_id) || positiveId(r.source_card_id);
+  const cardId = firstPositive(r.card_id, r.source_card_id);
   if (cardId) return pagePath('card-info', { id: cardId });
-  const consignment = positiveId(r.consignment_id);
+  const consignment = firstPositive(r.consignment_id);
   if (consignment) return pagePath('consign-detail', { id: consignment });
   return '';
 }

@@ -18,7 +18,7 @@ import {
 } from '../../common/session';
 import {
   clearImSession,
-  clearLoggedOutMark,
+  clearImLogoutFlag,
   getImClient,
   hasSessionToken,
   patchImClient,
@@ -106,7 +106,7 @@ export async function loginImWithToken(profile: unknown): Promise<void> {
     clearImSession();
     return;
   }
-  clearLoggedOutMark();
+  clearImLogoutFlag();
   const client = getImClient();
   if (!client) {
     startImSession();
