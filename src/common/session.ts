@@ -13,7 +13,7 @@ import {
   SYS_UNREAD_COUNT,
 } from './imStore';
 import { request, type ApiReply } from './net/request';
-import { readStoredRecord, readToken, SESSION_KEYS } from './sessionStore';
+import { readStoredRecord, readToken, removeQuietly, SESSION_KEYS } from './sessionStore';
 import { pagePath } from './nav/paths';
 import { asRecord, textOf } from './util/read';
 
@@ -132,14 +132,6 @@ export function inviterNickname(): string {
 
 export function readImInfo(): ImCredentials | null {
   return readStoredRecord<ImCredentials>(SESSION_KEYS.imInfo);
-}
-
-function removeQuietly(key: string): void {
-  try {
-    platform().storage.remove(key);
-  } catch {
-    // each removal is guarded alone so that the next key still goes
-  }
 }
 
 /** The push platform name of this device: "ios", "harmonyos" or "android". */

@@ -1,7 +1,8 @@
 // What the signed-in session keeps in local storage, and its readers: the key table (every session key
-// is read and written through it), the token, stored records and the signed-in user's id. The id is
+// is read and written through it), the token, stored records, the quiet writers and the signed-in user's id. The id is
 // always a text, so that ids above 2^53 stay exact.
 import { platform } from '../platform';
+import { log } from '../platform/log';
 import { textOf } from './util/read';
 
 /**
@@ -24,6 +25,35 @@ export function readToken(): string {
     return '';
   } catch {
     return '';
+  }
+}
+
+/** What a quiet write logs as a warning when it fails. */
+export interface FailedWriteNote {
+  source: string;
+  text: string;
+}
+
+/**
+ * Writes a key; false when the write failed (a full store, a value that is no JSON), which changes
+ * nothing else and is logged as a warning when a note is given.
+ */
+export function setQuietly(key: string, value: unknown, note?: FailedWriteNote): boolean {
+  try {
+    platform().storage.set(key, value);
+    return true;
+  } catch (e) {
+    if (note) log.warn(note.source, note.text, e);
+    return false;
+  }
+}
+
+/** Removes a key; a failing removal changes nothing else, so that a caller's next key still goes. */
+export function removeQuietly(key: string): void {
+  try {
+    platform().storage.remove(key);
+  } catch {
+    // the next key still goes
   }
 }
 

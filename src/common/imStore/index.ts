@@ -14,7 +14,14 @@ import { timerSet } from '../../runtime/guards';
 import type { rovazo as RovazoFactory } from '../im';
 import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
-import { readStoredRecord, readToken, readUserId, SESSION_KEYS } from '../sessionStore';
+import {
+  readStoredRecord,
+  readToken,
+  readUserId,
+  removeQuietly,
+  SESSION_KEYS,
+  setQuietly,
+} from '../sessionStore';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
 
@@ -172,22 +179,6 @@ export function setImClient(client: ImClient | null): void {
 
 function storage() {
   return platform().storage;
-}
-
-function setQuietly(key: string, value: unknown): void {
-  try {
-    storage().set(key, value);
-  } catch {
-    // a failing write changes nothing else
-  }
-}
-
-function removeQuietly(key: string): void {
-  try {
-    storage().remove(key);
-  } catch {
-    // the next key still goes
-  }
 }
 
 function num(v: unknown): number {

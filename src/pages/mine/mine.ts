@@ -10,7 +10,7 @@ import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import { clearUserSession, fetchUserInfo, USER_LOGOUT_CLEAN, type UserProfile } from '../../common/session';
-import { readStoredRecord, readToken, SESSION_KEYS } from '../../common/sessionStore';
+import { readStoredRecord, readToken, removeQuietly, SESSION_KEYS } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { yuan } from '../../common/util/money';
@@ -47,14 +47,6 @@ export const MINE_TEXT = {
   applyConfirm: '去认证',
   applyCancel: '暂不',
 } as const;
-
-function removeQuietly(key: string): void {
-  try {
-    platform().storage.remove(key);
-  } catch {
-    // a failed removal changes nothing here
-  }
-}
 
 /** The guarded opener: top-level routes by the top-level rule, others forward or "页面不存在…". */
 export function openRoute(url: string): Promise<boolean> {
