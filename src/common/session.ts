@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { emit } from '../runtime/events';
-import { getCurrentPages, navigation } from '../runtime/stack';
+import { navigation, topRoute } from '../runtime/stack';
 import {
   clearImSession,
   IM_PROCESSED_MSGS,
@@ -197,11 +197,6 @@ export function clearUserSession(): void {
   emit(USER_LOGOUT_CLEAN);
 }
 
-function topRoute(): string {
-  const pages = getCurrentPages();
-  return pages.length ? pages[pages.length - 1]!.route : '';
-}
-
 /**
  * The login prompt: the message as a toast (none for an empty text) and, at most once per 800 ms, the
  * login page 400 ms later unless a login page is already on top.
@@ -212,13 +207,7 @@ export function promptLogin(message = '请先登录'): void {
   if (now - lastLoginRedirectAt <= LOGIN_REDIRECT_GUARD_MS) return;
   lastLoginRedirectAt = now;
   setTimeout(() => {
-    let route: string;
-    try {
-      route = topRoute();
-    } catch {
-      route = '';
-    }
-    if (route.includes('login')) return;
+    if (topRoute().includes('login')) return;
     navigation
       .navigateTo({ url: LOGIN_PATH })
       .catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));
