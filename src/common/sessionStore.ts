@@ -81,6 +81,11 @@ export function userIdText(v: unknown): string {
   return textOf(v);
 }
 
+/** A user id as the IM service writes it, without its "u_" prefix ("u_42" gives "42"); other texts as they are. */
+export function withoutImUserPrefix(id: string): string {
+  return id.startsWith('u_') ? id.slice(2) : id;
+}
+
 /**
  * The signed-in user's id as text: `id` of the stored profile, else its `user_id`; with `orUserIdKey`
  * also the text stored under `userId`. "" when none.

@@ -21,6 +21,7 @@ import {
   removeQuietly,
   SESSION_KEYS,
   setQuietly,
+  withoutImUserPrefix,
 } from '../sessionStore';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
@@ -185,13 +186,9 @@ function num(v: unknown): number {
   return toNumber(v, 0);
 }
 
-function stripU(id: string): string {
-  return id.startsWith('u_') ? id.slice(2) : id;
-}
-
 /** A peer id as the store keys it: its text without the "u_" prefix. */
 function peerId(v: unknown): string {
-  return stripU(textOf(v));
+  return withoutImUserPrefix(textOf(v));
 }
 
 function later(ms: number, work: () => void): void {
@@ -630,7 +627,7 @@ export function recountUnread(): void {
     for (const entry of conversationEntries(list)) {
       if (!entry || typeof entry !== 'object') continue;
       const rec = entry as Record<string, unknown>;
-      const peer = stripU(scalarText(pickFirstValue(rec, ['target', 'uid', 'id', 'user_id'])));
+      const peer = withoutImUserPrefix(scalarText(pickFirstValue(rec, ['target', 'uid', 'id', 'user_id'])));
       if (!peer || peer in map) continue;
       total += firstNonZero(rec, ['unread', 'unreadCount', 'n']);
     }
@@ -647,7 +644,7 @@ export function summarizeServerUnread(rows: unknown): { total: number; map: Unre
     if (!row || typeof row !== 'object') continue;
     const rec = row as Record<string, unknown>;
     let peer = scalarText(pickFirstValue(rec, ['target_id', 'target', 'uid', 'user_id', 'id']));
-    peer = stripU(peer);
+    peer = withoutImUserPrefix(peer);
     if (peer.startsWith('im_')) peer = peer.slice(3);
     if (peer === '' || peer === 'undefined' || peer === 'null') continue;
     const count = Math.max(0, firstNonZero(rec, ['unread', 'unreadCount', 'n']));
