@@ -16,16 +16,21 @@ export const SESSION_KEYS = {
   userId: 'userId',
 } as const;
 
+/** The stored value of a key; undefined when missing or when the read fails. */
+export function getQuietly(key: string): unknown {
+  try {
+    return platform().storage.get(key);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored session token, or "" (a failing read counts as none). */
 export function readToken(): string {
-  try {
-    const t = platform().storage.get(SESSION_KEYS.token);
-    if (typeof t === 'string') return t;
-    if (typeof t === 'number') return String(t);
-    return '';
-  } catch {
-    return '';
-  }
+  const t = getQuietly(SESSION_KEYS.token);
+  if (typeof t === 'string') return t;
+  if (typeof t === 'number') return String(t);
+  return '';
 }
 
 /** What a quiet write logs as a warning when it fails. */
@@ -59,12 +64,7 @@ export function removeQuietly(key: string): void {
 
 /** A stored record, given as a record or as its JSON text; missing, empty or unreadable is null. */
 export function readStoredRecord<T extends object = Record<string, unknown>>(key: string): T | null {
-  let v: unknown;
-  try {
-    v = platform().storage.get(key);
-  } catch {
-    return null;
-  }
+  let v = getQuietly(key);
   if (typeof v === 'string') {
     if (v.trim() === '') return null;
     try {
@@ -94,11 +94,7 @@ export function readUserId(opts: { orUserIdKey?: boolean } = {}): string {
   const info = readStoredRecord<Record<string, unknown>>(SESSION_KEYS.userInfo);
   const id = userIdText(info?.id) || userIdText(info?.user_id);
   if (id || !opts.orUserIdKey) return id;
-  try {
-    return userIdText(platform().storage.get(SESSION_KEYS.userId));
-  } catch {
-    return '';
-  }
+  return userIdText(getQuietly(SESSION_KEYS.userId));
 }
 
 /** The id's canonical digits when it is a whole number above 0 ("007" and 7 give "7"), else "". */

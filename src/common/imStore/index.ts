@@ -15,6 +15,7 @@ import type { rovazo as RovazoFactory } from '../im';
 import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
 import {
+  getQuietly,
   readStoredRecord,
   readToken,
   readUserId,
@@ -512,13 +513,7 @@ export function saveReadWaterMap(map: UnreadMap | null | undefined): void {
 
 /** The stored system unread count, 0 when missing. */
 export function getSystemUnread(): number {
-  let v: unknown;
-  try {
-    v = storage().get(SYS_UNREAD_COUNT);
-  } catch {
-    return 0;
-  }
-  return Math.max(0, num(v));
+  return Math.max(0, num(getQuietly(SYS_UNREAD_COUNT)));
 }
 
 /** The sum of the per-peer unread map (0 without a session token). */
@@ -770,12 +765,7 @@ function present(v: unknown): boolean {
 }
 
 function readProcessedKeys(): string[] {
-  let v: unknown;
-  try {
-    v = storage().get(IM_PROCESSED_MSGS);
-  } catch {
-    return [];
-  }
+  let v = getQuietly(IM_PROCESSED_MSGS);
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v);
