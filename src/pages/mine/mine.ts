@@ -9,8 +9,14 @@ import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
-import { clearUserSession, fetchUserInfo, USER_LOGOUT_CLEAN, type UserProfile } from '../../common/session';
-import { readStoredRecord, readToken, removeQuietly, SESSION_KEYS } from '../../common/sessionStore';
+import {
+  clearUserSession,
+  fetchUserInfo,
+  readUserInfo,
+  USER_LOGOUT_CLEAN,
+  type UserProfile,
+} from '../../common/session';
+import { readToken, removeQuietly, SESSION_KEYS } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { yuan } from '../../common/util/money';
@@ -111,7 +117,7 @@ export default definePage((page) => {
     const token = readToken();
     state.signedIn = token !== '';
     if (token) {
-      state.profile = readStoredRecord<UserProfile>(SESSION_KEYS.userInfo) ?? {};
+      state.profile = readUserInfo() ?? {};
       void refreshUnreadCounts();
       void loadProfile();
     } else {
