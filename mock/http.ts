@@ -8,6 +8,13 @@ export function api(path: string): string {
   return `*${path.startsWith('/') ? path : `/${path}`}`;
 }
 
+/** The API base a call came in under: its origin and the part of its path before `path`. */
+export function apiBaseOf(request: Request, path: string): string {
+  const url = new URL(request.url);
+  const at = url.pathname.lastIndexOf(path);
+  return url.origin + (at >= 0 ? url.pathname.slice(0, at) : '');
+}
+
 /** The reply envelope {code, data, msg} with HTTP status 200. */
 export function reply(code: number, data?: unknown, msg?: string) {
   return HttpResponse.json({ code, data: data ?? null, msg: msg ?? (code === 200 ? 'success' : '') });

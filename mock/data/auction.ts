@@ -167,15 +167,29 @@ export function cardPicture(label: string, hue: number): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-function lot(base: Partial<DemoLot> & Pick<DemoLot, 'id' | 'title' | 'status' | 'start' | 'end'>): DemoLot {
+/** The titles of the demo sessions by id; 0 is no session (a player auction). */
+const SESSION_TITLES: Readonly<Record<number, string>> = {
+  0: '',
+  101: '周末精品专场',
+  102: '初版闪卡夜场',
+  103: '新春限定专场',
+  104: '老卡收藏专场',
+  105: '上周精选专场',
+};
+
+type LotSeed = Partial<DemoLot> & Pick<DemoLot, 'id' | 'title' | 'status' | 'start' | 'end'>;
+
+/** An official lot of the weekend session unless the seed says otherwise; the session's title follows its id. */
+function lot(base: LotSeed): DemoLot {
+  const specialId = base.specialId ?? 101;
   return {
     source: 'official',
     timeForm: 'text',
     startPrice: 100,
     minStep: 50,
     deposit: 0,
-    specialId: 101,
-    specialTitle: '周末精品专场',
+    specialId,
+    specialTitle: SESSION_TITLES[specialId] ?? '',
     seller: OFFICIAL_SELLER,
     grade: { card_type: 'raw', condition_grade: 'A' },
     images: [],
@@ -185,6 +199,11 @@ function lot(base: Partial<DemoLot> & Pick<DemoLot, 'id' | 'title' | 'status' | 
     paidFinal: new Set(),
     ...base,
   };
+}
+
+/** A player auction outside any session, sold by the demo player seller unless the seed names another. */
+function playerLot(base: LotSeed): DemoLot {
+  return lot({ source: 'c2c', specialId: 0, seller: PLAYER_SELLER, ...base });
 }
 
 function seedLots(now: number): DemoLot[] {
@@ -288,7 +307,6 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 300,
       deposit: 100,
       specialId: 105,
-      specialTitle: '上周精选专场',
       images: [cardPicture('妙蛙花', 120)],
       bids: bids([
         [DEMO_USER_ID, 350, 1600],
@@ -304,7 +322,6 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 700,
       deposit: 300,
       specialId: 105,
-      specialTitle: '上周精选专场',
       images: [cardPicture('快龙', 36)],
       bids: bids([
         [20002, 750, 400],
@@ -319,14 +336,12 @@ function seedLots(now: number): DemoLot[] {
       end: now - 26 * HOUR,
       startPrice: 200,
       specialId: 105,
-      specialTitle: '上周精选专场',
       images: [cardPicture('拉普拉斯', 190)],
       bids: bids([[DEMO_USER_ID, 260, 1700]]),
       paidFinal: new Set([DEMO_USER_ID]),
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerActive,
-      source: 'c2c',
       title: '玩家拍：路卡利欧 全图 闪卡',
       status: 1,
       start: now - HOUR,
@@ -335,41 +350,31 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 120,
       minStep: 20,
       deposit: 100,
-      specialId: 0,
-      specialTitle: '',
-      seller: PLAYER_SELLER,
       grade: { card_type: 'raw', seller_condition: 'B' },
       images: [cardPicture('路卡利欧', 220), cardPicture('路卡利欧 细节', 240)],
       description: '自抽自存，边角轻微白边，支持官方验真。',
       bids: bids([[20001, 140, 30]]),
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerOwn,
-      source: 'c2c',
       title: '玩家拍：我的 胡地 初版',
       status: 1,
       start: now - HOUR,
       end: now + 10 * HOUR,
       startPrice: 200,
-      specialId: 0,
-      specialTitle: '',
       seller: { id: DEMO_USER_ID, name: '卡友小奥', avatar: '', tags: '新晋卖家' },
       images: [cardPicture('胡地', 300)],
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerPending,
-      source: 'c2c',
       title: '玩家拍：雷丘 签名卡',
       status: 0,
       start: now + 2 * HOUR,
       end: now + 26 * HOUR,
       startPrice: 150,
-      specialId: 0,
-      specialTitle: '',
-      seller: PLAYER_SELLER,
       images: [cardPicture('雷丘', 55)],
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerEnded,
       source: 'market_auction_item',
       title: '玩家拍：小火龙 一进化',
@@ -377,15 +382,11 @@ function seedLots(now: number): DemoLot[] {
       start: now - 72 * HOUR,
       end: now - 48 * HOUR,
       startPrice: 60,
-      specialId: 0,
-      specialTitle: '',
-      seller: PLAYER_SELLER,
       images: [cardPicture('小火龙', 15)],
       bids: bids([[20004, 90, 3000]]),
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerClosing,
-      source: 'c2c',
       title: '玩家拍：皮卡丘 生日限定',
       status: 1,
       start: now - 20 * HOUR,
@@ -393,8 +394,6 @@ function seedLots(now: number): DemoLot[] {
       timeForm: 'seconds',
       startPrice: 80,
       minStep: 10,
-      specialId: 0,
-      specialTitle: '',
       seller: lotSellerOf(COLLECTORS.hunter),
       grade: { card_type: 'raw', seller_condition: 'A' },
       images: [cardPicture('皮卡丘 生日', 50)],
@@ -404,9 +403,8 @@ function seedLots(now: number): DemoLot[] {
         [20004, 130, 25],
       ]),
     }),
-    lot({
+    playerLot({
       id: DEMO_LOTS.playerGraded,
-      source: 'c2c',
       title: '玩家拍：烈空坐 PSA 9',
       status: 1,
       start: now - 4 * HOUR,
@@ -414,8 +412,6 @@ function seedLots(now: number): DemoLot[] {
       timeForm: 'seconds',
       startPrice: 680,
       minStep: 50,
-      specialId: 0,
-      specialTitle: '',
       seller: lotSellerOf(COLLECTORS.zhou),
       grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '9' },
       images: [cardPicture('烈空坐', 140)],
@@ -430,7 +426,6 @@ function seedLots(now: number): DemoLot[] {
       timeForm: 'seconds',
       startPrice: 500,
       specialId: 102,
-      specialTitle: '初版闪卡夜场',
       grade: { card_type: 'raw', condition_grade: 'B' },
       images: ['/storage/demo/lot-3101.svg'],
       bids: bids([
@@ -449,7 +444,6 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 10_000_000,
       minStep: 10_000,
       specialId: 102,
-      specialTitle: '初版闪卡夜场',
       grade: { card_type: 'graded', grading_company: 'PSA', grading_score: '10' },
       images: [cardPicture('喷火龙 无影', 8)],
       bids: bids([
@@ -466,7 +460,6 @@ function seedLots(now: number): DemoLot[] {
       timeForm: 'seconds',
       startPrice: 300,
       specialId: 102,
-      specialTitle: '初版闪卡夜场',
       grade: { card_type: 'raw', condition_grade: 'C' },
       images: [cardPicture('急冻鸟', 190)],
       bids: bids([[20004, 360, 20]]),
@@ -481,7 +474,6 @@ function seedLots(now: number): DemoLot[] {
       timeForm: 'ms',
       startPrice: 888,
       specialId: 103,
-      specialTitle: '新春限定专场',
       grade: { card_type: 'raw', condition_grade: 'A' },
       sessionTimes: true,
     }),
@@ -494,7 +486,6 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 200,
       deposit: 50,
       specialId: 104,
-      specialTitle: '老卡收藏专场',
       seller: PLAYER_SELLER,
       grade: { card_type: 'raw', condition_grade: 'D' },
       images: [cardPicture('化石翼龙', 160)],
@@ -510,7 +501,6 @@ function seedLots(now: number): DemoLot[] {
       startPrice: 1000,
       deposit: 500,
       specialId: 105,
-      specialTitle: '上周精选专场',
       grade: { card_type: 'graded', grading_company: 'CGC', grading_score: '9' },
       images: [cardPicture('梦幻', 320)],
       bids: bids([

@@ -2,7 +2,15 @@
 // message), the demo password and the WeChat authorisation codes it knows. Users and sessions are
 // those of mock/data/user.ts.
 import { log } from '../../src/platform/log';
-import { DEMO_MOBILE, DEMO_NEWCOMER, DEMO_OFFICIAL_ID, DEMO_USER_ID, userDb, type DemoUser } from './user';
+import {
+  DEMO_MOBILE,
+  DEMO_NEWCOMER,
+  DEMO_OFFICIAL_ID,
+  DEMO_USER_ID,
+  plainUser,
+  userDb,
+  type DemoUser,
+} from './user';
 
 export const DEMO_PASSWORD = 'demo123456';
 /** The authorisation codes of the demo user's WeChat account (memory platform, demo build). */
@@ -73,22 +81,9 @@ export function registerUser(mobile: string, nickname = `卡友${mobile.slice(-4
   let id = FIRST_NEW_USER_ID;
   while (userDb.users.has(id)) id++;
   const user: DemoUser = {
-    id,
-    mobile,
-    nickname,
-    seller_name: '',
-    avatar_url: '',
-    real_name: '',
-    seller_status: 0,
-    realname_status: 0,
-    credit_score: 100,
+    ...plainUser(id, mobile, nickname, 0),
     seller_credit_score: 100,
-    buyer_bio: '',
-    shop_desc: '',
     created_at: '2025-01-01 00:00:00',
-    hf_avail_balance: '0.00',
-    stats: {},
-    equipped_honor: null,
   };
   userDb.users.set(id, user);
   return user;

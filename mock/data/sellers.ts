@@ -58,11 +58,6 @@ export function qualityOf(c: DemoCollector): '优质' | '良好' {
   return c.credit === '信用极好' ? '优质' : '良好';
 }
 
-/** The collector of an id, if the demo world has one. */
-export function collectorOf(id: number): DemoCollector | undefined {
-  return Object.values(COLLECTORS).find((c) => c.id === id);
-}
-
 /** The seller as a market record carries it (`seller` of a goods item). */
 export function marketSellerOf(c: DemoCollector) {
   return {

@@ -49,7 +49,8 @@ export const DEMO_TOKENS = {
   official: 'demo-session-10006',
 } as const;
 
-function plainUser(id: number, mobile: string, nickname: string, sellerStatus: number): DemoUser {
+/** A demo account with nothing filled in beyond its number, nickname and seller state. */
+export function plainUser(id: number, mobile: string, nickname: string, sellerStatus: number): DemoUser {
   return {
     id,
     mobile,

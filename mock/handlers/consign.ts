@@ -6,13 +6,7 @@ import { formatTime } from '../../src/common/util/time';
 import { cardPicture } from '../data/auction';
 import { STATUS_NOTES, STATUS_TEXTS, consignDb, type DemoConsignment } from '../data/consign';
 import { PLATFORM_ADDRESS } from '../data/selling';
-import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
-
-function apiBaseOf(request: Request, path: string): string {
-  const url = new URL(request.url);
-  const at = url.pathname.lastIndexOf(path);
-  return url.origin + (at >= 0 ? url.pathname.slice(0, at) : '');
-}
+import { api, apiBaseOf, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 function pictureUrls(request: Request, path: string, c: DemoConsignment): string[] {
   const base = `${apiBaseOf(request, path)}/demo/consign-pictures/`;

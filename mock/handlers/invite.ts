@@ -4,17 +4,12 @@
 import { http, HttpResponse } from 'msw';
 import { inviteDb, inviterOf, onboardingOf, type DemoInviter } from '../data/invite';
 import { fenOf, yuanOf } from '../data/wallet';
+import { formatDateTime } from '../../src/common/util/time';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 import { qrPicture } from './home';
 
 const MIN_REFERRAL_FEN = 10_000;
 const MAX_CODES_PER_BATCH = 50;
-
-function nowText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 /** A whole number field within [min, max], else `fallback`. */
 function intField(v: string | undefined, fallback: number, min: number, max: number): number {
@@ -106,11 +101,11 @@ export const handlers = [
     if (fen === null) return reply(400, null, '提现金额格式不正确');
     if (fen < MIN_REFERRAL_FEN) return reply(400, null, '佣金提现单笔最低 100 元');
     if (fen > v.available) return reply(400, null, '超过佣金可提现余额');
-    const today = nowText().slice(0, 10);
+    const today = formatDateTime(Date.now()).slice(0, 10);
     if (v.withdrawals.some((w) => w.created_at.startsWith(today)))
       return reply(400, null, '今日已提现，每天限提现一次');
     v.available -= fen;
-    v.withdrawals.unshift({ amount: fen, created_at: nowText(), status_text: '审核中' });
+    v.withdrawals.unshift({ amount: fen, created_at: formatDateTime(Date.now()), status_text: '审核中' });
     return ok(null, '申请已提交，待审核');
   }),
 
@@ -159,7 +154,7 @@ export const handlers = [
     const count = intField(fields.count?.trim(), 0, 1, Number.MAX_SAFE_INTEGER);
     if (count < 1) return reply(400, null, '生成数量不正确');
     if (count > MAX_CODES_PER_BATCH) return reply(400, null, `单次最多生成 ${MAX_CODES_PER_BATCH} 个`);
-    const created = nowText();
+    const created = formatDateTime(Date.now());
     const codes = Array.from({ length: count }, () => {
       inviteDb.nextCodeId += 1;
       return {

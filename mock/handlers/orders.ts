@@ -14,17 +14,11 @@ import {
 } from '../data/orders';
 import { sellerFieldsOf, sellerSideOf } from '../data/selling';
 import { userDb, type DemoUser } from '../data/user';
-import { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
+import { api, apiBaseOf, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
 
 const NOT_FOUND = '订单不存在';
 
 /** The served address of demo pictures: beside the API paths of the call. */
-function apiBaseOf(request: Request, path: string): string {
-  const url = new URL(request.url);
-  const at = url.pathname.lastIndexOf(path);
-  return url.origin + (at >= 0 ? url.pathname.slice(0, at) : '');
-}
-
 export function pictureAddress(request: Request, path: string, goodsId: number): string {
   return `${apiBaseOf(request, path)}/demo/pictures/${goodsId}.svg`;
 }

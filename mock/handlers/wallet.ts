@@ -11,6 +11,7 @@ import {
   yuanOf,
   type DemoSettleCard,
 } from '../data/wallet';
+import { formatDateTime } from '../../src/common/util/time';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 /** The smallest withdrawal in fen. */
@@ -32,12 +33,6 @@ const BANKS: Record<string, string> = {
   '31346100': '济宁银行',
   '03050000': '中国民生银行',
 };
-
-function nowText(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 export const handlers = [
   http.get(api('/user/getWalletInfo'), async ({ request }) => {
@@ -81,7 +76,7 @@ export const handlers = [
       id: walletDb.nextRecordId,
       type: 'out',
       title: `提现至 ${target.type === 'bank' ? '银行卡' : '支付宝'} 尾号 ${target.no.slice(-4)}`,
-      time: nowText(),
+      time: formatDateTime(Date.now()),
       amount: yuanOf(fen),
     });
     return ok(null, '提现申请已提交');

@@ -4,7 +4,7 @@ import { bindPushClient } from '../common/session';
 import { checkAppUpdate } from '../common/appUpdate';
 import { startImSession } from '../common/imStore';
 import { request } from '../common/net/request';
-import { readToken } from '../common/sessionStore';
+import { readToken, setQuietly } from '../common/sessionStore';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AppDefinition } from '../runtime/app';
@@ -79,11 +79,7 @@ export async function fetchAppUnreadCount(): Promise<number> {
     log.warn(SOURCE, 'unread count request failed', e);
     return 0;
   }
-  try {
-    platform().storage.set(UNREAD_COUNT, unread);
-  } catch (e) {
-    log.warn(SOURCE, 'unread count not stored', e);
-  }
+  setQuietly(UNREAD_COUNT, unread, { source: SOURCE, text: 'unread count not stored' });
   return unread;
 }
 

@@ -6,7 +6,7 @@ import { hasPlatform } from '../platform';
 import { log } from '../platform/log';
 import { request } from './net/request';
 import { readNumber } from './util/number';
-import { asRecord, firstTextOf, trimmedText } from './util/read';
+import { asRecord, firstDefined, firstTextOf, trimmedText } from './util/read';
 
 export interface ConditionGrade {
   id: number;
@@ -196,20 +196,8 @@ function field(item: unknown, key: string): unknown {
   return item && typeof item === 'object' ? (item as Record<string, unknown>)[key] : undefined;
 }
 
-function firstField(item: unknown, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = field(item, k);
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 function firstText(item: unknown, keys: readonly string[]): string {
-  for (const k of keys) {
-    const t = trimmedText(field(item, k));
-    if (t) return t;
-  }
-  return '';
+  return firstTextOf(item, keys, trimmedText);
 }
 
 /** The item's known grade code, or "" (with the default default every item gets the list's first grade). */
@@ -229,7 +217,7 @@ export function getConditionLabel(item: unknown, defaultCode: string = getDefaul
   if (company.toUpperCase() === 'RAW') company = '';
   const score = firstText(item, ['grading_score', 'grade_score']);
   const cardType = firstText(item, ['card_type', 'cardType']).toLowerCase();
-  const gradedFlag = readNumber(firstField(item, ['is_graded', 'isGraded']));
+  const gradedFlag = readNumber(firstDefined(item, ['is_graded', 'isGraded']));
   const graded =
     cardType !== 'raw' && (cardType === 'graded' || gradedFlag === 1 || (company !== '' && score !== ''));
   if (graded && (company || score)) return `${company} ${score}`.trim();

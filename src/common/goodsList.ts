@@ -2,6 +2,7 @@
 import type { CardGradeFields } from './conditionGrades';
 import type { ImageFields } from './image';
 import { readNumber } from './util/number';
+import { firstDefined } from './util/read';
 
 /**
  * A row of `/index/getOfficialAuctions`, `/market/getSaleList`, `/market/getBidList` and
@@ -38,35 +39,25 @@ export interface GoodsListItem extends CardGradeFields, Pick<ImageFields, 'thumb
   [field: string]: unknown;
 }
 
-function firstPresent(row: unknown, keys: readonly string[]): unknown {
-  if (!row || typeof row !== 'object') return undefined;
-  const rec = row as Record<string, unknown>;
-  for (const k of keys) {
-    const v = rec[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /** The source of a bid row; "c2c" when missing or empty. */
 export function getBidRowSource(row: unknown): string {
-  const v = firstPresent(row, ['source']);
+  const v = firstDefined(row, ['source']);
   const t = v === undefined || typeof v === 'object' ? '' : String(v).trim();
   return t || 'c2c';
 }
 
 /** Bid rows are told apart by source and id together. */
 export function getBidRowKey(row: unknown): string {
-  const id = firstPresent(row, ['id']);
+  const id = firstDefined(row, ['id']);
   return `${getBidRowSource(row)}:${id === undefined || typeof id === 'object' ? '' : String(id)}`;
 }
 
 /** The status code: the first present of `auction_status`, `bid_status`, `status` as a number, else null. */
 export function getRowStatusCode(row: unknown): number | null {
-  return readNumber(firstPresent(row, ['auction_status', 'bid_status', 'status']));
+  return readNumber(firstDefined(row, ['auction_status', 'bid_status', 'status']));
 }
 
 /** The bid count: the first present of `bids_count`, `bid_count`, `bidders_count` as a number, else null. */
 export function getRowBidCount(row: unknown): number | null {
-  return readNumber(firstPresent(row, ['bids_count', 'bid_count', 'bidders_count']));
+  return readNumber(firstDefined(row, ['bids_count', 'bid_count', 'bidders_count']));
 }

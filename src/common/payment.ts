@@ -17,7 +17,7 @@ import { readNumber } from './util/number';
 import { request, type ApiReply, type FieldValue } from './net/request';
 import { readToken } from './sessionStore';
 import { LOGIN_PATH } from './session';
-import { encodeValue, getCurrentPages, navigation, toast } from '../runtime';
+import { encodeValue, navigation, toast, topRoute } from '../runtime';
 import { asRecord, rawText } from './util/read';
 import { pagePath } from './nav/paths';
 
@@ -196,15 +196,6 @@ function runCallback(
     }
   } catch (e) {
     log.error(SOURCE, `${name} failed`, e);
-  }
-}
-
-function topRoute(): string {
-  try {
-    const pages = getCurrentPages();
-    return pages[pages.length - 1]?.route ?? '';
-  } catch {
-    return '';
   }
 }
 

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { emit } from '../runtime/events';
-import { getCurrentPages, navigation } from '../runtime/stack';
+import { navigation, topRoute } from '../runtime/stack';
 import {
   clearImSession,
   IM_PROCESSED_MSGS,
@@ -13,7 +13,7 @@ import {
   SYS_UNREAD_COUNT,
 } from './imStore';
 import { request, type ApiReply } from './net/request';
-import { readStoredRecord, readToken, SESSION_KEYS } from './sessionStore';
+import { readStoredRecord, readToken, removeQuietly, SESSION_KEYS } from './sessionStore';
 import { pagePath } from './nav/paths';
 import { asRecord, textOf } from './util/read';
 
@@ -134,14 +134,6 @@ export function readImInfo(): ImCredentials | null {
   return readStoredRecord<ImCredentials>(SESSION_KEYS.imInfo);
 }
 
-function removeQuietly(key: string): void {
-  try {
-    platform().storage.remove(key);
-  } catch {
-    // each removal is guarded alone so that the next key still goes
-  }
-}
-
 /** The push platform name of this device: "ios", "harmonyos" or "android". */
 export function pushPlatformName(): 'ios' | 'harmonyos' | 'android' {
   let name: string;
@@ -205,11 +197,6 @@ export function clearUserSession(): void {
   emit(USER_LOGOUT_CLEAN);
 }
 
-function topRoute(): string {
-  const pages = getCurrentPages();
-  return pages.length ? pages[pages.length - 1]!.route : '';
-}
-
 /**
  * The login prompt: the message as a toast (none for an empty text) and, at most once per 800 ms, the
  * login page 400 ms later unless a login page is already on top.
@@ -220,13 +207,7 @@ export function promptLogin(message = '请先登录'): void {
   if (now - lastLoginRedirectAt <= LOGIN_REDIRECT_GUARD_MS) return;
   lastLoginRedirectAt = now;
   setTimeout(() => {
-    let route: string;
-    try {
-      route = topRoute();
-    } catch {
-      route = '';
-    }
-    if (route.includes('login')) return;
+    if (topRoute().includes('login')) return;
     navigation
       .navigateTo({ url: LOGIN_PATH })
       .catch((e: unknown) => log.warn(SOURCE, 'login page did not open', e));

@@ -1,9 +1,7 @@
 // The user's shipping addresses as GET /user/getAddresses lists them, and the hand-over record of the
 // address book's pick mode under `selectedAddress`: the tapped address as the list gave it, with the
 // id of the account that picked it, so that a reader skips a pick made under another account.
-import { platform } from '../platform';
-import { log } from '../platform/log';
-import { readStoredRecord, readUserId } from './sessionStore';
+import { readStoredRecord, readUserId, setQuietly } from './sessionStore';
 import { asRecord, textOf } from './util/read';
 
 /** One address (server record: the server may add fields, which edits pass through). */
@@ -23,13 +21,11 @@ export const SELECTED_ADDRESS_KEY = 'selectedAddress';
 
 /** Stores a picked address for the page that asked for it; a later pick overwrites it. False when storing failed. */
 export function writeSelectedAddress(address: ShippingAddress): boolean {
-  try {
-    platform().storage.set(SELECTED_ADDRESS_KEY, { ...asRecord(address), owner_id: readUserId() });
-    return true;
-  } catch (e) {
-    log.warn('shippingAddress', 'picked address not stored', e);
-    return false;
-  }
+  return setQuietly(
+    SELECTED_ADDRESS_KEY,
+    { ...asRecord(address), owner_id: readUserId() },
+    { source: 'shippingAddress', text: 'picked address not stored' },
+  );
 }
 
 /**

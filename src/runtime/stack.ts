@@ -303,6 +303,11 @@ export function getCurrentPages(): { route: string; query: Query }[] {
   return stack.map((e) => ({ route: e.instance.route, query: e.instance.query }));
 }
 
+/** The top page's route without the leading "/"; "" while no page is open. */
+export function topRoute(): string {
+  return top()?.instance.route ?? '';
+}
+
 /** The top page's bindings (tests read and drive pages through them). */
 export function topPage<T = unknown>():
   { route: string; bindings: T; instance: PageInstance<T> } | undefined {

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { toast } from '../../runtime';
 import { REQUEST_TIMEOUT_MS } from '../net/request';
-import { readStoredRecord } from '../sessionStore';
+import { getQuietly, readStoredRecord, setQuietly } from '../sessionStore';
 import { readNumber } from '../util/number';
 import { asRecord, rawText, textOf } from '../util/read';
 import {
@@ -41,11 +41,7 @@ export interface ConfirmResult {
 }
 
 function readStoredText(key: string): string {
-  try {
-    return rawText(platform().storage.get(key));
-  } catch {
-    return '';
-  }
+  return rawText(getQuietly(key));
 }
 
 function readLastInstalledDigest(): string {
@@ -53,11 +49,7 @@ function readLastInstalledDigest(): string {
 }
 
 function store(key: string, value: unknown): void {
-  try {
-    platform().storage.set(key, value);
-  } catch (e) {
-    log.warn(SOURCE, `${key} not stored`, e);
-  }
+  setQuietly(key, value, { source: SOURCE, text: `${key} not stored` });
 }
 
 /** Asks the update service; the reply's data as the source of an `UpdateInfo`. */

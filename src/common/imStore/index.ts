@@ -14,7 +14,16 @@ import { timerSet } from '../../runtime/guards';
 import type { rovazo as RovazoFactory } from '../im';
 import { isImCacheKey } from '../im/cacheKeys';
 import { request } from '../net/request';
-import { readStoredRecord, readToken, readUserId, SESSION_KEYS } from '../sessionStore';
+import {
+  getQuietly,
+  readStoredRecord,
+  readToken,
+  readUserId,
+  removeQuietly,
+  SESSION_KEYS,
+  setQuietly,
+  withoutImUserPrefix,
+} from '../sessionStore';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
 
@@ -174,33 +183,13 @@ function storage() {
   return platform().storage;
 }
 
-function setQuietly(key: string, value: unknown): void {
-  try {
-    storage().set(key, value);
-  } catch {
-    // a failing write changes nothing else
-  }
-}
-
-function removeQuietly(key: string): void {
-  try {
-    storage().remove(key);
-  } catch {
-    // the next key still goes
-  }
-}
-
 function num(v: unknown): number {
   return toNumber(v, 0);
 }
 
-function stripU(id: string): string {
-  return id.startsWith('u_') ? id.slice(2) : id;
-}
-
 /** A peer id as the store keys it: its text without the "u_" prefix. */
 function peerId(v: unknown): string {
-  return stripU(textOf(v));
+  return withoutImUserPrefix(textOf(v));
 }
 
 function later(ms: number, work: () => void): void {
@@ -521,13 +510,7 @@ export function saveReadWaterMap(map: UnreadMap | null | undefined): void {
 
 /** The stored system unread count, 0 when missing. */
 export function getSystemUnread(): number {
-  let v: unknown;
-  try {
-    v = storage().get(SYS_UNREAD_COUNT);
-  } catch {
-    return 0;
-  }
-  return Math.max(0, num(v));
+  return Math.max(0, num(getQuietly(SYS_UNREAD_COUNT)));
 }
 
 /** The sum of the per-peer unread map (0 without a session token). */
@@ -636,7 +619,7 @@ export function recountUnread(): void {
     for (const entry of conversationEntries(list)) {
       if (!entry || typeof entry !== 'object') continue;
       const rec = entry as Record<string, unknown>;
-      const peer = stripU(scalarText(pickFirstValue(rec, ['target', 'uid', 'id', 'user_id'])));
+      const peer = withoutImUserPrefix(scalarText(pickFirstValue(rec, ['target', 'uid', 'id', 'user_id'])));
       if (!peer || peer in map) continue;
       total += firstNonZero(rec, ['unread', 'unreadCount', 'n']);
     }
@@ -653,7 +636,7 @@ export function summarizeServerUnread(rows: unknown): { total: number; map: Unre
     if (!row || typeof row !== 'object') continue;
     const rec = row as Record<string, unknown>;
     let peer = scalarText(pickFirstValue(rec, ['target_id', 'target', 'uid', 'user_id', 'id']));
-    peer = stripU(peer);
+    peer = withoutImUserPrefix(peer);
     if (peer.startsWith('im_')) peer = peer.slice(3);
     if (peer === '' || peer === 'undefined' || peer === 'null') continue;
     const count = Math.max(0, firstNonZero(rec, ['unread', 'unreadCount', 'n']));
@@ -779,12 +762,7 @@ function present(v: unknown): boolean {
 }
 
 function readProcessedKeys(): string[] {
-  let v: unknown;
-  try {
-    v = storage().get(IM_PROCESSED_MSGS);
-  } catch {
-    return [];
-  }
+  let v = getQuietly(IM_PROCESSED_MSGS);
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v);

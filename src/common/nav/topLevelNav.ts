@@ -3,7 +3,7 @@
 // page, else by relaunching the app on it.
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { getCurrentPages, navigation, normaliseRoute } from '../../runtime';
+import { navigation, normaliseRoute, topRoute } from '../../runtime';
 import { pagePath } from './paths';
 
 export const TOP_LEVEL_ROUTES = [
@@ -23,10 +23,9 @@ export function isTopLevelRoute(url: string): boolean {
   return (TOP_LEVEL_ROUTES as readonly string[]).includes(routeOf(url));
 }
 
-function topRoute(): string {
-  const pages = getCurrentPages();
-  const top = pages[pages.length - 1];
-  return top ? `/${normaliseRoute(top.route)}` : '';
+function topPath(): string {
+  const route = topRoute();
+  return route ? `/${normaliseRoute(route)}` : '';
 }
 
 export type TopLevelResult = 'ignored' | 'opened' | 'redirected' | 'relaunched' | 'failed';
@@ -47,7 +46,7 @@ export function openTopLevel(url: string): Promise<TopLevelResult> {
 async function openTopLevelNow(url: string): Promise<TopLevelResult> {
   if (typeof url !== 'string' || !url.trim()) return 'failed';
   const target = url.trim();
-  if (routeOf(target) === topRoute()) return 'ignored';
+  if (routeOf(target) === topPath()) return 'ignored';
   try {
     await navigation.navigateTo({ url: target });
     return 'opened';

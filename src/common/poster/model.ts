@@ -6,7 +6,7 @@ import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
 import { countdownText, formatTime, readTime } from '../util/time';
 import { formatCompactAmount, formatThousands, yuan } from '../util/money';
-import { asRecord, rawText } from '../util/read';
+import { asRecord, firstDefined, rawText } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
 // Vocabulary
@@ -237,11 +237,6 @@ export function isNonEmpty(v: unknown): boolean {
   return isPresent(v) && v !== '' && v !== 0 && v !== false;
 }
 
-function firstPresent(rec: Rec, keys: string[]): unknown {
-  for (const k of keys) if (isPresent(rec[k])) return rec[k];
-  return undefined;
-}
-
 function firstNonEmpty(rec: Rec, keys: string[]): unknown {
   for (const k of keys) if (isNonEmpty(rec[k])) return rec[k];
   return undefined;
@@ -373,7 +368,7 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
     status = isNonEmpty(soldPrice) ? 'sold' : 'on_sale';
   }
 
-  const lotRaw = firstPresent(r, ['lot_no', 'lotNo']);
+  const lotRaw = firstDefined(r, ['lot_no', 'lotNo']);
   const lotNo = typeof lotRaw === 'string' || typeof lotRaw === 'number' ? lotRaw : null;
 
   // grade
@@ -395,17 +390,17 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   const endAt = toTimestampMs(r.end_time) ?? toTimestampMs(r.end_at) ?? toTimestampMs(r.endTime);
   const soldAt = saleTime ?? (!auction && status === 'sold' ? toTimestampMs(r.updated_at) : null);
 
-  const bidCountRaw = firstPresent(r, ['bid_count', 'bidCount']);
+  const bidCountRaw = firstDefined(r, ['bid_count', 'bidCount']);
   const pending =
     options.pendingOfferCount ??
     (Array.isArray(r.bargains) ? r.bargains.filter((b) => toNumber(asRecord(b).status, -1) === 1).length : 0);
 
   const stats: PosterStats = {
     bidCount: isPresent(bidCountRaw) ? toNumber(bidCountRaw, 0) : (bids?.length ?? 0),
-    watcherCount: toNumber(firstPresent(r, ['watcher_count', 'watcherCount', 'views', 'view_count']), 0),
+    watcherCount: toNumber(firstDefined(r, ['watcher_count', 'watcherCount', 'views', 'view_count']), 0),
     wantCount:
-      options.wantCount ?? toNumber(firstPresent(r, ['want_count', 'favorite_count', 'favoriteCount']), 0),
-    viewCount: options.viewCount ?? toNumber(firstPresent(r, ['view_count', 'viewCount', 'views']), 0),
+      options.wantCount ?? toNumber(firstDefined(r, ['want_count', 'favorite_count', 'favoriteCount']), 0),
+    viewCount: options.viewCount ?? toNumber(firstDefined(r, ['view_count', 'viewCount', 'views']), 0),
     pendingOfferCount: pending,
     listedDays: wholeDaysSince(r.created_at, now),
     categoryAvgWants: isPresent(r.category_avg_wants) ? toNumber(r.category_avg_wants, 0) : null,
@@ -447,8 +442,8 @@ export function normalizePosterSeller(
   const nickname = rawText(firstNonEmpty(r, ['nickname', 'name', 'shop_name'])).replace(/^收藏家\s*/, '');
   const cert = isPresent(r.is_cert) ? r.is_cert : r.is_verified;
   const rateText = rawText(isPresent(r.good_rate) ? r.good_rate : r.goodRate).replace('%', '');
-  const dealsRaw = firstPresent(r, ['sold_count', 'deals', 'sold']);
-  const platformRaw = firstPresent(r, ['uid', 'seller_id', 'id']);
+  const dealsRaw = firstDefined(r, ['sold_count', 'deals', 'sold']);
+  const platformRaw = firstDefined(r, ['uid', 'seller_id', 'id']);
 
   return {
     nickname,

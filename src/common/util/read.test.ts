@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, firstTextOf, pickFirstValue, rawText, recordRows, scalarText, textOf } from './read';
+import {
+  asRecord,
+  firstDefined,
+  firstTextOf,
+  pickFirstValue,
+  rawText,
+  recordRows,
+  scalarText,
+  textOf,
+} from './read';
 
 describe('record readers', () => {
   it.each([
@@ -43,6 +52,19 @@ describe('text readers', () => {
     expect(firstTextOf(rec, ['a', 'c', 'e'])).toBe('x');
     expect(firstTextOf(rec, ['a', 'c', 'e'], (v) => scalarText(v).trim())).toBe('false');
     expect(firstTextOf(null, ['a'])).toBe('');
+  });
+});
+
+describe('firstDefined', () => {
+  it.each([
+    [{ a: null, b: '', c: 1 }, ''],
+    [{ a: undefined, b: 0 }, 0],
+    [{ c: false }, false],
+    [{}, undefined],
+    [null, undefined],
+    ['abc', undefined],
+  ])('%j → %j', (rec, want) => {
+    expect(firstDefined(rec, ['a', 'b', 'c'])).toBe(want);
   });
 });
 

@@ -80,6 +80,20 @@ export function pickFirstValue(record: unknown, keys: readonly string[]): unknow
   return '';
 }
 
+/**
+ * The value of the first key whose value is neither missing nor null ("", 0 and false count as
+ * values), else undefined; a value that is no object has no keys.
+ */
+export function firstDefined(record: unknown, keys: readonly string[]): unknown {
+  if (!record || typeof record !== 'object') return undefined;
+  const rec = record as Rec;
+  for (const k of keys) {
+    const v = rec[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
 /** A server flag: true, 1, "1" and "true" mean yes; anything else (missing included) no. */
 export function isYes(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';

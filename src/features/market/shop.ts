@@ -10,6 +10,7 @@ import { readNumber } from '../../common/util/number';
 import { toFixedExact } from '../../common/util/decimal';
 import {
   asRecord,
+  firstDefined,
   firstTextOf,
   recordRows,
   scalarText,
@@ -88,11 +89,6 @@ export function shopCreditLabel(profile: unknown): string {
   return '';
 }
 
-function firstPresent(r: Rec, keys: readonly string[], fallback: unknown): unknown {
-  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
-  return fallback;
-}
-
 export interface ShopNumber {
   label: string;
   value: string;
@@ -105,8 +101,8 @@ export function shopHeadlineNumbers(profile: unknown): ShopNumber[] {
   return [
     { label: '成交', value: String(getSellerDealCount(r)) },
     { label: '信用', value: score === null ? '--' : String(score) },
-    { label: '在售', value: scalarText(firstPresent(r, ['on_sale_count', 'onSaleCount'], 0)) },
-    { label: '好评率', value: scalarText(firstPresent(r, ['good_rate', 'goodRate'], '100%')) },
+    { label: '在售', value: scalarText(firstDefined(r, ['on_sale_count', 'onSaleCount']) ?? 0) },
+    { label: '好评率', value: scalarText(firstDefined(r, ['good_rate', 'goodRate']) ?? '100%') },
   ];
 }
 

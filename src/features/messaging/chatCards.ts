@@ -6,6 +6,7 @@
 // centre's system messages, and lives here once.
 import { request, type ApiReply } from '../../common/net/request';
 import { pagePath } from '../../common/nav/paths';
+import { withoutImUserPrefix } from '../../common/sessionStore';
 import { asRecord, firstTextOf, pickFirstValue, rawText, scalarText } from '../../common/util/read';
 import { toNumber } from '../../common/util/number';
 import { takeChars } from '../../common/util/text';
@@ -107,7 +108,7 @@ export function normalizeBargainCard(ext: unknown, senderId: unknown): BargainCa
     reject_reason: rawText(b.reject_reason),
     order_id: toNumber(b.order_id, 0),
     status: toNumber(b.status, 0),
-    sender_id: sender.startsWith('u_') ? sender.slice(2) : sender,
+    sender_id: withoutImUserPrefix(sender),
   };
 }
 

@@ -2,6 +2,7 @@
 // IM message; the user's own ids; the log of what this page sent, against which the IM client's echoes
 // of those sends are recognised; and the rule of which entries the page shows, on which side.
 import { readImInfo, readUserInfo } from '../../common/session';
+import { withoutImUserPrefix } from '../../common/sessionStore';
 import { asRecord, isRecord, pickFirstValue, scalarText, type Rec } from '../../common/util/read';
 import { readTime } from '../../common/util/time';
 import { normalizeBargainCard, type BargainCard, type ProductCard } from './chatCards';
@@ -39,8 +40,7 @@ export interface SentRecord {
 
 /** A peer or user id as text without a leading "u_". */
 export function stripPeerPrefix(v: unknown): string {
-  const t = scalarText(v).trim();
-  return t.startsWith('u_') ? t.slice(2) : t;
+  return withoutImUserPrefix(scalarText(v).trim());
 }
 
 function jsonRecord(v: unknown): Rec | null {

@@ -10,7 +10,7 @@ import {
   loadConditionGrades,
 } from '../../common/conditionGrades';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
-import { openRoute } from '../../common/nav/open';
+import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
 import { fetchUserInfo } from '../../common/session';
 import { readToken } from '../../common/sessionStore';
@@ -89,7 +89,7 @@ export default definePage((page) => {
     if (page.unloaded) return;
     if (answer.confirm)
       navigation.redirectTo({ url: pagePath('seller') }).catch((e: unknown) => log.warn(SOURCE, 'seller page did not open', e));
-    else navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    else void goBackFrom(SOURCE);
   }
 
   const checkSeller = page.latest(async (fresh) => {
@@ -220,7 +220,7 @@ export default definePage((page) => {
     void openRoute(conditionGuideUrl(code), SOURCE, 'condition guide');
   }
   function goBack(): void {
-    navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    void goBackFrom(SOURCE);
   }
 
   const view = reactive({

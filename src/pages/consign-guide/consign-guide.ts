@@ -1,8 +1,7 @@
 // The photo guide of the two-step consignment ("拍照上传指南"): tips only, then the upload page.
-import { openRoute } from '../../common/nav/open';
+import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { log } from '../../platform/log';
-import { definePage, navigation } from '../../runtime';
+import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/consign-guide/consign-guide';
 
@@ -11,7 +10,7 @@ export default definePage(() => {
     void openRoute(pagePath('consign-upload'), SOURCE, 'upload page');
   }
   function goBack(): void {
-    navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    void goBackFrom(SOURCE);
   }
   return { state: {}, view: {}, actions: { start, goBack } };
 });

@@ -2,6 +2,7 @@
 // courier and tracking number of the parcel; it sends the stored draft as one consignment. The draft
 // and the address are read again on every show; one submission runs at a time.
 import { computed, reactive } from 'vue';
+import { goBack as goBackFrom } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import type { PlatformAddress } from '../../common/platformAddress';
@@ -87,7 +88,7 @@ export default definePage((page) => {
   });
 
   function goBack(): void {
-    navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    void goBackFrom(SOURCE);
   }
 
   const view = reactive({ couriers: CONSIGN_COURIERS, courierName: computed(() => CONSIGN_COURIERS[state.courierIndex]) });

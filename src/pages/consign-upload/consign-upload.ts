@@ -1,7 +1,7 @@
 // The photos and card information of the two-step consignment ("上传卡牌照片"). It starts empty each
 // time it opens; "下一步" stores the draft and opens the shipping page.
 import { computed, reactive } from 'vue';
-import { openRoute } from '../../common/nav/open';
+import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import {
   CONSIGN_MAX_PHOTOS,
@@ -12,8 +12,7 @@ import {
   type ConsignPlan,
   type UploadStepForm,
 } from '../../features/services/consignDraft';
-import { log } from '../../platform/log';
-import { definePage, navigation, toast } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/consign-upload/consign-upload';
 
@@ -59,7 +58,7 @@ export default definePage((page) => {
     void openRoute(pagePath('consign-ship'), SOURCE, 'shipping page');
   }
   function goBack(): void {
-    navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    void goBackFrom(SOURCE);
   }
 
   const view = reactive({

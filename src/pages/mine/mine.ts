@@ -9,8 +9,14 @@ import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
-import { clearUserSession, fetchUserInfo, USER_LOGOUT_CLEAN, type UserProfile } from '../../common/session';
-import { readStoredRecord, readToken, SESSION_KEYS } from '../../common/sessionStore';
+import {
+  clearUserSession,
+  fetchUserInfo,
+  readUserInfo,
+  USER_LOGOUT_CLEAN,
+  type UserProfile,
+} from '../../common/session';
+import { readToken, removeQuietly, SESSION_KEYS } from '../../common/sessionStore';
 import { getTopBarStyle } from '../../common/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
 import { yuan } from '../../common/util/money';
@@ -47,14 +53,6 @@ export const MINE_TEXT = {
   applyConfirm: '去认证',
   applyCancel: '暂不',
 } as const;
-
-function removeQuietly(key: string): void {
-  try {
-    platform().storage.remove(key);
-  } catch {
-    // a failed removal changes nothing here
-  }
-}
 
 /** The guarded opener: top-level routes by the top-level rule, others forward or "页面不存在…". */
 export function openRoute(url: string): Promise<boolean> {
@@ -119,7 +117,7 @@ export default definePage((page) => {
     const token = readToken();
     state.signedIn = token !== '';
     if (token) {
-      state.profile = readStoredRecord<UserProfile>(SESSION_KEYS.userInfo) ?? {};
+      state.profile = readUserInfo() ?? {};
       void refreshUnreadCounts();
       void loadProfile();
     } else {

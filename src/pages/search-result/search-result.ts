@@ -3,7 +3,7 @@
 // asked for while one runs is dropped (an order tapped meanwhile applies from the next page).
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
-import { openRoute } from '../../common/nav/open';
+import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { pagePath, sellerShopUrl } from '../../common/nav/paths';
 import { getTopBarStyle } from '../../common/topBar';
 import { readNumber } from '../../common/util/number';
@@ -16,7 +16,7 @@ import {
   type SearchOrder,
 } from '../../features/market/search';
 import { log } from '../../platform/log';
-import { definePage, navigation, toast } from '../../runtime';
+import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/search-result/search-result';
 export const SEARCH_PAGE_SIZE = 10;
@@ -98,7 +98,7 @@ export default definePage((page) => {
     void openRoute(sellerShopUrl(id), SOURCE, 'seller shop');
   }
   function goBack(): void {
-    navigation.navigateBack().catch((e: unknown) => log.warn(SOURCE, 'back failed', e));
+    void goBackFrom(SOURCE);
   }
 
   const cards = computed(() => state.cards.map(resultCard));
