@@ -27,7 +27,7 @@ import {
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type FieldValue } from '../../common/net/request';
-import { readStoredRecord, readToken, readUserId, userIdText } from '../../common/sessionStore';
+import { readStoredRecord, readToken, readUserId, setQuietly, userIdText } from '../../common/sessionStore';
 import { toNumber } from '../../common/util/number';
 import {
   asRecord,
@@ -41,7 +41,6 @@ import {
   type Rec,
 } from '../../common/util/read';
 import { formatTime, toMillis } from '../../common/util/time';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { off, on, toast } from '../../runtime';
 import { stripPeerPrefix } from './chatEntry';
@@ -124,11 +123,10 @@ function readDeletionMarks(): DeletionMarks {
 }
 
 function writeDeletionMarks(marks: DeletionMarks): void {
-  try {
-    platform().storage.set(IM_DELETED_CONVS, JSON.stringify(marks));
-  } catch (e) {
-    log.warn(SOURCE, 'deleted conversations not stored', e);
-  }
+  setQuietly(IM_DELETED_CONVS, JSON.stringify(marks), {
+    source: SOURCE,
+    text: 'deleted conversations not stored',
+  });
 }
 
 /** The deletion records of one id (a list when several accounts deleted it). */
