@@ -5,10 +5,10 @@ import { afterEach, vi } from 'vitest';
 import { cancelLaunchWork } from '../src/app/App';
 import { resetAppUpdate } from '../src/common/appUpdate';
 import { resetInstallState } from '../src/common/appUpdate/install';
-import { resetUpdatePanel } from '../src/common/updateNativeModal';
-import { resetConditionGradesForTest } from '../src/common/conditionGrades';
+import { resetUpdatePanel } from '../src/common/appUpdate/updateNativeModal';
+import { resetConditionGradesForTest } from '../src/common/grades/conditionGrades';
 import { resetImStore } from '../src/common/imStore';
-import { resetSessionState } from '../src/common/session';
+import { resetSessionState } from '../src/common/session/session';
 import { resetApp, resetEvents, resetStack } from '../src/runtime';
 
 afterEach(() => {

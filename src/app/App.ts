@@ -1,10 +1,10 @@
 // The application record: launch behind the privacy-consent gate, the unread count on every return to
 // the foreground, and the entry page.
-import { bindPushClient } from '../common/session';
+import { bindPushClient } from '../common/session/session';
 import { checkAppUpdate } from '../common/appUpdate';
 import { startImSession } from '../common/imStore';
 import { request } from '../common/net/request';
-import { readToken, setQuietly } from '../common/sessionStore';
+import { readToken, setQuietly } from '../common/session/sessionStore';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AppDefinition } from '../runtime/app';

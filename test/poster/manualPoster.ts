@@ -1,7 +1,7 @@
 // Test helpers of the poster share flows: a share-poster instance whose drawings the test finishes by
 // hand, and a settle that runs the scheduler's queues (an opening starts its drawings after a render).
 import { nextTick } from 'vue';
-import type { PosterGenerator } from '../../src/common/posterShare';
+import type { PosterGenerator } from '../../src/common/share/posterShare';
 
 export type ManualPoster = PosterGenerator & {
   calls: Array<{ resolve: (f: string) => void; reject: (e: unknown) => void }>;

@@ -4,7 +4,7 @@ import { api, ok, reply } from '../../../mock';
 import { offeredPackage } from '../../../mock/data/update';
 import { advance, flush, requests, startApp, use, type StartOptions } from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
-import { UPDATE_PANEL_VIEW_ID } from '../updateNativeModal';
+import { UPDATE_PANEL_VIEW_ID } from './updateNativeModal';
 import { LAST_INSTALLED_KEY, SKIP_VERSION_KEY } from './check';
 import { checkAppUpdate, getAppIdentity } from './index';
 
@@ -281,7 +281,7 @@ describe('installing from the check', () => {
     const p = await start();
     const done = checkAppUpdate({ silent: true });
     await flush();
-    const { closeUpdatePanel } = await import('../updateNativeModal');
+    const { closeUpdatePanel } = await import('./updateNativeModal');
     closeUpdatePanel();
     await flush();
     p.tapModal(false);

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { toast } from '../../runtime';
 import { REQUEST_TIMEOUT_MS } from '../net/request';
-import { getQuietly, readStoredRecord, setQuietly } from '../sessionStore';
+import { getQuietly, readStoredRecord, setQuietly } from '../session/sessionStore';
 import { readNumber } from '../util/number';
 import { asRecord, rawText, textOf } from '../util/read';
 import {
@@ -14,7 +14,7 @@ import {
   hasNativeViews,
   setPanelChoice,
   showUpdatePanel,
-} from '../updateNativeModal';
+} from './updateNativeModal';
 import { downloadAndInstallPackage, messageOf, resetUpdateProgress } from './install';
 import {
   getAppIdentity,

@@ -4,7 +4,7 @@ import { md5Hex } from '../../platform/md5';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { DownloadProgress } from '../../platform/types';
 import { log } from '../../platform/log';
-import { UPDATE_PANEL_VIEW_ID } from '../updateNativeModal';
+import { UPDATE_PANEL_VIEW_ID } from './updateNativeModal';
 import {
   downloadAndInstallPackage,
   packageFileName,

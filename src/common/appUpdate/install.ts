@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { WaitingStyle } from '../../platform/types';
 import { toNumber } from '../util/number';
-import { closeUpdatePanel, showUpdatePanel, wholePercent } from '../updateNativeModal';
+import { closeUpdatePanel, showUpdatePanel, wholePercent } from './updateNativeModal';
 import type { UpdateInfo } from './updateInfo';
 
 export const PACKAGE_DIR = '_doc/app-updates/';

@@ -116,7 +116,7 @@ describe('the IM session with the client library', () => {
     );
     store.startImSession();
     await im.until(() => apiCalls('/im/getToken').length === 1);
-    const session = await import('../session');
+    const session = await import('../session/session');
     session.clearUserSession();
     answer();
     await im.settle();
@@ -212,7 +212,7 @@ describe('the IM session with the client library', () => {
     await run({ ...signedIn, imInfo: PAIR });
     store.startImSession();
     await im.until(() => logins().length === 1, 'service token asked for');
-    const session = await import('../session');
+    const session = await import('../session/session');
     session.clearUserSession();
     await im.settle();
     await im.advance(30000, 5000);

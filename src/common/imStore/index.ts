@@ -23,7 +23,7 @@ import {
   SESSION_KEYS,
   setQuietly,
   withoutImUserPrefix,
-} from '../sessionStore';
+} from '../session/sessionStore';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
 

@@ -4,7 +4,7 @@
 // and rejects with a NetworkError only when no reply came.
 import { platform } from '../../platform';
 import type { HttpBody } from '../../platform/types';
-import { readToken } from '../sessionStore';
+import { readToken } from '../session/sessionStore';
 
 export interface ApiReply<T = unknown> {
   code: number;

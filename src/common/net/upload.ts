@@ -3,7 +3,7 @@
 // no other fields. The reply is read from its raw text, which holds an `UploadResult`.
 import { platform } from '../../platform';
 import type { LocalFile } from '../../platform/types';
-import { readToken } from '../sessionStore';
+import { readToken } from '../session/sessionStore';
 import { asRecord, isRecord, textOf } from '../util/read';
 import { apiUrl, NetworkError, REQUEST_TIMEOUT_MS } from './request';
 

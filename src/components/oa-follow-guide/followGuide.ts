@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { log } from '../../platform/log';
 import { request, type ApiReply } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord } from '../../common/util/read';
 import { toast } from '../../runtime';
 

@@ -1,14 +1,14 @@
 // The share sheet's logic: the preview cards, the QR picture, the poster and the cover it makes with its
 // two share-poster instances, and the targets (WeChat chat and timeline, copy link, save the poster),
-// which run on the shared poster flow (common/posterShare).
+// which run on the shared poster flow (common/share/posterShare).
 //
 // A poster or cover made from an input that changed while it was being drawn is dropped: the sheet
 // only ever keeps, shows and shares a picture of its current input, and it runs one poster and one
 // cover drawing at a time. A refused album save opens the viewer and leaves the sheet open.
 import { computed, reactive, toRefs, watch, type ComputedRef } from 'vue';
-import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image';
+import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image/image';
 import type { PosterInput } from '../../common/poster/model';
-import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/posterShare';
+import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/share/posterShare';
 import { log } from '../../platform/log';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
 import { sheetInputKey, sheetSharePicture } from './sheetPicture';
@@ -25,7 +25,7 @@ export {
   POSTER_FAILED_RETRY,
   SHARE_FAILED,
   type PosterGenerator,
-} from '../../common/posterShare';
+} from '../../common/share/posterShare';
 
 /** One preview card of the sheet: a product (picture and price) or an auction session. */
 export interface ShareSheetCard {

@@ -3,17 +3,17 @@
 // block, bid records, phase and countdown, the own-lot test and the app configuration's hours.
 // Pure functions over untrusted records: they never fail.
 import { parseAuctionTime } from '../../common/util/time';
-import type { CardGradeFields } from '../../common/conditionGrades';
+import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { collectPictures } from '../../common/image';
+import { collectPictures } from '../../common/image/image';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount } from '../../common/util/money';
-import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/conditionGrades';
-import { isSignedInUser } from '../../common/sessionStore';
-import type { DeliveryMethod } from '../../common/delivery';
-import type { Honor } from '../../common/honor';
-import type { ImageFields } from '../../common/image';
-import { resolveImageUrl } from '../../common/image';
+import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
+import { isSignedInUser } from '../../common/session/sessionStore';
+import type { DeliveryMethod } from '../../common/shipping/delivery';
+import type { Honor } from '../../common/honors/honor';
+import type { ImageFields } from '../../common/image/image';
+import { resolveImageUrl } from '../../common/image/image';
 import { readNumber } from '../../common/util/number';
 import type { SellerProfile } from '../market/seller';
 

@@ -2,12 +2,12 @@
 // the answers to the platform's share requests. The lot's id and source are percent-encoded once in
 // links and paths; the QR scene carries them as they are, for the scene reader to take back.
 import { asRecord, textOf } from '../../common/util/read';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { isPlayerAuctionSource, lotImages, type AuctionLot } from './lot';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
-import { inviterNickname } from '../../common/session';
-import { itemShareCode } from '../../common/shareCode';
+import { inviterNickname } from '../../common/session/session';
+import { itemShareCode } from '../../common/share/shareCode';
 import { encodeQuery, type QueryValue, type ShareToChat, type ShareToTimeline } from '../../runtime';
 
 export const LOT_ROUTE = pageRoute('auction-detail');

@@ -1,11 +1,11 @@
 // The rows of the user's bids: titles, pictures, the grade tag, prices, the time line and the state
 // pill. The server decides every row's state; these rules only map it to texts and styles.
-import { getDefaultConditionCode, type ChipStyle } from '../../common/conditionGrades';
+import { getDefaultConditionCode, type ChipStyle } from '../../common/grades/conditionGrades';
 import { firstTextOf, textOf } from '../../common/util/read';
 import { priceShrinkStep } from '../../common/util/text';
-import { pickFirstImageUrl } from '../../common/image';
-import { gradeTag } from '../../common/gradeTag';
-import { SAMPLE_CARD_PICTURE } from '../../common/listTab';
+import { pickFirstImageUrl } from '../../common/image/image';
+import { gradeTag } from '../../common/grades/gradeTag';
+import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
 import { formatBidPrice } from './prices';
 
 export const PAY_BUTTON_TEXT = '去支付';

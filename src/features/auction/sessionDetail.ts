@@ -2,8 +2,8 @@
 // with their own runtime (a lot without its own times uses the session's), the share cards of the
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
-import type { ChipStyle } from '../../common/conditionGrades';
-import { IMAGE_ICON, buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import type { ChipStyle } from '../../common/grades/conditionGrades';
+import { IMAGE_ICON, buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
@@ -15,8 +15,8 @@ import {
   type PosterSeller,
   type PosterSessionInfo,
 } from '../../common/poster/model';
-import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
-import { gradeTag } from '../../common/gradeTag';
+import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
+import { gradeTag } from '../../common/grades/gradeTag';
 import { isOne } from './lot';
 import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';

@@ -1,6 +1,6 @@
 // The user's favourites and followed sellers: the favourite chips, cards and price text, and the
 // followed-seller rows. Pure functions over untrusted records: they never fail.
-import { SAMPLE_CARD_PICTURE } from '../../common/listTab';
+import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
 import { formatGroupedAmount } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { asRecord, scalarText, textOf } from '../../common/util/read';

@@ -1,10 +1,10 @@
 // Sharing one goods item of the listing detail: its web card link, QR picture, share code, poster
 // input and the answers to the platform's share requests.
-import { buildMiniappCodeUrl, getWebBase } from '../../common/image';
+import { buildMiniappCodeUrl, getWebBase } from '../../common/image/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
-import { inviterNickname } from '../../common/session';
-import { itemShareCode } from '../../common/shareCode';
+import { inviterNickname } from '../../common/session/session';
+import { itemShareCode } from '../../common/share/shareCode';
 import { yuan } from '../../common/util/money';
 import { asRecord, textOf } from '../../common/util/read';
 import { encodeQuery, encodeValue, type ShareToChat, type ShareToTimeline } from '../../runtime';

@@ -3,18 +3,18 @@
 // pictures, grade texts and price text, the seller block, who may buy or make an offer, the delivery
 // tracks a buyer may choose, and the reading and checking of a price offer.
 // Pure functions over untrusted records: they never fail.
-import type { CardGradeFields } from '../../common/conditionGrades';
+import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { collectPictures } from '../../common/image';
+import { collectPictures } from '../../common/image/image';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
-import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/conditionGrades';
-import { isSignedInUser } from '../../common/sessionStore';
-import { readDeliveryMethod, type DeliveryMethod } from '../../common/delivery';
+import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
+import { isSignedInUser } from '../../common/session/sessionStore';
+import { readDeliveryMethod, type DeliveryMethod } from '../../common/shipping/delivery';
 import { sellerFace, type SellerFace } from './seller';
-import { readEquippedHonor } from '../../common/honor';
-import type { ImageFields } from '../../common/image';
-import { resolveImageUrl } from '../../common/image';
+import { readEquippedHonor } from '../../common/honors/honor';
+import type { ImageFields } from '../../common/image/image';
+import { resolveImageUrl } from '../../common/image/image';
 import { readNumber } from '../../common/util/number';
 import type { SellerProfile } from './seller';
 import { firstChar } from '../../common/util/text';

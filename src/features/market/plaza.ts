@@ -1,9 +1,9 @@
 // The seller plaza: which seller rows it lists, its three stable orders and the rows and product
 // cards it draws. Pure functions over untrusted records: they never fail.
-import { gradeTag } from '../../common/gradeTag';
-import { IMAGE_ICON } from '../../common/image';
-import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from '../../common/honor';
-import type { GradeChipStyle } from '../../common/listTab';
+import { gradeTag } from '../../common/grades/gradeTag';
+import { IMAGE_ICON } from '../../common/image/image';
+import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from '../../common/honors/honor';
+import type { GradeChipStyle } from '../../common/goods/listTab';
 import { formatThousands } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { asRecord, recordRows, textOf } from '../../common/util/read';

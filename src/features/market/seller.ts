@@ -1,12 +1,12 @@
 // Seller records shared by the shop, the lot and listing details, the plaza and the home strip; the
 // seller block of the two details; the two favourite calls and the heart with its feedback.
 import { platform } from '../../platform';
-import { getHonorNameStyle, isHonorNeon, type Honor, type HonorNameStyle } from '../../common/honor';
-import { resolveImageUrl } from '../../common/image';
-import { requireLogin } from '../../common/session';
+import { getHonorNameStyle, isHonorNeon, type Honor, type HonorNameStyle } from '../../common/honors/honor';
+import { resolveImageUrl } from '../../common/image/image';
+import { requireLogin } from '../../common/session/session';
 import { readNumber } from '../../common/util/number';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord, firstTextOf, textOf, trimmedText } from '../../common/util/read';
 
 /** A seller as `/user/getShopInfo` returns it, and as lots (`seller_info`) and goods (`seller`) embed it. */

@@ -2,9 +2,9 @@
 // display name, credit label, headline numbers and service metrics, the five tabs, the kinds of shop
 // items (auction, ended, bargain) with their prices and live countdowns, the item cards and the review
 // rows. Pure functions over untrusted records: they never fail.
-import { gradeTag } from '../../common/gradeTag';
-import { getServerRoot } from '../../common/image';
-import { SAMPLE_CARD_PICTURE, type GradeChipStyle } from '../../common/listTab';
+import { gradeTag } from '../../common/grades/gradeTag';
+import { getServerRoot } from '../../common/image/image';
+import { SAMPLE_CARD_PICTURE, type GradeChipStyle } from '../../common/goods/listTab';
 import { formatGroupedAmount } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { toFixedExact } from '../../common/util/decimal';

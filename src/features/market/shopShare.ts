@@ -1,11 +1,11 @@
 // Sharing a seller's shop: its web link, QR picture and scene, the share code printed on its poster,
 // the shop poster's and the card picture's inputs, and the answers to the platform's share requests.
 // Everything is built from the shop's seller id, its profile and its all-goods list.
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
-import { inviterNickname } from '../../common/session';
-import { shareCodeLabel } from '../../common/shareCode';
+import { inviterNickname } from '../../common/session/session';
+import { shareCodeLabel } from '../../common/share/shareCode';
 import { readNumber } from '../../common/util/number';
 import { textOf } from '../../common/util/read';
 import { encodeQuery, type ShareToChat, type ShareToTimeline } from '../../runtime';

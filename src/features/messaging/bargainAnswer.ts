@@ -4,8 +4,8 @@
 import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { LOGIN_PATH } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { LOGIN_PATH } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';

@@ -4,7 +4,7 @@
 // it to the tab operations, which read and change it in place.
 import { setSystemUnread } from '../../common/imStore';
 import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { navigation } from '../../runtime';

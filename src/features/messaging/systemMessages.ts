@@ -5,8 +5,8 @@
 import { isSystemMessageUnread, setSystemUnread } from '../../common/imStore';
 import { request } from '../../common/net/request';
 import { isAppRoute, pagePath } from '../../common/nav/paths';
-import { requireLogin } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { requireLogin } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { yuan } from '../../common/util/money';
 import { firstPositive, readNumber } from '../../common/util/number';
 import { isRecord, rawText, recordRows, scalarText, trimmedText } from '../../common/util/read';

@@ -1,7 +1,7 @@
 // The address book's form: a copy of an address with `is_default` as a tick, the completeness rule
 // (texts are not trimmed: a blank counts as filled) and the fields a save sends.
 import type { FieldValue } from '../../common/net/request';
-import type { ShippingAddress } from '../../common/shippingAddress';
+import type { ShippingAddress } from '../../common/shipping/shippingAddress';
 import { readNumber } from '../../common/util/number';
 import { rawText } from '../../common/util/read';
 

@@ -2,11 +2,11 @@
 // and offers. A player auction on sale carries a live status and countdown recomputed every second;
 // a row on sale is locked while its auction has started or a price offer waits for the seller.
 // Pure functions of a row and the time: they never fail on a missing or malformed field.
-import { getConditionChip, type ChipStyle } from '../../common/conditionGrades';
-import { cardPictureOf } from '../../common/image';
+import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
+import { cardPictureOf } from '../../common/image/image';
 import { buildChatUrl } from '../../common/nav/paths';
-import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/platformAddress';
-import type { ShipTarget } from '../../common/tracking';
+import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
+import type { ShipTarget } from '../../common/shipping/tracking';
 import { toFixedExact } from '../../common/util/decimal';
 import { readLeadingNumber, readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';

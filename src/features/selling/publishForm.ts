@@ -2,7 +2,7 @@
 // player auction, one card or a bundle) with its defaults and option tables, the location rule, the
 // reading of a loaded item, the checks of a publish in their order, the request's fields in their
 // order and the reading of its reply.
-import { gradingNoteCompany, readGradingNotes as readAgencyNotes } from '../../common/gradingNotes';
+import { gradingNoteCompany, readGradingNotes as readAgencyNotes } from '../../common/grades/gradingNotes';
 import type { FieldValue } from '../../common/net/request';
 import { readLeadingNumber, readNumber } from '../../common/util/number';
 import { asRecord, rawText, textOf } from '../../common/util/read';

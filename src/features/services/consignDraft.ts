@@ -1,8 +1,8 @@
 // The consignment form's rules shared by the one-page application and the two-step pages: the tiers,
 // the courier list, the photo limits, the built-in receiving address, the draft under CONSIGN_DRAFT
 // (both shapes, its owner, when a show applies it again) and the two request bodies.
-import { readPlatformAddress, type PlatformAddress } from '../../common/platformAddress';
-import { readStoredRecord, readUserId, userIdText } from '../../common/sessionStore';
+import { readPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
+import { readStoredRecord, readUserId, userIdText } from '../../common/session/sessionStore';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';

@@ -7,14 +7,14 @@ import {
   getDefaultConditionCode,
   getItemConditionCode,
   isConditionCode,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import {
   CARD_PLACEHOLDER_PICTURE,
   getWebBase,
   pickFirstImageUrl,
   resolveImageList,
   resolveImageUrl,
-} from '../../common/image';
+} from '../../common/image/image';
 import { readTraceEntries, type TraceEntry } from '../orders/trace';
 import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';

@@ -4,7 +4,7 @@ import { pagePath } from '../../common/nav/paths';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber, toNumber } from '../../common/util/number';
 import { asRecord, rawText, recordRows, scalarText, textOf, type Rec } from '../../common/util/read';
-import { readPlatformAddress, type PlatformAddress } from '../../common/platformAddress';
+import { readPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 
 // ---------------------------------------------------------------------------------------------
 // Agencies and tiers

@@ -3,10 +3,10 @@
 // with their filters, the unread badge and the platform poster in the share sheet. Lists are fetched
 // on every show; countdowns tick every second while the page is shown.
 import { computed, reactive, toRaw } from 'vue';
-import { loadConditionGrades } from '../../common/conditionGrades';
-import { getBidRowSource, type GoodsListItem } from '../../common/goodsList';
-import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from '../../common/honor';
-import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image';
+import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
+import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from '../../common/honors/honor';
+import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image/image';
 import { refreshUnreadCounts, startImSession } from '../../common/imStore';
 import {
   ENDED_TEXT,
@@ -20,7 +20,7 @@ import {
   rowIdText,
   rowSeconds,
   type GradeChipStyle,
-} from '../../common/listTab';
+} from '../../common/goods/listTab';
 import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
 import { request } from '../../common/net/request';
@@ -32,10 +32,10 @@ import {
   type MarketMode,
   type SaleFilter,
 } from '../../features/market/listFilters';
-import { readUserInfo } from '../../common/session';
+import { readUserInfo } from '../../common/session/session';
 import { firstChar, takeChars } from '../../common/util/text';
-import { getTopBarStyle } from '../../common/topBar';
-import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+import { getTopBarStyle } from '../../common/page/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';

@@ -1,21 +1,21 @@
 // Account security: the bound mobile number, bound or changed by an SMS code, the real-name state with
 // the way to the seller application, the login password change and the way to account cancellation.
 import { computed, reactive } from 'vue';
-import { codeCountdown } from '../../common/codeCountdown';
+import { codeCountdown } from '../../common/session/codeCountdown';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type ApiReply } from '../../common/net/request';
-import { LOGIN_PATH, requireLogin } from '../../common/session';
-import { readToken, SESSION_KEYS } from '../../common/sessionStore';
+import { LOGIN_PATH, requireLogin } from '../../common/session/session';
+import { readToken, SESSION_KEYS } from '../../common/session/sessionStore';
 import { asRecord, isRecord, rawText } from '../../common/util/read';
-import { REAL_NAME_REVIEWING_TOAST } from '../../features/account/profile';
+import { REAL_NAME_REVIEWING_TOAST } from '../../features/account/profile/profile';
 import {
   emptySecurityInfo,
   isMobileNumber,
   securityInfoOf,
   securityRealNameRow,
   type SecurityInfo,
-} from '../../features/account/security';
+} from '../../features/account/profile/security';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, navigation, toast } from '../../runtime';

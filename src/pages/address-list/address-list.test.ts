@@ -4,7 +4,7 @@ import { api, ok, reply } from '../../../mock';
 import { orderDb } from '../../../mock/data/orders';
 import { DEMO_TOKEN, DEMO_USER_ID } from '../../../mock/data/user';
 import { flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
-import { readSelectedAddress } from '../../common/shippingAddress';
+import { readSelectedAddress } from '../../common/shipping/shippingAddress';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { PageBindings } from '../../runtime';
 import type addressPage from './address-list';

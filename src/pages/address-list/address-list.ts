@@ -4,10 +4,10 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
-import { writeSelectedAddress, type ShippingAddress } from '../../common/shippingAddress';
+import { writeSelectedAddress, type ShippingAddress } from '../../common/shipping/shippingAddress';
 import { readNumber } from '../../common/util/number';
 import { recordRows, textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   addressForm,
   addressSaveFields,

@@ -26,11 +26,11 @@ import {
   typeAmount,
   validateBid,
 } from '../../features/auction/bidding';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { previewPictures } from '../../common/image';
+import { previewPictures } from '../../common/image/image';
 import { requestWithLoading } from '../../common/net/loading';
 import {
   checkFavorite,
@@ -39,7 +39,7 @@ import {
   sellerTagsText,
   toggleFavoriteWithFeedback,
 } from '../../features/market/seller';
-import type { DeliveryMethod } from '../../common/delivery';
+import type { DeliveryMethod } from '../../common/shipping/delivery';
 import {
   DEFAULT_FULFIL_HOURS,
   DEFAULT_PAY_HOURS,
@@ -64,14 +64,14 @@ import {
   type AuctionLot,
   type LotPhase,
 } from '../../features/auction/lot';
-import { requestNotifySubscription } from '../../common/notify';
+import { requestNotifySubscription } from '../../common/page/notify';
 import { readNumber } from '../../common/util/number';
-import { startPayment } from '../../common/payment';
+import { startPayment } from '../../common/payment/payment';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
-import { parseSceneQuery } from '../../common/scene';
-import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session';
-import { getTopBarStyle } from '../../common/topBar';
+import { readToken } from '../../common/session/sessionStore';
+import { parseSceneQuery } from '../../common/share/scene';
+import { LOGIN_PATH, readUserInfo, requireLogin } from '../../common/session/session';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   LOT_CARD_CANVAS,
   LOT_SAVE_CANVAS,

@@ -289,7 +289,7 @@ describe('auction tab: sharing', () => {
     const page = await open();
     const lots = page.view.lotCards.length;
     const sessions = page.view.sessionCards.length;
-    const { encodeShareCode } = await import('../../common/shareCode');
+    const { encodeShareCode } = await import('../../common/share/shareCode');
     expect(page.view.shareSheet.codeLabel).toBe(
       `SHR-0510-${encodeShareCode(17 * lots + 29 * sessions + 1000)}`,
     );

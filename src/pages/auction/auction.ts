@@ -4,9 +4,9 @@
 // shown; nothing is fetched on its ticks.
 import { computed, reactive, toRaw } from 'vue';
 import type { AuctionSession } from '../../features/auction/auctionStatus';
-import { loadConditionGrades } from '../../common/conditionGrades';
-import type { GoodsListItem } from '../../common/goodsList';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import type { GoodsListItem } from '../../common/goods/goodsList';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import {
   getBiddersText,
@@ -19,14 +19,14 @@ import {
   rowIdText,
   sharePriceText,
   type GradeChipStyle,
-} from '../../common/listTab';
+} from '../../common/goods/listTab';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
-import { requireLogin } from '../../common/session';
-import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
-import { getTopBarStyle } from '../../common/topBar';
-import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+import { readToken } from '../../common/session/sessionStore';
+import { requireLogin } from '../../common/session/session';
+import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
+import { getTopBarStyle } from '../../common/page/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';

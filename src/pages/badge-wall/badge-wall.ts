@@ -7,11 +7,11 @@ import {
   getHonorPillStyle,
   normalizeHonor,
   type NormalizedHonor,
-} from '../../common/honor';
+} from '../../common/honors/honor';
 import { goBackOrHome } from '../../common/nav/open';
 import { request, type ApiReply } from '../../common/net/request';
-import { requireLogin } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { requireLogin } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { textOf } from '../../common/util/read';
 import { definePage, toast } from '../../runtime';
 

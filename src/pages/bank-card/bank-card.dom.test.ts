@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_TOKENS } from '../../../mock/data/user';
 import { background, flush, foreground, openPage, signedIn, startApp } from '../../../test/harness';
 import type { PageBindings } from '../../runtime';
-import '../../features/account/regionList';
+import '../../features/account/wallet/regionList';
 import type bankCardPage from './bank-card';
 import BankCardView from './bank-card.vue';
 

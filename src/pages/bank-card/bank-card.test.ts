@@ -16,7 +16,7 @@ import {
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 // the page loads the region list on its own; loaded here first, the harness need not wait for the import
-import '../../features/account/regionList';
+import '../../features/account/wallet/regionList';
 import type bankCardPage from './bank-card';
 
 type Bindings = PageBindings<typeof bankCardPage>;

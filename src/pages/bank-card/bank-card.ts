@@ -6,8 +6,8 @@ import { computed, reactive, shallowRef } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
-import type { RegionEntry } from '../../features/account/regionList';
+import { readToken } from '../../common/session/sessionStore';
+import type { RegionEntry } from '../../features/account/wallet/regionList';
 import {
   applyStoredCard,
   checkSettleForm,
@@ -18,7 +18,7 @@ import {
   settleCardFields,
   type SettleField,
   type SettleForm,
-} from '../../features/account/settleCard';
+} from '../../features/account/wallet/settleCard';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 
@@ -44,7 +44,7 @@ export default definePage((page) => {
     saving: false,
   });
   const regions = shallowRef<readonly RegionEntry[]>([]);
-  const regionsReady: Promise<void> = import('../../features/account/regionList').then(
+  const regionsReady: Promise<void> = import('../../features/account/wallet/regionList').then(
     (m) => {
       regions.value = m.regionList;
     },

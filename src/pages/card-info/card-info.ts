@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBack } from '../../common/nav/open';
-import { getTopInset } from '../../common/topBar';
+import { getTopInset } from '../../common/page/topBar';
 import { rawText } from '../../common/util/read';
 import {
   CATALOGUE_PATH,

@@ -4,8 +4,8 @@
 import { reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { request } from '../../common/net/request';
-import { LOGIN_PATH } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { LOGIN_PATH } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { isYes, rawText, recordRows, scalarText } from '../../common/util/read';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';

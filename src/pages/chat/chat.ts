@@ -13,8 +13,8 @@ import {
 } from '../../common/imStore';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { LOGIN_PATH } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { LOGIN_PATH } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord, isYes, pickFirstValue, scalarText } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import {

@@ -8,7 +8,7 @@ import {
   loadConditionGrades,
   parseConditionCode,
   type ConditionGrade,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { goBack } from '../../common/nav/open';
 import { platform } from '../../platform';
 import { definePage } from '../../runtime';

@@ -8,13 +8,13 @@ import {
   getConditionChipStyle,
   getConditionOptions,
   loadConditionGrades,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
-import { fetchUserInfo } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
-import type { PlatformAddress } from '../../common/platformAddress';
+import { fetchUserInfo } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
+import type { PlatformAddress } from '../../common/shipping/platformAddress';
 import { readNumber } from '../../common/util/number';
 import { asRecord } from '../../common/util/read';
 import { FULL_WIDTH_YEN } from '../../common/util/money';

@@ -2,11 +2,11 @@
 // pictures, the key facts, the cards entered from it and the inbound parcel with its trace. Loaded
 // once, on load; the page only reads.
 import { computed, reactive } from 'vue';
-import { loadConditionGrades } from '../../common/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord, textOf } from '../../common/util/read';
 import { CHECK_ICON, consignDetailView } from '../../features/services/consignment';
 import { log } from '../../platform/log';

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { recordRows } from '../../common/util/read';
 import { CONSIGN_TABS, consignCard, type ConsignTab } from '../../features/services/consignment';
 import { log } from '../../platform/log';

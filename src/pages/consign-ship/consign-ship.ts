@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { goBack as goBackFrom } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
-import type { PlatformAddress } from '../../common/platformAddress';
+import type { PlatformAddress } from '../../common/shipping/platformAddress';
 import {
   BUILT_IN_PLATFORM_ADDRESS,
   CONSIGN_COURIERS,

@@ -17,7 +17,7 @@ import {
   reselectAppeal,
   type AppealInfo,
   type CreditRecord,
-} from '../../features/account/creditHistory';
+} from '../../features/account/credit/creditHistory';
 import { textOf } from '../../common/util/read';
 import { definePage, toast } from '../../runtime';
 

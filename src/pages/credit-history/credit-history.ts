@@ -11,7 +11,7 @@ import {
   creditTotals,
   type CreditRecord,
   type CreditTab,
-} from '../../features/account/creditHistory';
+} from '../../features/account/credit/creditHistory';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/credit-history';

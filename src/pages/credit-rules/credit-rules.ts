@@ -1,7 +1,7 @@
 // The credit rules: the built-in tables of the events that add and deduct points. No state, no call.
 import { reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
-import { creditAddRules, creditDeductRules } from '../../features/account/credit';
+import { creditAddRules, creditDeductRules } from '../../features/account/credit/credit';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/credit-rules';

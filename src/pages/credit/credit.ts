@@ -14,7 +14,7 @@ import {
   getCreditLevel,
   getCreditPrivileges,
   type CreditInfo,
-} from '../../features/account/credit';
+} from '../../features/account/credit/credit';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/credit';

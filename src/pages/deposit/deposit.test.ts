@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_LOTS } from '../../../mock/data/auction';
 import { currentPlatform, flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
-import { startPayment } from '../../common/payment';
+import { startPayment } from '../../common/payment/payment';
 import { navigation, type PageBindings } from '../../runtime';
 import type depositPage from './deposit';
 

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows } from '../../common/util/read';
 import {
   FAVORITE_CHIPS,

@@ -7,8 +7,8 @@ import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { uploadedUrl, uploadImage } from '../../common/net/upload';
-import { startPayment } from '../../common/payment';
-import { getTopBarStyle } from '../../common/topBar';
+import { startPayment } from '../../common/payment/payment';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { rawText, recordRows, textOf } from '../../common/util/read';
 import {
   agencyColour,

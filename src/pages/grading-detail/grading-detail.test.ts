@@ -4,7 +4,7 @@ import { api, reply } from '../../../mock';
 import { GRADING_ORDERS, gradingDb } from '../../../mock/data/grading';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import { advance, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
-import * as payment from '../../common/payment';
+import * as payment from '../../common/payment/payment';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { PageBindings } from '../../runtime';
 import type myGradingPage from '../my-grading/my-grading';

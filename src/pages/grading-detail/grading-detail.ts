@@ -4,9 +4,9 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
-import { startPayment } from '../../common/payment';
-import { submitGradingShipment } from '../../common/tracking';
-import { getTopBarStyle } from '../../common/topBar';
+import { startPayment } from '../../common/payment/payment';
+import { submitGradingShipment } from '../../common/shipping/tracking';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, scalarText, textOf } from '../../common/util/read';
 import {
   agencyLine,

@@ -10,7 +10,7 @@ import {
   isRequestedGradingNote,
   readGradingNotes,
   type GradingNote,
-} from '../../common/gradingNotes';
+} from '../../common/grades/gradingNotes';
 import { request } from '../../common/net/request';
 import { goBack } from '../../common/nav/open';
 import { log } from '../../platform/log';

@@ -4,8 +4,8 @@
 import { computed, reactive } from 'vue';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
-import { startPayment } from '../../common/payment';
-import { getTopBarStyle } from '../../common/topBar';
+import { startPayment } from '../../common/payment/payment';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, scalarText, textOf } from '../../common/util/read';
 import {
   agencyLine,

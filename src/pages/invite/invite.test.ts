@@ -14,8 +14,8 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { buildInviteQrUrl } from '../../features/account/invite';
-import { INVITE_POSTER_LOGO, INVITE_POSTER_MASCOT } from '../../features/account/invitePoster';
+import { buildInviteQrUrl } from '../../features/account/invite/invite';
+import { INVITE_POSTER_LOGO, INVITE_POSTER_MASCOT } from '../../features/account/invite/invitePoster';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type invitePage from './invite';

@@ -10,8 +10,8 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type ApiReply, type FieldValue } from '../../common/net/request';
-import { hasToken, requireLogin } from '../../common/session';
-import { formatAmount } from '../../features/account/amount';
+import { hasToken, requireLogin } from '../../common/session/session';
+import { formatAmount } from '../../features/account/wallet/amount';
 import {
   buildInviteQrUrl,
   commissionRows,
@@ -30,8 +30,8 @@ import {
   shownInviteCode,
   statusTone,
   steppedPage,
-} from '../../features/account/invite';
-import { makeInvitePoster } from '../../features/account/invitePoster';
+} from '../../features/account/invite/invite';
+import { makeInvitePoster } from '../../features/account/invite/invitePoster';
 import {
   codeListOf,
   codeRows,
@@ -46,7 +46,7 @@ import {
   overviewOf,
   type OfficialInviteCode,
   type OfficialInvitee,
-} from '../../features/account/officialInvite';
+} from '../../features/account/invite/officialInvite';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';

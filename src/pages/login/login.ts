@@ -2,20 +2,20 @@
 // A successful sign-in stores the session, logs the user into the IM service, binds push and
 // relaunches the page that sent the user here (or the personal centre).
 import { computed, reactive } from 'vue';
-import { codeCountdown } from '../../common/codeCountdown';
+import { codeCountdown } from '../../common/session/codeCountdown';
 import { sanitizeRedirect } from '../../common/nav/loginRedirect';
 import { openRoute } from '../../common/nav/open';
 import { readNumber } from '../../common/util/number';
 import { request, isNetworkError, type ApiReply } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
-import { isMobileNumber } from '../../features/account/security';
+import { readToken } from '../../common/session/sessionStore';
+import { isMobileNumber } from '../../features/account/profile/security';
 import {
   bindPushClient,
   fetchImCredentials,
   SESSION_KEYS,
   type ImCredentials,
   type UserProfile,
-} from '../../common/session';
+} from '../../common/session/session';
 import {
   clearImSession,
   clearImLogoutFlag,

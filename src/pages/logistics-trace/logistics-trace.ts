@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
 import { textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { emptyLogisticsTrace, readLogisticsTrace } from '../../features/orders/trace';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';

@@ -3,11 +3,11 @@
 // favourite mark, contacts the seller, and hosts the action area: the choice of delivery track, buy
 // now (the order is created here and paid on the order page) and the price offer.
 import { computed, reactive, ref, watch } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { previewPictures } from '../../common/image';
+import { previewPictures } from '../../common/image/image';
 import { requestWithLoading } from '../../common/net/loading';
 import { toggleFavoriteWithFeedback } from '../../features/market/seller';
 import {
@@ -28,12 +28,12 @@ import {
   selectedTrackOption,
   type MarketGoods,
 } from '../../features/market/marketGoods';
-import { requestNotifySubscription } from '../../common/notify';
+import { requestNotifySubscription } from '../../common/page/notify';
 import { readNumber } from '../../common/util/number';
-import { parseSceneQuery } from '../../common/scene';
+import { parseSceneQuery } from '../../common/share/scene';
 import { checkFavorite, getSellerChatTarget } from '../../features/market/seller';
-import { requireLogin } from '../../common/session';
-import { getTopBarStyle } from '../../common/topBar';
+import { requireLogin } from '../../common/session/session';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 import { pagePath } from '../../common/nav/paths';

@@ -364,7 +364,7 @@ describe('market: sharing', () => {
   it('bid mode: its own title and code; the poster shows the rows as listings with a QR of the sale mode', async () => {
     const page = await open();
     const n = page.view.cards.length;
-    const { encodeShareCode } = await import('../../common/shareCode');
+    const { encodeShareCode } = await import('../../common/share/shareCode');
     expect(page.view.shareSheet).toMatchObject({
       title: '玩家集市拍卖',
       summary: `在拍 ${n} 件 · 卖家自由竞价`,

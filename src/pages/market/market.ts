@@ -3,9 +3,9 @@
 // entry for approved sellers, a share sheet for the whole tab, the unread badge and the bottom bar.
 // The bid list's countdowns tick every second from its first good load of a show until the page hides.
 import { computed, reactive, toRaw } from 'vue';
-import { loadConditionGrades } from '../../common/conditionGrades';
-import { getBidRowSource, type GoodsListItem } from '../../common/goodsList';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image';
+import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import {
   ENDED_TEXT,
@@ -20,15 +20,15 @@ import {
   rowSeconds,
   sharePriceText,
   type GradeChipStyle,
-} from '../../common/listTab';
+} from '../../common/goods/listTab';
 import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request, type ApiReply } from '../../common/net/request';
-import { parseSceneQuery } from '../../common/scene';
-import { fetchUserInfo, promptLogin, requireLogin, type UserProfile } from '../../common/session';
-import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
-import { getTopBarStyle } from '../../common/topBar';
-import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+import { parseSceneQuery } from '../../common/share/scene';
+import { fetchUserInfo, promptLogin, requireLogin, type UserProfile } from '../../common/session/session';
+import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
+import { getTopBarStyle } from '../../common/page/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';

@@ -17,7 +17,7 @@ import {
   IM_UNREAD_MAP,
   setImLibraryLoader,
 } from '../../common/imStore';
-import { USER_LOGOUT_CLEAN } from '../../common/session';
+import { USER_LOGOUT_CLEAN } from '../../common/session/session';
 import { bargainOf, canAnswerBargain } from '../../features/messaging/bargainAnswer';
 import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
 import type { MemoryPlatform } from '../../platform/memory';

@@ -4,7 +4,7 @@
 // the bottom bar; for a visitor a welcome screen with a login button. Every show with a session loads
 // the lists again; the IM events reach the page only while it is shown.
 import { computed, reactive } from 'vue';
-import { resolveImageUrl } from '../../common/image';
+import { resolveImageUrl } from '../../common/image/image';
 import {
   clearImSession,
   formatBadgeCount,
@@ -15,10 +15,10 @@ import {
 } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { USER_LOGOUT_CLEAN } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
-import { unreadBadgeText } from '../../common/unreadBadge';
+import { USER_LOGOUT_CLEAN } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
+import { unreadBadgeText } from '../../common/page/unreadBadge';
 import { firstTextOf, rawText, textOf } from '../../common/util/read';
 import {
   bargainButtons,

@@ -16,7 +16,7 @@ import {
   use,
 } from '../../../test/harness';
 import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
-import { USER_LOGOUT_CLEAN } from '../../common/session';
+import { USER_LOGOUT_CLEAN } from '../../common/session/session';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import { emit, listenerCount } from '../../runtime/events';

@@ -3,8 +3,8 @@
 // the bottom bar with the unread badge; for a visitor a waiting screen with a login button. Every show
 // draws the stored profile at once and asks the server for the current one.
 import { computed, reactive } from 'vue';
-import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } from '../../common/honor';
-import { defaultAvatarImage } from '../../common/image';
+import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } from '../../common/honors/honor';
+import { defaultAvatarImage } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
@@ -15,10 +15,10 @@ import {
   readUserInfo,
   USER_LOGOUT_CLEAN,
   type UserProfile,
-} from '../../common/session';
-import { readToken, removeQuietly, SESSION_KEYS } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
-import { trackTotalUnread, unreadBadgeText } from '../../common/unreadBadge';
+} from '../../common/session/session';
+import { readToken, removeQuietly, SESSION_KEYS } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
+import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { yuan } from '../../common/util/money';
 import { isRecord } from '../../common/util/read';
 import {
@@ -36,8 +36,8 @@ import {
   withdrawableAmount,
   type MineMenuEntry,
   type ViewRole,
-} from '../../features/account/mine';
-import { isNoAvatar } from '../../features/account/profile';
+} from '../../features/account/mine/mine';
+import { isNoAvatar } from '../../features/account/profile/profile';
 import { platform } from '../../platform';
 import { definePage, toast } from '../../runtime';
 

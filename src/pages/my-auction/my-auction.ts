@@ -2,13 +2,13 @@
 // final price, the time left and a state pill, as the server decides them. A won lot that still has to
 // be paid carries a pay pill that starts the final payment. The list is loaded on every show.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { request, type ApiReply } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { startPayment } from '../../common/payment';
-import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
+import { startPayment } from '../../common/payment/payment';
+import { readToken } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows } from '../../common/util/read';
 import { myBidCard, type MyBidCard, type MyBidRow } from '../../features/auction/myBids';
 import { log } from '../../platform/log';

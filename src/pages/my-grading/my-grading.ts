@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows, textOf } from '../../common/util/read';
 import { GRADING_TABS, type GradingListRow, type GradingTab } from '../../features/services/grading';
 import { log } from '../../platform/log';

@@ -4,13 +4,13 @@
 // and sent there once the platform confirmed; goods taken off sale are put back, edited or deleted.
 // Player auctions on sale tick every second while the page is shown.
 import { computed, reactive, ref } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
-import { submitListingShipment, type ShipTarget } from '../../common/tracking';
-import { getTopBarStyle } from '../../common/topBar';
+import { submitListingShipment, type ShipTarget } from '../../common/shipping/tracking';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows, textOf } from '../../common/util/read';
 import {
   LISTING_TABS,

@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { textOf } from '../../common/util/read';
 import { AFTER_SALE_ACTIONS, AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { loadOrderOfSide } from '../../features/orders/handOver';

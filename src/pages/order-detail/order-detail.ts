@@ -9,11 +9,11 @@ import { buildChatUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { uploadImage, uploadedUrl } from '../../common/net/upload';
-import { requestNotifySubscription } from '../../common/notify';
-import { startPayment } from '../../common/payment';
+import { requestNotifySubscription } from '../../common/page/notify';
+import { startPayment } from '../../common/payment/payment';
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { orderAmountText } from '../../features/orders/amount';
 import {
   DISPUTE_REASONS,

@@ -2,14 +2,14 @@
 // A row opens the order detail, pays an unpaid order, confirms the receipt of a shipped one or opens
 // its shipment trace. The list of the selected tab is loaded on every show.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/conditionGrades';
-import { cardPictureOf } from '../../common/image';
+import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { cardPictureOf } from '../../common/image/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { startPayment } from '../../common/payment';
+import { startPayment } from '../../common/payment/payment';
 import { textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   BUYER_ORDER_TABS,
   ROW_TONE_COLORS,

@@ -3,8 +3,8 @@
 // confirmed, leads back to the paid business object. Paid is final: later answers change nothing.
 import { reactive } from 'vue';
 import { readNumber } from '../../common/util/number';
-import { queryPayment } from '../../common/payment';
-import { getTopBarStyle } from '../../common/topBar';
+import { queryPayment } from '../../common/payment/payment';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { log } from '../../platform/log';
 import { definePage, navigation } from '../../runtime';
 import { asRecord, rawText } from '../../common/util/read';

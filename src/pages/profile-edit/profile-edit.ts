@@ -5,8 +5,8 @@
 // seller application or the login page, and the picture chooser's own hide and show) refresh only
 // the fields not typed in since, and never an avatar uploaded here: it stays until it is saved.
 import { computed, reactive } from 'vue';
-import { getHonorNameStyle, readEquippedHonor, type Honor } from '../../common/honor';
-import { defaultAvatarImage } from '../../common/image';
+import { getHonorNameStyle, readEquippedHonor, type Honor } from '../../common/honors/honor';
+import { defaultAvatarImage } from '../../common/image/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import {
@@ -17,8 +17,8 @@ import {
   type UploadResult,
 } from '../../common/net/upload';
 import { request, type ApiReply } from '../../common/net/request';
-import { fetchUserInfo, LOGIN_PATH, type UserProfile } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { fetchUserInfo, LOGIN_PATH, type UserProfile } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { splitChars, takeChars } from '../../common/util/text';
 import { isRecord, textOf } from '../../common/util/read';
 import {
@@ -31,7 +31,7 @@ import {
   refreshProfileForm,
   type ProfileField,
   type ProfileForm,
-} from '../../features/account/profile';
+} from '../../features/account/profile/profile';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';

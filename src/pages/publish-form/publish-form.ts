@@ -10,14 +10,14 @@ import {
   getConditionOptions,
   getDefaultConditionCode,
   loadConditionGrades,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { UPLOAD_TEXT, uploadImageBatch } from '../../common/net/upload';
-import { startPayment } from '../../common/payment';
-import { readToken } from '../../common/sessionStore';
+import { startPayment } from '../../common/payment/payment';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord } from '../../common/util/read';
 import {
   AUCTION_DURATIONS,

@@ -7,7 +7,7 @@ import {
   getConditionChipStyle,
   getConditionOptions,
   loadConditionGrades,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { definePage } from '../../runtime';

@@ -5,8 +5,8 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { promptLogin } from '../../common/session';
-import { formatAmount } from '../../features/account/amount';
+import { promptLogin } from '../../common/session/session';
+import { formatAmount } from '../../features/account/wallet/amount';
 import {
   canSubmitReferral,
   checkReferralWithdraw,
@@ -16,7 +16,7 @@ import {
   referralInfoOf,
   referralRecordRows,
   REFERRAL_TEXT,
-} from '../../features/account/referralWithdraw';
+} from '../../features/account/invite/referralWithdraw';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 

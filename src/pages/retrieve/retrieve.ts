@@ -6,13 +6,13 @@ import {
   getConditionLabel,
   getDefaultConditionCode,
   loadConditionGrades,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
-import { readSelectedAddress } from '../../common/shippingAddress';
-import { getTopBarStyle } from '../../common/topBar';
+import { readSelectedAddress } from '../../common/shipping/shippingAddress';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
 import {
   postageText,

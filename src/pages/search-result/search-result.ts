@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { pagePath, sellerShopUrl } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, recordRows } from '../../common/util/read';
 import {

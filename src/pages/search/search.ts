@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   HOT_FALLBACK_LIMIT,
   pushSearchHistory,

@@ -2,12 +2,12 @@
 // seller answers a buyer's cancel request, rejects a paid order before shipping, answers an
 // after-sale request, starts a shipment, contacts the buyer and opens an order.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { textOf } from '../../common/util/read';
 import { AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { orderDeliveryMethod, orderTypeText, type Order } from '../../features/orders/order';

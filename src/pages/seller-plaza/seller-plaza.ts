@@ -2,11 +2,11 @@
 // goods on sale, leading to each seller's shop and goods. The list is reloaded on every show; the
 // order survives hide and show and reorders on the device.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, sellerShopUrl } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   PLAZA_ORDERS,
   keptPlazaRows,

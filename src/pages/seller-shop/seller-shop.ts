@@ -3,17 +3,17 @@
 // reviews; a signed-in user follows the shop or contacts the seller. The share button opens the
 // shop's share panel (poster, card picture, web link).
 import { computed, reactive, watch } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
-import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/honor';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/honors/honor';
 import { refreshUnreadCounts } from '../../common/imStore';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, pagePath } from '../../common/nav/paths';
-import { requestNotifySubscription } from '../../common/notify';
-import { parseSceneQuery } from '../../common/scene';
-import { requireLogin } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
+import { requestNotifySubscription } from '../../common/page/notify';
+import { parseSceneQuery } from '../../common/share/scene';
+import { requireLogin } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, recordRows, textOf } from '../../common/util/read';
 import { getShopDisplayName, isTruthy } from '../../features/market/seller';

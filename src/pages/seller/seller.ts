@@ -5,8 +5,8 @@ import { computed, reactive } from 'vue';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
-import { fetchUserInfo, LOGIN_PATH, type UserProfile } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { fetchUserInfo, LOGIN_PATH, type UserProfile } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import { asRecord, rawText, textOf } from '../../common/util/read';
 import {
   CERT_DATE_RANGE,

@@ -4,8 +4,8 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type ApiReply } from '../../common/net/request';
-import { clearUserSession } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
+import { clearUserSession } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
 import {
   cacheSizeText,
   clearStorageKeeping,
@@ -13,7 +13,7 @@ import {
   NO_CACHE_TEXT,
   notifyPrefsOf,
   type NotifyPref,
-} from '../../features/account/settings';
+} from '../../features/account/settings/settings';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { askModal, definePage, navigation, toast } from '../../runtime';

@@ -5,7 +5,7 @@ import { DEMO_ORDERS, orderDb } from '../../../mock/data/orders';
 import { SELLER_ORDERS } from '../../../mock/data/selling';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import { advance, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
-import { submitGradingShipment } from '../../common/tracking';
+import { submitGradingShipment } from '../../common/shipping/tracking';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { PageBindings } from '../../runtime';
 import type shipFormPage from './ship-form';

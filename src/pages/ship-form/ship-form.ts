@@ -5,9 +5,9 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
-import { orderPlatformAddress } from '../../common/platformAddress';
-import { submitOrderShipment, typedOrderTracking } from '../../common/tracking';
-import { getTopBarStyle } from '../../common/topBar';
+import { orderPlatformAddress } from '../../common/shipping/platformAddress';
+import { submitOrderShipment, typedOrderTracking } from '../../common/shipping/tracking';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
 import { isOrderFlag } from '../../features/orders/order';

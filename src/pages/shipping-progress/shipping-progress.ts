@@ -2,7 +2,7 @@
 // fixed in the page and reads as a sample; it sends nothing, reads no query and runs no timer.
 import { reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
-import { getTopBarStyle } from '../../common/topBar';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/shipping-progress/shipping-progress';

@@ -3,18 +3,18 @@
 // their own status time; and a share sheet with the lots as cards, the session poster and its cover.
 // A one-second clock, running while the page is shown, keeps every status and countdown current.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/conditionGrades';
+import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { request, type ApiReply } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { parseSceneQuery } from '../../common/scene';
-import { requireLogin } from '../../common/session';
-import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
+import { parseSceneQuery } from '../../common/share/scene';
+import { requireLogin } from '../../common/session/session';
+import { readToken } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, textOf } from '../../common/util/read';
 import { resolveAuctionStatus, type AuctionSession } from '../../features/auction/auctionStatus';
 import { isOne } from '../../features/auction/lot';
-import { inviterNickname } from '../../common/session';
+import { inviterNickname } from '../../common/session/session';
 import {
   SESSION_HERO_BACKGROUND,
   SESSION_SHARE_TITLE,

@@ -3,14 +3,14 @@
 // and time text current and moves rows between tabs and groups; nothing is fetched on its ticks. A
 // share sheet shares the list with the current tab's filter.
 import { computed, reactive } from 'vue';
-import { buildShareLink } from '../../common/image';
+import { buildShareLink } from '../../common/image/image';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { recordRows } from '../../common/util/read';
-import { parseSceneQuery } from '../../common/scene';
-import { formatShareTime, shareCodeLabel } from '../../common/shareCode';
-import { getTopBarStyle } from '../../common/topBar';
+import { parseSceneQuery } from '../../common/share/scene';
+import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
+import { getTopBarStyle } from '../../common/page/topBar';
 import {
   SESSION_LIST_TITLE,
   SESSION_TAB_CHIPS,

@@ -8,7 +8,7 @@ import { pagePath } from '../../common/nav/paths';
 import { openTopLevel } from '../../common/nav/topLevelNav';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
-import { hasToken } from '../../common/session';
+import { hasToken } from '../../common/session/session';
 import { asRecord, isRecord, isYes, textOf } from '../../common/util/read';
 import {
   applyVoteResult,
@@ -28,7 +28,7 @@ import {
   type TribunalCase,
   type TribunalSide,
   type TribunalVoteResult,
-} from '../../features/account/tribunal';
+} from '../../features/account/credit/tribunal';
 import { definePage, navigation, toast } from '../../runtime';
 
 const SOURCE = 'pages/tribunal';

@@ -2,7 +2,7 @@
 // on to the login page. A user who is already signed in goes straight to the return address.
 import { reactive } from 'vue';
 import { sanitizeRedirect } from '../../common/nav/loginRedirect';
-import { readToken } from '../../common/sessionStore';
+import { readToken } from '../../common/session/sessionStore';
 import { log } from '../../platform/log';
 import { definePage, navigation } from '../../runtime';
 import { pagePath } from '../../common/nav/paths';

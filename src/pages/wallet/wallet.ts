@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { hasToken } from '../../common/session';
+import { hasToken } from '../../common/session/session';
 import { yuan } from '../../common/util/money';
 import { isRecord } from '../../common/util/read';
 import {
@@ -13,7 +13,7 @@ import {
   walletRecordRows,
   walletText,
   type WalletInfo,
-} from '../../features/account/wallet';
+} from '../../features/account/wallet/wallet';
 import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/wallet';

@@ -6,12 +6,12 @@ import {
   getConditionLabel,
   getDefaultConditionCode,
   loadConditionGrades,
-} from '../../common/conditionGrades';
+} from '../../common/grades/conditionGrades';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { readToken } from '../../common/sessionStore';
-import { getTopBarStyle } from '../../common/topBar';
+import { readToken } from '../../common/session/sessionStore';
+import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, recordRows, textOf } from '../../common/util/read';
 import {
   availableCapacity,

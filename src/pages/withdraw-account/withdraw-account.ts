@@ -17,7 +17,7 @@ import {
   type WithdrawAccount,
   type WithdrawAccountForm,
   type WithdrawAccountKind,
-} from '../../features/account/withdrawAccount';
+} from '../../features/account/wallet/withdrawAccount';
 import { platform } from '../../platform';
 import { definePage, toast } from '../../runtime';
 

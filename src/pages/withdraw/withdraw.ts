@@ -6,7 +6,7 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
-import { hasToken } from '../../common/session';
+import { hasToken } from '../../common/session/session';
 import { yuan } from '../../common/util/money';
 import {
   availableOf,
@@ -14,7 +14,7 @@ import {
   isOverBalance,
   isWithdrawReady,
   WITHDRAW_TEXT,
-} from '../../features/account/wallet';
+} from '../../features/account/wallet/wallet';
 import {
   accountKindLabel,
   accountSheetItem,
@@ -22,7 +22,7 @@ import {
   listedAccounts,
   reselectAccount,
   type WithdrawAccount,
-} from '../../features/account/withdrawAccount';
+} from '../../features/account/wallet/withdrawAccount';
 import { platform } from '../../platform';
 import { definePage, toast } from '../../runtime';
 

@@ -1,0 +1,137 @@
+// Rules shared by the list cards of the home page, the auction tab and the market tab: the ended test,
+// the bidder text, the grade chip, prices, card pictures and the countdown texts.
+import {
+  findConditionGrade,
+  getConditionChipStyle,
+  getConditionLabel,
+  getDefaultConditionCode,
+  getItemConditionCode,
+  isConditionCode,
+} from '../grades/conditionGrades';
+import { formatGroupedAmount, unsignedPriceText, yuan } from '../util/money';
+import { getRowBidCount, getRowStatusCode } from './goodsList';
+import { resolveImageUrl } from '../image/image';
+import { readNumber } from '../util/number';
+import { asRecord, rawText, textOf } from '../util/read';
+import { readTime } from '../util/time';
+
+/** The stand-in card picture of a row without one. */
+export const SAMPLE_CARD_PICTURE = '/static/figma-home/card-sample.svg';
+export const ENDED_TEXT = '已结束';
+const ENDED_TIMER_TEXTS = new Set(['已结束', '结束']);
+const ENDED_STATUS_CODES = new Set([2, 3, 4, 5]);
+
+/** Chip colours as a style record. */
+export type GradeChipStyle = Record<string, string>;
+
+function field(row: unknown, key: string): unknown {
+  return asRecord(row)[key];
+}
+
+/** The current time in whole Unix seconds. */
+export function nowSeconds(ms: number = Date.now()): number {
+  return Math.floor(ms / 1000);
+}
+
+/** A row time (Unix seconds, also milliseconds or a local date-time text) in whole seconds; null when none. */
+export function rowSeconds(v: unknown): number | null {
+  const ms = readTime(v);
+  return ms === null ? null : Math.floor(ms / 1000);
+}
+
+/**
+ * Ended: the timer reads "已结束" or "结束", or the status code (`auction_status`, `bid_status`,
+ * `status`; none = 0) is 2, 3, 4 or 5, or the end time is positive and not after `now` (seconds).
+ */
+export function isListItemEnded(row: unknown, now: number): boolean {
+  if (ENDED_TIMER_TEXTS.has(rawText(field(row, 'timer')))) return true;
+  if (ENDED_STATUS_CODES.has(getRowStatusCode(row) ?? 0)) return true;
+  const end = rowSeconds(field(row, 'endTime'));
+  return end !== null && end > 0 && end <= now;
+}
+
+/**
+ * A live row shows its `bidders` text, else "0人出价". An ended row shows a count and "人出价": the bid
+ * count when it is a positive number, else the first number inside `bidders`, else 0.
+ */
+export function getBiddersText(row: unknown, ended: boolean): string {
+  const bidders = rawText(field(row, 'bidders'));
+  if (!ended) return bidders || '0人出价';
+  const count = getRowBidCount(row);
+  if (count !== null && count > 0) return `${count}人出价`;
+  const digits = /\d+/.exec(bidders);
+  return `${digits ? Number(digits[0]) : 0}人出价`;
+}
+
+function trimmed(row: unknown, keys: readonly string[]): string {
+  for (const k of keys) {
+    const v = field(row, k);
+    if (v !== undefined && v !== null) return textOf(v);
+  }
+  return '';
+}
+
+/** Graded: `card_type` "graded" (any case), `is_graded` 1, or both a grading company and a score. */
+export function isListItemGraded(row: unknown): boolean {
+  if (textOf(field(row, 'card_type')).toLowerCase() === 'graded') return true;
+  if (readNumber(field(row, 'is_graded')) === 1) return true;
+  return (
+    trimmed(row, ['grading_company', 'grade_company']) !== '' &&
+    trimmed(row, ['grading_score', 'grade_score']) !== ''
+  );
+}
+
+/**
+ * The grade chip text: a graded card's label (company and score); otherwise the condition code with
+ * the grade's name ("B · 良好品"), or the condition label when the code names no grade.
+ */
+export function getListGradeText(row: unknown): string {
+  const defaultCode = getDefaultConditionCode();
+  if (isListItemGraded(row)) return getConditionLabel(row, defaultCode);
+  const code = getItemConditionCode(row, defaultCode);
+  const grade = findConditionGrade(code);
+  if (grade) return `${code} · ${grade.name || grade.title || ''}`.trim();
+  return getConditionLabel(row, defaultCode);
+}
+
+/** The chip colours of a raw card's condition code; null (the plain look) for graded cards and unknown codes. */
+export function getListGradeChipStyle(row: unknown): GradeChipStyle | null {
+  if (isListItemGraded(row)) return null;
+  const code = getItemConditionCode(row, getDefaultConditionCode());
+  if (!isConditionCode(code)) return null;
+  const { backgroundColor, color } = getConditionChipStyle(code);
+  return { backgroundColor, color };
+}
+
+/**
+ * A list price: "--" when missing; a number (currency signs, commas and blanks dropped) grouped by
+ * thousands with at most two decimals; any other text without its leading "￥"/"¥".
+ */
+export function formatListPrice(v: unknown): string {
+  const n = readNumber(v, { money: true });
+  return n !== null ? formatGroupedAmount(n) : unsignedPriceText(v);
+}
+
+/** A lot card's price text on the auction tab: the value as given, without one leading "￥"/"¥"; "--" when missing. */
+export const lotPriceText = unsignedPriceText;
+
+/** The card picture of a home or auction-tab row: its resolved `thumb`, else the sample card. */
+export function listCardPicture(row: unknown): string {
+  return resolveImageUrl(field(row, 'thumb')) || SAMPLE_CARD_PICTURE;
+}
+
+/** The card picture of a market-tab row: its `thumb` text as it is, else the sample card. */
+export function marketCardPicture(row: unknown): string {
+  const thumb = field(row, 'thumb');
+  return typeof thumb === 'string' && thumb.trim() ? thumb : SAMPLE_CARD_PICTURE;
+}
+
+/** The price of a share card: "¥" (U+00A5) and the price text. */
+export function sharePriceText(priceText: string): string {
+  return yuan(priceText);
+}
+
+/** The id of a row as text ("" when it has none). */
+export function rowIdText(row: unknown): string {
+  return rawText(field(row, 'id'));
+}
