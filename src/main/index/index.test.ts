@@ -156,7 +156,9 @@ describe('home: rows and texts', () => {
     [{ quality: '金牌', sales: 3 }, '金牌·3笔'],
     [{ stats: '良好 · 56 笔成交' }, '良好·56笔'],
     [{ stats: '已成交 12 成交' }, '优质·12笔'],
-    [{ deal_count: 'x' }, '优质·0笔'],
+    [{ deal_count: '1.2万' }, '优质·1.2万笔'],
+    [{ deal_count: 0, sold_count: 12 }, '优质·0笔'],
+    [{ sales: null, deal_count: '12' }, '优质·12笔'],
   ])('seller pill %j → %s', (row, pill) => {
     expect(sellerPill(row)).toBe(pill);
   });

@@ -158,22 +158,23 @@ const DEAL_COUNT_KEYS = [
   'sellCount',
 ];
 
-/** quality + "·" + deal count + "笔". */
+/** quality + "·" + deal count + "笔"; the deal count is the first present deal-count field, else read from `stats`. */
 export function sellerPill(row: unknown): string {
   const r = asRecord(row);
   const stats = rawText(r.stats);
   const quality =
     rawText(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
-  let deals: number | null = null;
+  // the first field that is not missing or null, as it comes ("1.2万" stays "1.2万")
+  let deals: string | null = null;
   for (const k of DEAL_COUNT_KEYS) {
     if (r[k] !== undefined && r[k] !== null) {
-      deals = readNumber(r[k]) ?? 0;
+      deals = typeof r[k] === 'string' ? r[k] : (readNumber(r[k]) ?? 0).toString();
       break;
     }
   }
   if (deals === null) {
     const m = /(\d+)\s*(?:笔|成交)/.exec(stats);
-    deals = m ? Number(m[1]) : 0;
+    deals = m ? m[1]! : '0';
   }
   return `${quality}·${deals}笔`;
 }
