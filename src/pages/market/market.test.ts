@@ -285,6 +285,7 @@ describe('market: publish entry', () => {
     ['under review', () => ok({ seller_status: 1 }), '您的认证正在审核中，通过后才能发布。', '查看认证'],
     ['not a seller', () => ok({ seller_status: 0 }), '请先完成卖家认证，通过后才能发布。', '去认证'],
     ['a refusal', () => reply(500, null, 'x'), '请先完成卖家认证，通过后才能发布。', '去认证'],
+    ['an expired session', () => reply(401, null, '请先登录'), '请先完成卖家认证，通过后才能发布。', '去认证'],
   ])('%s: the seller modal; confirm opens the seller page', async (_l, answer, content, confirmText) => {
     const page = await open();
     use(http.get(api('/user/getUserInfo'), answer));
@@ -298,16 +299,6 @@ describe('market: publish entry', () => {
       cancelText: '取消',
     });
     expect(opened).toEqual(['/pages/seller/seller']);
-  });
-
-  it('an expired session (401) opens the login page instead of the seller modal', async () => {
-    const page = await open();
-    use(http.get(api('/user/getUserInfo'), () => reply(401, null, '请先登录')));
-    await tapPlus(page);
-    await advance(400);
-    expect(currentPlatform().modals).toEqual([]);
-    expect(opened).toEqual(['/pages/login/login']);
-    expect(currentPlatform().toasts.at(-1)?.title).toBe('请先登录后再操作');
   });
 
   it('no reply: "认证状态校验失败"; a second tap while the check runs does nothing', async () => {

@@ -25,7 +25,7 @@ import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request, type ApiReply } from '../../common/net/request';
 import { parseSceneQuery } from '../../common/share/scene';
-import { fetchUserInfo, promptLogin, requireLogin, type UserProfile } from '../../common/session/session';
+import { fetchUserInfo, requireLogin, type UserProfile } from '../../common/session/session';
 import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
@@ -282,7 +282,10 @@ export default definePage((page) => {
     return openRoute(pagePath('auction-detail', { id, source: getBidRowSource(row) }));
   }
 
-  /** The floating "+": approved sellers reach the publishing guide, others the seller modal. */
+  /**
+   * The floating "+": approved sellers reach the publishing guide; any other answer (a refusal or an
+   * expired session included) the seller modal. Only the server's answer decides, never the stored profile.
+   */
   const openPublishEntry = page.exclusive(async (): Promise<void> => {
     if (!requireLogin(LOGIN_TEXT)) return;
     const ui = platform().ui;
@@ -297,11 +300,6 @@ export default definePage((page) => {
     }
     ui.hideLoading();
     if (page.unloaded) return;
-    if (reply.code === 401) {
-      // the session has expired: sign in again rather than "complete the verification"
-      promptLogin(LOGIN_TEXT);
-      return;
-    }
     const data = asRecord(reply.data);
     const status = readNumber(data.seller_status);
     if (reply.code === 200 && status === 2) {
