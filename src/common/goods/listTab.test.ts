@@ -6,7 +6,6 @@ import {
   getListGradeChipStyle,
   getListGradeText,
   isListItemEnded,
-  isListItemGraded,
   listCardPicture,
   lotPriceText,
   marketCardPicture,
@@ -73,16 +72,6 @@ describe('prices', () => {
 });
 
 describe('grades', () => {
-  it.each([
-    [{ card_type: 'GRADED', grading_company: 'PSA', grading_score: '10' }, true],
-    [{ is_graded: '1' }, true],
-    [{ grade_company: 'BGS', grade_score: ' 9.5 ' }, true],
-    [{ grading_company: 'PSA', grading_score: '  ' }, false],
-    [{ card_type: 'raw', condition_grade: 'B' }, false],
-  ])('%j graded=%s', (row, graded) => {
-    expect(isListItemGraded(row)).toBe(graded);
-  });
-
   it('a graded card shows its company and score without raw-grade colours', () => {
     const row = { card_type: 'graded', grading_company: 'PSA', grading_score: '10' };
     expect(getListGradeText(row)).toBe('PSA 10');

@@ -1,18 +1,19 @@
 // Rules shared by the list cards of the home page, the auction tab and the market tab: the ended test,
-// the bidder text, the grade chip, prices, card pictures and the countdown texts.
+// the bidder text, the grade chip, prices, card pictures, the countdown texts and the one builder of
+// what a card shows (`listCardFields`).
 import {
   findConditionGrade,
-  getConditionChipStyle,
+  getConditionChip,
   getConditionLabel,
   getDefaultConditionCode,
   getItemConditionCode,
-  isConditionCode,
 } from '../grades/conditionGrades';
+import { isGraded } from '../grades/graded';
 import { formatGroupedAmount, unsignedPriceText, yuan } from '../util/money';
-import { getRowBidCount, getRowStatusCode } from './goodsList';
+import { getRowBidCount, getRowStatusCode, type GoodsListItem } from './goodsList';
 import { resolveImageUrl } from '../image/image';
 import { readNumber } from '../util/number';
-import { asRecord, rawText, textOf } from '../util/read';
+import { asRecord, rawText } from '../util/read';
 import { readTime } from '../util/time';
 
 /** The stand-in card picture of a row without one. */
@@ -63,31 +64,13 @@ export function getBiddersText(row: unknown, ended: boolean): string {
   return `${digits ? Number(digits[0]) : 0}人出价`;
 }
 
-function trimmed(row: unknown, keys: readonly string[]): string {
-  for (const k of keys) {
-    const v = field(row, k);
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return '';
-}
-
-/** Graded: `card_type` "graded" (any case), `is_graded` 1, or both a grading company and a score. */
-export function isListItemGraded(row: unknown): boolean {
-  if (textOf(field(row, 'card_type')).toLowerCase() === 'graded') return true;
-  if (readNumber(field(row, 'is_graded')) === 1) return true;
-  return (
-    trimmed(row, ['grading_company', 'grade_company']) !== '' &&
-    trimmed(row, ['grading_score', 'grade_score']) !== ''
-  );
-}
-
 /**
  * The grade chip text: a graded card's label (company and score); otherwise the condition code with
  * the grade's name ("B · 良好品"), or the condition label when the code names no grade.
  */
 export function getListGradeText(row: unknown): string {
   const defaultCode = getDefaultConditionCode();
-  if (isListItemGraded(row)) return getConditionLabel(row, defaultCode);
+  if (isGraded(row)) return getConditionLabel(row, defaultCode);
   const code = getItemConditionCode(row, defaultCode);
   const grade = findConditionGrade(code);
   if (grade) return `${code} · ${grade.name || grade.title || ''}`.trim();
@@ -96,11 +79,8 @@ export function getListGradeText(row: unknown): string {
 
 /** The chip colours of a raw card's condition code; null (the plain look) for graded cards and unknown codes. */
 export function getListGradeChipStyle(row: unknown): GradeChipStyle | null {
-  if (isListItemGraded(row)) return null;
-  const code = getItemConditionCode(row, getDefaultConditionCode());
-  if (!isConditionCode(code)) return null;
-  const { backgroundColor, color } = getConditionChipStyle(code);
-  return { backgroundColor, color };
+  const style = isGraded(row) ? null : getConditionChip(row).style;
+  return style && { backgroundColor: style.backgroundColor, color: style.color };
 }
 
 /**
@@ -134,4 +114,68 @@ export function sharePriceText(priceText: string): string {
 /** The id of a row as text ("" when it has none). */
 export function rowIdText(row: unknown): string {
   return rawText(field(row, 'id'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a list card shows
+
+/**
+ * The kind of row a card shows: an official lot (its countdown text as the list gave it), a player
+ * auction (the ended text once ended, "--:--:--" without a countdown) or a fixed-price listing (never
+ * ended, no countdown and no bidders).
+ */
+export type ListCardKind = 'official' | 'bid' | 'sale';
+
+/** What a list's cards show differently from the defaults. */
+export interface ListCardLook {
+  /** The price text of the row's `price`; default `formatListPrice`. */
+  price?: (v: unknown) => string;
+  /** The card picture of the row; default `listCardPicture`. */
+  picture?: (row: unknown) => string;
+  /** The name of a row without one; default "". */
+  untitled?: string;
+}
+
+/** What the list card (components/list-card) draws of one row. */
+export interface ListCardFields {
+  name: string;
+  picture: string;
+  price: string;
+  gradeText: string;
+  gradeStyle: GradeChipStyle | null;
+  ended: boolean;
+  timer: string;
+  timerClass: string;
+  bidders: string;
+  seller: string;
+  bargain: boolean;
+}
+
+/** Sale rows: bargaining allowed unless `isBargain` is missing, false, 0 or "0". */
+function isBargainRow(row: GoodsListItem): boolean {
+  return !!row.isBargain && row.isBargain !== '0';
+}
+
+/** The fields of a row's card at `now` (Unix seconds). */
+export function listCardFields(
+  row: GoodsListItem,
+  kind: ListCardKind,
+  now: number,
+  look: ListCardLook = {},
+): ListCardFields {
+  const ended = kind !== 'sale' && isListItemEnded(row, now);
+  const timer = rawText(row.timer);
+  return {
+    name: rawText(row.name) || (look.untitled ?? ''),
+    picture: (look.picture ?? listCardPicture)(row),
+    price: (look.price ?? formatListPrice)(row.price),
+    gradeText: getListGradeText(row),
+    gradeStyle: getListGradeChipStyle(row),
+    ended,
+    timer: kind === 'bid' ? (ended ? ENDED_TEXT : timer || '--:--:--') : kind === 'sale' ? '' : timer,
+    timerClass: rawText(row.timerClass),
+    bidders: kind === 'sale' ? '' : getBiddersText(row, ended),
+    seller: rawText(row.seller) || '卖家',
+    bargain: isBargainRow(row),
+  };
 }

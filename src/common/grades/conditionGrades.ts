@@ -261,14 +261,14 @@ export interface ConditionChip {
 }
 
 /**
- * The grade chip of a list row: `getConditionLabel` with the default grade as the fallback, in the
- * colours of the row's grade code (same fallback) when that code names a grade.
+ * The grade chip of a record, the one reader every card's grade chip is drawn from:
+ * `getConditionLabel` with `defaultCode` (the list's default grade unless given) as the fallback, in
+ * the colours of the record's grade code (same fallback) when that code names a grade.
  */
-export function getConditionChip(row: unknown): ConditionChip {
-  const fallback = getDefaultConditionCode();
-  const code = getItemConditionCode(row, fallback);
+export function getConditionChip(row: unknown, defaultCode: string = getDefaultConditionCode()): ConditionChip {
+  const code = getItemConditionCode(row, defaultCode);
   return {
-    label: getConditionLabel(row, fallback),
+    label: getConditionLabel(row, defaultCode),
     style: code && isConditionCode(code) ? getConditionChipStyle(code) : null,
   };
 }
@@ -402,9 +402,7 @@ export function gradeRecordOf(
 
 /** The chip of a grade record made by `gradeRecordOf`, against the current grade list. */
 export function gradeChipOf(gradeRecord: Record<string, unknown>, graded: boolean): GradeChip {
-  const fallback = getDefaultConditionCode();
-  const label = getConditionLabel(gradeRecord, fallback);
-  if (graded) return { label, code: '', style: null };
-  const code = getItemConditionCode(gradeRecord, fallback);
-  return { label, code, style: code && isConditionCode(code) ? getConditionChipStyle(code) : null };
+  const chip = getConditionChip(gradeRecord);
+  if (graded) return { label: chip.label, code: '', style: null };
+  return { ...chip, code: getItemConditionCode(gradeRecord) };
 }

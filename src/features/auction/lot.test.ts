@@ -6,7 +6,6 @@ import { countdownText } from '../../common/util/time';
 import {
   formatBidRecordPrice,
   formatLotMoney,
-  isLotGraded,
   isOwnLot,
   isPlayerAuctionSource,
   lotBidRecords,
@@ -106,16 +105,6 @@ describe('lot kind, pictures and grade row', () => {
       'https://a.test/u.jpg',
     ]);
     expect(lotImages({})).toEqual([]);
-  });
-
-  it.each([
-    [{ card_type: 'Graded' }, true],
-    [{ is_graded: '1' }, true],
-    [{ card_type: 'raw', grade_company: 'PSA', grade_score: '10' }, true],
-    [{ grading_company: 'PSA', grading_score: ' ' }, false],
-    [{ card_type: 'raw', condition_grade: 'B' }, false],
-  ])('graded %j = %j', (lot, graded) => {
-    expect(isLotGraded(lot)).toBe(graded);
   });
 
   it('graded row: company and score from their alternatives, the certificate or "评级信息", no colours', () => {

@@ -9,6 +9,7 @@ import { collectPictures } from '../../common/image/image';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
+import { isGraded } from '../../common/grades/graded';
 import { isSignedInUser } from '../../common/session/sessionStore';
 import type { DeliveryMethod } from '../../common/shipping/delivery';
 import type { Honor } from '../../common/honors/honor';
@@ -183,19 +184,8 @@ export interface LotGradeRow {
   guideUrl: string;
 }
 
-/** Graded: `card_type` "graded", or `is_graded` 1, or both a company and a score (even with `card_type` "raw"). */
-export function isLotGraded(lot: unknown): boolean {
-  const r = asRecord(lot);
-  if (textOf(r.card_type).toLowerCase() === 'graded') return true;
-  if (isOne(r.is_graded)) return true;
-  return (
-    firstTextOf(r, ['grading_company', 'grade_company']) !== '' &&
-    firstTextOf(r, ['grading_score', 'grade_score']) !== ''
-  );
-}
-
 export function lotGradeRow(lot: unknown): LotGradeRow {
-  const graded = isLotGraded(lot);
+  const graded = isGraded(lot);
   const rec = gradeRecordOf(lot, graded, ['condition_grade', 'grade', 'seller_condition']);
   const chip = gradeChipOf(rec, graded);
   if (graded) {

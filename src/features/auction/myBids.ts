@@ -1,10 +1,9 @@
 // The rows of the user's bids: titles, pictures, the grade tag, prices, the time line and the state
 // pill. The server decides every row's state; these rules only map it to texts and styles.
-import { getDefaultConditionCode, type ChipStyle } from '../../common/grades/conditionGrades';
+import { getConditionChip, getDefaultConditionCode, type ChipStyle } from '../../common/grades/conditionGrades';
 import { firstTextOf, textOf } from '../../common/util/read';
 import { priceShrinkStep } from '../../common/util/text';
 import { pickFirstImageUrl } from '../../common/image/image';
-import { gradeTag } from '../../common/grades/gradeTag';
 import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
 import { formatBidPrice } from './prices';
 
@@ -110,7 +109,7 @@ export function bidPill(row: MyBidRow): { text: string; style: PillStyle; payabl
 export function myBidCard(row: MyBidRow, index: number): MyBidCard {
   const defaultCode =
     firstTextOf(row, ['platform_grade', 'seller_condition', 'cardType', 'type']) || getDefaultConditionCode();
-  const grade = gradeTag(row, defaultCode);
+  const grade = getConditionChip(row, defaultCode);
   const countdown = textOf(row.countdown);
   const priceText = formatBidPrice(row.currentPrice);
   const pill = bidPill(row);

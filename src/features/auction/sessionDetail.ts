@@ -2,7 +2,7 @@
 // with their own runtime (a lot without its own times uses the session's), the share cards of the
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
-import type { ChipStyle } from '../../common/grades/conditionGrades';
+import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
 import { IMAGE_ICON, buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';
@@ -16,7 +16,6 @@ import {
   type PosterSessionInfo,
 } from '../../common/poster/model';
 import { formatShareTime, shareCodeLabel } from '../../common/share/shareCode';
-import { gradeTag } from '../../common/grades/gradeTag';
 import { isOne } from './lot';
 import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';
@@ -86,7 +85,7 @@ export function sessionLotCard(
   clock: number,
 ): SessionLotCard {
   const id = textOf(lot.id);
-  const grade = gradeTag(lot);
+  const grade = getConditionChip(lot);
   return {
     key: `${id || 'lot'}-${index}`,
     id,
@@ -111,7 +110,7 @@ function firstPrice(lot: Record<string, unknown>): unknown {
 export function lotShareCard(lot: Record<string, unknown>, session: AuctionSession, clock: number) {
   const rt = resolveAuctionStatus(lot, clock, session);
   const kind = displayKindOf(rt.kind);
-  const label = gradeTag(lot).label;
+  const label = getConditionChip(lot).label;
   return {
     id: textOf(lot.id),
     kind: 'product',

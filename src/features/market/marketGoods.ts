@@ -9,6 +9,7 @@ import { collectPictures } from '../../common/image/image';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
+import { isMarkedGraded } from '../../common/grades/graded';
 import { isSignedInUser } from '../../common/session/sessionStore';
 import { readDeliveryMethod, type DeliveryMethod } from '../../common/shipping/delivery';
 import { sellerFace, type SellerFace } from './seller';
@@ -354,12 +355,6 @@ export function goodsBadge(goods: unknown): '裸卡' | '评级卡' {
   return v === 0 || v === '0' || v === '' ? '裸卡' : '评级卡';
 }
 
-/** Graded: `card_type` "graded" (any letter case) or `is_graded` 1. */
-export function isGoodsGraded(goods: unknown): boolean {
-  const r = asRecord(goods);
-  return textOf(r.card_type).toLowerCase() === 'graded' || num(r.is_graded) === 1;
-}
-
 export const NO_GRADE_TEXT = '品相未填写';
 const RAW_GRADE_KEYS = ['condition_grade', 'grade', 'grade_score'] as const;
 
@@ -382,7 +377,8 @@ export interface GoodsGrade {
  */
 export function goodsGrade(goods: unknown): GoodsGrade {
   const r = asRecord(goods);
-  const graded = isGoodsGraded(goods);
+  // only the mark counts here: raw goods may carry their grade code in `grade_score`
+  const graded = isMarkedGraded(goods);
   const rec = gradeRecordOf(goods, graded, RAW_GRADE_KEYS);
   const base = gradeChipOf(rec, graded);
   const hasRawValue = firstTextOf(r, RAW_GRADE_KEYS) !== '';

@@ -1,6 +1,6 @@
 // The seller plaza: which seller rows it lists, its three stable orders and the rows and product
 // cards it draws. Pure functions over untrusted records: they never fail.
-import { gradeTag } from '../../common/grades/gradeTag';
+import { getConditionChip } from '../../common/grades/conditionGrades';
 import { IMAGE_ICON } from '../../common/image/image';
 import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from '../../common/honors/honor';
 import type { GradeChipStyle } from '../../common/goods/listTab';
@@ -77,7 +77,7 @@ export function plazaPriceText(price: unknown): string {
 export function plazaProductCard(product: unknown): PlazaProductCard {
   const p = asRecord(product);
   const thumb = textOf(p.thumb);
-  const tag = gradeTag(p);
+  const tag = getConditionChip(p);
   return {
     id: textOf(p.id),
     auction: p.typeLabel === '拍卖',

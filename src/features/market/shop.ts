@@ -2,7 +2,7 @@
 // display name, credit label, headline numbers and service metrics, the five tabs, the kinds of shop
 // items (auction, ended, bargain) with their prices and live countdowns, the item cards and the review
 // rows. Pure functions over untrusted records: they never fail.
-import { gradeTag } from '../../common/grades/gradeTag';
+import { getConditionChip } from '../../common/grades/conditionGrades';
 import { getServerRoot } from '../../common/image/image';
 import { SAMPLE_CARD_PICTURE, type GradeChipStyle } from '../../common/goods/listTab';
 import { formatGroupedAmount } from '../../common/util/money';
@@ -285,7 +285,7 @@ export function shopItemCard(item: unknown, tab: ShopTab, now: number): ShopItem
   const auction = isShopAuction(r);
   const live = shopLiveState(r, now);
   const ended = isShopItemEnded(r, tab, now, live);
-  const tag = gradeTag(r);
+  const tag = getConditionChip(r);
   const picture = shopPicture(firstTextOf(r, ['front_img', 'cover', 'image', 'thumb', 'pic'], trimmedText));
   let chipText = auction ? '拍卖' : isShopBargain(r) ? '议价' : '一口价';
   if (ended) chipText = auction ? '已结束' : '已售';

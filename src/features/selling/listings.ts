@@ -3,6 +3,7 @@
 // a row on sale is locked while its auction has started or a price offer waits for the seller.
 // Pure functions of a row and the time: they never fail on a missing or malformed field.
 import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
+import { isGraded } from '../../common/grades/graded';
 import { cardPictureOf } from '../../common/image/image';
 import { buildChatUrl } from '../../common/nav/paths';
 import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
@@ -198,19 +199,9 @@ export interface ListingChip {
   style: ChipStyle | null;
 }
 
-/** A graded row: `card_type` "graded" (any case), `is_graded` 1, or both a company and a score. */
-export function isGradedRow(row: unknown): boolean {
-  const r = asRecord(row);
-  if (textOf(r.card_type).toLowerCase() === 'graded' || readNumber(r.is_graded) === 1) return true;
-  return (
-    firstTextOf(r, ['grading_company', 'grade_company']) !== '' &&
-    firstTextOf(r, ['grading_score', 'grade_score']) !== ''
-  );
-}
-
 export function listingChip(row: unknown): ListingChip {
   const chip = getConditionChip(row);
-  const graded = isGradedRow(row);
+  const graded = isGraded(row);
   return { label: chip.label, graded, style: graded ? null : chip.style };
 }
 

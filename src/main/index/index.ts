@@ -10,16 +10,13 @@ import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../comm
 import { refreshUnreadCounts, startImSession } from '../../common/imStore';
 import {
   ENDED_TEXT,
-  formatListPrice,
-  getBiddersText,
-  getListGradeChipStyle,
-  getListGradeText,
-  isListItemEnded,
+  listCardFields,
   listCardPicture,
   nowSeconds,
   rowIdText,
   rowSeconds,
-  type GradeChipStyle,
+  type ListCardFields,
+  type ListCardKind,
 } from '../../common/goods/listTab';
 import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
@@ -224,39 +221,16 @@ export function swipeStep(dx: number, width: number): -1 | 0 | 1 {
 // ---------------------------------------------------------------------------------------------
 // Cards
 
-export interface HomeCard {
+export interface HomeCard extends ListCardFields {
   key: string;
   row: GoodsListItem;
-  name: string;
-  picture: string;
-  price: string;
-  gradeText: string;
-  gradeStyle: GradeChipStyle | null;
-  ended: boolean;
-  timer: string;
-  timerClass: string;
-  bidders: string;
-  seller: string;
-  bargain: boolean;
 }
 
-function card(row: GoodsListItem, index: number, now: number, kind: 'official' | 'sale' | 'bid'): HomeCard {
-  const ended = kind === 'sale' ? false : isListItemEnded(row, now);
-  const timer = kind === 'bid' ? (ended ? ENDED_TEXT : rawText(row.timer) || '--:--:--') : rawText(row.timer);
+function card(row: GoodsListItem, index: number, now: number, kind: ListCardKind): HomeCard {
   return {
     key: `${kind}-${kind === 'bid' ? getBidRowSource(row) : ''}-${rowIdText(row) || index}`,
     row,
-    name: rawText(row.name),
-    picture: listCardPicture(row),
-    price: formatListPrice(row.price),
-    gradeText: getListGradeText(row),
-    gradeStyle: getListGradeChipStyle(row),
-    ended,
-    timer,
-    timerClass: rawText(row.timerClass),
-    bidders: getBiddersText(row, ended),
-    seller: rawText(row.seller) || '卖家',
-    bargain: !!row.isBargain && row.isBargain !== '0' && row.isBargain !== 0,
+    ...listCardFields(row, kind, now),
   };
 }
 

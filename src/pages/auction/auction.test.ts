@@ -184,7 +184,7 @@ describe('auction tab: lots', () => {
       ],
     });
     const page = await open();
-    expect(page.view.lotCards.map((c) => [c.ended, c.bidders, c.priceText])).toEqual([
+    expect(page.view.lotCards.map((c) => [c.ended, c.bidders, c.price])).toEqual([
       [true, '5人出价', '1200'],
       [true, '12人出价', '--'],
       [false, '3人出价', '800'],

@@ -9,16 +9,12 @@ import type { GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import {
-  getBiddersText,
-  getListGradeChipStyle,
-  getListGradeText,
-  isListItemEnded,
-  listCardPicture,
+  listCardFields,
   lotPriceText,
   nowSeconds,
   rowIdText,
   sharePriceText,
-  type GradeChipStyle,
+  type ListCardFields,
 } from '../../common/goods/listTab';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request } from '../../common/net/request';
@@ -31,7 +27,7 @@ import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { definePage, toast } from '../../runtime';
-import { rawText, recordRows } from '../../common/util/read';
+import { recordRows } from '../../common/util/read';
 import { pagePath } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
 import { sessionRows } from '../../features/auction/session';
@@ -83,34 +79,16 @@ export function sessionDotCount(n: number): number {
   return Math.ceil(Math.max(0, n) / 2);
 }
 
-export interface LotCard {
+export interface LotCard extends ListCardFields {
   key: string;
   lot: GoodsListItem;
-  name: string;
-  picture: string;
-  priceText: string;
-  gradeText: string;
-  gradeStyle: GradeChipStyle | null;
-  timer: string;
-  ended: boolean;
-  bidders: string;
 }
 
 export function lotCard(lot: GoodsListItem, index: number, now: number): LotCard {
-  const ended = isListItemEnded(lot, now);
   return {
     key: `${rowIdText(lot) || 'lot'}-${index}`,
     lot,
-    name: rawText(lot.name),
-    picture: listCardPicture(lot),
-    priceText: lotPriceText(lot.price),
-    // a graded slab shows its company and score (as on the home and market cards), never the
-    // default raw-card grade that its missing condition code would fall back to
-    gradeText: getListGradeText(lot),
-    gradeStyle: getListGradeChipStyle(lot),
-    timer: rawText(lot.timer),
-    ended,
-    bidders: getBiddersText(lot, ended),
+    ...listCardFields(lot, 'official', now, { price: lotPriceText }),
   };
 }
 
@@ -120,7 +98,7 @@ export function lotShareCard(card: LotCard): ShareSheetCard {
     id: rowIdText(card.lot),
     kind: 'product',
     title: card.name || '官方精选拍品',
-    priceText: sharePriceText(card.priceText),
+    priceText: sharePriceText(card.price),
     subline: card.bidders,
     badge: card.gradeText || '精选',
     image: card.picture,

@@ -9,17 +9,13 @@ import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import {
   ENDED_TEXT,
-  formatListPrice,
-  getBiddersText,
-  getListGradeChipStyle,
-  getListGradeText,
-  isListItemEnded,
+  listCardFields,
   marketCardPicture,
   nowSeconds,
   rowIdText,
   rowSeconds,
   sharePriceText,
-  type GradeChipStyle,
+  type ListCardFields,
 } from '../../common/goods/listTab';
 import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
@@ -109,41 +105,19 @@ export function bidCountdown(row: unknown, now: number): string {
   return end !== null && end > now ? countdownText(end - now, 'daysAfter48h') : ENDED_TEXT;
 }
 
-function isTruthy(v: unknown): boolean {
-  return !!v && v !== '0';
-}
-
-export interface MarketCard {
+export interface MarketCard extends ListCardFields {
   key: string;
   row: GoodsListItem;
-  name: string;
-  picture: string;
-  price: string;
-  seller: string;
-  bargain: boolean;
-  gradeText: string;
-  gradeStyle: GradeChipStyle | null;
-  ended: boolean;
-  timer: string;
-  bidders: string;
 }
 
+const MARKET_CARD_LOOK = { picture: marketCardPicture, untitled: '未命名卡牌' };
+
 export function marketCard(row: GoodsListItem, index: number, mode: MarketMode, now: number): MarketCard {
-  const ended = mode === 'bid' && isListItemEnded(row, now);
   const key = mode === 'bid' ? `${getBidRowSource(row)}:${rowIdText(row)}` : rowIdText(row);
   return {
     key: `${key || 'row'}-${index}`,
     row,
-    name: rawText(row.name) || '未命名卡牌',
-    picture: marketCardPicture(row),
-    price: formatListPrice(row.price),
-    seller: rawText(row.seller) || '卖家',
-    bargain: isTruthy(row.isBargain),
-    gradeText: getListGradeText(row),
-    gradeStyle: getListGradeChipStyle(row),
-    ended,
-    timer: ended ? ENDED_TEXT : rawText(row.timer) || '--:--:--',
-    bidders: mode === 'bid' ? getBiddersText(row, ended) : '',
+    ...listCardFields(row, mode, now, MARKET_CARD_LOOK),
   };
 }
 
