@@ -1,4 +1,5 @@
 // The app's fixed configuration.
+import { ENTRY_ROUTE } from '../common/nav/paths';
 
 /** Network time-out of server requests, socket connections, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000;
@@ -7,7 +8,7 @@ export const APP_CONFIG = {
   name: '奥瓦卡牌',
   versionName: '1.1.53',
   versionCode: 163,
-  entryPage: { route: 'main/index/index', query: '' },
+  entryPage: { route: ENTRY_ROUTE, query: '' },
   window: {
     navigationBarTitleText: 'ZADIDAZ',
     navigationBarBackgroundColor: '#F8F8F8',

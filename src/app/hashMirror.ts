@@ -2,7 +2,7 @@
 // query, every page opened on top adds a history entry, and the browser's back button (the phone's
 // back key) goes back one page. Moves the app makes itself replace entries or step history back.
 import { log } from '../platform/log';
-import { encodeQuery } from '../runtime/query';
+import { buildUrl } from '../runtime/query';
 import { navigation, onNavigation, stack, type NavigationRecord } from '../runtime/stack';
 
 export interface HistoryHost {
@@ -19,8 +19,7 @@ export interface HistoryHost {
 export function topHash(): string {
   const top = stack[stack.length - 1];
   if (!top) return '#/';
-  const q = encodeQuery(top.instance.query);
-  return `#/${top.instance.route}${q ? `?${q}` : ''}`;
+  return buildUrl(`#/${top.instance.route}`, top.instance.query);
 }
 
 /** Keeps the host's hash and history in step with the stack; returns the remover. */

@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { PageDefinition } from '../runtime/page';
 import { registerRoutes, type RouteEntry } from '../runtime/stack';
-import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, type PageName } from '../common/nav/paths';
+import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, pageRoute, type PageName } from '../common/nav/paths';
 
 export { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, type PageName };
 
@@ -45,7 +45,7 @@ function record(route: string, name?: string): RouteRecord {
 /** All 77 routes in the configuration's order: the home page first, then the sub-package. */
 export const ROUTE_TABLE: readonly RouteRecord[] = Object.freeze([
   record(ENTRY_ROUTE),
-  ...SUB_PACKAGE_PAGES.map((name) => record(`pages/${name}/${name}`, name)),
+  ...SUB_PACKAGE_PAGES.map((name) => record(pageRoute(name), name)),
 ]);
 
 /** The five top-level routes, in order; each draws the shared bottom bar. */

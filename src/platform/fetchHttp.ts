@@ -2,14 +2,10 @@
 // memory adapter's requests go through this same code, so the demo server's msw handlers answer them).
 // `fetch` is looked up at call time: msw's Node interceptor replaces it after this module loads.
 
-import { encodeValue } from './encoding';
+import { encodePairs } from './encoding';
 import type { DownloadRequest, HttpRequest, HttpResponse, PlatformError, UploadRequest } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
-
-export function encodePairs(pairs: Array<[string, string]>): string {
-  return pairs.map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`).join('&');
-}
 
 /** The URL with the query pairs appended (before any fragment). */
 export function withQuery(url: string, query?: Array<[string, string]>): string {

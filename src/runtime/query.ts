@@ -3,19 +3,16 @@
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-import { encodeValue } from '../platform/encoding';
+import { encodePairs } from '../platform/encoding';
 
 export { encodeValue, toWellFormed } from '../platform/encoding';
 
 /** "k=v&k2=v2" of the present fields in their order; absent (undefined/null) fields are left out. */
 export function encodeQuery(query: Record<string, QueryValue> | Array<[string, QueryValue]>): string {
   const entries = Array.isArray(query) ? query : Object.entries(query);
-  const parts: string[] = [];
-  for (const [k, v] of entries) {
-    if (v === undefined || v === null) continue;
-    parts.push(`${encodeValue(k)}=${encodeValue(v)}`);
-  }
-  return parts.join('&');
+  const present: Array<[string, string | number | boolean]> = [];
+  for (const [k, v] of entries) if (v !== undefined && v !== null) present.push([k, v]);
+  return encodePairs(present);
 }
 
 /** Builds "/route?k=v" with every value encoded once. */

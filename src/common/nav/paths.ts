@@ -102,7 +102,7 @@ export function pageRoute(name: PageKey): string {
 
 const APP_PATHS: ReadonlySet<string> = new Set([
   ENTRY_PATH,
-  ...SUB_PACKAGE_PAGES.map((name) => `/pages/${name}/${name}`),
+  ...SUB_PACKAGE_PAGES.map((name) => `/${pageRoute(name)}`),
 ]);
 
 /**

@@ -17,15 +17,14 @@ import { readNumber } from '../util/number';
 import { request, type ApiReply, type FieldValue } from '../net/request';
 import { readToken } from '../session/sessionStore';
 import { LOGIN_PATH } from '../session/session';
-import { encodeValue, navigation, toast, topRoute } from '../../runtime';
+import { encodeQuery, navigation, toast, topRoute } from '../../runtime';
 import { asRecord, rawText } from '../util/read';
-import { pagePath } from '../nav/paths';
+import { pagePath, pageRoute } from '../nav/paths';
 
 const SOURCE = 'payment';
 
 export { LOGIN_PATH };
-export const PAYMENT_RESULT_PATH = pagePath('payment-result');
-export const PAYMENT_RESULT_ROUTE = 'pages/payment-result/payment-result';
+export const PAYMENT_RESULT_ROUTE = pageRoute('payment-result');
 
 export const DEFAULT_LOADING_TEXT = '正在发起支付...';
 export const DEFAULT_MAX_QUERY_COUNT = 15;
@@ -280,15 +279,19 @@ function addressForLog(v: unknown): string {
   return m ? `${m[1]!.toLowerCase()}:` : '(no scheme)';
 }
 
+/** The present, non-empty entries that are texts, numbers or booleans, in their order. */
+function presentParams(params: Record<string, unknown>): Array<[string, string | number | boolean]> {
+  const out: Array<[string, string | number | boolean]> = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === '' || (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean')) continue;
+    out.push([k, v]);
+  }
+  return out;
+}
+
 /** "k=v&..." of the present, non-empty entries, key and value percent-encoded. */
 export function toQueryString(params: Record<string, unknown>): string {
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null || v === '') continue;
-    if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') continue;
-    parts.push(`${encodeValue(k)}=${encodeValue(v)}`);
-  }
-  return parts.join('&');
+  return encodeQuery(presentParams(params));
 }
 
 /**
@@ -320,13 +323,15 @@ export async function openPayUrl(url: string): Promise<void> {
 
 /** Opens the payment result page for a payment; replaces it when it is already on top. */
 export async function openPaymentResult(params: PaymentQueryParams): Promise<void> {
-  const q = toQueryString({
-    pay_sn: params.pay_sn,
-    biz_type: params.biz_type,
-    biz_id: params.biz_id,
-    source: params.source,
-  });
-  const url = `${PAYMENT_RESULT_PATH}?${q}`;
+  const url = pagePath(
+    'payment-result',
+    presentParams({
+      pay_sn: params.pay_sn,
+      biz_type: params.biz_type,
+      biz_id: params.biz_id,
+      source: params.source,
+    }),
+  );
   const replace = topRoute() === PAYMENT_RESULT_ROUTE;
   try {
     if (replace) await navigation.redirectTo({ url });

@@ -5,7 +5,7 @@
 import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
 import { countdownText, formatTime, readTime } from '../util/time';
-import { formatCompactAmount, formatThousands, yuan } from '../util/money';
+import { formatWanAmount, formatThousands, yuan } from '../util/money';
 import { asRecord, firstDefined, rawText } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
@@ -255,7 +255,7 @@ export { formatThousands };
 /** A money amount; from 10,000,000 upward in the compact 万/亿 form. */
 export function formatMoney(value: unknown): MoneyText {
   const amount = typeof value === 'number' ? (Number.isFinite(value) ? value : 0) : toNumber(value, 0);
-  const t = formatCompactAmount(amount);
+  const t = formatWanAmount(amount);
   return { text: t, full: yuan(t) };
 }
 

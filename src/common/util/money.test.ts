@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FULL_WIDTH_YEN,
   amountText,
-  formatCompactAmount,
+  formatWanAmount,
   formatGroupedAmount,
   formatThousands,
   twoDecimalText,
@@ -39,8 +39,8 @@ describe('yuan amounts', () => {
     [99_999_999, '10,000.0万'],
     [123_456_789, '1.23亿'],
     [0, '0'],
-  ])('formatCompactAmount(%d) = %s', (n, want) => {
-    expect(formatCompactAmount(n)).toBe(want);
+  ])('formatWanAmount(%d) = %s', (n, want) => {
+    expect(formatWanAmount(n)).toBe(want);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // digits); the sign is written here and nowhere else. Two signs are in use: "¥" (U+00A5) on most pages
 // and share cards, and the full-width "￥" on the home page's cards and the auction tab's lot cards.
 // Named variants: the grouped amount (`formatGroupedAmount`) and the other amount forms of `yuan`
-// (`amountText`), the compact "万"/"亿" form of the posters (`formatCompactAmount`) and the sign-stripped
+// (`amountText`), the "万"/"亿" form of the posters (`formatWanAmount`) and the sign-stripped
 // price text of the auction tab (`unsignedPriceText`).
 import { toFixedExact } from './decimal';
 import { readNumber } from './number';
@@ -67,10 +67,10 @@ export function amountText(n: number, form: AmountForm = 'grouped'): string {
 }
 
 /**
- * The compact form of the posters: below 10,000,000 grouped without decimals; from 10,000,000 "万" with
+ * The "万"/"亿" form of the posters: below 10,000,000 grouped without decimals; from 10,000,000 "万" with
  * one decimal; from 100,000,000 "亿" with two (12,345,678 → "1,234.6万", 123,456,789 → "1.23亿").
  */
-export function formatCompactAmount(amount: number): string {
+export function formatWanAmount(amount: number): string {
   if (amount >= 100_000_000) return formatThousands(amount / 100_000_000, 2) + '亿';
   if (amount >= 10_000_000) return formatThousands(amount / 10_000, 1) + '万';
   return formatThousands(amount, 0);

@@ -11,6 +11,7 @@ import type { PosterInput } from '../../common/poster/model';
 import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/share/posterShare';
 import { log } from '../../platform/log';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
+import { pageRoute } from '../../common/nav/paths';
 import { sheetInputKey, sheetSharePicture } from './sheetPicture';
 
 const SOURCE = 'share-sheet';
@@ -199,7 +200,7 @@ export function sheetShareContent(
 ): { chat: ShareToChat; timeline: ShareToTimeline } {
   const title = sheetShareTitle(p.title);
   const imageUrl = sheetSharePicture(p.cards, coverPath);
-  const path = `/${p.qrPage || 'main/index/index'}${p.qrScene ? `?${p.qrScene}` : ''}`;
+  const path = `/${p.qrPage || pageRoute('home')}${p.qrScene ? `?${p.qrScene}` : ''}`;
   return { chat: { title, path, imageUrl }, timeline: { title, query: p.qrScene || '', imageUrl } };
 }
 

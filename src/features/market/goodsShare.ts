@@ -7,7 +7,7 @@ import { inviterNickname } from '../../common/session/session';
 import { itemShareCode } from '../../common/share/shareCode';
 import { yuan } from '../../common/util/money';
 import { asRecord, textOf } from '../../common/util/read';
-import { encodeQuery, encodeValue, type ShareToChat, type ShareToTimeline } from '../../runtime';
+import { buildUrl, encodeQuery, type ShareToChat, type ShareToTimeline } from '../../runtime';
 import { formatGoodsPrice, goodsImages, goodsSellerId, type MarketGoods } from './marketGoods';
 
 export const GOODS_SAVE_CANVAS = 'marketPosterSave';
@@ -21,7 +21,7 @@ export function goodsShareName(goods: MarketGoods): string {
 
 /** The web page of the goods: the web base, "/h5-live/card.html?id=" and the id. */
 export function webCardLink(goods: MarketGoods): string {
-  return `${getWebBase()}/h5-live/card.html?id=${encodeValue(textOf(goods.id))}`;
+  return buildUrl(`${getWebBase()}/h5-live/card.html`, { id: textOf(goods.id) });
 }
 
 /** "SHR-" + last four of the goods id + "-" + last four of its seller's id. */

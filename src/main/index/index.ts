@@ -41,11 +41,11 @@ import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
 import { asRecord, isRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
-import { pagePath } from '../../common/nav/paths';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 
 const SOURCE = 'main/index';
 
-export const HOME_ROUTE = 'main/index/index';
+export const HOME_ROUTE = pageRoute('home');
 export const HOME_PATH = pagePath('home');
 export const SHARE_TITLE = 'ZADIDAZ 奥瓦卡牌';
 export const CAROUSEL_INTERVAL_MS = 3500;

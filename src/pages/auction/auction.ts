@@ -28,13 +28,13 @@ import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { definePage, toast } from '../../runtime';
 import { recordRows } from '../../common/util/read';
-import { pagePath } from '../../common/nav/paths';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
 import { sessionRows } from '../../features/auction/session';
 
 const SOURCE = 'pages/auction';
 
-export const AUCTION_ROUTE = 'pages/auction/auction';
+export const AUCTION_ROUTE = pageRoute('auction');
 export const AUCTION_PATH = pagePath('auction');
 export const TAB_TITLE = '官方拍卖';
 export const CLOCK_MS = 1000;

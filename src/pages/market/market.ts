@@ -30,10 +30,10 @@ import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage, toast } from '../../runtime';
+import { definePage, encodeQuery, toast } from '../../runtime';
 import { asRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
-import { pagePath } from '../../common/nav/paths';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 import {
   MARKET_MODES,
   SALE_FILTERS,
@@ -44,8 +44,7 @@ import {
 
 const SOURCE = 'pages/market';
 
-export const MARKET_ROUTE = 'pages/market/market';
-export const MARKET_PATH = pagePath('market');
+export const MARKET_ROUTE = pageRoute('market');
 export const TICK_MS = 1000;
 export const LOGIN_TEXT = '请先登录后再操作';
 
@@ -311,7 +310,7 @@ export default definePage((page) => {
 
   // ----- sharing (the poster follows the lists only, never the countdown texts)
 
-  const shareLink = computed(() => buildShareLink(`${MARKET_ROUTE}?mode=${state.mode}`));
+  const shareLink = computed(() => buildShareLink(pagePath('market', { mode: state.mode })));
   const shareCards = computed(() => cards.value.map((c) => marketShareCard(c, state.mode)));
   const posterItems = computed(() => {
     const rows = toRaw(state.mode === 'sale' ? state.saleList : state.bidList);
@@ -381,12 +380,12 @@ export default definePage((page) => {
   const sharePicture = () => sheetCover.picture(shareCards.value);
   page.onShareToChat(() => ({
     title: shareTitle.value,
-    path: `${MARKET_PATH}?mode=${state.mode}`,
+    path: pagePath('market', { mode: state.mode }),
     imageUrl: sharePicture(),
   }));
   page.onShareToTimeline(() => ({
     title: shareTitle.value,
-    query: `mode=${state.mode}`,
+    query: encodeQuery({ mode: state.mode }),
     imageUrl: sharePicture(),
   }));
 

@@ -14,7 +14,7 @@ import {
   startImSession,
 } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { pagePath, pageRoute } from '../../common/nav/paths';
 import { USER_LOGOUT_CLEAN } from '../../common/session/session';
 import { readToken } from '../../common/session/sessionStore';
 import { getTopBarStyle } from '../../common/page/topBar';
@@ -83,7 +83,7 @@ import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/message';
 
-export const MESSAGE_ROUTE = 'pages/message/message';
+export const MESSAGE_ROUTE = pageRoute('message');
 
 export const MESSAGE_TABS: ReadonlyArray<{ key: MessageTab; label: string }> = [
   { key: 'conversations', label: '会话' },

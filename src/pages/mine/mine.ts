@@ -7,7 +7,7 @@ import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } f
 import { defaultAvatarImage } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute as openForward } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { pagePath, pageRoute, type PageName } from '../../common/nav/paths';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import {
   clearUserSession,
@@ -43,7 +43,7 @@ import { definePage, toast } from '../../runtime';
 
 const SOURCE = 'pages/mine';
 
-export const MINE_ROUTE = 'pages/mine/mine';
+export const MINE_ROUTE = pageRoute('mine');
 export const MISSING_PAGE_TEXT = '页面不存在，请重新编译应用后重试';
 
 export const MINE_TEXT = {
@@ -60,10 +60,10 @@ export function openRoute(url: string): Promise<boolean> {
 }
 
 /** The plain opener: "login" as the waiting screen's button, another name as its own page. */
-export function openNamedPage(name: string): Promise<void> {
+export function openNamedPage(name: PageName): Promise<void> {
   if (name === 'login')
     return openForward(pagePath('login', { redirect: pagePath('mine') }), SOURCE, 'login');
-  return openForward(`/pages/${name}/${name}`, SOURCE, name);
+  return openForward(pagePath(name), SOURCE, name);
 }
 
 export default definePage((page) => {

@@ -23,7 +23,7 @@ import {
 } from '../../features/auction/session';
 import type { AuctionSession } from '../../features/auction/auctionStatus';
 import { log } from '../../platform/log';
-import { definePage, toast } from '../../runtime';
+import { definePage, encodeQuery, toast } from '../../runtime';
 
 export const CLOCK_MS = 1000;
 const SOURCE = 'pages/special-list/special-list';
@@ -111,7 +111,7 @@ export default definePage((page) => {
     path: pagePath('special-list', { tab: state.tab }),
     imageUrl: '',
   }));
-  page.onShareToTimeline(() => ({ title: SESSION_LIST_TITLE, query: `tab=${state.tab}`, imageUrl: '' }));
+  page.onShareToTimeline(() => ({ title: SESSION_LIST_TITLE, query: encodeQuery({ tab: state.tab }), imageUrl: '' }));
 
   // ----- navigation
 

@@ -1,12 +1,12 @@
 // The personal centre's rules: the texts of the profile card, the counters and the menus of the buyer
 // and the seller view, and what a tap on "卖家" does. Everything is derived from the `UserProfile`;
 // counters are shown as the server gives them, with 0 for a missing one.
-import { pagePath, sellerShopUrl } from '../../../common/nav/paths';
+import { pagePath, sellerShopUrl, type PageName } from '../../../common/nav/paths';
 import { yuan } from '../../../common/util/money';
 import { readNumber } from '../../../common/util/number';
 import { asRecord, rawText, textOf } from '../../../common/util/read';
 import type { UserProfile } from '../../../common/session/session';
-import { formatAmount, formatCompactAmount, parseAmount } from '../wallet/amount';
+import { formatAmount, formatKiloAmount, parseAmount } from '../wallet/amount';
 import { realNameStatusOf } from '../profile/profile';
 
 export type ViewRole = 'buyer' | 'seller';
@@ -94,7 +94,7 @@ export function dealTag(profile: UserProfile, role: ViewRole): string {
  * (`openNamedPage`); `page` as a new page without fallback.
  */
 export type MineTarget =
-  { kind: 'guarded'; route: string } | { kind: 'plain'; name: string } | { kind: 'page'; url: string };
+  { kind: 'guarded'; route: string } | { kind: 'plain'; name: PageName } | { kind: 'page'; url: string };
 
 export interface MineCounter {
   key: string;
@@ -128,7 +128,7 @@ export const MINE_ROUTES = {
 
 /** The three counters of a view. */
 export function mineCounters(profile: UserProfile, role: ViewRole): MineCounter[] {
-  const money = (key: string) => yuan(formatCompactAmount(asRecord(profile.stats)[key]));
+  const money = (key: string) => yuan(formatKiloAmount(asRecord(profile.stats)[key]));
   if (role === 'seller')
     return [
       {
@@ -170,7 +170,7 @@ export interface MineMenuEntry {
 }
 
 const guarded = (route: string): MineTarget => ({ kind: 'guarded', route });
-const plain = (name: string): MineTarget => ({ kind: 'plain', name });
+const plain = (name: PageName): MineTarget => ({ kind: 'plain', name });
 
 /** The menu groups of a view, in screen order. */
 export function mineMenus(profile: UserProfile, role: ViewRole): MineMenuEntry[][] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatCompactAmount, parseAmount } from './amount';
+import { formatAmount, formatKiloAmount, parseAmount } from './amount';
 
 describe('parseAmount and formatAmount', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('parseAmount and formatAmount', () => {
   });
 });
 
-describe('formatCompactAmount', () => {
+describe('formatKiloAmount', () => {
   it.each([
     [999, '999'],
     [1000, '1K'],
@@ -40,6 +40,6 @@ describe('formatCompactAmount', () => {
     [-5000, '-5000'],
     [1e21, '1000000000000000000K'],
   ])('%j is written %s', (v, text) => {
-    expect(formatCompactAmount(v)).toBe(text);
+    expect(formatKiloAmount(v)).toBe(text);
   });
 });

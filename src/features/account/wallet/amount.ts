@@ -25,7 +25,7 @@ function shiftedFixed(n: number, shift: number, digits: number): string {
  * (a trailing ".0" dropped, then "K"); below 1000, negatives included, a whole number. Never "-0".
  * 999 -> "999", 1150 -> "1.2K", 9950 -> "10K", 1234567 -> "1235K", "12,345" -> "12K", -0.4 -> "0".
  */
-export function formatCompactAmount(v: unknown): string {
+export function formatKiloAmount(v: unknown): string {
   const t = parseAmount(v);
   if (t >= 1000) {
     const text = shiftedFixed(t, 3, t < 10000 ? 1 : 0);
