@@ -235,6 +235,20 @@ describe('normalizePosterItem', () => {
     expect(normalizePosterItem({}).grade).toEqual({ company: '', score: '', label: '' });
   });
 
+  it('a card is graded on the poster exactly when its page calls it graded', () => {
+    expect(normalizePosterItem({ card_type: 'Graded', grade_company: 'BGS', grade_score: '9.5' }).grade).toEqual({
+      company: 'BGS',
+      score: '9.5',
+      label: '',
+    });
+    expect(normalizePosterItem({ card_type: 'raw', grade_company: 'PSA', grade_score: 10 }).grade).toMatchObject({
+      company: 'PSA',
+      score: '10',
+    });
+    // an agency without a score is no graded card
+    expect(normalizePosterItem({ grading_company: 'PSA', condition_grade: 'B' }).grade.company).toBe('裸卡');
+  });
+
   it('cert "待分配" is no certificate; pictures prefer the images list', () => {
     expect(normalizePosterItem({ cert_no: '待分配' }).certNo).toBe('');
     expect(normalizePosterItem({ cert_no: 12345 }).certNo).toBe('12345');

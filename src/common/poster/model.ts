@@ -7,6 +7,7 @@ import { readNumber, toNumber } from '../util/number';
 import { countdownText, formatTime, readTime } from '../util/time';
 import { formatWanAmount, formatThousands, yuan } from '../util/money';
 import { asRecord, firstDefined, rawText } from '../util/read';
+import { isGraded } from '../grades/graded';
 
 // ---------------------------------------------------------------------------------------------
 // Vocabulary
@@ -329,7 +330,7 @@ export function normalizePosterItem(record: unknown, options: NormalizeItemOptio
   const r = asRecord(record);
   const now = Date.now();
   const auction = shareTypeMeta(options.type ?? 'market_listing').mode === 'auction';
-  const graded = toNumber(r.is_graded, 0) === 1 || r.card_type === 'graded' || isNonEmpty(r.grading_company);
+  const graded = isGraded(r);
 
   // pictures
   const coverUrl =
