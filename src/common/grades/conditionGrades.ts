@@ -265,7 +265,10 @@ export interface ConditionChip {
  * `getConditionLabel` with `defaultCode` (the list's default grade unless given) as the fallback, in
  * the colours of the record's grade code (same fallback) when that code names a grade.
  */
-export function getConditionChip(row: unknown, defaultCode: string = getDefaultConditionCode()): ConditionChip {
+export function getConditionChip(
+  row: unknown,
+  defaultCode: string = getDefaultConditionCode(),
+): ConditionChip {
   const code = getItemConditionCode(row, defaultCode);
   return {
     label: getConditionLabel(row, defaultCode),

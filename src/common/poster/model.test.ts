@@ -236,12 +236,16 @@ describe('normalizePosterItem', () => {
   });
 
   it('a card is graded on the poster exactly when its page calls it graded', () => {
-    expect(normalizePosterItem({ card_type: 'Graded', grade_company: 'BGS', grade_score: '9.5' }).grade).toEqual({
+    expect(
+      normalizePosterItem({ card_type: 'Graded', grade_company: 'BGS', grade_score: '9.5' }).grade,
+    ).toEqual({
       company: 'BGS',
       score: '9.5',
       label: '',
     });
-    expect(normalizePosterItem({ card_type: 'raw', grade_company: 'PSA', grade_score: 10 }).grade).toMatchObject({
+    expect(
+      normalizePosterItem({ card_type: 'raw', grade_company: 'PSA', grade_score: 10 }).grade,
+    ).toMatchObject({
       company: 'PSA',
       score: '10',
     });

@@ -6,7 +6,11 @@
 // change of the key drops both. A refused album save closes the panel and opens the viewer.
 import { reactive, toRefs, watch } from 'vue';
 import type { PosterInput } from '../../common/poster/model';
-import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/share/posterShare';
+import {
+  createPosterShare,
+  type PosterGenerator,
+  type PosterShareState,
+} from '../../common/share/posterShare';
 import { log } from '../../platform/log';
 
 const SOURCE = 'detail-share-panel';

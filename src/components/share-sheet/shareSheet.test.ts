@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { PosterInput } from '../../common/poster/model';
-import { QQ_HREF_EMPTY, SHARE_IMAGE_EMPTY, SHARE_UNAVAILABLE, shareImage } from '../../common/share/shareImage';
+import {
+  QQ_HREF_EMPTY,
+  SHARE_IMAGE_EMPTY,
+  SHARE_UNAVAILABLE,
+  shareImage,
+} from '../../common/share/shareImage';
 import { installPlatform } from '../../platform';
 import { log } from '../../platform/log';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';

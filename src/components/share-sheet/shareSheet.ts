@@ -8,7 +8,11 @@
 import { computed, reactive, toRefs, watch, type ComputedRef } from 'vue';
 import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image/image';
 import type { PosterInput } from '../../common/poster/model';
-import { createPosterShare, type PosterGenerator, type PosterShareState } from '../../common/share/posterShare';
+import {
+  createPosterShare,
+  type PosterGenerator,
+  type PosterShareState,
+} from '../../common/share/posterShare';
 import { log } from '../../platform/log';
 import type { ShareToChat, ShareToTimeline } from '../../runtime';
 import { pageRoute } from '../../common/nav/paths';

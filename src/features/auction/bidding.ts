@@ -4,7 +4,11 @@
 // here read the lot and change only that record. Whether a bid stands is the server's.
 import { firstPositive, readNumber } from '../../common/util/number';
 import { asRecord } from '../../common/util/read';
-import { DELIVERY_VIA_PLATFORM, readDeliveryMethod, type DeliveryMethod } from '../../common/shipping/delivery';
+import {
+  DELIVERY_VIA_PLATFORM,
+  readDeliveryMethod,
+  type DeliveryMethod,
+} from '../../common/shipping/delivery';
 import { twoDecimalText } from '../../common/util/money';
 import { isOne, isPlayerAuctionSource, lotSource, lotStatus, parseLotNumber, type LotPhase } from './lot';
 

@@ -1,6 +1,10 @@
 // The rows of the user's bids: titles, pictures, the grade tag, prices, the time line and the state
 // pill. The server decides every row's state; these rules only map it to texts and styles.
-import { getConditionChip, getDefaultConditionCode, type ChipStyle } from '../../common/grades/conditionGrades';
+import {
+  getConditionChip,
+  getDefaultConditionCode,
+  type ChipStyle,
+} from '../../common/grades/conditionGrades';
 import { firstTextOf, textOf } from '../../common/util/read';
 import { priceShrinkStep } from '../../common/util/text';
 import { pickFirstImageUrl } from '../../common/image/image';

@@ -27,7 +27,13 @@ import {
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request, type FieldValue } from '../../common/net/request';
-import { readStoredRecord, readToken, readUserId, setQuietly, userIdText } from '../../common/session/sessionStore';
+import {
+  readStoredRecord,
+  readToken,
+  readUserId,
+  setQuietly,
+  userIdText,
+} from '../../common/session/sessionStore';
 import { toNumber } from '../../common/util/number';
 import {
   asRecord,

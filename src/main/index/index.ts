@@ -5,7 +5,12 @@
 import { computed, reactive, toRaw } from 'vue';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
-import { getHonorNameStyle, isHonorNeon, readEquippedHonor, type HonorNameStyle } from '../../common/honors/honor';
+import {
+  getHonorNameStyle,
+  isHonorNeon,
+  readEquippedHonor,
+  type HonorNameStyle,
+} from '../../common/honors/honor';
 import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image/image';
 import { refreshUnreadCounts, startImSession } from '../../common/imStore';
 import {

@@ -3,7 +3,12 @@
 // the bottom bar with the unread badge; for a visitor a waiting screen with a login button. Every show
 // draws the stored profile at once and asks the server for the current one.
 import { computed, reactive } from 'vue';
-import { getHonorNameStyle, HONOR_NEON_CLASS, isHonorNeon, readEquippedHonor } from '../../common/honors/honor';
+import {
+  getHonorNameStyle,
+  HONOR_NEON_CLASS,
+  isHonorNeon,
+  readEquippedHonor,
+} from '../../common/honors/honor';
 import { defaultAvatarImage } from '../../common/image/image';
 import { refreshUnreadCounts } from '../../common/imStore';
 import { openRoute as openForward } from '../../common/nav/open';

@@ -2,7 +2,11 @@
 // A row opens the order detail, pays an unpaid order, confirms the receipt of a shipped one or opens
 // its shipment trace. The list of the selected tab is loaded on every show.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, getConditionChip, loadConditionGrades } from '../../common/grades/conditionGrades';
+import {
+  conditionGradeList,
+  getConditionChip,
+  loadConditionGrades,
+} from '../../common/grades/conditionGrades';
 import { cardPictureOf } from '../../common/image/image';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';

@@ -111,7 +111,11 @@ export default definePage((page) => {
     path: pagePath('special-list', { tab: state.tab }),
     imageUrl: '',
   }));
-  page.onShareToTimeline(() => ({ title: SESSION_LIST_TITLE, query: encodeQuery({ tab: state.tab }), imageUrl: '' }));
+  page.onShareToTimeline(() => ({
+    title: SESSION_LIST_TITLE,
+    query: encodeQuery({ tab: state.tab }),
+    imageUrl: '',
+  }));
 
   // ----- navigation
 

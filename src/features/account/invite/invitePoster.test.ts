@@ -2,7 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { calls, drawingFaults, recordingCanvas } from '../../../../test/poster/recording';
 import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../../platform/memory';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from '../../../platform/memory';
 import { log } from '../../../platform/log';
 import type { MemoryGradient } from '../../../platform/memory/canvas';
 import { createRasterSurface, loadNapi, pngSize } from '../../../../test/poster/napiCanvas';
