@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readLeadingNumber, readNumber, toNumber } from './number';
+import { readLeadingNumber, readNumber, readTypedNumber, toNumber } from './number';
 
 describe('readNumber', () => {
   it.each([
@@ -68,4 +68,28 @@ describe('readLeadingNumber', () => {
   it.each(['', '  ', 'abc', '.', '-', '¥100', NaN, null, undefined, {}])('%j has no number', (v) => {
     expect(readLeadingNumber(v)).toBeNull();
   });
+});
+
+describe('readTypedNumber', () => {
+  it.each([
+    ['1,234.5', 1234.5],
+    ['2,000', 2000],
+    ['12,345,678.90', 12345678.9],
+    [' 99.99 ', 99.99],
+    ['100.5元', 100.5],
+    ['1,000元', 1000],
+    ['-1', -1],
+    ['.5', 0.5],
+    ['1,', 1],
+    [42, 42],
+  ])('%j is %d', (text, n) => {
+    expect(readTypedNumber(text)).toBe(n);
+  });
+
+  it.each(['0.1+0.2', '1e3', '12 34', '1,23', '1234,567', '1.2.3', '1２', '', 'abc', '¥100', '-', NaN, null])(
+    '%j is no number: it would be cut short, or there is none',
+    (v) => {
+      expect(readTypedNumber(v)).toBeNull();
+    },
+  );
 });

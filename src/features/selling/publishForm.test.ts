@@ -103,6 +103,10 @@ describe('publish form rules', () => {
       '请输入评级编码',
     ],
     ['a price with a trailing text and a 0 deposit', { price: '100.5元', sellMode: 'bid', deposit: '0' }, ''],
+    ['a price of two sums', { price: '0.1+0.2' }, '请输入有效价格'],
+    ['a price in exponent form', { price: '1e3' }, '请输入有效价格'],
+    ['a deposit of two sums', { sellMode: 'bid', deposit: '0.1+0.2' }, '请输入双方冻结的保证金'],
+    ['a price and a deposit with thousands commas', { price: '1,234.5', sellMode: 'bid', deposit: '2,000' }, ''],
   ] as Array<[string, Partial<PublishForm>, string]>)('check: %s', (_what, change, text) => {
     expect(checkPublishForm(ready(change))).toBe(text);
   });
@@ -162,6 +166,15 @@ describe('publish form rules', () => {
       start_time: '',
       end_time: '',
     });
+  });
+
+  it.each([
+    ['1,234.5', '2,000', 1234.5, 2000],
+    ['2,000', '1,000.50', 2000, 1000.5],
+    ['12,345,678', '0', 12345678, 0],
+  ])('sends the price %s and the deposit %s whole', (price, deposit, sentPrice, sentDeposit) => {
+    const fields = publishGoodsFields(ready({ sellMode: 'bid', price, deposit }), 't');
+    expect(fields).toMatchObject({ price: sentPrice, deposit: sentDeposit });
   });
 
   it('sends a graded player auction: deposit "" as 0, the duration normalised, the grade emptied', () => {

@@ -4,7 +4,7 @@
 // order and the reading of its reply.
 import { gradingNoteCompany, readGradingNotes as readAgencyNotes } from '../../common/grades/gradingNotes';
 import type { FieldValue } from '../../common/net/request';
-import { readLeadingNumber, readNumber } from '../../common/util/number';
+import { readNumber, readTypedNumber } from '../../common/util/number';
 import { asRecord, rawText, textOf } from '../../common/util/read';
 
 export type SellMode = 'sale' | 'bid';
@@ -109,6 +109,7 @@ export const PUBLISH_TEXT = {
   published: '发布成功',
   edited: '修改成功',
   loading: '加载中...',
+  editNotLoaded: '商品信息未加载，无法修改',
   directRefused: '平台卡仓和寄仓商品需走官方验真',
 } as const;
 
@@ -271,10 +272,11 @@ export function checkPublishForm(form: PublishForm): string {
     const count = bundleCountOf(form.bundleCount);
     if (count === null || !(count > 0)) return PUBLISH_TEXT.bundleCountMissing;
   }
-  const price = form.price.trim() ? readLeadingNumber(form.price) : null;
+  // a price or deposit is read whole ("1,234.5"); what would be cut short ("0.1+0.2") is refused
+  const price = readTypedNumber(form.price);
   if (price === null || !(price > 0)) return PUBLISH_TEXT.priceInvalid;
   if (form.sellMode === 'bid') {
-    const deposit = form.deposit.trim() ? readLeadingNumber(form.deposit) : null;
+    const deposit = readTypedNumber(form.deposit);
     if (deposit === null || deposit < 0) return PUBLISH_TEXT.depositInvalid;
   }
   if (form.cardType === 'graded' && !form.certNumber) return PUBLISH_TEXT.certMissing;
@@ -289,7 +291,7 @@ export function publishGoodsFields(form: PublishForm, token: string): Record<str
     id: form.id,
     token,
     title: form.title,
-    price: readLeadingNumber(form.price) ?? 0,
+    price: readTypedNumber(form.price) ?? 0,
     description: composeGoodsDescription(form),
     sell_mode: form.sellMode,
     is_bundle: form.isBundle ? 1 : 0,
@@ -307,7 +309,8 @@ export function publishGoodsFields(form: PublishForm, token: string): Record<str
     grading_company: graded ? form.gradingCompany : '',
     grading_score: graded ? form.gradingScore : '',
     cert_number: graded ? form.certNumber : '',
-    deposit: form.deposit.trim() ? (readLeadingNumber(form.deposit) ?? 0) : 0,
+    // a listing sends a deposit typed before the mode changed; one that reads as no number as 0
+    deposit: readTypedNumber(form.deposit) ?? 0,
     auction_duration: form.sellMode === 'bid' ? normalizeAuctionDuration(form.auctionDuration) : 0,
     start_time: '',
     end_time: '',

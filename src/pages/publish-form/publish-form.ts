@@ -71,6 +71,8 @@ export default definePage((page) => {
     /** The slot the last source sheet was opened for. */
     photoSlot: 'front' as PhotoSlot,
     scoreSheetOpen: false,
+    /** Edit mode: the item has loaded into the form; until then an edit would overwrite it with defaults. */
+    itemLoaded: false,
   });
   const form = state.form;
   const editMode = (): boolean => form.id !== '';
@@ -101,6 +103,7 @@ export default definePage((page) => {
     );
     if (!reply || page.unloaded || reply.code !== 200) return;
     applyLoadedGoods(form, reply.data, getDefaultConditionCode());
+    state.itemLoaded = true;
   }
 
   page.onLoad((query) => {
@@ -265,6 +268,11 @@ export default definePage((page) => {
 
   /** "确认发布" / "确认修改": one publish (or deposit payment) at a time. */
   const submitGoods = page.exclusive(async (): Promise<void> => {
+    // a failed load stays silent, but the defaults it left must never replace the item's fields
+    if (editMode() && !state.itemLoaded) {
+      toast(PUBLISH_TEXT.editNotLoaded);
+      return;
+    }
     const failed = checkPublishForm(form);
     if (failed) {
       toast(failed);
