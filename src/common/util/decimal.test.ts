@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundDecimal, toFixedExact } from './decimal';
+import { multiplyExact, roundDecimal, toFixedExact } from './decimal';
 
 describe('toFixedExact', () => {
   it.each([
@@ -52,5 +52,22 @@ describe('roundDecimal', () => {
 
   it('never gives negative zero', () => {
     expect(Object.is(roundDecimal(-0.001, 2), 0)).toBe(true);
+  });
+});
+
+describe('multiplyExact', () => {
+  it.each([
+    [1.005, 3, '3.015'],
+    ['0.1', '3', '0.3'],
+    [0.1, 0.2, '0.02'],
+    [150, 3, '450'],
+    [-1.5, 2, '-3'],
+    [-1.5, -2, '3'],
+    [-0, 5, '0'],
+    [1e-7, 3, '0.0000003'],
+    [1.5e21, 2, '3000000000000000000000'],
+    ['abc', 3, '0'],
+  ])('%j × %j is %s', (a, b, want) => {
+    expect(multiplyExact(a, b)).toBe(want);
   });
 });

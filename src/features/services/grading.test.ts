@@ -38,6 +38,7 @@ describe('tiers', () => {
   const cheap = { name: '经济档', price: 150 };
   const paused = { name: '特快', price: 900, paused: true };
   const zero = { name: '标准档', price: 0 };
+  const commaPriced = { name: '大额档', price: '1,200' };
 
   it.each([
     ['first plain and open', [reholder, paused, cheap], cheap],
@@ -59,6 +60,7 @@ describe('tiers', () => {
     ['a special tier is priced by the default', reholder, cheap],
     ['a paused tier is priced by the default', paused, cheap],
     ['a zero-priced tier is priced by the default', zero, cheap],
+    ['a tier priced with a thousands comma prices itself', commaPriced, commaPriced],
   ] as Array<[string, GradingTier, GradingTier]>)('%s', (_n, chosen, pricing) => {
     const agency = { tiers: [reholder, cheap, paused, zero] };
     expect(pricingTier(agency, chosen)).toEqual(pricing);
@@ -83,6 +85,10 @@ describe('tiers', () => {
     [{ price: 150 }, '', '0.00'],
     [{ price: 150 }, 'abc', '0.00'],
     [null, '3', '0.00'],
+    [{ price: 1.005 }, '3', '3.02'],
+    [{ price: '1.005' }, '3', '3.02'],
+    [{ price: '1,200' }, '2', '2400.00'],
+    [{ price: '¥1,200.50' }, '3', '3601.50'],
   ])('fee of %j × %j is %s', (tier, q, fee) => {
     expect(estimatedFee(tier, q)).toBe(fee);
   });

@@ -1,7 +1,7 @@
 // Grading through the platform: the agencies and their service levels (tiers), the fee of an
 // application, the application itself, and the grading order with its six steps and two payments.
 import { pagePath } from '../../common/nav/paths';
-import { toFixedExact } from '../../common/util/decimal';
+import { multiplyExact, toFixedExact } from '../../common/util/decimal';
 import { readNumber, toNumber } from '../../common/util/number';
 import { asRecord, rawText, recordRows, scalarText, textOf, type Rec } from '../../common/util/read';
 import { readPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
@@ -68,13 +68,18 @@ export function defaultTier(agency: GradingAgency | null | undefined): GradingTi
   );
 }
 
+/** A tier's price per card; money text with thousands commas ("1,200") reads whole, else 0. */
+function tierPrice(tier: GradingTier): number {
+  return toNumber(tier.price, 0, { money: true });
+}
+
 /** The tier whose price makes the fee: the chosen one when plain, open and priced; else the default. */
 export function pricingTier(
   agency: GradingAgency | null | undefined,
   chosen: GradingTier | null | undefined,
 ): GradingTier | null {
   if (tiersOf(agency).length === 0) return null;
-  if (chosen && isPlainGradingTier(chosen) && !isTierPaused(chosen) && toNumber(chosen.price) > 0)
+  if (chosen && isPlainGradingTier(chosen) && !isTierPaused(chosen) && tierPrice(chosen) > 0)
     return chosen;
   return defaultTier(agency);
 }
@@ -92,11 +97,14 @@ export function tierAfterSwitch(
   return defaultTier(agency);
 }
 
-/** The estimated fee: the pricing tier's price times the quantity as typed, with two decimals. */
+/**
+ * The estimated fee: the pricing tier's price times the quantity as typed, with two decimals, worked
+ * on decimal digits (1.005 × 3 is 3.02, not the 3.01 of binary floats).
+ */
 export function estimatedFee(tier: GradingTier | null, quantityText: unknown): string {
-  const price = tier ? toNumber(tier.price) : 0;
+  const price = tier ? tierPrice(tier) : 0;
   const quantity = toNumber(quantityText);
-  return toFixedExact(price * quantity, 2);
+  return toFixedExact(multiplyExact(price, quantity), 2);
 }
 
 /** The agency's code (first run of Latin letters, upper case) and the subtitle under it. */

@@ -76,6 +76,19 @@ describe('grading application form', () => {
     ]);
   });
 
+  it.each([
+    ['0', 1, '1'],
+    ['', 1, '1'],
+    ['0', -1, '1'],
+    ['5', -1, '4'],
+    ['3', 1, '4'],
+  ] as const)('the stepper counts from the field: %j then %i gives %s', async (typed, delta, quantity) => {
+    const page = await openPage<Bindings>(PAGE);
+    page.actions.onQuantityInput(typed);
+    page.actions.step(delta);
+    expect([page.state.quantity, page.state.cards.length]).toEqual([quantity, Number(quantity)]);
+  });
+
   it('a slot upload ending after its card was dropped is discarded', async () => {
     const page = await openPage<Bindings>(PAGE);
     page.actions.step(1);

@@ -9,6 +9,7 @@ import { request } from '../../common/net/request';
 import { uploadedUrl, uploadImage } from '../../common/net/upload';
 import { startPayment } from '../../common/payment/payment';
 import { getTopBarStyle } from '../../common/page/topBar';
+import { toNumber } from '../../common/util/number';
 import { rawText, recordRows, textOf } from '../../common/util/read';
 import {
   agencyColour,
@@ -121,8 +122,9 @@ export default definePage((page) => {
     return quantity;
   }
 
+  /** "-" and "+" count from the field as it stands ("0" then "+" is 1), never below 1. */
   function step(delta: 1 | -1): void {
-    const n = Math.trunc(settleQuantity(state.quantity).quantity) + delta;
+    const n = Math.trunc(toNumber(state.quantity.trim())) + delta;
     state.quantity = String(Math.max(n, 1));
     settle();
   }
