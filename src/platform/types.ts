@@ -373,6 +373,11 @@ export interface Platform {
   requestNotifySubscription(keys: string[]): void;
   /** May throw; every field optional. */
   getSystemInfo(): SystemInfo;
+  /**
+   * The runtime's own name of the operating system (lower or mixed case), known without the device
+   * query, so it stands in when that query fails; absent where the runtime does not know it.
+   */
+  readonly runtimeOsName?: string;
   appIdentity?: {
     query(): Promise<{
       appid?: string | number;
@@ -391,5 +396,11 @@ export interface Platform {
    * browser: the page's origin); web links fall back to it when the settings name no origin.
    */
   appOrigin?: string;
+  /**
+   * A demo build's API origin ("http://127.0.0.1:4173"): the demo server on the machine, trusted like
+   * the app's own site although it talks plain http (it serves the demo's update package); absent in
+   * any other build.
+   */
+  demoApiOrigin?: string;
   settings: BuildSettings;
 }

@@ -15,7 +15,7 @@ import {
   setPanelChoice,
   showUpdatePanel,
 } from './updateNativeModal';
-import { downloadAndInstallPackage, messageOf, resetUpdateProgress } from './install';
+import { downloadAndInstallPackage, resetUpdateProgress } from './install';
 import {
   getAppIdentity,
   isNewerPackage,
@@ -24,14 +24,13 @@ import {
   UPDATE_UNSUPPORTED,
   type UpdateInfo,
 } from './updateInfo';
-import type { UpdateCheckOptions, UpdateCheckResult } from './index';
+import { messageOf, toastCheckFailure, type UpdateCheckOptions, type UpdateCheckResult } from './index';
 
 /** The version code of the update the user last put off. */
 export const SKIP_VERSION_KEY = 'ORVA_APP_UPDATE_SKIP_VERSION_CODE';
 /** The digest and code of the package last installed without asking: never installed silently again. */
 export const LAST_INSTALLED_KEY = 'ORVA_APP_UPDATE_LAST_INSTALLED';
 export const UPDATE_CHECK_PATH = '/app/update/check';
-const FAILURE_TOAST_MS = 2500;
 const SOURCE = 'common/appUpdate';
 
 export interface ConfirmResult {
@@ -189,10 +188,10 @@ export async function runUpdateCheck(options: UpdateCheckOptions): Promise<Updat
   } catch (e) {
     try {
       resetUpdateProgress();
-      if (!silent || manual) toast(messageOf(e) || '检查更新失败', 'none', FAILURE_TOAST_MS);
-    } catch (shown) {
-      log.warn(SOURCE, 'update failure not shown', shown);
+    } catch (closing) {
+      log.warn(SOURCE, 'update progress not closed', closing);
     }
+    if (!silent || manual) toastCheckFailure(e);
     return { hasUpdate: false, error: e };
   }
 }

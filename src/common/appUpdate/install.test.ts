@@ -182,6 +182,35 @@ describe('package download and install', () => {
     expect(p.installs).toEqual([]);
   });
 
+  it.each([
+    ['plain http', 'http://cdn.example/packages/1.1.54.wgt', {}],
+    ['ftp', 'ftp://cdn.example/packages/1.1.54.wgt', {}],
+    ['a file', 'file:///sdcard/1.1.54.wgt', {}],
+    ['javascript:', 'javascript:alert(1)', {}],
+    ['data:', 'data:application/octet-stream;base64,AAAA', {}],
+    ['a relative path', '/app/update/package/1.1.54.wgt', {}],
+    ['a protocol-relative address', '//cdn.example/packages/1.1.54.wgt', {}],
+    ['the API over http in a build that is no demo', 'http://api.test/app/update/package/1.1.54.wgt', { demoApiOrigin: null }],
+  ])('downloads nothing from %s and fails with its text', async (_what, wgtUrl, options) => {
+    const p = await start(options);
+    serve(p);
+    await expect(downloadAndInstallPackage(update({ wgt_url: wgtUrl }))).rejects.toThrow(
+      '更新包地址不安全，已取消下载',
+    );
+    expect([p.downloads, p.installs, p.callsOf('nativeView.draw')]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['an https address', URL],
+    ['the demo API’s own origin', 'http://api.test/app/update/package/1.1.54.wgt'],
+  ])('downloads from %s', async (_what, wgtUrl) => {
+    const p = await start();
+    p.scriptDownload(wgtUrl, { status: 200, content: BYTES, progress: [] });
+    await downloadAndInstallPackage(update({ wgt_url: wgtUrl }));
+    expect(p.downloads.map((d) => d.request.url)).toEqual([wgtUrl]);
+    expect(p.installs).toHaveLength(1);
+  });
+
   it('names a package by the time in ms unless its version code is a plain file name', async () => {
     const now = 1767225600123;
     expect(

@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import type { WaitingStyle } from '../../platform/types';
 import { toNumber } from '../util/number';
 import { closeUpdatePanel, showUpdatePanel, wholePercent } from './updateNativeModal';
+import { messageOf } from './index';
 import type { UpdateInfo } from './updateInfo';
 
 export const PACKAGE_DIR = '_doc/app-updates/';
@@ -116,17 +117,27 @@ export function restartApp(): void {
   platform().restartApp?.();
 }
 
-/** The text of a failure: an Error's message, a platform rejection's `errMsg`, or a text; else "". */
-export function messageOf(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (!e || typeof e !== 'object') return '';
-  const r = e as Record<string, unknown>;
-  for (const k of ['message', 'errMsg']) if (typeof r[k] === 'string' && r[k]) return r[k];
-  return '';
+export const UNSAFE_PACKAGE_ADDRESS = '更新包地址不安全，已取消下载';
+
+/**
+ * Whether the package may be fetched from the address: an https: one, or one on the demo API's own
+ * origin in a demo build. Plain http, ftp, file, javascript:, data: and relative addresses may not.
+ */
+export function isPackageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  const demo = platform().demoApiOrigin;
+  return !!demo && url.protocol === 'http:' && url.origin === demo;
 }
 
 async function download(update: UpdateInfo): Promise<string> {
   const p = platform();
+  if (!isPackageAddress(update.wgtUrl)) throw new Error(UNSAFE_PACKAGE_ADDRESS);
   if (!p.http.canSaveFiles) throw new Error('当前 App 运行环境不支持文件下载（无法保存安装包）');
   lastPercent = null;
   reportDownloadProgress(0);

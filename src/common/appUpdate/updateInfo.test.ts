@@ -110,10 +110,13 @@ describe('identity and platform', () => {
     expect(detectPlatform()).toBe(name);
   });
 
-  it('detects "app" when the device information fails', async () => {
-    const { platform } = await startApp({ launch: false });
+  it.each([
+    [{ osName: 'android', runtimeOsName: 'iOS' }, 'ios'],
+    [{ osName: 'android' }, 'app'],
+  ])('takes the runtime’s system name of %j when the device information fails: %s', async (systemInfo, name) => {
+    const { platform } = await startApp({ launch: false, systemInfo });
     platform.fail('systemInfo');
-    expect(detectPlatform()).toBe('app');
+    expect(detectPlatform()).toBe(name);
   });
 
   it('reports the runtime identity as texts, or supported false without the query', async () => {

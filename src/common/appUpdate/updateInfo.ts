@@ -87,16 +87,17 @@ function lower(v: unknown): string {
 
 /** The platform name of the running system: "harmonyos", "android", "ios", another name, or "app". */
 export function detectPlatform(): string {
+  const p = platform();
   let name = '';
   let runtimeName = '';
   try {
-    const info = platform().getSystemInfo();
+    const info = p.getSystemInfo();
     name = lower(info.osName) || lower(info.platform);
     runtimeName = lower(info.runtimeOsName);
   } catch {
-    // a failing query counts as empty
+    // a failing query counts as empty; the runtime still knows its system
   }
-  if (!name) name = runtimeName;
+  if (!name) name = runtimeName || lower(p.runtimeOsName);
   if (name.includes('harmony')) return 'harmonyos';
   if (name.includes('android')) return 'android';
   if (name.includes('ios')) return 'ios';

@@ -117,6 +117,11 @@ export interface MemoryPlatformOptions {
   canvasDrawnOnCommit?: boolean;
   /** Whether downloads can be saved under a name; default true. */
   canSaveFiles?: boolean;
+  /**
+   * The demo API's origin (`demoApiOrigin`): by default that of the API base, the tests' demo server;
+   * null for a build that is no demo.
+   */
+  demoApiOrigin?: string | null;
 }
 
 export interface ToastRecord extends Required<Pick<ToastOptions, 'title' | 'icon' | 'durationMs'>> {
@@ -356,6 +361,15 @@ function storageError(method: string): Error {
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).byteLength;
+}
+
+/** The origin of an absolute address; "" for any other text. */
+function originOf(address: string): string {
+  try {
+    return /^https?:\/\//i.test(address) ? new URL(address).origin : '';
+  } catch {
+    return '';
+  }
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -753,6 +767,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   // --- device, consent, updates ---------------------------------------------------------------
   let systemInfo: SystemInfo = copyJson(options.systemInfo ?? defaultMemorySystemInfo);
+  const settings: BuildSettings = Object.freeze({ ...memorySettings, ...(options.settings ?? {}) });
+  const demoApiOrigin =
+    options.demoApiOrigin === undefined ? originOf(settings.apiBase) : (options.demoApiOrigin ?? '');
   let privacyState: PrivacyState = options.privacy ?? 'accepted';
   let privacyWithdrawals = 0;
   let restarts = 0;
@@ -942,6 +959,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       if (e !== undefined) throw e;
       return copyJson(systemInfo);
     },
+    // the runtime knows its system without the device query, which may fail
+    get runtimeOsName() {
+      return systemInfo.runtimeOsName;
+    },
     privacy: {
       state() {
         record('privacy.state');
@@ -964,7 +985,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       });
     },
     ...(options.appOrigin !== undefined ? { appOrigin: options.appOrigin } : {}),
-    settings: Object.freeze({ ...memorySettings, ...(options.settings ?? {}) }),
+    ...(demoApiOrigin ? { demoApiOrigin } : {}),
+    settings,
 
     // --- test controls ---
     calls,

@@ -9,7 +9,7 @@ import { isDemoEnv, settingsFromEnv, withAbsoluteImAddresses } from '../settings
 import { createSocketTask, type WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
-import { webSystemInfo } from './device';
+import { osFromUserAgent, webSystemInfo } from './device';
 import { el, mount } from './dom';
 import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from '../fetchHttp';
 import { createWebMedia } from './media';
@@ -138,6 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       // no subscription messages in a browser
     },
     getSystemInfo: webSystemInfo,
+    runtimeOsName: osFromUserAgent(navigator.userAgent ?? '') ?? 'web',
     privacy: { state: () => consent.state(), withdraw: () => consent.withdraw() },
     restartApp() {
       location.reload();
@@ -153,6 +154,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     nativeViews: createWebNativeViews(),
     ...(/^https?:\/\//i.test(location.origin) ? { appOrigin: location.origin } : {}),
+    // a demo build talks to "/api" of its own site
+    ...(isDemoEnv(env) && /^https?:\/\//i.test(location.origin) ? { demoApiOrigin: location.origin } : {}),
     settings,
   };
   // the simulated sheet is its own chunk, fetched on the first payment of a demo build
