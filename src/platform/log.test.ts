@@ -59,6 +59,18 @@ describe('redact', () => {
       '{"cert_begin_date":***,"cert_end_date":***}',
     ],
     ['a camel-case validity date', 'certBegin=2015-03-01&x=1', 'certBegin=***&x=1'],
+    ['a phone number in dashed groups', 'call 138-0013-8000 now', 'call *** now'],
+    ['a bank card number in dashed groups', 'card 6222-0200-1234-5678-901 ok', 'card *** ok'],
+    ['the IM room pin', '{"request":"join","room":7,"pin":"4321"}', '{"request":"join","room":7,"pin":***}'],
+    ['a pin field', 'pin=4321&x=1', 'pin=***&x=1'],
+    ['a Chinese real-name key', '真实姓名：张三，已提交', '真实姓名：***，已提交'],
+    ['a Chinese name member', '{"姓名":"李四","step":1}', '{"姓名":***,"step":1}'],
+    ['a bare password with spaces in a form', 'password=my secret pass&x=1', 'password=***&x=1'],
+    [
+      'a bare password with spaces to the end',
+      'login with password: correct horse battery',
+      'login with password: ***',
+    ],
   ])('masks %s', (_what, text, out) => {
     expect(redact(text)).toBe(out);
   });
@@ -71,6 +83,8 @@ describe('redact', () => {
     ['an error code field', 'pay failed errCode=4000'],
     ['short spaced numbers', 'lots 12 345 678 done'],
     ['a date and time', '2027-01-01 11:31:52'],
+    ['a spin count', 'spin=3&x=1'],
+    ['short dashed numbers', 'ref 12-345-678 done'],
   ])('leaves %s alone', (_what, text) => {
     expect(redact(text)).toBe(text);
   });

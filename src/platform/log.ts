@@ -1,5 +1,6 @@
 // The app's log facade over the console. Every line passes the redactor, so tokens, passwords,
-// ID-card, bank and phone numbers, real names, certificate dates and URL queries never reach a log.
+// ID-card, bank and phone numbers (also written in groups), real names, certificate dates, IM room
+// pins and URL queries never reach a log.
 
 export type LogLevel = 'info' | 'warn' | 'error';
 /** Sees every line after redaction. */
@@ -11,14 +12,21 @@ const hooks = new Set<LogHook>();
 const Q = String.raw`(?:\\*["'])?`;
 // between a key and its value: ":" (also full width) or "=", also URL-encoded ("%3D", "%3A")
 const SEP = String.raw`\s*(?:[:=\uFF1A]|%3[DdAa])\s*`;
-// a value: a quoted text (plain, single or escaped quotes) or a bare run up to the next delimiter
-const VALUE = String.raw`(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\\+"(?:[^"\\]|\\(?!"))*\\+"|(?:(?!%26|%2C)[^\s,&;}'"\\\uFF0C\uFF1B])+)`;
+// a quoted text: plain, single or escaped quotes
+const QUOTED = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\\+"(?:[^"\\]|\\(?!"))*\\+"`;
+// a value: a quoted text or a bare run up to the next delimiter
+const VALUE = String.raw`(?:${QUOTED}|(?:(?!%26|%2C)[^\s,&;}'"\\\uFF0C\uFF1B])+)`;
 const SECRET_NAMES =
   'token|password|passwd|pwd|im_token|encrypt_key|public_key|access-token|access_token|id_card|idcard|' +
   'bank_card|bank_no|card_no|mobile|phone|sms_code|smscode|verify_code|verifycode|captcha|sign|' +
   // the real-name fields of a seller application: name, ID validity dates (and other cert_* fields)
-  'real_?name|cert_[a-z_]+|cert(?:begin|end)';
+  'real_?name|cert_[a-z_]+|cert(?:begin|end)|(?:真实)?姓名|' +
+  // the IM library's call-room pin, a word of its own ("spin" is no pin)
+  '(?<![a-z])pin';
 const SECRET_KEYS = new RegExp(`(${Q}(?:${SECRET_NAMES})${Q}${SEP})${VALUE}`, 'gi');
+// a password may hold blanks: a bare one runs on to the next delimiter or the end of the line
+const PASSWORD_VALUE = String.raw`(?:${QUOTED}|(?:(?!%26|%2C)[^\r\n,&;}'"\\\uFF0C\uFF1B])+)`;
+const PASSWORDS = new RegExp(`(${Q}(?:password|passwd|pwd)${Q}${SEP})${PASSWORD_VALUE}`, 'gi');
 // `Authorization: Bearer x`, also as a JSON member; any other "Bearer x"
 const AUTHORIZATION = new RegExp(
   `(${Q}authorization${Q}${SEP}${Q})(?:(?:bearer|basic|token)\\s+)?[^\\s,;'"\\\\]+`,
@@ -35,8 +43,9 @@ const QUERY = /((?:https?|wss?):\/\/[^\s?#"']+)\?[^\s#"']*/gi;
 // phone, bank card and ID-card numbers (the last may end in X), also after "_"; runs inside a
 // word (hex dumps of frames) are left alone
 const LONG_DIGITS = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{11,19})(?![0-9A-Za-z])/g;
-// the same numbers written in groups with single spaces (138 0013 8000, 6222 0212 3456 7890)
-const SPACED_DIGITS = /(?<![0-9A-Za-z])\d{3,8}(?: \d{3,8})+(?: ?[Xx])?(?![0-9A-Za-z])/g;
+// the same numbers written in groups with single spaces or dashes (138 0013 8000, 138-0013-8000,
+// 6222-0212-3456-7890)
+const SPACED_DIGITS = /(?<![0-9A-Za-z])\d{3,8}(?:[ -]\d{3,8})+(?:[ -]?[Xx])?(?![0-9A-Za-z])/g;
 
 function maskSpacedNumber(run: string): string {
   const n = run.replace(/[^\dXx]/g, '').length;
@@ -45,8 +54,9 @@ function maskSpacedNumber(run: string): string {
 
 /**
  * Masks secrets in a text: key=value, "key":"value" and 'key': 'value' pairs (also escaped inside a
- * nested JSON text, with a full-width colon or URL-encoded), authorization and cookie values, SMS
- * codes next to a phone number, URL queries and phone, bank and ID numbers (also in spaced groups).
+ * nested JSON text, with a full-width colon or URL-encoded; a bare password up to its delimiter, blanks
+ * and all), authorization and cookie values, SMS codes next to a phone number, URL queries and phone,
+ * bank and ID numbers (also in groups with spaces or dashes).
  */
 export function redact(text: string): string {
   const withPhone = PHONE_NEAR.test(text);
@@ -55,6 +65,7 @@ export function redact(text: string): string {
     .replace(AUTHORIZATION, '$1***')
     .replace(BEARER, '$1***')
     .replace(COOKIE, '$1***')
+    .replace(PASSWORDS, (_m, head: string) => `${head}***`)
     .replace(SECRET_KEYS, (_m, head: string) => `${head}***`);
   if (withPhone) out = out.replace(CODE, (_m, head: string) => `${head}***`);
   return out.replace(SPACED_DIGITS, maskSpacedNumber).replace(LONG_DIGITS, '***');

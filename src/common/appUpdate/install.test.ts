@@ -190,7 +190,11 @@ describe('package download and install', () => {
     ['data:', 'data:application/octet-stream;base64,AAAA', {}],
     ['a relative path', '/app/update/package/1.1.54.wgt', {}],
     ['a protocol-relative address', '//cdn.example/packages/1.1.54.wgt', {}],
-    ['the API over http in a build that is no demo', 'http://api.test/app/update/package/1.1.54.wgt', { demoApiOrigin: null }],
+    [
+      'the API over http in a build that is no demo',
+      'http://api.test/app/update/package/1.1.54.wgt',
+      { demoApiOrigin: null },
+    ],
   ])('downloads nothing from %s and fails with its text', async (_what, wgtUrl, options) => {
     const p = await start(options);
     serve(p);

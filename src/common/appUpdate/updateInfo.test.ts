@@ -113,11 +113,14 @@ describe('identity and platform', () => {
   it.each([
     [{ osName: 'android', runtimeOsName: 'iOS' }, 'ios'],
     [{ osName: 'android' }, 'app'],
-  ])('takes the runtime’s system name of %j when the device information fails: %s', async (systemInfo, name) => {
-    const { platform } = await startApp({ launch: false, systemInfo });
-    platform.fail('systemInfo');
-    expect(detectPlatform()).toBe(name);
-  });
+  ])(
+    'takes the runtime’s system name of %j when the device information fails: %s',
+    async (systemInfo, name) => {
+      const { platform } = await startApp({ launch: false, systemInfo });
+      platform.fail('systemInfo');
+      expect(detectPlatform()).toBe(name);
+    },
+  );
 
   it('reports the runtime identity as texts, or supported false without the query', async () => {
     const { platform } = await startApp({ launch: false });

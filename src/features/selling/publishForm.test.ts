@@ -106,7 +106,11 @@ describe('publish form rules', () => {
     ['a price of two sums', { price: '0.1+0.2' }, '请输入有效价格'],
     ['a price in exponent form', { price: '1e3' }, '请输入有效价格'],
     ['a deposit of two sums', { sellMode: 'bid', deposit: '0.1+0.2' }, '请输入双方冻结的保证金'],
-    ['a price and a deposit with thousands commas', { price: '1,234.5', sellMode: 'bid', deposit: '2,000' }, ''],
+    [
+      'a price and a deposit with thousands commas',
+      { price: '1,234.5', sellMode: 'bid', deposit: '2,000' },
+      '',
+    ],
   ] as Array<[string, Partial<PublishForm>, string]>)('check: %s', (_what, change, text) => {
     expect(checkPublishForm(ready(change))).toBe(text);
   });

@@ -79,8 +79,7 @@ export function pricingTier(
   chosen: GradingTier | null | undefined,
 ): GradingTier | null {
   if (tiersOf(agency).length === 0) return null;
-  if (chosen && isPlainGradingTier(chosen) && !isTierPaused(chosen) && tierPrice(chosen) > 0)
-    return chosen;
+  if (chosen && isPlainGradingTier(chosen) && !isTierPaused(chosen) && tierPrice(chosen) > 0) return chosen;
   return defaultTier(agency);
 }
 

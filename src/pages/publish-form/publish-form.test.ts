@@ -336,18 +336,21 @@ describe('publish form: publishing', () => {
   it.each([
     ['refused', () => undefined],
     ['lost on the network', () => p.failHttp('network', { match: /getGoodsDetail/ })],
-  ])('an edit whose item load was %s is refused at "确认修改", never sent with defaults', async (_what, fault) => {
-    vi.useFakeTimers();
-    ({ platform: p } = await startApp({ storage: signedIn() }));
-    fault();
-    const page = await openPage<Bindings>('/pages/publish-form/publish-form?id=999');
-    await flush();
-    expect(p.toasts).toHaveLength(0);
-    fill(page);
-    await page.actions.submitGoods();
-    expect(lastToast()?.title).toBe('商品信息未加载，无法修改');
-    expect(requests('/user/publishGoods')).toHaveLength(0);
-  });
+  ])(
+    'an edit whose item load was %s is refused at "确认修改", never sent with defaults',
+    async (_what, fault) => {
+      vi.useFakeTimers();
+      ({ platform: p } = await startApp({ storage: signedIn() }));
+      fault();
+      const page = await openPage<Bindings>('/pages/publish-form/publish-form?id=999');
+      await flush();
+      expect(p.toasts).toHaveLength(0);
+      fill(page);
+      await page.actions.submitGoods();
+      expect(lastToast()?.title).toBe('商品信息未加载，无法修改');
+      expect(requests('/user/publishGoods')).toHaveLength(0);
+    },
+  );
 
   it('a tap on the direct shipment away from the seller only toasts', async () => {
     const page = await open();
