@@ -6,7 +6,7 @@ import { hasPlatform } from '../../platform';
 import { log } from '../../platform/log';
 import { request } from '../net/request';
 import { readNumber } from '../util/number';
-import { asRecord, firstDefined, firstTextOf, trimmedText } from '../util/read';
+import { asRecord, firstDefined, firstTextOf, ownEntry, trimmedText } from '../util/read';
 
 export interface ConditionGrade {
   id: number;
@@ -165,7 +165,7 @@ export function parseConditionCode(value: unknown): string {
   const m = CODE_LETTER.exec(t);
   if (m) return m[1]!.toUpperCase();
   const upper = t.toUpperCase();
-  return ALIASES[upper] ?? upper;
+  return ownEntry(ALIASES, upper) ?? upper;
 }
 
 /** The grade of a value: from the current list, else from the built-in table; null when none. */
@@ -250,7 +250,7 @@ export function getConditionOptions(): ConditionOption[] {
 
 /** Chip colours of the value's code (the built-in colours; grey for any other code). */
 export function getConditionChipStyle(value: unknown): ChipStyle {
-  const style = CHIP_STYLES[parseConditionCode(value)] ?? GREY_CHIP;
+  const style = ownEntry(CHIP_STYLES, parseConditionCode(value)) ?? GREY_CHIP;
   return { ...style };
 }
 

@@ -1,7 +1,7 @@
 // Notes on the grading agencies whose graded cards are traded, one per agency, as the server keeps
 // them: the grading guide shows them all and the publishing form offers them as grading companies.
 // An agency without a logo shows a badge with its short code in the agency's colour.
-import { recordRows, textOf, trimmedText } from '../util/read';
+import { ownEntry, recordRows, textOf, trimmedText } from '../util/read';
 import { takeChars } from '../util/text';
 
 export interface GradingNote {
@@ -64,7 +64,7 @@ export function gradingBadgeText(note: GradingNote): string {
 
 /** Background colour of the badge: the agency's colour by its code (else name), grey for any other. */
 export function gradingBadgeColour(note: GradingNote): string {
-  return BADGE_COLOURS[badgeKey(note).toUpperCase()] ?? OTHER_COLOUR;
+  return ownEntry(BADGE_COLOURS, badgeKey(note).toUpperCase()) ?? OTHER_COLOUR;
 }
 
 /** True when the note is of the requested agency (compared trimmed; an empty name matches nothing). */

@@ -3,7 +3,7 @@
 // The group-notice dispatch raises each notice type under its internal event name; the group
 // manager (managers/group.ts) listens to those. Ids are kept and compared as exact decimal text;
 // members are matched by their exact `user_id`.
-import { isRecord } from '../util/read';
+import { isRecord, ownEntry } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_GROUPNOTICE_TYPE } from './constants';
@@ -281,7 +281,7 @@ const NOTICE_EVENTS: Record<number, string> = {
 /** Raises a group notice under the internal event of its type. */
 export function dispatchGroupNotice(meta: MetaData): void {
   const type = (meta.payload as { type?: number } | null)?.type ?? 0;
-  const event = NOTICE_EVENTS[type];
+  const event = ownEntry(NOTICE_EVENTS, type);
   if (event) emitEvent(event, meta);
   else imLog.debug('received unknown groupnotice: ', metaLogForm(meta));
 }

@@ -9,6 +9,7 @@
 import Long from 'long';
 import { log } from '../../platform/log';
 import { isStoredLong } from './ids';
+import { ownEntry } from '../util/read';
 
 export const SECRET_MEMBERS: ReadonlySet<string> = new Set([
   'token',
@@ -144,7 +145,7 @@ export function getLogLevel(): string {
 }
 
 function printable(l: ImLogLevel): boolean {
-  const set = RANK[getLogLevel() as ImLogLevel];
+  const set = ownEntry(RANK, getLogLevel());
   return set !== undefined && RANK[l] >= set;
 }
 

@@ -2,7 +2,7 @@
 // 100 messages of each conversation, spread over 31 buckets per kind), the two sending queues, unread
 // counts, call-record texts, and the receive path that turns incoming one-to-one and group messages
 // into stored records, recent-conversation entries and events.
-import { isRecord } from '../util/read';
+import { isRecord, ownEntry } from '../util/read';
 import { emitEvent } from './eventBus';
 import { compareIds, idToNumber, idToText, sameId, toId64 } from './ids';
 import { parseJsonLossless } from './json';
@@ -286,7 +286,7 @@ const CALL_TEXTS: Record<string, [mine: string, theirs: string]> = {
 };
 
 function callRecordText(content: string, mine: boolean, peerDrop: boolean): string {
-  const fixed = CALL_TEXTS[content];
+  const fixed = ownEntry(CALL_TEXTS, content);
   if (fixed) return mine ? fixed[0] : fixed[1];
   return `${peerDrop ? '通话中断 ' : '通话时长 '}${formatCallDuration(content)}`;
 }

@@ -2,7 +2,7 @@
 // for missing profiles that sign-in, receiving, sending and group notices rely on. The roster-notice
 // dispatch raises each notice type under its internal event name; the contact manager
 // (managers/roster.ts) listens to those. Ids are kept and compared as exact decimal text.
-import { isRecord } from '../util/read';
+import { isRecord, ownEntry } from '../util/read';
 import { emitEvent } from './eventBus';
 import type { MetaData } from './codec';
 import { STATIC_ROSTERNONTICE_TYPE } from './constants';
@@ -163,7 +163,7 @@ const NOTICE_EVENTS: Record<number, string> = {
 /** Raises a roster notice under the internal event of its type. */
 export function dispatchRosterNotice(meta: MetaData): void {
   const type = (meta.payload as { type?: number } | null)?.type ?? 0;
-  const event = NOTICE_EVENTS[type];
+  const event = ownEntry(NOTICE_EVENTS, type);
   if (event) emitEvent(event, meta);
   else imLog.debug('received unknown rosterNotice: ', metaLogForm(meta));
 }

@@ -19,6 +19,7 @@ import {
   priceRunsHeight,
   runParagraphsHeight,
   textWidth,
+  toneColor,
   wrapRuns,
   type PosterAssets,
 } from './blocks';
@@ -27,6 +28,15 @@ import { GRID_LAYOUTS } from './layouts';
 import type { IdentityBlock, TextRun } from './model';
 
 const noAssets: PosterAssets = { logo: null, cover: null, images: {}, avatar: null, qr: null, paper: 'none' };
+
+describe('tone colours', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a status %j is drawn in ink',
+    (status) => {
+      expect(toneColor(status)).toBe(COLORS.ink);
+    },
+  );
+});
 
 describe('text setting', () => {
   it('measures with letter spacing once between characters', () => {

@@ -6,6 +6,7 @@
 import type { LocalFile, PosterCtx } from '../../platform/types';
 import type { FooterBand, GridCell, HeaderBand, PosterAnchor, PosterHero, PosterPrice } from './builders';
 import type { IdentityBlock, PosterMetric, TextRun } from './model';
+import { ownEntry } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
 // Palette and tones
@@ -46,7 +47,7 @@ const TONES: Record<string, string> = {
 
 /** Colour of prices, status dots and status texts by status; ink for any other value. */
 export function toneColor(status: string): string {
-  return TONES[status] ?? COLORS.ink;
+  return ownEntry(TONES, status) ?? COLORS.ink;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -35,7 +35,7 @@ import {
   type ShareType,
   type TextRun,
 } from './model';
-import { rawText } from '../util/read';
+import { ownEntry, rawText } from '../util/read';
 
 // ---------------------------------------------------------------------------------------------
 // Model types
@@ -274,7 +274,7 @@ const SESSION_STATUS_TEXT: Record<string, string> = { upcoming: '未开始', liv
 
 function sessionBadge(st: string): HeaderBadge {
   return {
-    text: SESSION_STATUS_TEXT[st] ?? '',
+    text: ownEntry(SESSION_STATUS_TEXT, st) ?? '',
     cls: st === 'ended' ? 'ended' : 'live',
     showDot: st !== 'ended',
   };

@@ -9,6 +9,7 @@ import {
   normalizePosterItem,
   normalizePosterSeller,
   resolvePosterStatus,
+  statusText,
   toTimestampMs,
   type PosterItem,
 } from './model';
@@ -16,6 +17,15 @@ import { item } from '../../../test/poster/fixtures';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s).getTime();
+
+describe('status texts', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a status %j has no text',
+    (status) => {
+      expect([statusText('auction', status), statusText('listing', status)]).toEqual(['', '']);
+    },
+  );
+});
 
 describe('formatters', () => {
   it.each([

@@ -6,7 +6,7 @@ import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
 import { countdownText, formatTime, readTime } from '../util/time';
 import { formatWanAmount, formatThousands, yuan } from '../util/money';
-import { asRecord, firstDefined, rawText } from '../util/read';
+import { asRecord, firstDefined, ownEntry, rawText } from '../util/read';
 import { isGraded } from '../grades/graded';
 
 // ---------------------------------------------------------------------------------------------
@@ -49,7 +49,7 @@ export const STATUS_TEXT: Record<PosterMode, Partial<Record<PosterStatus, string
 
 /** The text of a status in a mode; empty when the mode has none for it. */
 export function statusText(mode: PosterMode, status: string): string {
-  return STATUS_TEXT[mode][status as PosterStatus] ?? '';
+  return ownEntry(STATUS_TEXT[mode], status) ?? '';
 }
 
 export function isTerminalStatus(status: string): boolean {

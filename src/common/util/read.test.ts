@@ -3,6 +3,7 @@ import {
   asRecord,
   firstDefined,
   firstTextOf,
+  ownEntry,
   pickFirstValue,
   rawText,
   recordRows,
@@ -78,4 +79,30 @@ describe('pickFirstValue', () => {
   ])('%j → %j', (rec, want) => {
     expect(pickFirstValue(rec, ['a', 'b', 'c'])).toBe(want);
   });
+});
+
+describe('ownEntry', () => {
+  const COLOURS: Record<string, string> = { sold: '#999' };
+  const LABELS: Record<number, string> = { 1: '已同意' };
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'finds nothing under the inherited %j',
+    (key) => {
+      expect(ownEntry(COLOURS, key)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [COLOURS, 'sold', '#999'],
+    [LABELS, 1, '已同意'],
+    [LABELS, '1', '已同意'],
+    [COLOURS, 'SOLD', undefined],
+    [COLOURS, null, undefined],
+    [COLOURS, {}, undefined],
+  ] as Array<[Record<PropertyKey, string>, unknown, string | undefined]>)(
+    '%j under %j is %j',
+    (table, key, value) => {
+      expect(ownEntry(table, key)).toBe(value);
+    },
+  );
 });

@@ -98,3 +98,16 @@ export function firstDefined(record: unknown, keys: readonly string[]): unknown 
 export function isYes(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
+
+/**
+ * The entry of a fixed table under a key that came from outside (a server text, a query value, a
+ * caller's option): only the table's own entries count, so "constructor", "toString" or "__proto__"
+ * find nothing instead of what every object inherits. Undefined for any other key.
+ */
+export function ownEntry<K extends PropertyKey, V>(
+  table: Readonly<Partial<Record<K, V>>>,
+  key: unknown,
+): V | undefined {
+  if (typeof key !== 'string' && typeof key !== 'number') return undefined;
+  return Object.hasOwn(table, key) ? (table as Record<PropertyKey, V>)[key] : undefined;
+}

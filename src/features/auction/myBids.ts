@@ -5,7 +5,7 @@ import {
   getDefaultConditionCode,
   type ChipStyle,
 } from '../../common/grades/conditionGrades';
-import { firstTextOf, textOf } from '../../common/util/read';
+import { firstTextOf, ownEntry, textOf } from '../../common/util/read';
 import { priceShrinkStep } from '../../common/util/text';
 import { pickFirstImageUrl } from '../../common/image/image';
 import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
@@ -104,9 +104,9 @@ const PILL_STYLES: Record<string, PillStyle> = {
 export function bidPill(row: MyBidRow): { text: string; style: PillStyle; payable: boolean } {
   const state = textOf(row.statusClass);
   const payable = textOf(row.btnText) === PAY_BUTTON_TEXT;
-  const known = Object.hasOwn(PILL_TEXTS, state);
-  const text = payable ? PAY_BUTTON_TEXT : known ? PILL_TEXTS[state]! : textOf(row.statusText) || '领先中';
-  const style = known ? PILL_STYLES[state]! : textOf(row.btnClass) === 'primary' ? 'strong' : 'muted';
+  const known = ownEntry(PILL_TEXTS, state);
+  const text = payable ? PAY_BUTTON_TEXT : (known ?? (textOf(row.statusText) || '领先中'));
+  const style = ownEntry(PILL_STYLES, state) ?? (textOf(row.btnClass) === 'primary' ? 'strong' : 'muted');
   return { text, style, payable };
 }
 

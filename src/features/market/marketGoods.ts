@@ -4,7 +4,7 @@
 // tracks a buyer may choose, and the reading and checking of a price offer.
 // Pure functions over untrusted records: they never fail.
 import type { CardGradeFields } from '../../common/grades/conditionGrades';
-import { asRecord, firstTextOf, textOf } from '../../common/util/read';
+import { asRecord, firstTextOf, ownEntry, textOf } from '../../common/util/read';
 import { collectPictures } from '../../common/image/image';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
@@ -145,7 +145,7 @@ export function goodsShippingRule(goods: unknown): string {
 
 /** The label of a postage code; "买家到付" for a code outside the table. */
 export function shippingRuleLabel(rule: string): string {
-  return Object.hasOwn(SHIPPING_RULES, rule) ? SHIPPING_RULES[rule as ShippingRule].label : '买家到付';
+  return ownEntry(SHIPPING_RULES, rule)?.label ?? '买家到付';
 }
 
 type TrackRow = Pick<DeliveryTrackOption, 'value' | 'deliveryMethod' | 'fulfillmentMethod' | 'name' | 'desc'>;

@@ -4,7 +4,7 @@ import { AVATAR_ICON, IMAGE_ICON } from '../../common/image/image';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { readNumber } from '../../common/util/number';
-import { asRecord, scalarText, textOf } from '../../common/util/read';
+import { asRecord, ownEntry, scalarText, textOf } from '../../common/util/read';
 
 export const SEARCH_HISTORY_KEY = 'ORVA_SEARCH_HISTORY';
 export const HISTORY_LIMIT = 15;
@@ -87,7 +87,7 @@ export function resultCard(card: unknown, index: number): ResultCard {
     id: textOf(r.id),
     picture: textOf(r.thumb) || IMAGE_ICON,
     statusText: textOf(r.status_text),
-    statusColour: STATUS_COLOURS[textOf(r.status)] ?? '#FF385C',
+    statusColour: ownEntry(STATUS_COLOURS, textOf(r.status)) ?? '#FF385C',
     title: textOf(r.title) || '未知商品',
     line: `${textOf(r.seller_name) || '卖家'} · ${sellType}`,
     priceText: `¥${price || '---'}`,

@@ -7,7 +7,7 @@ import { pagePath } from '../../common/nav/paths';
 import { LOGIN_PATH } from '../../common/session/session';
 import { readToken } from '../../common/session/sessionStore';
 import { firstPositive, readNumber } from '../../common/util/number';
-import { asRecord, isRecord, rawText, scalarText, trimmedText } from '../../common/util/read';
+import { asRecord, isRecord, ownEntry, rawText, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { toast } from '../../runtime';
 import {
@@ -46,9 +46,7 @@ function statusOf(status: unknown): number | null {
 
 export function bargainStatusLabel(status: unknown): string {
   const n = statusOf(status);
-  return n !== null && Object.hasOwn(bargainStatusLabels, n)
-    ? bargainStatusLabels[n]!
-    : BARGAIN_CARD_TEXT.unknownStatus;
+  return (n !== null ? ownEntry(bargainStatusLabels, n) : undefined) ?? BARGAIN_CARD_TEXT.unknownStatus;
 }
 
 /** The message's bargaining offer; anything that is no object counts as none. */

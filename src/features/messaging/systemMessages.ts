@@ -9,7 +9,7 @@ import { requireLogin } from '../../common/session/session';
 import { readToken } from '../../common/session/sessionStore';
 import { yuan } from '../../common/util/money';
 import { firstPositive, readNumber } from '../../common/util/number';
-import { isRecord, rawText, recordRows, scalarText, trimmedText } from '../../common/util/read';
+import { isRecord, ownEntry, rawText, recordRows, scalarText, trimmedText } from '../../common/util/read';
 import { log } from '../../platform/log';
 import { askModal, latest, toast, type LatestCall } from '../../runtime';
 import {
@@ -267,7 +267,7 @@ export const cardTypeLabels: Readonly<Record<string, string>> = Object.freeze({
 
 export function cardTypeLabel(type: unknown): string {
   const key = scalarText(type);
-  return Object.hasOwn(cardTypeLabels, key) ? cardTypeLabels[key]! : SYSTEM_MESSAGE_TEXT.cardLabel;
+  return ownEntry(cardTypeLabels, key) ?? SYSTEM_MESSAGE_TEXT.cardLabel;
 }
 
 /** The message's business card; anything that is no object counts as none. */
@@ -304,7 +304,7 @@ export function resolveCardLink(msg: unknown): string {
   if (action.trim() && isAppRoute(action)) return action;
   const id = firstPositive(card.biz_id, m.relation_id);
   const type = trimmedText(card.biz_type) || trimmedText(m.relation_type);
-  const link = Object.hasOwn(CARD_LINKS, type) ? CARD_LINKS[type]! : null;
+  const link = ownEntry(CARD_LINKS, type) ?? null;
   return link ? link(id) : '';
 }
 

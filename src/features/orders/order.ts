@@ -5,7 +5,7 @@
 // malformed field.
 import { CARD_LOCATIONS, shippingRuleLabel } from '../market/marketGoods';
 import { cardPictureOf } from '../../common/image/image';
-import { asRecord, textOf } from '../../common/util/read';
+import { asRecord, ownEntry, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import { orderAmountText, readAmount } from './amount';
 
@@ -162,15 +162,16 @@ const TRACK_LABELS: Readonly<Record<string, string>> = {
 /** "履约方式". */
 export function fulfilmentTrackLabel(order: unknown): string {
   const track = textOf(asRecord(order).delivery_track);
-  if (Object.hasOwn(TRACK_LABELS, track)) return TRACK_LABELS[track]!;
+  const label = ownEntry(TRACK_LABELS, track);
+  if (label !== undefined) return label;
   return orderDeliveryMethod(order) === 2 ? '平台担保验真' : '买卖双方直邮';
 }
 
 /** "卡牌位置". */
 export function cardLocationLabel(order: unknown): string {
   const location = textOf(asRecord(order).card_location);
-  if (Object.hasOwn(CARD_LOCATIONS, location))
-    return CARD_LOCATIONS[location as keyof typeof CARD_LOCATIONS].label;
+  const known = ownEntry(CARD_LOCATIONS, location);
+  if (known) return known.label;
   return orderDeliveryMethod(order) === 2 ? '官方履约' : '卖家手头';
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import {
+  cardTypeLabel,
   consignCard,
   consignDetailMoney,
   consignDetailView,
@@ -43,6 +44,15 @@ describe('status model', () => {
     expect(v.steps.map((s) => s.current)).toEqual(current);
     expect(v.info.some((r) => r.label === '结算金额')).toBe(status >= 5);
   });
+});
+
+describe('card type', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a card type %j reads "混合"',
+    (type) => {
+      expect(cardTypeLabel(type)).toBe('混合');
+    },
+  );
 });
 
 describe('row pictures', () => {

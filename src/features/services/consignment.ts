@@ -18,7 +18,7 @@ import {
 import { readTraceEntries, type TraceEntry } from '../orders/trace';
 import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { asRecord, pickFirstValue, rawText, textOf } from '../../common/util/read';
+import { asRecord, ownEntry, pickFirstValue, rawText, textOf } from '../../common/util/read';
 
 /** The number in a consignment's `status`: 0 提交 … 5 结算, 6 unsold or returned. */
 export type ConsignmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -98,7 +98,7 @@ export const CARD_TYPE_LABELS: Record<string, string> = { mixed: '混合', raw: 
 
 /** "mixed" 混合, "raw" 裸卡, "graded" 评级卡; any other value 混合. */
 export function cardTypeLabel(v: unknown): string {
-  return CARD_TYPE_LABELS[rawText(v)] ?? CARD_TYPE_LABELS.mixed!;
+  return ownEntry(CARD_TYPE_LABELS, rawText(v)) ?? CARD_TYPE_LABELS.mixed!;
 }
 
 /** A money value as these pages read it: ",", "+" and "¥" removed; anything that is no finite number 0. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  agencyColour,
   agencyTitle,
   applyOutcome,
   declaredTotal,
@@ -101,6 +102,15 @@ describe('tiers', () => {
   ])('agency %j reads %s / %s', (agency, code, subtitle) => {
     expect(agencyTitle(agency)).toEqual({ code, subtitle });
   });
+});
+
+describe('agency colours', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'an agency coded %j is slate',
+    (code) => {
+      expect(agencyColour(code)).toBe('#334155');
+    },
+  );
 });
 
 describe('quantity and cards', () => {

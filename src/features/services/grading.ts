@@ -3,7 +3,15 @@
 import { pagePath } from '../../common/nav/paths';
 import { multiplyExact, toFixedExact } from '../../common/util/decimal';
 import { readNumber, toNumber } from '../../common/util/number';
-import { asRecord, rawText, recordRows, scalarText, textOf, type Rec } from '../../common/util/read';
+import {
+  asRecord,
+  ownEntry,
+  rawText,
+  recordRows,
+  scalarText,
+  textOf,
+  type Rec,
+} from '../../common/util/read';
 import { readPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 
 // ---------------------------------------------------------------------------------------------
@@ -128,7 +136,7 @@ const AGENCY_COLOURS: Record<string, string> = {
 };
 
 export function agencyColour(code: string): string {
-  return AGENCY_COLOURS[code.toLowerCase()] ?? '#334155';
+  return ownEntry(AGENCY_COLOURS, code.toLowerCase()) ?? '#334155';
 }
 
 // ---------------------------------------------------------------------------------------------

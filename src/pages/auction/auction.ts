@@ -27,7 +27,7 @@ import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { definePage, toast } from '../../runtime';
-import { recordRows } from '../../common/util/read';
+import { ownEntry, recordRows } from '../../common/util/read';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
 import { sessionRows } from '../../features/auction/session';
@@ -59,7 +59,7 @@ export const FILTER_LABELS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function filterLabel(filter: string): string {
-  return Object.hasOwn(FILTER_LABELS, filter) ? FILTER_LABELS[filter]! : TAB_TITLE;
+  return ownEntry(FILTER_LABELS, filter) ?? TAB_TITLE;
 }
 
 export const FILTER_CHIPS: ReadonlyArray<{ key: LotFilter; label: string }> = [

@@ -38,6 +38,19 @@ const formOf = (path: string, i = 0) => requests(path)[i]?.form;
 const opened = () => nav.mock.calls.map((c) => c[0].url).filter((u) => !u.startsWith(LISTINGS));
 
 describe('listings: tabs and rows', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a row of the status class %j is grey',
+    async (statusClass) => {
+      use(
+        http.get(api('/user/getMyGoods'), () =>
+          ok([{ id: 7, tab: 'on', type: '一口价', name: '皮卡丘', statusText: '在售中', statusClass }]),
+        ),
+      );
+      const page = await open();
+      expect(page.view.cards.map((c) => c.statusColor)).toEqual(['#999999']);
+    },
+  );
+
   it('opens on "在售中" with the goods on sale, auctions live and a summary', async () => {
     const page = await open();
     const q = new URL(requests('/user/getMyGoods')[0]!.url).searchParams;

@@ -11,7 +11,7 @@ import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { submitListingShipment, type ShipTarget } from '../../common/shipping/tracking';
 import { getTopBarStyle } from '../../common/page/topBar';
-import { recordRows, textOf } from '../../common/util/read';
+import { ownEntry, recordRows, textOf } from '../../common/util/read';
 import {
   LISTING_TABS,
   LISTING_TONE_COLORS,
@@ -305,7 +305,7 @@ export default definePage((page) => {
         row,
         head: listed ? `发布: ${textOf(row.time) || '--'}` : `订单号: ${textOf(row.order_sn) || '--'}`,
         status: live.text,
-        statusColor: LISTING_TONE_COLORS[live.tone] ?? '#999999',
+        statusColor: ownEntry(LISTING_TONE_COLORS, live.tone) ?? '#999999',
         picture: listingPicture(row),
         chip: listingChip(row),
         name: textOf(row.name) || '未命名卡牌',

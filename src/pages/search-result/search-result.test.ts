@@ -24,6 +24,23 @@ const pages = () => requests('/card/searchGoods').map((c) => Object.fromEntries(
 const prices = (page: Results) => page.view.cards.map((c) => Number(c.priceText.slice(1)));
 
 describe('search results', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a card of status %j wears the default badge colour',
+    async (status) => {
+      use(
+        http.get(api('/card/searchGoods'), () =>
+          ok({
+            cards: [{ id: 7, title: '皮卡丘', status, status_text: '在售' }],
+            sellers: [],
+            has_more: false,
+          }),
+        ),
+      );
+      const page = await open('keyword=x');
+      expect(page.view.cards.map((c) => c.statusColour)).toEqual(['#FF385C']);
+    },
+  );
+
   it('pages through the demo goods until has_more is false; sellers come with the first page', async () => {
     const page = await open(`keyword=${encodeURIComponent('宝可梦')}&scope=all`);
     expect(pages()).toEqual([{ keyword: '宝可梦', page: '1', limit: '10' }]);

@@ -29,6 +29,7 @@ import {
 import { sendMessage } from '../socket';
 import { getValue, KEY_NOTICE_STORE } from '../storage';
 import { tokenStore } from '../tokenStore';
+import { ownEntry } from '../../util/read';
 
 const USER_PICTURE = '/static/image/roster.png';
 const GROUP_PICTURE = '/static/image/group.png';
@@ -132,7 +133,7 @@ const OSS_FIELDS = ['OSSAccessKeyId', 'policy', 'signature', 'callback', 'key'] 
 async function asyncFileUpload(o: UploadRequest): Promise<{ url: string | undefined }> {
   const query: Params = {};
   if (o.toType === 'groupAvatar') query['access-token'] = tokenStore.getToken() ?? '';
-  if (given(o.fileType)) query.file_type = FILE_TYPE_CODES[String(o.fileType)] ?? OTHER_FILE_TYPE;
+  if (given(o.fileType)) query.file_type = ownEntry(FILE_TYPE_CODES, String(o.fileType)) ?? OTHER_FILE_TYPE;
   if (given(o.group_id)) query.group_id = o.group_id;
   if (o.chatType === 'group') query.to_type = 2;
   else if (o.chatType === 'roster') query.to_type = 1;
