@@ -34,6 +34,21 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   ...layering(),
+  {
+    // a server picture may carry a script or page address: it reaches an image only through the guard
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VAttribute[directive=true][key.name.name='bind'][key.argument.name='src'] > VExpressionContainer > :not(CallExpression[callee.name='imageSrc'], Identifier[name=/^[A-Z][A-Z0-9_]*$/])",
+          message:
+            'An image source goes through imageSrc() (platform/imageSource), or is a constant of our own.',
+        },
+      ],
+    },
+  },
   prettier,
 );
 

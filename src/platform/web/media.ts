@@ -3,6 +3,7 @@
 // canvases that draw them stay possible), and saving to the album offers a download.
 
 import { log } from '../log';
+import { imageSrc } from '../imageSource';
 import type { LocalFile, MediaFacility } from '../types';
 import { mount } from './dom';
 
@@ -90,7 +91,7 @@ export function createWebMedia(): MediaFacility {
     },
 
     previewImage(o) {
-      const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u !== '');
+      const urls = (o.urls ?? []).filter((u) => imageSrc(u) !== '');
       if (urls.length === 0) return;
       const at = typeof o.current === 'number' ? o.current : urls.indexOf(o.current);
       const start = at >= 0 && at < urls.length ? at : 0;
