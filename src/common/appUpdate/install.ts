@@ -117,13 +117,13 @@ export function restartApp(): void {
   platform().restartApp?.();
 }
 
-export const UNSAFE_PACKAGE_ADDRESS = '更新包地址不安全，已取消下载';
+const UNSAFE_PACKAGE_ADDRESS = '更新包地址不安全，已取消下载';
 
 /**
  * Whether the package may be fetched from the address: an https: one, or one on the demo API's own
  * origin in a demo build. Plain http, ftp, file, javascript:, data: and relative addresses may not.
  */
-export function isPackageAddress(address: string): boolean {
+function isPackageAddress(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
