@@ -93,7 +93,7 @@ export const ORDER_STATE_UPDATING = '订单状态更新中...';
 /** The text of the order's state word in `texts`; "订单状态更新中..." for a word it lacks. */
 export function orderStateText(order: unknown, texts: Readonly<Record<string, string>>): string {
   const code = orderStatusCode(order);
-  return Object.hasOwn(texts, code) ? texts[code]! : ORDER_STATE_UPDATING;
+  return ownEntry(texts, code) ?? ORDER_STATE_UPDATING;
 }
 
 /** The header description of the state word. */
