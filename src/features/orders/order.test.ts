@@ -5,6 +5,7 @@ import {
   disputeCard,
   fulfilmentMode,
   fulfilmentTrackLabel,
+  orderGoodsItem,
   orderInfoRows,
   orderShippingRuleLabel,
   orderStateDescription,
@@ -210,6 +211,26 @@ describe('what the buyer page offers', () => {
     [{ status_code: 'done' }, false],
   ])('the follow guide is placed for %o: %s', (order, want) => {
     expect(placesFollowGuide(order)).toBe(want);
+  });
+});
+
+describe('the goods row', () => {
+  const PLACEHOLDER = '/static/figma-home/card-sample.svg';
+  it.each([
+    [{ goods_thumb: 'https://img.test/a.png' }, 'https://img.test/a.png'],
+    [{ goods_thumb: '/uploads/a.png' }, PLACEHOLDER],
+    [{ goods_thumb: 'a.png' }, PLACEHOLDER],
+    [{}, PLACEHOLDER],
+  ])('the picture of %o is %s', (order, want) => {
+    expect(orderGoodsItem(order).picture).toBe(want);
+  });
+
+  it.each([
+    [{ order_type: '', total_price: '1234.5' }, '类型: 一口价', '¥1,234.50', false],
+    [{ order_type: '议价成交', total_price: 88 }, '类型: 议价成交', '¥88.00', true],
+    [{ order_type: '拍卖成交' }, '类型: 拍卖成交', '¥0.00', false],
+  ])('type, price and bargain tag of %o', (order, type, price, bargained) => {
+    expect(orderGoodsItem(order)).toMatchObject({ type, price, bargained });
   });
 });
 

@@ -243,10 +243,15 @@ describe('order detail: payment, chat, urging', () => {
     expect(p.loading()).toBeNull();
   });
 
-  it('a double tap urges once', async () => {
+  it('the page does not hold back a second tap on "催发货"; the indicator does not mask the page', async () => {
     const page = await open(DEMO_ORDERS.toship);
     await Promise.all([page.actions.urgeShipment(), page.actions.urgeShipment()]);
-    expect(requests('/user/urgeShip')).toHaveLength(1);
+    expect(requests('/user/urgeShip')).toHaveLength(2);
+    expect(p.overlays.filter((o) => o.kind === 'showLoading' && o.title === '催发货中...')).toMatchObject([
+      { mask: false },
+      { mask: false },
+    ]);
+    expect(p.loading()).toBeNull();
   });
 
   it('opens the goods and the trace; without goods it says so', async () => {

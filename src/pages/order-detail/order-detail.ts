@@ -137,18 +137,19 @@ export default definePage((page) => {
   page.onShow(() => loadOrderDetail());
 
   /**
-   * One of the buyer's steps, sent under the masking indicator with the token as header and field.
-   * Completes with the reply when the server took it; a refusal toasts its `msg` or `failed`, no reply
-   * `network`, and both complete with null.
+   * One of the buyer's steps, sent under the loading indicator (masking, unless `mask` is false) with
+   * the token as header and field. Completes with the reply when the server took it; a refusal toasts
+   * its `msg` or `failed`, no reply `network`, and both complete with null.
    */
   async function sendStep(
     loading: string,
     path: string,
     data: Record<string, FieldValue>,
     texts: { failed: string; network: string },
+    mask = true,
   ) {
     const reply = await requestWithLoading(
-      { title: loading, mask: true },
+      { title: loading, mask },
       path,
       { method: 'POST', token: 'both', data: { order_id: id(), ...data } },
       { source: SOURCE, what: `${path} request` },
@@ -196,19 +197,17 @@ export default definePage((page) => {
     );
   }
 
-  /** "催发货". */
-  const urgeShipment = page.exclusive(async (): Promise<void> => {
+  /** "催发货": every tap sends its own reminder; the order is not reloaded. */
+  async function urgeShipment(): Promise<void> {
     const reply = await sendStep(
       ORDER_TEXT.urging,
       '/user/urgeShip',
       {},
-      {
-        failed: ORDER_TEXT.urgeFailed,
-        network: ORDER_TEXT.network,
-      },
+      { failed: ORDER_TEXT.urgeFailed, network: ORDER_TEXT.network },
+      false,
     );
     if (reply) toast(ORDER_TEXT.urged, 'success');
-  });
+  }
 
   /** "取消订单" of an unpaid order. */
   const cancelUnpaidOrder = page.exclusive(async (): Promise<void> => {
