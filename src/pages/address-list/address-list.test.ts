@@ -139,7 +139,7 @@ describe('address book: the form', () => {
   it.each([
     ['a refusal with its text', () => reply(400, null, '手机号格式不正确'), '手机号格式不正确'],
     ['a refusal without text', () => HttpResponse.json({ code: 500 }), '保存失败'],
-  ])('%s keeps the sheet open with what was typed', async (_, answer, text) => {
+  ])('%s keeps the sheet open with what was typed and reloads the list', async (_, answer, text) => {
     const page = await open();
     use(http.post(api('/user/saveAddress'), answer));
     page.actions.openAddressForm();
@@ -150,7 +150,7 @@ describe('address book: the form', () => {
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' });
     expect(page.state.formOpen).toBe(true);
     expect(page.state.form).toMatchObject({ receiver: '赵六', phone: '123', detail: '杭州' });
-    expect(requests('/user/getAddresses')).toHaveLength(1);
+    expect(requests('/user/getAddresses')).toHaveLength(2);
   });
 
   it('a save without reply changes nothing; a double tap saves once', async () => {

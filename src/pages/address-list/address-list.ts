@@ -68,7 +68,10 @@ export default definePage((page) => {
     state.form[key] = value;
   }
 
-  /** "保存": only an accepted save closes the sheet; a refused one keeps what was typed. */
+  /**
+   * "保存": every reply reloads the list, so it shows the server's real state; only an accepted save
+   * closes the sheet, and a refused one keeps what was typed and is not toasted as a success.
+   */
   const submitAddressForm = page.exclusive(async (): Promise<void> => {
     const form: AddressForm = state.form;
     if (!isAddressFormComplete(form)) {
@@ -88,10 +91,10 @@ export default definePage((page) => {
     }
     if (reply.code !== 200) {
       toast(reply.msg || ADDRESS_TEXT.saveFailed);
-      return;
+    } else {
+      toast(reply.msg || ADDRESS_TEXT.saved, 'success');
+      state.formOpen = false;
     }
-    toast(reply.msg || ADDRESS_TEXT.saved, 'success');
-    state.formOpen = false;
     if (!page.unloaded) await loadAddresses();
   });
 
