@@ -60,6 +60,21 @@ describe('seller onboarding', () => {
     expect(page.view.showBottomBar).toBe(bar);
   });
 
+  it('a state of no known meaning shows the join page without its bar; a lost profile request changes nothing', async () => {
+    use(http.get(api('/user/getUserInfo'), () => reply(200, { id: 7, seller_status: '7' }, '')));
+    const page = await open();
+    expect(page.view).toMatchObject({ screen: 'join', showBottomBar: false });
+    page.actions.nextStep();
+    expect(page.view.screen).toBe('join');
+    p.failHttp('network', { match: /getUserInfo/, times: 1 });
+    background();
+    foreground();
+    await advance(0);
+    expect(page.state.sellerState).toBe(7);
+    expect(p.toasts).toHaveLength(0);
+    expect(stackRoutes().at(-1)).toBe('pages/seller/seller');
+  });
+
   it('the approved seller enters the own shop in place of this page; the profile name fills the form', async () => {
     const page = await open(DEMO_TOKEN);
     expect(page.state.form.realName).toBe('张三');
