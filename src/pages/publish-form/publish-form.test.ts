@@ -179,6 +179,23 @@ describe('publish form: photos', () => {
     expect(page.state.form.detailImgs).toHaveLength(7);
   });
 
+  it('the back slot takes the first address under "图片上传中...", which leaves touches free', async () => {
+    const page = await open();
+    page.state.form.backImg = 'https://img.test/old.jpg';
+    const file = p.addFile(new Uint8Array([1]), { name: 'b.jpg', type: 'image/jpeg' });
+    p.script('chooseImages', { resolve: [file] });
+    p.scriptUpload(/uploadImage/, stored('back-1', 50), { times: 1 });
+    page.actions.openPhotoSource('back');
+    const done = page.actions.chooseSource('camera');
+    await advance(10);
+    expect(p.loading()).toEqual({ title: '图片上传中...', mask: false });
+    expect(p.callsOf('media.chooseImages')[0]![0]).toMatchObject({ count: 1, sources: ['camera'] });
+    await advance(100);
+    await done;
+    expect(page.state.form.backImg).toBe('back-1');
+    expect(p.loading()).toBeNull();
+  });
+
   it('"取消" and a cancelled choice change nothing', async () => {
     const page = await open();
     page.actions.openPhotoSource('front');
@@ -213,6 +230,24 @@ describe('publish form: recognition', () => {
       certNumber: '81234567',
     });
     expect(lastToast()).toMatchObject({ title: '识别成功', icon: 'success' });
+  });
+
+  it('without a front photo it only says "请先上传正面图"', async () => {
+    const page = await open();
+    await page.actions.recognizeCard();
+    expect(lastToast()?.title).toBe('请先上传正面图');
+    expect(requests('/card/doubaoRecognize')).toHaveLength(0);
+    expect(p.callsOf('ui.showLoading')).toHaveLength(0);
+  });
+
+  it('a reply without a recognised card changes nothing and still says "识别成功"', async () => {
+    const page = await open();
+    fill(page, { title: '原名' });
+    use(http.post(api('/card/doubaoRecognize'), () => ok({ recognized: { card: {} } })));
+    await page.actions.recognizeCard();
+    expect(page.state.form).toMatchObject({ title: '原名', cardType: 'raw' });
+    expect(lastToast()).toMatchObject({ title: '识别成功', icon: 'success' });
+    expect(p.loading()).toBeNull();
   });
 
   it.each([
