@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mock';
 import { openPage, signedIn, startApp, use } from '../../../test/harness';
@@ -40,5 +40,28 @@ describe('publishing guide', () => {
     const push = vi.spyOn(navigation, 'navigateTo');
     await page.actions.openCondition('C');
     expect(push).toHaveBeenCalledWith({ url: '/pages/condition-guide/condition-guide?grade=C' });
+  });
+
+  it('without a server list it shows the built-in grades A to E in their chip colours', async () => {
+    use(http.get(api('/conditionGuide/getList'), () => HttpResponse.error()));
+    const page = await open('');
+    expect(page.view.conditions.map((c) => c.code)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(page.view.conditions[0]!.chip).toMatchObject({ backgroundColor: '#e8f5e9', color: '#2e7d32' });
+    expect(page.view.conditions[1]!.label).toBe('75-90% 市值');
+  });
+
+  it('"完整对照" and the notice\'s "下一步" open their pages without a query', async () => {
+    const page = await open('?mode=bid');
+    const push = vi.spyOn(navigation, 'navigateTo');
+    await page.actions.openConditionGuide();
+    const notice = await openPage<{ actions: { next: () => Promise<void> } }>(
+      '/pages/publish-notice/publish-notice',
+    );
+    await notice.actions.next();
+    expect(push.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages/condition-guide/condition-guide',
+      '/pages/publish-notice/publish-notice',
+      '/pages/publish-guide/publish-guide',
+    ]);
   });
 });
