@@ -181,6 +181,19 @@ describe('seller orders: actions', () => {
     expect(requests('/user/getSellerOrders')).toHaveLength(3);
   });
 
+  it('"查看详情" of the after-sale sheet opens the order; closing the sheet does nothing', async () => {
+    const page = await open();
+    await page.actions.selectTab('aftersale');
+    const row = card(page, SELLER_ORDERS.aftersale).row;
+    p.scriptSheet(2, null);
+    await page.actions.openAfterSaleSheet(row);
+    await page.actions.openAfterSaleSheet(row);
+    await flush();
+    expect(opened()).toEqual([`/pages/order-detail-seller/order-detail-seller?id=${SELLER_ORDERS.aftersale}`]);
+    expect(requests('/user/handleAfterSale')).toHaveLength(0);
+    expect(p.toasts).toHaveLength(0);
+  });
+
   it('an after-sale answer without reply toasts the network text', async () => {
     const page = await open();
     await page.actions.selectTab('aftersale');
