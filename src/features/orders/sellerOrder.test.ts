@@ -13,6 +13,8 @@ import {
   sellerRowStatusText,
   sellerRowTone,
   sellerSettlement,
+  sellerShipWarning,
+  sellerStateDescription,
 } from './sellerOrder';
 
 beforeEach(() => {
@@ -120,6 +122,32 @@ describe('seller list rows', () => {
 });
 
 describe("the seller's order page", () => {
+  it.each([
+    [{ status_code: 'unpaid' }, '买家尚未付款，付款后请尽快安排发货。', ''],
+    [
+      { status_code: 'toship', delivery_method: 2 },
+      '买家已付款，请尽快安排寄出卡牌，超时将扣除保证金。',
+      '请将卡牌寄往平台核验中心，超时未履约将扣除保证金。',
+    ],
+    [
+      { status_code: 'toship' },
+      '买家已付款，请尽快安排寄出卡牌，超时将扣除保证金。',
+      '请尽快发货并填写物流单号，超时未履约将扣除保证金。',
+    ],
+    [
+      { status_code: 'pending', delivery_method: 2 },
+      '商品正在物流运输或官方核验中，请耐心等待买家确认收货。',
+      '',
+    ],
+    [{ status_code: 'done' }, '交易已完成，货款已按规则结算。', ''],
+    [{ status_code: 'aftersale' }, '买家发起了售后申请，请及时处理。', ''],
+    [{ status_code: 'closed' }, '订单状态更新中...', ''],
+    [{ status_code: 'toString' }, '订单状态更新中...', ''],
+  ])('%j: description and ship warning', (order, description, warning) => {
+    expect(sellerStateDescription(order)).toBe(description);
+    expect(sellerShipWarning(order)).toBe(warning);
+  });
+
   it.each([
     ['missing', { total_price: 100, platform_fee: 1 }, '¥99.00'],
     ['0', { total_price: '100', platform_fee: '1', seller_settlement_amount: '0' }, '¥99.00'],

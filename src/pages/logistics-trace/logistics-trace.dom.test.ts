@@ -17,7 +17,11 @@ async function mountTrace(query: string) {
   return { page, wrapper };
 }
 
-const one = { tracking_no: 'SF9', express_company: '顺丰速运', traces: [{ desc: '已签收', time: '05-02 10:00' }] };
+const one = {
+  tracking_no: 'SF9',
+  express_company: '顺丰速运',
+  traces: [{ desc: '已签收', time: '05-02 10:00' }],
+};
 
 describe('logistics trace view', () => {
   it('a single entry is the latest and has no connecting line', async () => {

@@ -189,7 +189,9 @@ describe('seller orders: actions', () => {
     await page.actions.openAfterSaleSheet(row);
     await page.actions.openAfterSaleSheet(row);
     await flush();
-    expect(opened()).toEqual([`/pages/order-detail-seller/order-detail-seller?id=${SELLER_ORDERS.aftersale}`]);
+    expect(opened()).toEqual([
+      `/pages/order-detail-seller/order-detail-seller?id=${SELLER_ORDERS.aftersale}`,
+    ]);
     expect(requests('/user/handleAfterSale')).toHaveLength(0);
     expect(p.toasts).toHaveLength(0);
   });
