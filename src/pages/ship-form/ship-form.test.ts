@@ -85,6 +85,31 @@ describe('ship form', () => {
     expect(page.view.tag).toBe('寄往平台 (核验)');
   });
 
+  it.each([
+    [
+      'without a delivery method, to the buyer as every order page reads it',
+      undefined,
+      '王五',
+      '寄往买家 (直邮)',
+    ],
+    ['with an empty one, likewise', '', '王五', '寄往买家 (直邮)'],
+    ['with any value but 1, to the verification centre', '0', '核验中心', '寄往平台 (核验)'],
+  ])('an order %s', async (_, method, name, tag) => {
+    const order = {
+      id: 9,
+      can_ship: 1,
+      delivery_method: method,
+      buyer_name: '王五',
+      buyer_phone: '139',
+      buyer_address: '杭州',
+      platform_receiver: '核验中心',
+    };
+    use(http.get(api('/user/getOrderDetail'), () => HttpResponse.json({ code: 200, data: order })));
+    const page = await open(9);
+    expect(page.state.receiver.name).toBe(name);
+    expect(page.view.tag).toBe(tag);
+  });
+
   it('an order the user may not ship closes the form 800 ms after saying so', async () => {
     await open(DEMO_ORDERS.toship);
     expect(lastToast()?.title).toBe('只有卖家可发货');

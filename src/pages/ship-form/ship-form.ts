@@ -54,7 +54,10 @@ export default definePage((page) => {
       page.setTimeout(() => void goBack(), BACK_AFTER_REFUSAL_MS);
       return;
     }
-    const method = readNumber(order.delivery_method);
+    // an order without a delivery method is shipped by the seller to the buyer, as every order page
+    // reads it; any other value than 1 goes to the platform's verification centre
+    const given = order.delivery_method;
+    const method = given === undefined || given === null || given === '' ? 1 : readNumber(given);
     if (method === 1) {
       state.receiver = {
         name: textOf(order.buyer_name),
