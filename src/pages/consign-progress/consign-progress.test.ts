@@ -1,6 +1,6 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, reply } from '../../../mock';
+import { api, ok, reply } from '../../../mock';
 import { CONSIGNMENTS } from '../../../mock/data/consign';
 import { flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
@@ -36,11 +36,23 @@ describe('consignment list', () => {
   it.each([
     ['a refusal', () => reply(500, null, '系统繁忙'), '系统繁忙'],
     ['a refusal without message', () => reply(500, null, ''), '获取失败'],
+    ['no reply', () => HttpResponse.error(), '网络异常'],
   ])('%s empties the list with a toast', async (_n, answer, text) => {
+    const page = await openPage<Bindings>(LIST);
+    expect(page.view.cards).toHaveLength(5);
     use(http.get(api('/user/getConsignList'), answer));
+    page.actions.chooseTab('done');
+    await flush();
+    expect(page.view.cards).toEqual([]);
+    expect(page.state.loading).toBe(false);
+    expect(p.toasts.at(-1)?.title).toBe(text);
+  });
+
+  it('a reply whose data is not a list shows the empty state without a toast', async () => {
+    use(http.get(api('/user/getConsignList'), () => ok({ rows: [] })));
     const page = await openPage<Bindings>(LIST);
     expect(page.view.cards).toEqual([]);
-    expect(p.toasts.at(-1)?.title).toBe(text);
+    expect(p.toasts).toHaveLength(0);
   });
 });
 
@@ -72,5 +84,15 @@ describe('success page', () => {
     page.actions.openList();
     await flush();
     expect(stackRoutes().at(-1)).toBe('pages/consign-progress/consign-progress');
+    expect(stackRoutes()).not.toContain('pages/consign-success/consign-success');
+  });
+
+  it('"返回首页" relaunches the app at the home page', async () => {
+    await startApp({ storage: signedIn() });
+    await openPage(LIST);
+    const page = await openPage<PageBindings<typeof successPage>>('/pages/consign-success/consign-success?id=0');
+    page.actions.goHome();
+    await flush();
+    expect(stackRoutes()).toEqual(['main/index/index']);
   });
 });
