@@ -1,10 +1,21 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../mock';
+import { api, ok } from '../../../mock';
+import { PLATFORM_ADDRESS } from '../../../mock/data/selling';
 import { DEMO_TOKEN } from '../../../mock/data/user';
-import { advance, flush, openPage, requests, signedIn, stackRoutes, startApp, topBindings, use } from '../../../test/harness';
+import {
+  advance,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  stackRoutes,
+  startApp,
+  topBindings,
+  use,
+} from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
-import type { PageBindings } from '../../runtime';
+import { navigation, type PageBindings } from '../../runtime';
 import type uploadPage from '../consign-upload/consign-upload';
 import type shipPage from './consign-ship';
 
@@ -35,7 +46,11 @@ describe('two-step consignment', () => {
     up.actions.setField('goodsName', ' 喷火龙 ');
     up.actions.next();
     await flush();
-    expect(p.storage.get('CONSIGN_DRAFT')).toMatchObject({ plan: 'fast', goods_name: '喷火龙', images: ['https://up.test/a.jpg'] });
+    expect(p.storage.get('CONSIGN_DRAFT')).toMatchObject({
+      plan: 'fast',
+      goods_name: '喷火龙',
+      images: ['https://up.test/a.jpg'],
+    });
     const ship = topBindings() as Ship;
     ship.actions.chooseCourier(2);
     ship.actions.setTracking(' EMS123 ');
@@ -60,7 +75,11 @@ describe('two-step consignment', () => {
 
   it.each([
     ['a code-200 reply without data', answer({ code: 200 }), '服务器返回异常'],
-    ['a code-200 reply without url', answer({ code: 200, data: { fullurl: 'https://up.test/b.jpg' } }), '上传失败'],
+    [
+      'a code-200 reply without url',
+      answer({ code: 200, data: { fullurl: 'https://up.test/b.jpg' } }),
+      '上传失败',
+    ],
     ['a refusal', answer({ code: 500, msg: '太大了' }), '太大了'],
     ['a reply that is no JSON', '<html>', '服务器返回异常'],
   ])('%s adds none of the batch', async (_n, text, toastText) => {
@@ -108,5 +127,69 @@ describe('two-step consignment', () => {
     await ship.actions.submit();
     expect(p.toasts.at(-1)?.title).toBe('提交失败');
     expect(p.storage.get('CONSIGN_DRAFT')).toBeDefined();
+  });
+
+  it('"下一步" asks for a photo first, then for the card name, and stores nothing meanwhile', async () => {
+    const up = await openPage<Upload>(UPLOAD);
+    up.actions.setField('goodsName', '喷火龙');
+    up.actions.next();
+    expect(p.toasts.at(-1)?.title).toBe('请上传卡牌照片');
+    await addPhotos(up, [answer({ code: 200, data: { url: 'https://up.test/a.jpg' } })]);
+    up.actions.setField('goodsName', '  ');
+    up.actions.next();
+    await flush();
+    expect(p.toasts.at(-1)?.title).toBe('请填写卡牌名称');
+    expect(p.storage.get('CONSIGN_DRAFT')).toBeUndefined();
+    expect(stackRoutes().at(-1)).toBe('pages/consign-upload/consign-upload');
+  });
+
+  it('with 18 photos the choice offers 2, and photos beyond the twentieth are dropped', async () => {
+    const up = await openPage<Upload>(UPLOAD);
+    up.state.photos = Array.from({ length: 18 }, (_, i) => `https://up.test/${i}.jpg`);
+    const stored = (n: string) => answer({ code: 200, data: { url: `https://up.test/${n}.jpg` } });
+    await addPhotos(up, [stored('x'), stored('y'), stored('z')]);
+    expect(p.callsOf('media.chooseImages')[0]![0]).toMatchObject({ count: 2, compressed: true });
+    expect(up.state.photos).toHaveLength(20);
+    expect(up.state.photos.slice(-2)).toEqual(['https://up.test/x.jpg', 'https://up.test/y.jpg']);
+    expect(up.view.canAdd).toBe(false);
+  });
+
+  it('the shipping page shows the server address; a failed address request keeps the one shown', async () => {
+    const ship = await openPage<Ship>('/pages/consign-ship/consign-ship');
+    expect(ship.state.address).toEqual(PLATFORM_ADDRESS);
+    use(http.get(api('/user/getConsignPlatformInfo'), () => HttpResponse.error()));
+    await openPage('/pages/login/login');
+    await navigation.navigateBack();
+    await flush();
+    expect(requests('/user/getConsignPlatformInfo')).toHaveLength(2);
+    expect(ship.state.address).toEqual(PLATFORM_ADDRESS);
+    expect(p.toasts).toHaveLength(0);
+  });
+
+  it.each([
+    ['no tracking number', '  ', undefined, '请输入快递单号', 0],
+    ['no reply', 'SF1', () => HttpResponse.error(), '网络异常', 1],
+  ])('%s: "%s" toasts and keeps the draft', async (_n, tracking, failure, text, sent) => {
+    p.storage.set('CONSIGN_DRAFT', { images: ['https://up.test/x.jpg'], goods_name: 'x' });
+    if (failure) use(http.post(api('/user/submitConsignApply'), failure));
+    const ship = await openPage<Ship>('/pages/consign-ship/consign-ship');
+    ship.actions.setTracking(tracking);
+    await ship.actions.submit();
+    expect(p.toasts.at(-1)?.title).toBe(text);
+    expect(requests('/user/submitConsignApply')).toHaveLength(sent);
+    expect(p.storage.get('CONSIGN_DRAFT')).toBeDefined();
+    expect(p.loading()).toBeNull();
+  });
+
+  it('a success without an id opens the success page with id 0', async () => {
+    p.storage.set('CONSIGN_DRAFT', { images: ['https://up.test/x.jpg'], goods_name: 'x' });
+    use(http.post(api('/user/submitConsignApply'), () => ok(null)));
+    const ship = await openPage<Ship>('/pages/consign-ship/consign-ship');
+    const redirect = vi.spyOn(navigation, 'redirectTo');
+    ship.actions.setTracking('SF1');
+    await ship.actions.submit();
+    await flush();
+    expect(redirect).toHaveBeenCalledWith({ url: '/pages/consign-success/consign-success?id=0' });
+    expect(p.storage.get('CONSIGN_DRAFT')).toBeUndefined();
   });
 });
