@@ -146,6 +146,24 @@ describe('card warehouse', () => {
   });
 });
 
+describe('card warehouse, replies out of step', () => {
+  it('a task reply that comes after the reset of a failed warehouse load fills the list again', async () => {
+    ({ platform: p } = await startApp({ storage: signedIn() }));
+    use(
+      http.get(api('/user/getWarehouse'), () => reply(500, null, '卡仓维护中')),
+      http.get(api('/user/getPendingWarehouseTasks'), async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        return reply(200, { list: [{ id: 9, title: '送评卡牌' }] });
+      }),
+    );
+    const page = await openPage<Bindings>(PAGE);
+    await new Promise((r) => setTimeout(r, 20));
+    await flush();
+    expect(page.state.message).toBe('卡仓维护中');
+    expect(page.view.tasks.map((t) => t.title)).toEqual(['送评卡牌']);
+  });
+});
+
 describe('card warehouse, signed out and new users', () => {
   it('without a token sends nothing and asks for a login', async () => {
     ({ platform: p } = await startApp());
