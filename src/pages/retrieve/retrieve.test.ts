@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, reply } from '../../../mock';
 import { warehouseDb, warehouseOf } from '../../../mock/data/warehouse';
@@ -128,6 +128,31 @@ describe('retrieval', () => {
     expect(page.state.address).toEqual(before);
     await back({ receiver: '新地址', phone: '4', detail: '新的街道' });
     expect(page.state.address).toEqual({ name: '新地址', phone: '4', address: '新的街道' });
+  });
+
+  it('an icon that is no web address shows as text; the default address prefers address to detail', async () => {
+    use(
+      http.get(api('/user/getWarehouse'), () =>
+        reply(200, { inList: [{ id: 1, icon: '🃏', warehouse_status: 'available', price: '¥88' }] }),
+      ),
+      http.get(api('/user/getDefaultAddress'), () =>
+        reply(200, { receiver: '默认', phone: '2', address: '整行地址', detail: '细节' }),
+      ),
+    );
+    const page = await openPage<Bindings>(PAGE);
+    expect(page.view.rows[0]).toMatchObject({ thumb: { picture: '', text: '🃏' }, price: '¥88' });
+    expect(page.state.address).toEqual({ name: '默认', phone: '2', address: '整行地址' });
+  });
+
+  it('a submission lost on the network shows nothing more and may be sent again', async () => {
+    const page = await openPage<Bindings>(PAGE);
+    use(http.post(api('/user/submitRetrieve'), () => HttpResponse.error(), { once: true }));
+    await page.actions.submit();
+    expect(p.toasts).toHaveLength(0);
+    expect(p.loading()).toBeNull();
+    await page.actions.submit();
+    expect(requests('/user/submitRetrieve')).toHaveLength(2);
+    expect(lastToast()?.title).toBe('寄回申请已受理！');
   });
 
   it('a failed warehouse load leaves the list empty', async () => {
