@@ -124,6 +124,18 @@ describe('grading order list', () => {
     use(http.get(api('/user/getMyGradingList'), () => reply(500)));
     await page.actions.load();
     expect(page.view.rows).toHaveLength(1);
+    expect(p.toasts).toHaveLength(0);
+  });
+
+  it('sends the token in the query only; a row opens its detail and "送评" the application', async () => {
+    const page = await openPage<PageBindings<typeof myGradingPage>>(LIST);
+    const call = requests('/user/getMyGradingList')[0]!;
+    expect(Object.fromEntries(new URL(call.url).searchParams)).toEqual({ tab: 'all', token: DEMO_TOKEN });
+    expect(call.headers.token).toBeUndefined();
+    await page.actions.openRow(page.view.rows[0]!.row);
+    expect(stackRoutes().at(-1)).toBe('pages/grading-detail/grading-detail');
+    await openPage(LIST).then((list) => (list as typeof page).actions.openApply());
+    expect(stackRoutes().at(-1)).toBe('pages/grading-apply/grading-apply');
   });
 });
 
@@ -152,21 +164,38 @@ describe('grading order confirmation', () => {
   });
 
   it.each([
-    ['paid', true],
-    ['not paid', false],
-  ])('payment %s', async (_n, paid) => {
+    ['paid', 'paid', 'pages/my-grading/my-grading'],
+    ['still pending', 'pending', 'pages/my-grading/my-grading'],
+    ['not paid', 'none', 'pages/grading-order-confirm/grading-order-confirm'],
+  ])('payment %s', async (_n, outcome, route) => {
     const spy = vi.spyOn(payment, 'startPayment').mockImplementation(async (_t, opts) => {
-      if (paid) opts?.onPaid?.({});
-      return paid;
+      if (outcome === 'paid') opts?.onPaid?.({});
+      if (outcome === 'pending') opts?.onPending?.({ pay_sn: 'P1' });
+      return outcome === 'paid';
     });
     await openPage(LIST);
     const page = await openPage<Confirm>(`${CONFIRM}?id=${GRADING_ORDERS.depositDue}`);
     await page.actions.pay();
     await advance(0);
-    expect(stackRoutes().at(-1)).toBe(
-      paid ? 'pages/my-grading/my-grading' : 'pages/grading-order-confirm/grading-order-confirm',
+    expect(spy).toHaveBeenCalledWith(
+      { biz_type: 'grading_deposit', biz_id: String(GRADING_ORDERS.depositDue) },
+      expect.objectContaining({ loadingText: '正在发起定金支付...' }),
+    );
+    expect(stackRoutes().at(-1)).toBe(route);
+    // the list replaces the confirmation, which is gone from the stack
+    expect(stackRoutes().includes('pages/grading-order-confirm/grading-order-confirm')).toBe(
+      outcome === 'none',
     );
     spy.mockRestore();
+  });
+
+  it('without an id it sends nothing; a load lost on the network shows nothing more', async () => {
+    const bare = await openPage<Confirm>(CONFIRM);
+    expect(requests('/user/getGradingDetail')).toHaveLength(0);
+    expect(bare.view.shown).toBe(false);
+    p.failHttp('network', { match: /getGradingDetail/ });
+    const page = await openPage<Confirm>(`${CONFIRM}?id=1`);
+    expect([page.view.shown, p.toasts.length, p.loading()]).toEqual([false, 0, null]);
   });
 
   it('a refused load says so and shows nothing', async () => {
