@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, signedIn, startApp } from '../../../test/harness';
+import { flush, openPage, startApp } from '../../../test/harness';
 import type { PageBindings } from '../../runtime';
 import type progressPage from './shipping-progress';
 
 describe('shipment progress', () => {
   it('opened from a message link sends nothing and shows its fixed steps', async () => {
-    const { platform } = await startApp({ storage: signedIn() });
+    // signed out, the app itself asks nothing in the background
+    const { platform } = await startApp();
+    await flush();
     const before = platform.httpCalls.length;
     const page = await openPage<PageBindings<typeof progressPage>>(
       '/pages/shipping-progress/shipping-progress?id=33',
     );
-    expect(platform.httpCalls.length).toBe(before);
+    await flush();
+    expect(platform.httpCalls.slice(before).map((c) => c.url)).toEqual([]);
     expect(page.view.steps.map((s) => `${s.label}:${s.state}`)).toEqual([
       '申请提交:done',
       '平台打包:current',

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, reply } from '../../../mock';
 import { MISSING_PICTURE } from '../../../mock/data/warehouse';
 import {
@@ -152,15 +152,15 @@ describe('card warehouse, replies out of step', () => {
     use(
       http.get(api('/user/getWarehouse'), () => reply(500, null, '卡仓维护中')),
       http.get(api('/user/getPendingWarehouseTasks'), async () => {
-        await new Promise((r) => setTimeout(r, 5));
+        await new Promise((r) => setTimeout(r, 50));
         return reply(200, { list: [{ id: 9, title: '送评卡牌' }] });
       }),
     );
     const page = await openPage<Bindings>(PAGE);
-    await new Promise((r) => setTimeout(r, 20));
-    await flush();
+    await vi.waitFor(() => expect(page.view.tasks.map((t) => t.title)).toEqual(['送评卡牌']), {
+      timeout: 2000,
+    });
     expect(page.state.message).toBe('卡仓维护中');
-    expect(page.view.tasks.map((t) => t.title)).toEqual(['送评卡牌']);
   });
 });
 
