@@ -151,6 +151,8 @@ describe('status check', () => {
     ['a banned user', { code: 11 }, [['vimoError', { category: 'USER_BANNED', desc: '用户被禁言' }]], false],
     ['a frozen user', { code: 10 }, [['vimoNotice', { category: 'action', desc: 'relogin_manually' }], ['vimoError', { category: 'USER_FROZEN', desc: '用户被冻结，请联系App管理员。' }]], false],
     ['an unnamed code', { code: 99, reason: 'odd' }, [['vimoError', { category: 99, desc: 'odd' }]], false],
+    ['a plain failure', { code: 2, reason: 'busy' }, [['vimoError', { category: 'FAIL', desc: 'busy' }]], false],
+    ['a frozen application', { code: 19 }, [['vimoNotice', { category: 'action', desc: 'relogin_manually' }], ['vimoError', { category: 'APP_FROZEN', desc: expect.stringMatching(/^APP 被冻结，请登陆.+查看详情。$/) }]], false],
   ])('%s', (_what, status, events, pass) => {
     const seen = watch('vimoNotice', 'vimoError');
     expect(checkStatus(syncReply(status ? { status } : {}))).toBe(pass);
@@ -193,7 +195,7 @@ describe('user notices', () => {
     expect(tokenStore.getToken()).toBe('t');
   });
 
-  it.each([1, 2, 3, 5, 10])('type %i deletes the token and the serial number and asks for a manual sign-in', (type) => {
+  it.each([0, 1, 2, 3, 5, 10])('type %i deletes the token and the serial number and asks for a manual sign-in', (type) => {
     const seen = watch('vimoNotice');
     notice(type);
     expect(tokenStore.getToken()).toBeUndefined();
