@@ -128,6 +128,12 @@ describe('sign-in and exact ids', () => {
     expect(im.requestsTo('/group/kick')[0]?.body).toBe('{"group_id":9007199254740995,"user_list":[9007199254740993,1001]}');
   });
 
+  it('only user_list and file_list have their elements turned into numbers; other lists go as given', async () => {
+    signIn();
+    await endpoints.groupInfoBatch({ group_list: ['9007199254740995', 7] }).catch(() => undefined);
+    expect(im.requestsTo('/group/info/batch')[0]?.body).toBe('{"group_list":["9007199254740995",7]}');
+  });
+
   it('a POST with its parameters in the query sends an empty JSON record as body', async () => {
     signIn();
     await failure(endpoints.rosterAccept({ user_id: ALICE_ID }));
