@@ -289,7 +289,7 @@ describe('sending', () => {
   it.each([
     ['normal', ['sending', 'sent'], 0],
     ['duplicate', ['sending', 'sent'], 0],
-    ['zeroServerId', ['sending', 'failed'], 1],
+    ['zeroServerId', ['sending', 'failed'], 0],
     ['error', ['sending', 'failed'], 1],
     ['missing', ['sending', 'failed'], 1],
   ] as const)('acknowledgement %s: statuses %j, %i left queued, nothing sent twice', async (mode, statuses, queued) => {
@@ -305,7 +305,7 @@ describe('sending', () => {
     );
     expect(c.messages.messageStore.getSendingRosterMessages()).toHaveLength(queued);
     const own = c.seen<{ id: string }>('onRosterMessage');
-    if (queued) {
+    if (statuses[1] === 'failed') {
       expect(own).toEqual([]);
       expect(c.messages.messageStore.getRosterMessage(BOB)).toEqual([]);
     } else {
@@ -333,9 +333,11 @@ describe('sending', () => {
       { status: 'failed', mid: m },
     ]);
     expect(c.messages.messageStore.getSendingRosterMessages().map((q) => q.id)).toEqual([m]);
-    expect(() => c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'x', type: 'sticker' })).toThrow(
-      'unknown message type: sticker',
-    );
+    // a type name outside the content-type table goes out as content type -1, without its attachment
+    const odd = c.client.sysManage.sendRosterMessage({ uid: BOB, content: 'x', type: 'sticker', attachment: { url: 'u' } });
+    const queuedOdd = c.messages.messageStore.getSendingRosterMessages().find((q) => q.id === odd)!;
+    expect(queuedOdd.payload).toMatchObject({ ctype: -1, content: 'x' });
+    expect(queuedOdd.payload).not.toHaveProperty('attachment');
   });
 });
 

@@ -286,6 +286,8 @@ describe('service to client: golden bytes decode by command, and the records enc
     const body = decodeMessage<MessageBodyData>('MessageBody', bytes('28 2a'));
     expect(body.ctype).toBe(42);
     expect(hex(encodeMessage('MessageBody', { ctype: 42 }))).toBe('28 2a');
+    // the content type of a type name outside the table
+    expect(decodeMessage<MessageBodyData>('MessageBody', encodeMessage('MessageBody', { ctype: -1 })).ctype).toBe(-1);
   });
 
   it('fails on bytes that are not a frame', () => {

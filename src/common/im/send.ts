@@ -5,8 +5,9 @@
 // local store once acknowledged or when they arrive from the service.
 //
 // A message that cannot be sent (no signed-in socket, a refused send, an acknowledgement without a
-// service id, or no acknowledgement within the time-out) is reported "failed" once and stays queued;
-// nothing is re-sent by itself.
+// service id, or no acknowledgement within the time-out) is reported "failed" once; it stays queued,
+// except after an acknowledgement without a service id, which takes it out of the queue. Nothing is
+// re-sent by itself.
 import type Long from 'long';
 import { addListener, emitEvent } from './eventBus';
 import { makeFrame, makeMessageBody, makeMeta, makeSyncUL, makeXid, type SyncDLData, type XidRecord } from './codec';
@@ -72,12 +73,10 @@ function peerXid(id: IdLike): XidRecord {
   return makeXid({ uid: toId64(id), deviceSN: 0 });
 }
 
-/** The content-type number of a type name; an unknown name refuses the send. */
+/** The content-type number of a type name (its position in the table); -1 for a name outside it. */
 export function contentTypeOf(type: unknown = 'text'): number {
   const name = String(type ?? 'text').toUpperCase();
-  const n = (STATIC_MESSAGE_CONTENT_TYPE as Record<string, number>)[name];
-  if (n === undefined) throw new Error(`unknown message type: ${String(type)}`);
-  return n;
+  return Object.keys(STATIC_MESSAGE_CONTENT_TYPE).indexOf(name);
 }
 
 function asText(v: unknown): string | undefined {
@@ -735,6 +734,9 @@ export function handleMessageAck(reply: SyncDLData): void {
   if (toId64(reply.server_mid ?? 0).isZero()) {
     if (!inQueue(clientMid)) return;
     imLog.warn('failed to send message due to: ', reply.status?.reason ?? '');
+    // the service took the message but gave it no id: it leaves the queue unstored, and the sender
+    // hears that it failed instead of seeing it sending for ever
+    if (!takeQueued('roster', clientMid)) takeQueued('group', clientMid);
     reportFailed(clientMid);
     return;
   }
