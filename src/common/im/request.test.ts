@@ -128,10 +128,12 @@ describe('sign-in and exact ids', () => {
     expect(im.requestsTo('/group/kick')[0]?.body).toBe('{"group_id":9007199254740995,"user_list":[9007199254740993,1001]}');
   });
 
-  it('only user_list and file_list have their elements turned into numbers; other lists go as given', async () => {
+  it('the id lists of the profile and group batch requests go as numbers too, like user_list', async () => {
     signIn();
     await endpoints.groupInfoBatch({ group_list: ['9007199254740995', 7] }).catch(() => undefined);
-    expect(im.requestsTo('/group/info/batch')[0]?.body).toBe('{"group_list":["9007199254740995",7]}');
+    await endpoints.rosterListPost({ list: ['9007199254740993'] }).catch(() => undefined);
+    expect(im.requestsTo('/group/info/batch')[0]?.body).toBe('{"group_list":[9007199254740995,7]}');
+    expect(im.requestsTo('/roster/list').find((r) => r.method === 'POST')?.body).toBe('{"list":[9007199254740993]}');
   });
 
   it('a POST with its parameters in the query sends an empty JSON record as body', async () => {

@@ -70,7 +70,7 @@ const NUMERIC_MEMBERS = [
   'version',
   'announcement_id',
 ] as const;
-const NUMERIC_LISTS = ['user_list', 'file_list'] as const;
+const NUMERIC_LISTS = ['user_list', 'file_list', 'list', 'group_list'] as const;
 
 // ---------------------------------------------------------------------------------------------
 // State for the whole run: the REST base address and the failure counter
