@@ -4,7 +4,8 @@
 // deletes, devices and file transfer (uploads with or without object-storage fields, forwards), keeps every id as
 // exact decimal text (written as bare JSON digits, so ids above 2^53 are the rule), records every
 // request it receives, and misbehaves on demand: a server that drops connections, a reply replaced
-// for a path, a discovery reply without usable clusters.
+// for a path, a discovery reply without usable clusters. Every reply allows any origin (CORS), so
+// that a browser page can use it as it uses the real service.
 //
 // It never uses a timer of its own, so a client under fake timers can talk to it.
 //
@@ -80,6 +81,13 @@ export interface FakeImHttpOptions {
   clusters?: (im: FakeImHttp) => FakeCluster[];
   /** The application configuration answered at /app/config. */
   appConfig?: unknown;
+  /**
+   * The account of a user name (or mobile) no user of `users` has, looked up at sign-in; a found one
+   * joins the users. For a service that plays accounts made elsewhere (the demo's users).
+   */
+  accounts?: (name: string) => FakeImUser | undefined;
+  /** Fixed ports by server name ("dns", "files", "rest0", ...); the others take free ones. */
+  ports?: Record<string, number>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -219,6 +227,8 @@ export class FakeImHttp {
   private overrides: Array<{ path: string; reply: Reply; times: number }> = [];
   private buildClusters: (im: FakeImHttp) => FakeCluster[];
   private initialUsers: FakeImUser[];
+  private accounts: FakeImHttpOptions['accounts'];
+  private ports: Record<string, number>;
 
   constructor(o: FakeImHttpOptions) {
     this.appId = o.appId ?? FAKE_APP_ID;
@@ -227,6 +237,8 @@ export class FakeImHttp {
     this.socketHosts = o.socketHosts ?? ['127.0.0.1:9'];
     this.appConfig = o.appConfig ?? { app_name: 'fake', features: { rtc: false } };
     this.buildClusters = o.clusters ?? ((im) => [im.clusterOf(im.rest.map((_, i) => i))]);
+    this.accounts = o.accounts;
+    this.ports = o.ports ?? {};
   }
 
   // --- addresses --------------------------------------------------------------------------------
@@ -265,7 +277,16 @@ export class FakeImHttp {
     const names = ['dns', 'files', ...Array.from({ length: restServers }, (_, i) => `rest${i}`)];
     for (const name of names) {
       const server = http.createServer((req, res) => this.handle(name, req, res));
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(this.ports[name] ?? 0, '127.0.0.1', resolve);
+        });
+      } catch (e) {
+        // a port that is taken: the servers started so far stop again
+        await this.close();
+        throw e;
+      }
       this.listeners.push({ name, server, port: (server.address() as AddressInfo).port, down: false });
     }
     this.clusters = this.buildClusters(this);
@@ -327,6 +348,17 @@ export class FakeImHttp {
     return u;
   }
 
+  /** A user of a sign-in: one of `users`, else an account the lookup knows (which then joins them). */
+  private signInUser(match: (u: FakeImUser) => boolean, name: unknown): FakeImUser | undefined {
+    const known = this.users.find(match);
+    if (known || !this.accounts || typeof name !== 'string' || !name) return known;
+    const found = this.accounts(name);
+    if (!found || !match(found)) return undefined;
+    const adopted = structuredClone(found);
+    this.users.push(adopted);
+    return adopted;
+  }
+
   // --- handling ---------------------------------------------------------------------------------
 
   private open = 0;
@@ -337,6 +369,18 @@ export class FakeImHttp {
   }
 
   private handle(server: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      // a browser's preflight: any method and the headers it asks for; not a request of the client
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      req.resume();
+      return;
+    }
     this.open += 1;
     let counted = true;
     const done = () => {
@@ -408,12 +452,12 @@ export class FakeImHttp {
     res.end(exactJson(reply));
   }
 
-  private dns(rec: RecordedRequest, res: http.ServerResponse): void {
-    if (rec.path !== '/v2/app_dns') return this.send(res, rec, { raw: 'not found', status: 404 });
-    if (rec.query.app_id !== this.appId) return this.send(res, rec, { code: 400, message: 'unknown app_id' });
-    if (this.dnsFault === 'refuse') return this.send(res, rec, { code: 500, message: 'dns unavailable' });
+  /** The discovery endpoint's reply for an application id, as `/v2/app_dns` answers it. */
+  discoveryReply(appId: string | undefined): { code: number; message?: string; data?: unknown } {
+    if (appId !== this.appId) return { code: 400, message: 'unknown app_id' };
+    if (this.dnsFault === 'refuse') return { code: 500, message: 'dns unavailable' };
     const level = this.dnsFault === 'noLevel0' ? [1, 2] : [1, 0];
-    this.send(res, rec, {
+    return {
       code: 200,
       data: {
         version: this.dnsVersion,
@@ -422,7 +466,12 @@ export class FakeImHttp {
           clusters: group_level === 0 ? this.clusters : [this.clusterOf([])],
         })),
       },
-    });
+    };
+  }
+
+  private dns(rec: RecordedRequest, res: http.ServerResponse): void {
+    if (rec.path !== '/v2/app_dns') return this.send(res, rec, { raw: 'not found', status: 404 });
+    this.send(res, rec, this.discoveryReply(rec.query.app_id));
   }
 
   private signedInUser(rec: RecordedRequest): FakeImUser | undefined {
@@ -452,8 +501,10 @@ export class FakeImHttp {
     if (rec.method === 'POST' && (rec.path === '/token/user' || rec.path === '/token/id')) {
       const u =
         rec.path === '/token/id'
-          ? this.users.find((x) => x.user_id === String(body.user_id))
-          : this.users.find((x) => (body.name !== undefined ? x.name === body.name : x.mobile === body.mobile));
+          ? this.signInUser((x) => x.user_id === String(body.user_id), String(body.user_id))
+          : body.name !== undefined
+            ? this.signInUser((x) => x.name === body.name, body.name)
+            : this.signInUser((x) => x.mobile === body.mobile, body.mobile);
       if (!u || u.password !== body.password) return { code: 401, message: 'wrong user or password' };
       return ok({ token: u.token, user_id: bare(u.user_id), public_key: u.public_key ?? '' });
     }

@@ -178,8 +178,12 @@ export class Endpoint {
     return this.held.size;
   }
 
-  async listen(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  /** Listens on 127.0.0.1 at `port` (0: a free one). */
+  async listen(port = 0): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', resolve);
+    });
     this.port = (this.server.address() as AddressInfo).port;
   }
 
@@ -237,10 +241,13 @@ export class FakeImSocketService {
     this.serverMid = o.firstServerMid ? Long.fromString(o.firstServerMid, true) : TWO_53.add(1000);
   }
 
-  /** Opens an endpoint (a socket server); several endpoints share the service's users and messages. */
-  async addEndpoint(name = `ws${this.endpoints.length + 1}`): Promise<Endpoint> {
+  /**
+   * Opens an endpoint (a socket server) at `port` (0: a free one); several endpoints share the
+   * service's users and messages.
+   */
+  async addEndpoint(name = `ws${this.endpoints.length + 1}`, port = 0): Promise<Endpoint> {
     const ep = new Endpoint(this, name);
-    await ep.listen();
+    await ep.listen(port);
     this.endpoints.push(ep);
     return ep;
   }
@@ -412,14 +419,14 @@ export class FakeImSocketService {
     }
   }
 
-  /** Closes every socket with a close frame. */
-  closeAll(code = 1001): void {
-    for (const s of this.sessions) s.ws.close(code, 'closed by service');
+  /** Closes every socket (of one signed-in user, when named) with a close frame. */
+  closeAll(code = 1001, o: { uid?: string } = {}): void {
+    for (const s of this.sessions) if (o.uid === undefined || s.uid === o.uid) s.ws.close(code, 'closed by service');
   }
 
-  /** Drops every TCP connection without a close frame. */
-  terminateAll(): void {
-    for (const s of this.sessions) s.ws.terminate();
+  /** Drops every TCP connection (of one signed-in user, when named) without a close frame. */
+  terminateAll(o: { uid?: string } = {}): void {
+    for (const s of this.sessions) if (o.uid === undefined || s.uid === o.uid) s.ws.terminate();
   }
 
   // ---------------------------------------------------------------------------------------------
