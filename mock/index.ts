@@ -1,11 +1,13 @@
 // The demo server API: every handler of mock/handlers/*.ts (each file exports `handlers`), shared by
 // the tests (msw's setupServer) and, over HTTP, the dev and preview servers (mock/vite.ts); test files
 // beside them are not part of it. Seed data lives in mock/data/*.ts; a data module that exports `reset`
-// is put back to its seed by `resetMockData`.
+// is put back to its seed by `resetMockData`. The dev and preview servers also run the demo's IM
+// service (mock/imService.ts) through it.
 import type { RequestHandler } from 'msw';
 import { log } from '../src/platform/log';
 
 export { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from './http';
+export { demoIm, startDemoIm, stopDemoIm } from './imService';
 
 const handlerModules = import.meta.glob<{ handlers?: RequestHandler[] }>(
   ['./handlers/*.ts', '!./handlers/*.test.ts'],

@@ -1,9 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createServer as createViteServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from './data/user';
 import { handlers, resetMockData } from './index';
-import { handlerMiddleware } from './vite';
+import { demoApi, handlerMiddleware, imPortFromEnv } from './vite';
 
 // the demo API as the dev and preview servers mount it: under /api, which Connect strips from req.url
 let server: Server;
@@ -79,5 +81,47 @@ describe('the demo API over HTTP', () => {
     const res = await fetch(`${base}/no/such/call`);
     expect(res.status).toBe(404);
     expect(await res.text()).toBe('no demo handler for GET /api/no/such/call');
+  });
+});
+
+describe("the demo's IM service", () => {
+  it('starts with the first call of a listening server, is named by its discovery and stops with it', async () => {
+    const server = await createViteServer({
+      root: resolve(import.meta.dirname, '..'),
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [demoApi()],
+      server: { host: '127.0.0.1', port: 0, ws: false },
+    });
+    await server.listen();
+    const port = (server.httpServer!.address() as AddressInfo).port;
+    const reply = (await (await fetch(`http://127.0.0.1:${port}/api/v2/app_dns?app_id=demo`)).json()) as {
+      data: { dns_list: Array<{ group_level: number; clusters: Array<{ ratel: Array<{ host: string }> }> }> };
+    };
+    const rest = reply.data.dns_list.find((g) => g.group_level === 0)!.clusters[0]!.ratel[0]!.host;
+    expect(((await (await fetch(`http://${rest}/app/config`)).json()) as { code: number }).code).toBe(200);
+    await server.close();
+    await expect
+      .poll(() =>
+        fetch(`http://${rest}/app/config`).then(
+          () => 'answers',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
+  });
+
+  it.each([
+    ['unset: free ports', undefined, 0],
+    ['blank: free ports', ' ', 0],
+    ['0: free ports', '0', 0],
+    ['a port', '7100', 7100],
+    ['the last that leaves room for four', '65532', 65532],
+  ])('DEMO_IM_PORT %s', (_, value, port) => {
+    expect(imPortFromEnv({ DEMO_IM_PORT: value })).toBe(port);
+  });
+
+  it.each(['-1', '65533', '71.5', 'seven'])('DEMO_IM_PORT "%s" is refused', (value) => {
+    expect(() => imPortFromEnv({ DEMO_IM_PORT: value })).toThrow('DEMO_IM_PORT must be a port number');
   });
 });

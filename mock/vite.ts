@@ -3,6 +3,11 @@
 // ("/api" of the app's own origin). The browser loads none of it. The handlers are loaded on the first
 // call and keep their state as long as the server runs; what they print (the SMS codes) goes to the
 // server's terminal, and also to the file DEMO_API_LOG names, when set (the browser tests read it).
+//
+// Beside the demo API the server runs the demo's IM service (mock/imService.ts: discovery, REST, file
+// and socket servers on 127.0.0.1), started with the handlers and stopped with the server. Its ports
+// are free ones unless DEMO_IM_PORT names the first of four consecutive ones; the app finds them
+// through the demo's discovery call.
 import { appendFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
@@ -10,10 +15,31 @@ import { gzipSync } from 'node:zlib';
 import { getResponse, type RequestHandler } from 'msw';
 import { runnerImport, type Plugin } from 'vite';
 import { isDemoEnv, settingsFromEnv } from '../src/platform/settings.ts';
+import type { FakeImService, startFakeImService } from '../test/fakeIm/service.ts';
 
 interface DemoModule {
   handlers: RequestHandler[];
   onDemoLog(hook: (line: string) => void): () => void;
+  startDemoIm(o: { appId: string; port?: number; start: typeof startFakeImService }): Promise<FakeImService>;
+  stopDemoIm(): Promise<void>;
+  demoIm(): FakeImService | null;
+}
+
+/** What the plugin offers other plugins (the browser tests' control of the IM service). */
+export interface DemoApiPluginApi {
+  /** The running IM service, once the demo server has started it (null without one). */
+  demoIm(): Promise<FakeImService | null>;
+}
+
+/** The first port of the demo's IM service from DEMO_IM_PORT; 0 (free ones) when unset or 0. */
+export function imPortFromEnv(env: Record<string, string | undefined> = process.env): number {
+  const raw = (env.DEMO_IM_PORT ?? '').trim();
+  if (raw === '') return 0;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65532) {
+    throw new Error(`DEMO_IM_PORT must be a port number up to 65532 (0: free ones), not "${raw}"`);
+  }
+  return port;
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
@@ -90,31 +116,75 @@ export function demoApi(): Plugin {
   let apiBase = '';
   /** Where the demo plays the outside QR-code image service: its own origin, when no service is set. */
   let qrServicePath = '';
-  let loaded: Promise<RequestHandler[]> | null = null;
+  let imAppId = '';
+  /** The IM service runs beside a listening server (not in a middleware-mode one such as Vitest's). */
+  let imWanted = false;
+  let loaded: Promise<DemoModule> | null = null;
+  let stopped = false;
+  let say: (line: string) => void = (line) => console.info(line);
 
-  const load = (): Promise<RequestHandler[]> => {
+  async function startIm(module: DemoModule): Promise<void> {
+    try {
+      const service = await runnerImport<{ startFakeImService: typeof startFakeImService }>(
+        resolve(root, 'test/fakeIm/service.ts'),
+        { root, logLevel: 'warn' },
+      );
+      const im = await module.startDemoIm({
+        appId: imAppId,
+        port: imPortFromEnv(),
+        start: service.module.startFakeImService,
+      });
+      // a server closed while the service started keeps none
+      if (stopped) await module.stopDemoIm();
+      else say(`[demo-server] IM service: REST ${im.http.rest[0]?.url}, sockets ${im.endpoint.url}`);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      say(`[demo-server] IM service not started (${why}): IM stays unconnected`);
+    }
+  }
+
+  /** The demo module, loaded on the first call, with its IM service started (or given up). */
+  const loadModule = (): Promise<DemoModule> => {
     loaded ??= runnerImport<DemoModule>(resolve(root, 'mock/index.ts'), { root, logLevel: 'warn' }).then(
-      ({ module }) => {
+      async ({ module }) => {
         const logFile = process.env.DEMO_API_LOG;
         if (logFile) module.onDemoLog((line) => appendFileSync(logFile, `${line}\n`));
-        return module.handlers;
+        // the service is up before the first call is answered (discovery names it)
+        if (imWanted) await startIm(module);
+        return module;
       },
     );
     return loaded;
   };
+  const load = (): Promise<RequestHandler[]> => loadModule().then((m) => m.handlers);
   const mount = (server: {
     middlewares: { use(path: string, fn: ReturnType<typeof handlerMiddleware>): void };
+    httpServer: { once(event: 'close', fn: () => void): unknown } | null;
+    config: { logger: { info(line: string): void } };
   }) => {
     if (apiBase) server.middlewares.use(apiBase, handlerMiddleware(load));
     if (qrServicePath) server.middlewares.use(qrServicePath, handlerMiddleware(load));
+    if (!apiBase || !server.httpServer) return;
+    imWanted = true;
+    say = (line) => server.config.logger.info(line);
+    server.httpServer.once('close', () => {
+      stopped = true;
+      void loaded?.then((m) => m.stopDemoIm());
+    });
+  };
+
+  const api: DemoApiPluginApi = {
+    demoIm: async () => (apiBase ? (await loadModule()).demoIm() : null),
   };
 
   return {
     name: 'demo-api',
     apply: 'serve',
+    api,
     configResolved(config) {
       root = config.root;
       const settings = settingsFromEnv(config.env);
+      imAppId = settings.imAppId;
       const base = settings.apiBase;
       // a demo build talks to the demo server at its own origin; a build for a real server has none
       apiBase = isDemoEnv(config.env) && base.startsWith('/') ? base : '';

@@ -6,6 +6,7 @@ import {
   DEMO_MOBILE,
   DEMO_NEWCOMER,
   DEMO_OFFICIAL_ID,
+  DEMO_SELLERS,
   DEMO_USER_ID,
   plainUser,
   userDb,
@@ -96,6 +97,8 @@ export function reset(): void {
   authDb.passwords.set(DEMO_USER_ID, DEMO_PASSWORD);
   authDb.passwords.set(DEMO_OFFICIAL_ID, DEMO_PASSWORD);
   authDb.passwords.set(DEMO_NEWCOMER.id, DEMO_PASSWORD);
+  // the market's sellers too, so that a second window chats with the demo user as one of them
+  for (const seller of Object.values(DEMO_SELLERS)) authDb.passwords.set(seller.id, DEMO_PASSWORD);
   authDb.wechat.clear();
   for (const c of DEMO_WECHAT_CODES) authDb.wechat.set(c, DEMO_USER_ID);
 }

@@ -25,7 +25,7 @@ export const COLLECTORS = {
     seller_status: 2,
     sold: 128,
     credit: '信用极好',
-    im_uid: 'u20001',
+    im_uid: 'u_20001',
   },
   hunter: {
     id: 20002,

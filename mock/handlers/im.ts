@@ -1,11 +1,10 @@
-// Demo server: the IM login pair of the signed-in user, and the IM service's discovery call, which the
-// demo answers with no servers: the app's IM client then stays unconnected without a failed request.
+// Demo server: the IM login pair of the signed-in user, and the IM service's discovery call, which
+// names the servers of the demo's IM service (mock/imService.ts) while the dev or preview server runs
+// one, and no servers otherwise: the app's IM client then stays unconnected without a failed request.
 import { http, HttpResponse } from 'msw';
 import { imTokenOf } from '../data/user';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
-
-/** The discovery reply of a service without servers: its level-0 group names no cluster. */
-export const NO_SERVERS = { version: 1, dns_list: [{ group_level: 0, clusters: [] }] };
+import { imDiscoveryReply } from '../imService';
 
 export const handlers = [
   http.post(api('/im/getToken'), async ({ request }) => {
@@ -17,5 +16,7 @@ export const handlers = [
   }),
 
   // the discovery address of the demo build (and of the tests' memory platform) ends with this path
-  http.get(api('/v2/app_dns'), () => HttpResponse.json({ code: 200, data: NO_SERVERS })),
+  http.get(api('/v2/app_dns'), async ({ request }) =>
+    HttpResponse.json(imDiscoveryReply((await fieldsOf(request)).app_id ?? '')),
+  ),
 ];

@@ -12,7 +12,7 @@
 //   VITE_ONBOARDING_ORIGIN   web site serving the invitation page "/onboard.html"
 //   VITE_IM_APP_ID           application id at the instant-messaging service
 //   VITE_IM_DNS_SERVER       the IM service's discovery address (".../v2/app_dns"); the demo's is the
-//                            demo server's, which names no servers, so the IM client stays offline
+//                            demo server's, which names the demo's IM service (mock/imService.ts)
 //   VITE_IM_LINK_SERVER      the IM service's link-server lookup address (".../info")
 //   VITE_QR_IMAGE_BASE       base of the public QR-code image service ("/v1/create-qr-code/" under it)
 //   VITE_BRAND_WEB_ADDRESS   the brand's web address printed in poster footers

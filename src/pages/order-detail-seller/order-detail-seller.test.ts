@@ -125,7 +125,7 @@ describe("seller's order: steps", () => {
     page.actions.contactBuyer();
     await flush();
     expect(Object.fromEntries(new URL(`http://x${opened()[0]}`).searchParams)).toMatchObject({
-      target_id: 'u20001',
+      target_id: 'u_20001',
       name: '藏家老周',
       item_id: String(SELLER_ORDERS.toshipUnbooked),
       item_source: 'order',

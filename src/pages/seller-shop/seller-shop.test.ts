@@ -224,7 +224,7 @@ describe('seller shop: follow and contact', () => {
     page = await openPage<Shop>('/pages/seller-shop/seller-shop?seller_id=20002');
     page.actions.contactShopSeller();
     expect(nav.mock.calls.map((c) => c[0].url).filter((u) => u.startsWith('/pages/chat/'))).toEqual([
-      `/pages/chat/chat?target_id=u20001&name=${encodeURIComponent('老周的卡铺')}`,
+      `/pages/chat/chat?target_id=u_20001&name=${encodeURIComponent('老周的卡铺')}`,
       `/pages/chat/chat?target_id=20002&name=${encodeURIComponent('闪卡猎人')}`,
     ]);
   });
