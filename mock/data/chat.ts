@@ -1,8 +1,9 @@
-// Demo one-to-one chats of the demo user as the platform server keeps them (the mirror of what the app
-// sends through IM, and the cards the platform sends into a chat), and the customer-service
-// conversation. The market seller 20001 has a long history (45 rows: older pages), the collector 20002
-// a few rows with a goods card and bargain cards in every state (the pending one is the offer waiting on
-// one of the demo user's listings), every other peer none.
+// Demo one-to-one chats as the platform server keeps them (the mirror of what the app sends through IM,
+// and the cards the platform sends into a chat), each seen from both sides, and the customer-service
+// conversation. The demo user's chat with the market seller 20001 has a long history (45 rows: older
+// pages), the one with the collector 20002 a few rows with a goods card and bargain cards in every
+// state (the pending one is the offer waiting on one of the demo user's listings), every other peer
+// none.
 import { formatTime } from '../../src/common/util/time';
 import { DEMO_GOODS, MARKET_SELLERS } from './market';
 import { SELLER_GOODS, WAITING_OFFER_ID } from './selling';
@@ -62,6 +63,10 @@ export function chatRowsOf(userId: number, peer: number): ChatRow[] {
   return rows;
 }
 
+/**
+ * Adds a message to the chat of a user and a peer. The server keeps one conversation seen from both
+ * sides: the row (one id) joins the history of each, and either side may clear its own.
+ */
 export function addChatRow(
   userId: number,
   peer: number,
@@ -74,6 +79,7 @@ export function addChatRow(
     created_at: formatTime(at ?? Date.now(), 'YYYY-MM-DD HH:mm:ss'),
   };
   chatRowsOf(userId, peer).push(stored);
+  if (peer !== userId) chatRowsOf(peer, userId).push({ ...stored });
   return stored;
 }
 

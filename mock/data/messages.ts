@@ -103,6 +103,7 @@ function seedBuyerChats(now: number): ChatConversation[] {
 
 export const messageDb = {
   chats: new Map<number, ChatConversation[]>(),
+  nextConversationId: 32001,
 };
 
 export function chatsOf(userId: number): ChatConversation[] {
@@ -135,6 +136,38 @@ export function deleteChat(userId: number, target: string): boolean {
   return true;
 }
 
+/**
+ * A message in the chat of a user and a peer reaches the user's conversation list: the conversation
+ * with the peer (made, named `name`, when the list has none) shows it as its last message, and a
+ * received one counts as unread until the user marks the conversation read.
+ */
+export function noteChatMessage(
+  userId: number,
+  peer: number,
+  o: { name: string; lastMsg: string; at: number; received: boolean },
+): void {
+  const list = messageDb.chats.get(userId) ?? [];
+  messageDb.chats.set(userId, list);
+  let c = list.find((x) => peerOf(x) === String(peer));
+  if (!c) {
+    c = {
+      id: String(peer),
+      target_id: String(peer),
+      conversation_id: messageDb.nextConversationId++,
+      name: o.name,
+      avatar: '',
+      lastMsg: '',
+      timestamp: o.at,
+      unread: 0,
+    };
+    list.push(c);
+  }
+  c.lastMsg = o.lastMsg;
+  c.timestamp = o.at;
+  delete c.time;
+  if (o.received) c.unread += 1;
+}
+
 /** The user's unread total: unread system messages plus unread chat messages. */
 export function unreadTotalOf(userId: number): number {
   const sys = systemMessagesOf(userId).filter((m) => m.is_read === 0).length;
@@ -145,6 +178,7 @@ export function unreadTotalOf(userId: number): number {
 export function reset(): void {
   const now = Date.now();
   messageDb.chats.clear();
+  messageDb.nextConversationId = 32001;
   messageDb.chats.set(DEMO_USER_ID, seedChats(now));
   messageDb.chats.set(DEMO_BUYER_ID, seedBuyerChats(now));
 }

@@ -1,8 +1,42 @@
 // Demo server: the one-to-one chat history kept on the platform server (pages of rows, the mirror of a
-// sent message, clearing one side) and the customer-service conversation with its canned replies.
+// sent message, clearing one side) and the customer-service conversation with its canned replies. A
+// mirrored message joins the history of both sides and the conversation lists: the peer's counts it
+// unread, as the message the peer's IM client has received.
 import { http } from 'msw';
-import { addChatRow, chatDb, chatPeerOf, chatRowsOf, customerReplyTo, customerRowsOf } from '../data/chat';
+import {
+  addChatRow,
+  chatDb,
+  chatPeerOf,
+  chatRowsOf,
+  customerReplyTo,
+  customerRowsOf,
+  type ChatRow,
+} from '../data/chat';
+import { noteChatMessage } from '../data/messages';
+import { COLLECTORS } from '../data/sellers';
+import { userDb } from '../data/user';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+
+/** The name a conversation list gives a peer: the demo user's nickname, else the collector's name. */
+function chatNameOf(id: number): string {
+  const user = userDb.users.get(id);
+  if (user) return user.nickname;
+  const collector = Object.values(COLLECTORS).find((c) => c.id === id);
+  return collector?.name || String(id);
+}
+
+/** A message from one user to another, as the server records it: both histories, both lists. */
+export function recordChatMessage(
+  from: number,
+  to: number,
+  message: Pick<ChatRow, 'content' | 'ext' | 'msg_type'>,
+): ChatRow {
+  const row = addChatRow(from, to, { sender_id: from, receiver_id: to, ...message });
+  const at = Date.now();
+  noteChatMessage(from, to, { name: chatNameOf(to), lastMsg: message.content, at, received: false });
+  noteChatMessage(to, from, { name: chatNameOf(from), lastMsg: message.content, at, received: true });
+  return row;
+}
 
 const MAX_PAGE = 50;
 
@@ -36,13 +70,7 @@ export const handlers = [
     const content = f.content ?? '';
     if (!content.trim()) return reply(400, null, '消息内容不能为空');
     const type = f.msg_type === 'card_system' ? 'card_system' : 'text';
-    const row = addChatRow(user.id, peer, {
-      sender_id: user.id,
-      receiver_id: peer,
-      content,
-      ext: f.ext ?? '',
-      msg_type: type,
-    });
+    const row = recordChatMessage(user.id, peer, { content, ext: f.ext ?? '', msg_type: type });
     return ok({ id: row.id });
   }),
 

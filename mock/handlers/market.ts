@@ -1,5 +1,6 @@
 // Demo server: goods of the player market, price offers and the creation of an order from a goods
-// item (mock/data/orders.ts keeps the orders). The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
+// item (mock/data/orders.ts keeps the orders). A new offer reaches the seller's chat with the buyer as
+// the platform's bargain card (recorded in the chat history, delivered through the demo's IM service). The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
 import { http } from 'msw';
 import {
   DAILY_OFFER_LIMIT,
@@ -11,11 +12,15 @@ import {
 } from '../data/market';
 import { updateBargainCards } from '../data/chat';
 import { createMarketOrder } from '../data/orders';
+import { postPlatformMessage } from '../imService';
+import { recordChatMessage } from './chat';
 import { findDemoGoods } from './shops';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 const ADDRESS_MISSING = '请先添加收货地址后再下单';
 const OFFER_ADDRESS_MISSING = '议价前请先添加收货地址';
+/** The text of the platform's bargain card in a chat. */
+const BARGAIN_CARD_TEXT = '[议价]';
 
 function plainNumber(text: string | undefined): number | null {
   if (text === undefined || !/^\d+(?:\.\d*)?$|^\.\d+$/.test(text)) return null;
@@ -47,7 +52,7 @@ export const handlers = [
     const now = Date.now();
     if (offersToday(g.id, user.id, now) >= DAILY_OFFER_LIMIT)
       return reply(400, null, '同一商品每天最多议价3次');
-    marketDb.offers.push({
+    const offer = {
       id: marketDb.nextOfferId++,
       goodsId: g.id,
       userId: user.id,
@@ -56,7 +61,25 @@ export const handlers = [
       price: f.price!,
       status: 0,
       at: now,
+    };
+    marketDb.offers.push(offer);
+    const card = JSON.stringify({
+      type: 'bargain',
+      bargain_id: offer.id,
+      goods_id: g.id,
+      goods_title: g.name,
+      goods_image: g.images[0] ?? '',
+      buyer_id: user.id,
+      buyer_name: user.nickname,
+      seller_id: g.seller.id,
+      goods_price: Number(g.price).toFixed(2),
+      offer_price: price.toFixed(2),
+      reject_reason: '',
+      order_id: 0,
+      status: 0,
     });
+    recordChatMessage(user.id, g.seller.id, { content: BARGAIN_CARD_TEXT, ext: card, msg_type: 'bargain' });
+    postPlatformMessage(user.id, g.seller.id, BARGAIN_CARD_TEXT, card);
     return ok(null, '议价已提交，等待卖家回应');
   }),
 
