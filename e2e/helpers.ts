@@ -145,13 +145,62 @@ export function stored(page: Page, key: string): Promise<unknown> {
 
 /** Stores the demo user's session as the login page stores it (read by the app on its next start). */
 export function storeDemoSession(page: Page): Promise<void> {
-  return page.evaluate(
-    ({ token, id }) => {
-      localStorage.setItem('cardapp:token', JSON.stringify(token));
-      localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname: '卡友小奥' }));
-    },
-    { token: DEMO_TOKEN, id: DEMO_USER_ID },
-  );
+  return storeSession(page, { token: DEMO_TOKEN, id: DEMO_USER_ID, nickname: '卡友小奥' });
+}
+
+/** Stores a demo user's session (its token and profile) as the login page stores it. */
+export function storeSession(
+  page: Page,
+  user: { token: string; id: number; nickname: string },
+): Promise<void> {
+  return page.evaluate(({ token, id, nickname }) => {
+    localStorage.setItem('cardapp:token', JSON.stringify(token));
+    localStorage.setItem('cardapp:userInfo', JSON.stringify({ id, nickname }));
+  }, user);
+}
+
+/** A call of the demo API (under /api of the test server) with the user's token header; its `data`. */
+async function demoApiData<T>(path: string, token: string, form?: Record<string, string>): Promise<T> {
+  const res = await fetch(new URL(`/api${path}`, baseUrl()), {
+    method: form ? 'POST' : 'GET',
+    headers: { token, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    ...(form ? { body: new URLSearchParams(form).toString() } : {}),
+  });
+  const body = (await res.json()) as { code: number; data: T };
+  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
+  return body.data;
+}
+
+/** The signed-in user's unread total as the demo server counts it. */
+export async function serverUnreadTotal(token: string): Promise<number> {
+  return (await demoApiData<{ unread: number }>('/user/unreadCount', token, {})).unread;
+}
+
+/** The unread messages of the user's chats as the demo server counts them. */
+export async function serverChatUnread(token: string): Promise<number> {
+  const rows = await demoApiData<Array<{ unread: number }>>('/user/getChatConversations', token);
+  return rows.reduce((n, r) => n + r.unread, 0);
+}
+
+/** Marks every chat of the user read on the demo server (as the message centre's "read all" does). */
+export async function markServerChatsRead(token: string): Promise<void> {
+  await demoApiData('/user/markChatConversationRead', token, { target_id: 'all' });
+}
+
+/** A call of the browser tests' control of the demo's IM service (e2e/imControl.ts), e.g. "drop?uid=1". */
+export async function imControlCall(
+  call: string,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(`__im/${call}`, baseUrl()), { method });
+  const body = (await res.json()) as Record<string, unknown>;
+  expect(res.status, `IM control ${call}: ${JSON.stringify(body)}`).toBe(200);
+  return body;
+}
+
+/** The sockets of an IM user that are signed in at the demo's IM service now. */
+export async function imSignedIn(uid: number): Promise<number> {
+  return Number((await imControlCall(`sockets?uid=${uid}`)).signedIn);
 }
 
 /** From the home page: opens the login page and signs `mobile` in with the printed SMS code. */

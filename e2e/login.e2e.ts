@@ -8,6 +8,7 @@ import {
   expectTopRoute,
   openApp,
   screenshot,
+  serverUnreadTotal,
   signInBySms,
   signInOnLoginPage,
   stored,
@@ -36,17 +37,6 @@ async function openRecorded(fetched: string[]): Promise<OpenApp> {
   });
 }
 
-/** The signed-in user's unread total as the demo server counts it. */
-async function unreadTotal(token: string): Promise<number> {
-  const res = await fetch(new URL('/api/user/unreadCount', baseUrl()), {
-    method: 'POST',
-    headers: { token },
-  });
-  const body = (await res.json()) as { code: number; data: { unread: number } };
-  expect(body.code).toBe(200);
-  return body.data.unread;
-}
-
 let app: OpenApp | null = null;
 afterEach(async () => {
   await app?.close();
@@ -68,7 +58,7 @@ describe('sign-in in a browser', () => {
     const loadedAt = fetched.findIndex((p) => p.endsWith(`/${imChunk}`));
     expect(fetched.indexOf('/api/user/login')).toBeGreaterThan(0);
     expect(loadedAt).toBeGreaterThan(fetched.indexOf('/api/user/login'));
-    // its discovery finds no servers in the demo: no socket, no failed request
+    // its discovery names the demo's IM service, where the client signs in
     await expect.poll(() => fetched.filter((p) => p.endsWith('/v2/app_dns')).length).toBeGreaterThan(0);
 
     // the next run (opened at the app's address) starts on the home page with the demo user's unread
@@ -76,7 +66,7 @@ describe('sign-in in a browser', () => {
     await page.goto(baseUrl());
     await expectTopRoute(page, 'main/index/index');
     const home = topLayer(page);
-    const total = await unreadTotal(String(await stored(page, 'token')));
+    const total = await serverUnreadTotal(String(await stored(page, 'token')));
     if (total > 0) {
       const badge = total > 99 ? '99+' : String(total);
       await expect.poll(() => home.locator('[data-test="home-badge"]').textContent()).toBe(badge);
