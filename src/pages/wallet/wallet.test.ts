@@ -1,10 +1,12 @@
-import { delay, http } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import {
   advance,
+  background,
   flush,
+  foreground,
   openPage,
   requests,
   signedIn,
@@ -98,10 +100,31 @@ describe('wallet', () => {
     expect(stackRoutes().at(-1)).toBe('pages/wallet/wallet');
   });
 
-  it('opens the withdrawal and the deposit records', async () => {
+  it.each([
+    ['lost on the network', () => HttpResponse.error()],
+    ['refused with another code', () => reply(500, null, '服务繁忙')],
+  ])('a show whose replies are %s keeps the earlier values and says nothing', async (_, answer) => {
+    const page = await open();
+    use(http.get(api('/user/getWalletInfo'), answer), http.get(api('/user/getWalletRecords'), answer));
+    background();
+    foreground();
+    await flush();
+    expect(requests('/user/getWalletInfo')).toHaveLength(2);
+    expect(requests('/user/getWalletRecords')).toHaveLength(2);
+    expect(page.view.total).toBe('¥2,148.50');
+    expect(page.view.records).toHaveLength(4);
+    expect(p.toasts).toHaveLength(0);
+  });
+
+  it('opens the withdrawal and the deposit records as new pages', async () => {
     const page = await open();
     await page.actions.openWithdraw();
     await flush();
-    expect(stackRoutes().at(-1)).toBe('pages/withdraw/withdraw');
+    expect(stackRoutes().slice(-2)).toEqual(['pages/wallet/wallet', 'pages/withdraw/withdraw']);
+    await navigation.navigateBack();
+    await flush();
+    await page.actions.openDeposit();
+    await flush();
+    expect(stackRoutes().slice(-2)).toEqual(['pages/wallet/wallet', 'pages/deposit/deposit']);
   });
 });
