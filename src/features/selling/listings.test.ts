@@ -127,6 +127,10 @@ describe('typed price', () => {
     ['-3', null],
     ['abc', null],
     ['', null],
+    ['1,000', 1000],
+    ['1,234.5元', 1234.5],
+    ['12,5', null],
+    ['0.1+0.2', null],
   ])('%j gives %j', (typed, want) => {
     expect(readListingPrice(typed)).toBe(want);
   });

@@ -9,7 +9,7 @@ import { buildChatUrl } from '../../common/nav/paths';
 import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 import type { ShipTarget } from '../../common/shipping/tracking';
 import { toFixedExact } from '../../common/util/decimal';
-import { readLeadingNumber, readNumber } from '../../common/util/number';
+import { readNumber, readTypedNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
 import { countdownText, readTime } from '../../common/util/time';
 import { readAmount, rowPriceText } from '../orders/amount';
@@ -162,9 +162,13 @@ export function listingButtonLabel(row: unknown, button: 'price' | 'off', now: n
   return BUTTON_LABELS[button][listingLock(row, now) ?? 'free'];
 }
 
-/** The new price typed: its leading decimal number; null when there is none or it is 0 or less. */
+/**
+ * The new price typed: its leading decimal number, thousands commas read whole ("1,000" -> 1000); null
+ * when there is none, when digits follow that the number did not take in ("0.1+0.2"), or when it is 0
+ * or less.
+ */
 export function readListingPrice(text: string): number | null {
-  const n = readLeadingNumber(text);
+  const n = readTypedNumber(text);
   return n !== null && n > 0 ? n : null;
 }
 

@@ -163,15 +163,18 @@ describe('listings: the one-second ticker', () => {
 });
 
 describe('listings: price and status', () => {
-  it.each([['0'], ['-3'], ['abc'], ['']])('the price %j is refused and the dialog stays', async (typed) => {
-    const page = await open();
-    press(page, DEMO_GOODS.own, 'price');
-    page.actions.setPriceText(typed);
-    await page.actions.changeGoodsPrice();
-    expect(lastToast()?.title).toBe('输入无效');
-    expect(page.state.dialog).toBe('price');
-    expect(requests('/user/updateGoodsPrice')).toHaveLength(0);
-  });
+  it.each([['0'], ['-3'], ['abc'], [''], ['0.1+0.2'], ['12,5']])(
+    'the price %j is refused and the dialog stays',
+    async (typed) => {
+      const page = await open();
+      press(page, DEMO_GOODS.own, 'price');
+      page.actions.setPriceText(typed);
+      await page.actions.changeGoodsPrice();
+      expect(lastToast()?.title).toBe('输入无效');
+      expect(page.state.dialog).toBe('price');
+      expect(requests('/user/updateGoodsPrice')).toHaveLength(0);
+    },
+  );
 
   it('12abc sends 12 and the list reloads', async () => {
     const page = await open();

@@ -30,6 +30,7 @@ describe('referral withdrawal rules', () => {
       '120元',
       '可提现（审核通过后汇付自动分账取现，T+1 到账）',
     ],
+    ['thousands commas read whole', enrolled(500), '1,000', '超过可提现余额 ¥500.00'],
   ])('guidance: %s', (_label, info, amount, text) => {
     expect(referralGuidance(info, amount)).toBe(text);
   });
@@ -48,6 +49,13 @@ describe('referral withdrawal rules', () => {
     ['a hair over the available', enrolled(100), '100.004', { ok: false, text: '超过佣金可提现余额' }],
     ['exactly 100 of 100', enrolled(100), '100', { ok: true, amount: '100.00' }],
     ['two decimals, rounded exactly', enrolled(200), '100.005', { ok: true, amount: '100.01' }],
+    ['thousands commas read whole', enrolled(2000), '1,000', { ok: true, amount: '1000.00' }],
+    [
+      'a sum that would cut the amount',
+      enrolled(200),
+      '100+50',
+      { ok: false, text: '佣金提现单笔最低 ¥100.00' },
+    ],
   ])('checks: %s', (_label, info, amount, result) => {
     expect(checkReferralWithdraw(info, amount)).toEqual(result);
     expect(canSubmitReferral(info, amount)).toBe(result.ok);

@@ -3,7 +3,7 @@
 // the onboarding, the minimum of 100 yuan and the ceiling of the available commission; review, the
 // daily limit and the payout are the server's.
 import { toFixedExact } from '../../../common/util/decimal';
-import { readLeadingNumber } from '../../../common/util/number';
+import { readTypedNumber } from '../../../common/util/number';
 import { asRecord, rawText, recordRows } from '../../../common/util/read';
 import { formatAmount, parseAmount } from '../wallet/amount';
 
@@ -58,9 +58,13 @@ export function referralInfoOf(data: unknown): ReferralWithdrawInfo {
   };
 }
 
-/** The typed amount: the decimal number the text begins with; null for none. */
+/**
+ * The typed amount: the decimal number the text begins with, thousands commas read whole ("1,000" ->
+ * 1000); null for none, and when digits follow that the number did not take in ("0.1+0.2"), so an
+ * amount is never cut short.
+ */
 export function typedReferralAmount(text: string): number | null {
-  return readLeadingNumber(text);
+  return readTypedNumber(text);
 }
 
 /** The line under "去提现": the first of the five texts that applies. */

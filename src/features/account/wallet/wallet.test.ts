@@ -9,6 +9,9 @@ describe('withdrawal checks', () => {
     ['a text without number', '元', '1000.00', '单笔提现金额不可低于 ¥100.00'],
     ['more than the balance', '1000.01', '1000.00', '输入金额超过可提现余额'],
     ['any amount before the balance arrived', '150', '0.00', '输入金额超过可提现余额'],
+    ['thousands commas read whole, over the balance', '1,000', '500.00', '输入金额超过可提现余额'],
+    ['a comma that would cut the amount ("150,5")', '150,5', '1000.00', '单笔提现金额不可低于 ¥100.00'],
+    ['a sum that would cut the amount', '100+50', '1000.00', '单笔提现金额不可低于 ¥100.00'],
   ])('refuses %s', (_, input, available, text) => {
     expect(checkWithdrawal(input, available, true)).toEqual({ ok: false, bind: false, text });
   });
@@ -19,6 +22,7 @@ describe('withdrawal checks', () => {
     ['the whole balance', '1234.56', availableOf({ available_balance: '1,234.56' }), '1234.56'],
     ['an amount with trailing text', '120元', '1000', '120.00'],
     ['an amount when the balance has no number', '150', '', '150.00'],
+    ['thousands commas read whole', '1,000', availableOf({ available_balance: '2,000.00' }), '1000.00'],
   ])('accepts %s', (_, input, available, amount) => {
     expect(checkWithdrawal(input, available, true)).toEqual({ ok: true, amount });
   });
@@ -33,6 +37,7 @@ describe('withdrawal checks', () => {
     ['100.004', '100', true],
     ['100', '100', false],
     ['abc', '100', false],
+    ['1,000', '500', true],
   ])('over balance: %j against %j is %s', (input, available, over) => {
     expect(isOverBalance(input, available)).toBe(over);
   });

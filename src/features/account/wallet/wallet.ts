@@ -2,7 +2,7 @@
 // its income and expense records, and the checks of a withdrawal made against it.
 import { toFixedExact } from '../../../common/util/decimal';
 import { yuan } from '../../../common/util/money';
-import { readLeadingNumber } from '../../../common/util/number';
+import { readLeadingNumber, readTypedNumber } from '../../../common/util/number';
 import { asRecord, rawText, recordRows, textOf } from '../../../common/util/read';
 
 /** The reply of `/user/getWalletInfo`: every field a display text, all but `countdown` in yuan. */
@@ -81,10 +81,18 @@ export function availableOf(info: unknown): string {
   return rawText(asRecord(info).available_balance).replace(/,/g, '');
 }
 
+/**
+ * The typed amount: thousands commas read whole ("1,000" -> 1000); null when the text has no number or
+ * digits follow that the number did not take in ("0.1+0.2", "150,5"), so an amount is never cut short.
+ */
+function typedWithdrawAmount(input: string): number | null {
+  return readTypedNumber(input);
+}
+
 /** True when the typed amount is not empty and its number is above the available one's. */
 export function isOverBalance(input: string, available: string): boolean {
   if (input === '') return false;
-  const amount = readLeadingNumber(input);
+  const amount = typedWithdrawAmount(input);
   const limit = readLeadingNumber(available);
   if (amount === null || limit === null) return false;
   return amount > limit;
@@ -92,7 +100,7 @@ export function isOverBalance(input: string, available: string): boolean {
 
 /** True when the submit button looks enabled: at least the minimum, not over balance, an account chosen. */
 export function isWithdrawReady(input: string, available: string, hasAccount: boolean): boolean {
-  const amount = readLeadingNumber(input);
+  const amount = typedWithdrawAmount(input);
   return amount !== null && amount >= MIN_WITHDRAWAL && !isOverBalance(input, available) && hasAccount;
 }
 
@@ -101,11 +109,12 @@ export type WithdrawCheck =
 
 /**
  * The submission checks in order: an account, the minimum, the balance. The checks use the typed number
- * unrounded; only the sent amount is written with two decimals (100.004 -> "100.00").
+ * unrounded; only the sent amount is written with two decimals (100.004 -> "100.00"). A text that is no
+ * whole number gets the minimum's text.
  */
 export function checkWithdrawal(input: string, available: string, hasAccount: boolean): WithdrawCheck {
   if (!hasAccount) return { ok: false, bind: true };
-  const amount = readLeadingNumber(input);
+  const amount = typedWithdrawAmount(input);
   if (amount === null || amount === 0 || amount < MIN_WITHDRAWAL)
     return { ok: false, bind: false, text: WITHDRAW_TEXT.belowMinimum };
   if (isOverBalance(input, available)) return { ok: false, bind: false, text: WITHDRAW_TEXT.overBalance };
