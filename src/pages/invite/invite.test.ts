@@ -420,6 +420,8 @@ describe('invitation page: official mode', () => {
   it('a refused generation says its text and keeps the chips; a network failure says nothing', async () => {
     const page = await official();
     await page.actions.generateInviteCodes();
+    // the untouched input sends its first value
+    expect(requests('/user/generateOfficialCodes')[0]!.form).toEqual({ count: '10' });
     const chips = [...page.state.official.generated];
     page.actions.setCount('51');
     await page.actions.generateInviteCodes();
