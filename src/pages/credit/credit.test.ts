@@ -63,6 +63,16 @@ describe('credit page', () => {
     expect(page.view.scoreText).toBe('100分');
   });
 
+  it('without a session it asks with an empty token; a lost reply shows nothing and no message', async () => {
+    const { platform } = await startApp({ storage: {} });
+    platform.failHttp('network', { times: 1, match: /getCreditInfo/ });
+    const page = await openPage<Bindings>(ROUTE);
+    expect([...new URL(requests('/user/getCreditInfo')[0]!.url).searchParams]).toEqual([['token', '']]);
+    expect(page.view.loaded).toBe(false);
+    expect(platform.toasts).toHaveLength(0);
+    expect(platform.loading()).toBeNull();
+  });
+
   it.each([
     ['history', 'pages/credit-history/credit-history'],
     ['appeal', 'pages/credit-appeal/credit-appeal'],
