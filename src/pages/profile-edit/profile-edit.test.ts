@@ -254,6 +254,15 @@ describe('profile edit: signed out, the real-name row and the honor', () => {
     );
   });
 
+  it('before a profile has loaded the row reads "去认证" and a tap opens the seller application', async () => {
+    use(http.get(api('/user/getUserInfo'), () => reply(500, null, '服务繁忙')));
+    const page = await open();
+    expect(page.view.realName).toMatchObject({ text: '去认证', arrow: true });
+    page.actions.tapRealName();
+    await flush();
+    expect(stackRoutes().at(-1)).toBe('pages/seller-apply/seller-apply');
+  });
+
   it('shows the worn honor with its icon and name, and "未佩戴" for one without a name', async () => {
     use(
       http.get(api('/user/getUserInfo'), () =>

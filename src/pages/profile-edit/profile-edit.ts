@@ -151,9 +151,9 @@ export default definePage((page) => {
     );
   });
 
+  /** The real-name row: before a profile has loaded its status counts as 0 ("去认证"). */
   function tapRealName(): void {
-    if (!state.profile) return;
-    const row = profileRealNameRow(state.profile);
+    const row = profileRealNameRow(state.profile ?? {});
     if (row.tap === 'reviewing') toast(REAL_NAME_REVIEWING_TOAST);
     else if (row.tap === 'apply') void openRoute(pagePath('seller-apply'), SOURCE, 'seller application');
   }
