@@ -185,6 +185,24 @@ describe('settings: entries, customer service and logout', () => {
     },
   );
 
+  it('signed out, the cache still clears and logout still clears every session key and relaunches the personal centre', async () => {
+    ({ platform: p } = await startApp({ storage: {} }));
+    p.storage.set('IM_UNREAD_MAP', { a: 'x'.repeat(3000) });
+    p.storage.set('SEARCH_HISTORY', ['x'.repeat(3000)]);
+    const page = await openPage<Bindings>(ROUTE);
+    await page.actions.clearLocalCache();
+    expect(p.storage.keys()).toEqual([]);
+    expect(p.toasts.at(-1)).toMatchObject({ title: '清理完成', icon: 'success' });
+    p.storage.set('IM_UNREAD_MAP', { a: 1 });
+    p.scriptModal({ confirm: true });
+    await page.actions.confirmLogout();
+    expect(p.storage.get('IM_UNREAD_MAP')).toBeUndefined();
+    expect(requests('/user/unbindPushToken')).toHaveLength(0);
+    expect(p.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' });
+    await advance(500);
+    expect(stackRoutes()).toEqual(['pages/mine/mine']);
+  });
+
   it('logout asks first; on confirm clears the session and relaunches the personal centre 500 ms later', async () => {
     const page = await open();
     p.scriptModal({ confirm: false });
