@@ -114,6 +114,8 @@ describe('withdrawal: submitting', () => {
     ['0', '单笔提现金额不可低于 ¥100.00'],
     ['99.99', '单笔提现金额不可低于 ¥100.00'],
     ['1288.51', '输入金额超过可提现余额'],
+    ['1,288.51', '输入金额超过可提现余额'],
+    ['150,5', '单笔提现金额不可低于 ¥100.00'],
   ])('%j is refused with "%s" and nothing is sent', async (amount, text) => {
     const page = await open();
     page.actions.setAmount(amount);
