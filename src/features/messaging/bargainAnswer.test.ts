@@ -33,7 +33,7 @@ import {
   resetMessageView,
   type Bargain,
   type SystemMessage,
-} from './messageCentre';
+} from './messageCentreState';
 import { loadSystemMessages } from './systemMessages';
 
 const offerMessage = (bargain: Bargain): SystemMessage => ({

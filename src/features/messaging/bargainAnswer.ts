@@ -22,7 +22,7 @@ import {
   type BargainAction,
   type MessageCentreState,
   type SystemMessage,
-} from './messageCentre';
+} from './messageCentreState';
 import { loadSystemMessages } from './systemMessages';
 
 const SOURCE = 'messaging/bargainAnswer';

@@ -22,13 +22,13 @@ import {
   removeConversation,
   roleLook,
 } from './conversations';
+import { conversationsUnread } from './messageCentre';
 import {
-  conversationsUnread,
   createMessageCentreState,
   resetMessageView,
   type ConversationRow,
   type MessageCentreState,
-} from './messageCentre';
+} from './messageCentreState';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -50,7 +50,12 @@ import { formatTime, toMillis } from '../../common/util/time';
 import { log } from '../../platform/log';
 import { off, on, toast } from '../../runtime';
 import { stripPeerPrefix } from './chatEntry';
-import { resetMessageView, sameView, type ConversationRow, type MessageCentreState } from './messageCentre';
+import {
+  resetMessageView,
+  sameView,
+  type ConversationRow,
+  type MessageCentreState,
+} from './messageCentreState';
 
 const SOURCE = 'messaging/conversations';
 

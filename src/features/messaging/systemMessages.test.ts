@@ -12,7 +12,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { createMessageCentreState, resetMessageView, type SystemMessage } from './messageCentre';
+import { createMessageCentreState, resetMessageView, type SystemMessage } from './messageCentreState';
 import {
   businessCardView,
   cardAmountText,

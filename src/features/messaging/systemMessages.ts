@@ -18,7 +18,7 @@ import {
   type BusinessCard,
   type MessageCentreState,
   type SystemMessage,
-} from './messageCentre';
+} from './messageCentreState';
 
 const SOURCE = 'messaging/systemMessages';
 

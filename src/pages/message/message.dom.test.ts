@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { flush, openPage, signedIn, startApp } from '../../../test/harness';
-import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
+import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentreState';
 import type { PageBindings } from '../../runtime';
 import type messagePage from './message';
 import MessageView from './message.vue';

@@ -19,7 +19,7 @@ import {
 } from '../../common/imStore';
 import { USER_LOGOUT_CLEAN } from '../../common/session/session';
 import { bargainOf, canAnswerBargain } from '../../features/messaging/bargainAnswer';
-import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentre';
+import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentreState';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import { emit, listenerCount } from '../../runtime/events';

@@ -52,20 +52,22 @@ import {
 } from '../../features/messaging/conversations';
 import {
   conversationsUnread,
-  createMessageCentreState,
   markAllRead,
   onImListUpdate,
   openLinkedPage,
   pageTotal,
-  resetMessageView,
   switchMessageTab,
+} from '../../features/messaging/messageCentre';
+import {
+  createMessageCentreState,
+  resetMessageView,
   type Bargain,
   type BargainAction,
   type ConversationRow,
   type MessageCentreState,
   type MessageTab,
   type SystemMessage,
-} from '../../features/messaging/messageCentre';
+} from '../../features/messaging/messageCentreState';
 import {
   businessCardView,
   confirmDeleteSystemMessage,
