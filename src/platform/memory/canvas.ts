@@ -2,9 +2,17 @@
 // exports. Pixel checks of the posters run the same drawing on a Node canvas instead.
 
 import { initialPosterState, POSTER_STATE_KEYS, type PosterStateKey } from '../canvasState';
-import type { CanvasExportOptions, CanvasGradient, CanvasSurface, LocalFile, PosterCtx } from '../types';
+import type {
+  CanvasExportOptions,
+  CanvasGradient,
+  CanvasSurface,
+  LocalFile,
+  Platform,
+  PosterCtx,
+} from '../types';
+import type { MemoryContext } from './context';
 import type { FileTable } from './files';
-import { later } from './later';
+import { later, perr } from './later';
 
 export type CanvasOp =
   | { kind: 'call'; name: string; args: unknown[] }
@@ -45,7 +53,7 @@ export function measureWidth(text: string, font: { bold: boolean; size: number }
   return units * font.size * (font.bold ? 1.05 : 1);
 }
 
-export interface MemoryCanvasEnv {
+interface MemoryCanvasEnv {
   maxArea(): number;
   drawnOnCommit: boolean;
   files: FileTable;
@@ -53,7 +61,7 @@ export interface MemoryCanvasEnv {
   exportFault(): unknown;
 }
 
-export function createMemoryCanvas(
+function createMemoryCanvas(
   o: { id: string; width: number; height: number; ratio: number },
   env: MemoryCanvasEnv,
 ): CanvasSurface {
@@ -189,6 +197,43 @@ export function createMemoryCanvas(
         rec.exports.push({ options: { ...x }, file, width: outW, height: outH });
         return { file };
       });
+    },
+  };
+}
+
+export interface MemoryCanvasControls {
+  readonly canvases: CanvasRecord[];
+  maxArea: number;
+}
+
+export type MemoryCanvasPart = Pick<Platform, 'canvas'> & MemoryCanvasControls;
+
+/** The canvas facility: every canvas created is kept with its drawing and its exports. */
+export function createMemoryCanvasFacility(
+  ctx: MemoryContext,
+  o: { maxArea: number; drawnOnCommit: boolean },
+): MemoryCanvasPart {
+  const canvases: CanvasRecord[] = [];
+  let maxArea = o.maxArea;
+  return {
+    canvas: {
+      createCanvas(c: { id: string; width: number; height: number; ratio: number }) {
+        ctx.record('canvas.createCanvas', c);
+        return createMemoryCanvas(c, {
+          maxArea: () => maxArea,
+          drawnOnCommit: o.drawnOnCommit,
+          files: ctx.files,
+          canvases,
+          exportFault: () => ctx.failure('canvas.export', c.id, () => perr('canvasToTempFilePath:fail')),
+        });
+      },
+    },
+    canvases,
+    get maxArea() {
+      return maxArea;
+    },
+    set maxArea(v: number) {
+      maxArea = v;
     },
   };
 }

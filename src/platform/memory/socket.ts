@@ -2,7 +2,9 @@
 // to the fake IM server on loopback) or an in-memory peer that a test scripts frame by frame.
 
 import { createSocketTask, type WebSocketClass, type WebSocketLike } from '../socketTask';
-import type { PlatformError, SocketTask } from '../types';
+import type { Platform, PlatformError, SocketTask } from '../types';
+import type { MemoryContext } from './context';
+import { perr } from './later';
 
 export type { WebSocketClass, WebSocketLike } from '../socketTask';
 
@@ -122,7 +124,7 @@ function peerSocket(url: string): { ws: WebSocketLike; control: MemoryPeerContro
   return { ws, control };
 }
 
-export function createMemorySocket(
+function createMemorySocket(
   o: { url: string; timeoutMs: number },
   options: MemorySocketOptions,
   records: SocketRecord[],
@@ -167,4 +169,34 @@ export function createMemorySocket(
   );
   rec.task = task;
   return task;
+}
+
+export interface MemorySocketControls {
+  /** Every socket opened, with its frames and events. */
+  readonly sockets: SocketRecord[];
+  /** Where later connections go: a WebSocket class or an in-memory peer (none: refused). */
+  useSockets(o: MemorySocketOptions): void;
+}
+
+export type MemorySocketPart = Pick<Platform, 'socket'> & MemorySocketControls;
+
+/** The socket facility: connections go where the options say, and planned failures refuse them. */
+export function createMemorySockets(ctx: MemoryContext, initial: MemorySocketOptions): MemorySocketPart {
+  const sockets: SocketRecord[] = [];
+  let socketOptions = initial;
+  return {
+    socket: {
+      connectSocket(o: { url: string; timeoutMs: number; noDelay?: boolean }) {
+        ctx.record('socket.connect', o);
+        const e = ctx.failure('socket.connect', o.url, () => perr('connectSocket:fail'));
+        return createMemorySocket(o, socketOptions, sockets, e as PlatformError | undefined, () =>
+          ctx.failure('socket.send', o.url, () => perr('sendSocketMessage:fail')),
+        );
+      },
+    },
+    sockets,
+    useSockets(o: MemorySocketOptions) {
+      socketOptions = o;
+    },
+  };
 }
