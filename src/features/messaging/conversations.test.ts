@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_TOKENS } from '../../../mock/data/user';
 import { api, ok, reply } from '../../../mock/http';
 import { advance, currentPlatform, flush, requests, signedIn, startApp, use } from '../../../test/harness';
+import { imClientStandIn } from '../../../test/imStore';
 import { IM_LIST_UPDATE, IM_LOGOUT_CLEAR, IM_ROSTER_MESSAGE, setImClient } from '../../common/imStore';
 import { emit, getCurrentPages, listenerCount, navigationLog, on } from '../../runtime';
 import {
@@ -56,12 +57,14 @@ function signIn(token: string, id: number): void {
 
 /** An IM client whose recent-conversation list is `list` (a throw when it is a function that throws). */
 function imClientListing(list: unknown): void {
-  setImClient({
-    login: () => undefined,
-    userManage: {
-      getConversationList: () => (typeof list === 'function' ? (list as () => unknown)() : list),
-    },
-  });
+  setImClient(
+    imClientStandIn({
+      login: () => undefined,
+      userManage: {
+        getConversationList: () => (typeof list === 'function' ? (list as () => unknown)() : list),
+      },
+    }),
+  );
 }
 
 describe('labels', () => {

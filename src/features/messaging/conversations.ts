@@ -368,8 +368,7 @@ export async function loadClientConversations(state: MessageCentreState): Promis
   const current = sameView(state);
   let entries: unknown;
   try {
-    const manager = client.userManage as Rec;
-    entries = await (manager.getConversationList as () => unknown).call(manager);
+    entries = await client.userManage.getConversationList();
   } catch (e) {
     log.warn(SOURCE, 'IM conversation list not read', e);
     return;

@@ -18,13 +18,8 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import {
-  getActiveChatPeer,
-  IM_ROSTER_MESSAGE,
-  setImClient,
-  setImLibraryLoader,
-  type ImClient,
-} from '../../common/imStore';
+import { imClientStandIn } from '../../../test/imStore';
+import { getActiveChatPeer, IM_ROSTER_MESSAGE, setImClient, setImLibraryLoader } from '../../common/imStore';
 import { emit, navigation, type PageBindings } from '../../runtime';
 import type chatPage from './chat';
 import { CHAT_AREA, CHAT_END_ANCHOR } from './chat';
@@ -38,11 +33,11 @@ const BUYER = String(CHAT_PEERS.bargains);
  * The IM store's client in these tests: a stand-in that the store creates in place of the library's;
  * it has no system manager until a test gives it one (`imClient`).
  */
-let standIn: ImClient = { login: () => undefined };
+let standIn: { login(): void; on?(): void; sysManage?: object } = { login: () => undefined };
 function imClient() {
   const sys = { sendRosterMessage: vi.fn(() => 'im-1'), requireHistoryMessage: vi.fn() };
   standIn.sysManage = sys;
-  setImClient(standIn);
+  setImClient(imClientStandIn(standIn));
   return sys;
 }
 
@@ -59,7 +54,7 @@ const sides = (page: Chat) => page.view.rows.map((r) => (r.isMe ? 'me' : 'peer')
 beforeEach(() => {
   vi.useFakeTimers();
   standIn = { login: () => undefined, on: () => undefined };
-  setImLibraryLoader(() => Promise.resolve({ rovazo: () => standIn }));
+  setImLibraryLoader(() => Promise.resolve({ rovazo: () => imClientStandIn(standIn) }));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -79,8 +79,10 @@ export const HISTORY_READY_MS = 900;
 export const CHAT_AREA = 'chat-messages';
 export const CHAT_END_ANCHOR = 'chat-end';
 
+type SysCall = 'sendRosterMessage' | 'requireHistoryMessage';
+
 /** A call of the IM client's system manager when the client has it; an exception is caught. */
-function callSys(name: 'sendRosterMessage' | 'requireHistoryMessage', ...args: unknown[]): boolean {
+function callSys(name: SysCall, ...args: unknown[]): boolean {
   const sys = getImClient()?.sysManage;
   const fn = sys?.[name];
   if (typeof fn !== 'function') return false;
@@ -88,7 +90,7 @@ function callSys(name: 'sendRosterMessage' | 'requireHistoryMessage', ...args: u
   return true;
 }
 
-function hasSys(name: string): boolean {
+function hasSys(name: SysCall): boolean {
   const sys = getImClient()?.sysManage;
   return typeof sys?.[name] === 'function';
 }

@@ -13,13 +13,13 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
+import { imClientStandIn } from '../../../test/imStore';
 import {
   GLOBAL_UNREAD_UPDATE,
   IM_ACTIVE_LOGIN,
   getImClient,
   isImLoggedOut,
   setImClient,
-  type ImClient,
 } from '../../common/imStore';
 import * as imStore from '../../common/imStore';
 import { buildUrl, definePage, navigation, on, registerRoutes } from '../../runtime';
@@ -480,10 +480,10 @@ describe('after the sign-in', () => {
 describe('the IM login after the sign-in', () => {
   function fakeClient() {
     const login = vi.fn();
-    const client: ImClient = {
+    const client = imClientStandIn({
       login,
       userManage: { getConversationList: () => [{ target: 'u_77', unread: 3 }] },
-    };
+    });
     return { client, login };
   }
 
