@@ -49,6 +49,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...imLibraryBoundary(),
   prettier,
 );
 
@@ -85,4 +86,36 @@ function layering() {
     rule(['src/pages/**'], [otherPage, above(['app', 'main', 'pages'], 'a page')]),
     rule(['src/main/**'], [otherPage, above(['app', 'pages'], 'the home page')]),
   ];
+}
+
+/**
+ * The IM client library (`src/common/im`) belongs to the IM store: the app reaches it through the
+ * store (`src/common/imStore`), which loads it on demand. Tests may reach it directly. The rule has a
+ * name of its own beside the layering's `no-restricted-imports`, so that neither replaces the other.
+ */
+function imLibraryBoundary() {
+  const message =
+    'Only the IM store (common/imStore) imports the IM library (common/im): go through the store.';
+  const byPath = '(^|/)common/im(/|$)';
+  // from inside common/: "./im", "../im"
+  const fromCommon = '^(\\./|(\\.\\./)+)im(/|$)';
+  const rule = (files, regexes) => ({
+    files,
+    ignores: ['src/common/im/**', 'src/common/imStore/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: regexes.map((regex) => ({ regex, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        // a dynamic import too (a selector's pattern cannot hold a slash, so it is written \x2F)
+        ...regexes.map((regex) => ({
+          selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+          message,
+        })),
+      ],
+    },
+  });
+  return [rule(['src/**'], [byPath]), rule(['src/common/**'], [byPath, fromCommon])];
 }

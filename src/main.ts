@@ -5,7 +5,7 @@ import { App, openEntryPage } from './app/App';
 import { mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
-import { isImCacheKey } from './common/im/cacheKeys';
+import { isImCacheKey } from './common/imStore';
 import { installPlatform } from './platform';
 import { log } from './platform/log';
 import { awaitConsent, createWebPlatform } from './platform/web';
