@@ -5,7 +5,7 @@ import { animationsDone, chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/platform/web/privacy';
 import { STORAGE_PREFIX } from '../src/platform/web/storage';
 
-export const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = { width: 390, height: 844 };
 /** Slow 3G as the budget names it: 400 ms latency, 400 kbit/s each way. */
 export const SLOW_3G = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 export const CPU_SLOWDOWN = 4;
@@ -120,7 +120,7 @@ interface HeapSnapshot {
  * classes (the engine's, growing as it optimises) and the DevTools agent's buffer of network
  * responses (the measuring tool's own).
  */
-export function objectBytes(snap: HeapSnapshot): number {
+function objectBytes(snap: HeapSnapshot): number {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
@@ -163,7 +163,7 @@ export interface Cycles {
 }
 
 /** Cycles run before the first measure. */
-export const WARM_UP_CYCLES = 10;
+const WARM_UP_CYCLES = 10;
 
 /** Opens the first official lot from the home page and goes back, `cycles` times after the warm-up. */
 export async function lotCycles(browser: Browser, url: string, cycles: number): Promise<Cycles> {

@@ -3,7 +3,7 @@
 import type { PosterInput } from '../src/common/poster/model';
 import { H, NOW, item, seller } from '../test/poster/fixtures';
 
-export const POSTER_ITEMS = 15;
+const POSTER_ITEMS = 15;
 /** A picture the dev server serves from public/ and Node reads from there. */
 export const POSTER_COVER = '/static/poster/logo-badge-light.png';
 

@@ -3,8 +3,10 @@
 // chunks (behaviour and view) and the shared chunks it pulls beyond the entry's.
 import { gzipSync } from 'node:zlib';
 import { relative, resolve } from 'node:path';
-import type { OutputAsset, OutputChunk } from 'rolldown';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
+
+type OutputAsset = Rolldown.OutputAsset;
+type OutputChunk = Rolldown.OutputChunk;
 
 /** DESIGN.md's budgets, gzip bytes. */
 export const BUDGETS = { entry: 100 * 1024, page: 30 * 1024 } as const;
@@ -13,7 +15,7 @@ export const ENTRY_ROUTE = 'main/index/index';
 /** Source modules of the share sheet, the share poster and the poster engine. */
 export const SHARE_CODE = /\/src\/(components\/share-(sheet|poster)|common\/poster)\//;
 
-export interface PageSizes {
+interface PageSizes {
   route: string;
   /** The page's own chunks: behaviour and view. */
   own: number;
@@ -51,7 +53,7 @@ export async function buildApp(root: string, outDir: string): Promise<Bundle> {
 
 const gzipped = new WeakMap<object, number>();
 
-export function gzipSize(item: OutputChunk | OutputAsset): number {
+function gzipSize(item: OutputChunk | OutputAsset): number {
   let n = gzipped.get(item);
   if (n === undefined) {
     const body = item.type === 'chunk' ? item.code : item.source;
@@ -67,7 +69,7 @@ function chunk(bundle: Bundle, file: string): OutputChunk | undefined {
 }
 
 /** `files` and every chunk they import statically, with the styles they bring. */
-export function closure(bundle: Bundle, files: string[]): Set<string> {
+function closure(bundle: Bundle, files: string[]): Set<string> {
   const seen = new Set<string>();
   const walk = (f: string) => {
     if (seen.has(f)) return;

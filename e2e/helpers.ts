@@ -18,14 +18,14 @@ import { animationsDone, chromiumArgs, chromiumPath } from './chromium';
 export { animationsDone };
 
 export const VIEWPORT = { width: 390, height: 844 };
-export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
+const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
 
 export function baseUrl(): string {
   return inject('baseUrl');
 }
 
 /** The lines the demo server has printed so far (what `npm start` shows in its terminal). */
-export function demoServerLines(): string[] {
+function demoServerLines(): string[] {
   return readFileSync(inject('demoLog'), 'utf8').split('\n').filter(Boolean);
 }
 

@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 import type { DemoApiPluginApi } from '../mock/vite';
 import type { ConnectFault } from '../test/fakeIm/socketServer';
 
-export const IM_CONTROL_PATH = '/__im';
+const IM_CONTROL_PATH = '/__im';
 
 const FAULTS: readonly ConnectFault[] = ['none', 'refuse', 'silent'];
 

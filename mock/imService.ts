@@ -15,7 +15,7 @@ export const NO_SERVERS = { version: 1, dns_list: [{ group_level: 0, clusters: [
 let service: FakeImService | null = null;
 
 /** The IM account of a demo user, by IM user id (the user's id as text). */
-export function demoImAccount(name: string): FakeImUser | undefined {
+function demoImAccount(name: string): FakeImUser | undefined {
   const user = /^\d+$/.test(name) ? userDb.users.get(Number(name)) : undefined;
   if (!user) return undefined;
   return {

@@ -6,7 +6,7 @@
 import type { RequestHandler } from 'msw';
 import { log } from '../src/platform/log';
 
-export { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from './http';
+export { api, fieldsOf, ok, reply } from './http';
 export { demoIm, startDemoIm, stopDemoIm } from './imService';
 
 const handlerModules = import.meta.glob<{ handlers?: RequestHandler[] }>(

@@ -50,7 +50,7 @@ async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 }
 
 /** The Fetch request of a Node request, with the address the browser asked for. */
-export async function fetchRequestOf(req: IncomingMessage & { originalUrl?: string }): Promise<Request> {
+async function fetchRequestOf(req: IncomingMessage & { originalUrl?: string }): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined || name.startsWith(':')) continue;
@@ -69,11 +69,7 @@ export async function fetchRequestOf(req: IncomingMessage & { originalUrl?: stri
 const COMPRESS_FROM = 1024;
 
 /** Writes a Fetch response to a Node response; `acceptEncoding` is the request's Accept-Encoding. */
-export async function sendFetchResponse(
-  reply: Response,
-  res: ServerResponse,
-  acceptEncoding = '',
-): Promise<void> {
+async function sendFetchResponse(reply: Response, res: ServerResponse, acceptEncoding = ''): Promise<void> {
   res.statusCode = reply.status;
   reply.headers.forEach((value, name) => {
     if (name !== 'set-cookie') res.setHeader(name, value);

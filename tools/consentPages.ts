@@ -7,10 +7,10 @@ import { runnerImport, type Plugin } from 'vite';
 
 type ConsentPagesModule = typeof import('../src/features/legal/consentPages.ts');
 
-export const CONSENT_PAGE_DIR = 'public/static/app';
+const CONSENT_PAGE_DIR = 'public/static/app';
 
 /** Writes the pages (file name → HTML) under `root`; returns the files it changed. */
-export function writeConsentPages(root: string, files: Record<string, string>): string[] {
+function writeConsentPages(root: string, files: Record<string, string>): string[] {
   const dir = resolve(root, CONSENT_PAGE_DIR);
   mkdirSync(dir, { recursive: true });
   const changed: string[] = [];

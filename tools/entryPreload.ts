@@ -2,8 +2,10 @@
 // named in index.html as module preloads, and their styles as style sheets, so the browser fetches them
 // beside the entry script and the first page needs no second round trip once the app opens it.
 import { resolve } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
   const found = bundle[file];

@@ -2,9 +2,10 @@
 // chunks it imports statically, and the entry page's chunks that index.html preloads). Each must be
 // in the build, in a chunk of its own loading; the build fails otherwise, naming the chunk.
 import { resolve, sep } from 'node:path';
-import type { OutputBundle } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { preloadedChunks } from './entryPreload.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 /** The chunks loaded at start: the entries with their static imports, and the preloaded chunks. */
 function startChunks(bundle: OutputBundle, preloaded: string[], root: string): Set<string> {

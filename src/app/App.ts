@@ -16,8 +16,8 @@ import { installPageTransitions } from './transitions';
 /** The unread count the server reported the last time the app came to the foreground with a session. */
 export const UNREAD_COUNT = 'UNREAD_COUNT';
 /** After launch (with consent): push binding, then the silent update check. */
-export const PUSH_BIND_DELAY_MS = 800;
-export const UPDATE_CHECK_DELAY_MS = 1200;
+const PUSH_BIND_DELAY_MS = 800;
+const UPDATE_CHECK_DELAY_MS = 1200;
 
 const SOURCE = 'app';
 
@@ -42,7 +42,7 @@ function consentAccepted(): boolean {
 }
 
 /** Launch: the transition rules, then the launch work that only runs after the privacy consent. */
-export function handleAppLaunch(): void {
+function handleAppLaunch(): void {
   log.info(SOURCE, 'App Launch');
   installPageTransitions();
   if (!consentAccepted()) return;

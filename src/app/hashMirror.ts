@@ -16,7 +16,7 @@ export interface HistoryHost {
 }
 
 /** "#/route?query" of the page on top ("#/" with an empty stack). */
-export function topHash(): string {
+function topHash(): string {
   const top = stack[stack.length - 1];
   if (!top) return '#/';
   return buildUrl(`#/${top.instance.route}`, top.instance.query);

@@ -4,11 +4,11 @@
 import type { Component } from 'vue';
 import type { PageDefinition } from '../runtime/page';
 import { registerRoutes, type RouteEntry } from '../runtime/stack';
-import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, pageRoute, type PageName } from '../common/nav/paths';
+import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, pageRoute } from '../common/nav/paths';
 
-export { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, type PageName };
+export { ENTRY_PATH, SUB_PACKAGE_PAGES };
 
-export interface NavigationBarStyle {
+interface NavigationBarStyle {
   navigationStyle: 'custom';
   navigationBarTextStyle?: string;
 }

@@ -9,7 +9,7 @@ export interface Transition {
   animationDuration: number;
 }
 
-export const TRANSITIONS = {
+const TRANSITIONS = {
   topLevel: { animationType: 'fade-in', animationDuration: 300 },
   hierarchy: { animationType: 'zoom-fade-out', animationDuration: 300 },
   back: { animationType: 'zoom-fade-in', animationDuration: 250 },

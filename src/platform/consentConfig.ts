@@ -2,7 +2,7 @@
 // consent to the user agreement and the privacy policy before any page of the app runs.
 
 /** The pages the dialog links, shipped with the app under static/app. */
-export type ConsentPage = 'agreement' | 'privacy' | 'children';
+type ConsentPage = 'agreement' | 'privacy' | 'children';
 
 /** A piece of the dialog's message: text, or a link to one of the shipped pages. */
 export type ConsentMessagePart = string | { text: string; page: ConsentPage };

@@ -2,7 +2,7 @@
 // ID-card, bank and phone numbers (also written in groups), real names, certificate dates, IM room
 // pins and URL queries never reach a log.
 
-export type LogLevel = 'info' | 'warn' | 'error';
+type LogLevel = 'info' | 'warn' | 'error';
 /** Sees every line after redaction. */
 export type LogHook = (level: LogLevel, source: string, line: string) => void;
 

@@ -29,7 +29,7 @@
 import type { BuildSettings } from './types';
 
 /** The build environment variable of each setting. */
-export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = Object.freeze({
+const settingVariables: Readonly<Record<keyof BuildSettings, string>> = Object.freeze({
   apiBase: 'VITE_API_BASE',
   webOrigin: 'VITE_WEB_ORIGIN',
   storageOrigin: 'VITE_STORAGE_ORIGIN',

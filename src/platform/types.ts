@@ -75,7 +75,7 @@ export interface DownloadRequest {
   onProgress?(p: DownloadProgress): void;
 }
 
-export interface HttpFacility {
+interface HttpFacility {
   /** Rejects {errMsg, code: 'network' | 'timeout'} only without a reply; the status is never judged. */
   request(r: HttpRequest): Promise<HttpResponse>;
   /** One multipart file field; resolves the raw reply text. */
@@ -96,7 +96,7 @@ export interface SocketTask {
   close(code?: number, reason?: string): void;
 }
 
-export interface SocketFacility {
+interface SocketFacility {
   /** Never throws; events start after the current task. */
   connectSocket(o: { url: string; timeoutMs: number; noDelay?: boolean }): SocketTask;
 }

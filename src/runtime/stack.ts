@@ -202,7 +202,7 @@ export interface NavigationRecord {
 
 /** The last navigations that changed the stack, oldest first (at most NAVIGATION_LOG_SIZE). */
 export const navigationLog: NavigationRecord[] = [];
-export const NAVIGATION_LOG_SIZE = 100;
+const NAVIGATION_LOG_SIZE = 100;
 
 const navigationListeners = new Set<(rec: NavigationRecord) => void>();
 
@@ -325,10 +325,6 @@ export function setAppVisible(visible: boolean): void {
   else hideEntry(top());
 }
 
-export function isAppVisible(): boolean {
-  return appVisible;
-}
-
 /** The platform asks the top page what to share. */
 export function requestShare(kind: 'chat'): ShareToChat | null;
 export function requestShare(kind: 'timeline'): ShareToTimeline | null;
@@ -347,9 +343,6 @@ export function requestShare(kind: 'chat' | 'timeline'): ShareToChat | ShareToTi
 
 export function pullDownRefresh(): void {
   top()?.instance.run('pullDownRefresh');
-}
-export function reachBottom(): void {
-  top()?.instance.run('reachBottom');
 }
 
 /** Tests only: unload every page and forget the routes' state (routes stay registered). */

@@ -38,7 +38,7 @@ export interface FakeImUser {
   devices?: Array<{ device_sn: number; platform: number }>;
 }
 
-export interface ServerEntry {
+interface ServerEntry {
   protocol: string;
   host: string;
 }
@@ -96,7 +96,7 @@ export interface FakeImHttpOptions {
 const BIG = '\u0000big:';
 
 /** JSON text in which bigint values (and `bare(...)` texts) are written as bare digits. */
-export function exactJson(v: unknown): string {
+function exactJson(v: unknown): string {
   return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? `${BIG}${x.toString()}` : x)).replace(
     /"\\u0000big:(-?\d+)"/g,
     '$1',
@@ -104,7 +104,7 @@ export function exactJson(v: unknown): string {
 }
 
 /** An id text as a value written bare in replies. */
-export function bare(id: string): bigint {
+function bare(id: string): bigint {
   return BigInt(id);
 }
 

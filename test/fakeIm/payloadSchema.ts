@@ -59,7 +59,7 @@ function type(name: string): protobuf.Type {
   return root.lookupType(`fakeim.payload.${name}`);
 }
 
-export const payloadWire = {
+const payloadWire = {
   GroupNotice: type('GroupNotice'),
   RosterNotice: type('RosterNotice'),
   Info: type('Info'),

@@ -11,7 +11,7 @@ import type {
   TrackSpec,
 } from '../../src/common/im/managers/rtc';
 
-export interface ScriptedHandle extends GatewayHandle {
+interface ScriptedHandle extends GatewayHandle {
   options: AttachOptions;
   /** every plugin request the engine sent on this handle */
   sent: Array<Record<string, unknown>>;

@@ -19,7 +19,6 @@ import type { MemoryPlatform } from '../../src/platform/memory';
 import type { BuildSettings } from '../../src/platform/types';
 
 const realSetImmediate = globalThis.setImmediate;
-const realSetTimeout = globalThis.setTimeout;
 
 export const ALICE = '9007199254740993';
 export const BOB = '1001';
@@ -45,7 +44,7 @@ export interface FreshLibrary {
   seen<T = unknown>(name: string): T[];
 }
 
-export interface FreshClientOptions {
+interface FreshClientOptions {
   /** Values stored before the library loads. */
   storage?: Record<string, unknown>;
   /** The events recorded; default WATCHED. */
@@ -240,11 +239,6 @@ export async function signInAlice(im: Scenario, watch?: string[]): Promise<Fresh
   await im.until(() => im.sockets.signedIn(ALICE) === before + 1, 'alice signed in');
   await im.settle();
   return c;
-}
-
-/** Waits a little real time (for a peer that must not answer). */
-export function realWait(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
 /** The fake timers the scenarios use: the client's timers and clock, never I/O. */

@@ -154,7 +154,7 @@ export const NS = {
   RTC_SIGNAL: 8,
 } as const;
 export const BODY_TYPE = { NORMAL: 0, OPER: 1, CHAT: 2, GROUPCHAT: 3 } as const;
-export const OP_TYPE = {
+const OP_TYPE = {
   UNKNOWN: 0,
   READ_ACK: 1,
   READ_ALL: 2,

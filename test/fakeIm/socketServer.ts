@@ -18,7 +18,6 @@ import {
   Long,
   NS,
   OP_NAME,
-  OP_TYPE,
   USER_NOTICE,
   decode,
   encode,
@@ -28,7 +27,7 @@ import {
 import { parseExact } from './httpService';
 import { decodePayload, encodePayload } from './payloadSchema';
 
-export { BODY_TYPE, COMMAND, ERROR_CODE, NS, OP_TYPE, USER_NOTICE };
+export { BODY_TYPE, COMMAND, NS, USER_NOTICE };
 
 /** How an endpoint treats new connections. */
 export type ConnectFault =

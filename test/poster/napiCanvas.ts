@@ -37,7 +37,7 @@ export async function loadNapi(): Promise<{ napi: Napi; fonts: boolean } | null>
  * The fastest PNG the canvas package writes: zlib level 1 and one row filter (Up) instead of the
  * default level 6 trying every filter, about a sixth of the time for a slightly larger file.
  */
-export const FAST_PNG = { compressionLevel: 1, filters: 0x20 } as const;
+const FAST_PNG = { compressionLevel: 1, filters: 0x20 } as const;
 
 export interface RasterSurface {
   canvas: NapiCanvas;

@@ -30,10 +30,10 @@ import { messageOf, toastCheckFailure, type UpdateCheckOptions, type UpdateCheck
 export const SKIP_VERSION_KEY = 'ORVA_APP_UPDATE_SKIP_VERSION_CODE';
 /** The digest and code of the package last installed without asking: never installed silently again. */
 export const LAST_INSTALLED_KEY = 'ORVA_APP_UPDATE_LAST_INSTALLED';
-export const UPDATE_CHECK_PATH = '/app/update/check';
+const UPDATE_CHECK_PATH = '/app/update/check';
 const SOURCE = 'common/appUpdate';
 
-export interface ConfirmResult {
+interface ConfirmResult {
   installed: boolean;
   skipped?: boolean;
   error?: unknown;
@@ -129,7 +129,7 @@ async function askUser(update: UpdateInfo): Promise<boolean> {
 }
 
 /** Asks the user and, on consent, downloads and installs the update. */
-export async function confirmAppUpdate(update: UpdateInfo): Promise<ConfirmResult> {
+async function confirmAppUpdate(update: UpdateInfo): Promise<ConfirmResult> {
   if (!(await askUser(update))) {
     if (update.versionCode && !update.forceUpdate) store(SKIP_VERSION_KEY, update.versionCode);
     return { installed: false, skipped: true };

@@ -9,17 +9,17 @@ import { closeUpdatePanel, showUpdatePanel, wholePercent } from './updateNativeM
 import { messageOf } from './index';
 import type { UpdateInfo } from './updateInfo';
 
-export const PACKAGE_DIR = '_doc/app-updates/';
-export const DOWNLOAD_RETRIES = 3;
-export const DOWNLOAD_RETRY_INTERVAL_MS = 5000;
-export const DOWNLOAD_TIMEOUT_MS = 120000;
-export const RESTART_DELAY_MS = 200;
+const PACKAGE_DIR = '_doc/app-updates/';
+const DOWNLOAD_RETRIES = 3;
+const DOWNLOAD_RETRY_INTERVAL_MS = 5000;
+const DOWNLOAD_TIMEOUT_MS = 120000;
+const RESTART_DELAY_MS = 200;
 
-export const TITLE_DOWNLOAD = '更新下载';
-export const TITLE_DOWNLOADING = '更新下载中';
-export const TITLE_INSTALLING = '正在安装更新';
+const TITLE_DOWNLOAD = '更新下载';
+const TITLE_DOWNLOADING = '更新下载中';
+const TITLE_INSTALLING = '正在安装更新';
 
-export const WAITING_STYLE: WaitingStyle = Object.freeze({
+const WAITING_STYLE: WaitingStyle = Object.freeze({
   modal: true,
   closeOnTap: false,
   backKey: 'ignore',
@@ -113,7 +113,7 @@ export function resetUpdateProgress(): void {
 }
 
 /** Restarts the app where the runtime can. */
-export function restartApp(): void {
+function restartApp(): void {
   platform().restartApp?.();
 }
 

@@ -39,8 +39,8 @@ export interface UpdateInfo {
   content: string;
 }
 
-export const DEFAULT_UPDATE_TITLE = '发现新版本';
-export const DEFAULT_UPDATE_CONTENT = '检测到新的资源更新，是否立即更新？';
+const DEFAULT_UPDATE_TITLE = '发现新版本';
+const DEFAULT_UPDATE_CONTENT = '检测到新的资源更新，是否立即更新？';
 
 /** A reply flag: true, a non-zero number or a non-empty text (so "0" is set). */
 export function isFlagSet(v: unknown): boolean {
@@ -119,7 +119,7 @@ export async function getAppIdentity(): Promise<AppIdentity> {
 }
 
 /** Dotted version names part by part (missing parts are 0): below 0, 0 or above 0. */
-export function compareVersionNames(a: string, b: string): number {
+function compareVersionNames(a: string, b: string): number {
   const pa = a.split('.').map((part) => toNumber(part));
   const pb = b.split('.').map((part) => toNumber(part));
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

@@ -28,8 +28,8 @@ export interface Honor {
 export type HonorNameStyle = Record<string, string>;
 
 export const HONOR_NEON_CLASS = 'honor-neon-name';
-export const HONOR_DEFAULT_TEXT_COLOR = '#d36f23';
-export const HONOR_WHITE_REPLACEMENT = '#7c3aed';
+const HONOR_DEFAULT_TEXT_COLOR = '#d36f23';
+const HONOR_WHITE_REPLACEMENT = '#7c3aed';
 
 export const HONOR_LEVEL_NAMES: Record<number, string> = { 1: '普通称号', 2: '稀有称号', 3: '史诗称号' };
 
@@ -170,7 +170,7 @@ export function readEquippedHonor(record: unknown): Honor | null {
 }
 
 /** An honor flag (`is_owned`, `is_equipped`): true, 1 and "1" mean yes; anything else ("true" too) no. */
-export function isHonorFlag(v: unknown): boolean {
+function isHonorFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1';
 }
 
@@ -210,7 +210,7 @@ export function getHonorLevelLabel(level: unknown): { text: string; color: strin
   return { text: HONOR_LEVEL_NAMES[n]!, color: HONOR_LEVEL_COLORS[n]! };
 }
 
-export const HONOR_PILL_BORDER = '#f0a24a';
+const HONOR_PILL_BORDER = '#f0a24a';
 
 /** The pill of an honor: its gradient as background, `border_color` / `text_color` or the defaults. */
 export function getHonorPillStyle(honor: Honor): Record<string, string> {

@@ -559,4 +559,3 @@ export const rovazo = function rovazo(options: RovazoOptions): ImClient {
   return start(options);
 } as unknown as RovazoFactory;
 
-export default rovazo;

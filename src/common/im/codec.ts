@@ -42,12 +42,12 @@ export interface XidData {
   deviceSN: number;
 }
 
-export interface StatusData {
+interface StatusData {
   code: number;
   reason: string;
 }
 
-export interface ConversationUnreadData {
+interface ConversationUnreadData {
   xid: XidData | null;
   n: number;
   type: number;
@@ -97,7 +97,7 @@ export interface ProvisionData {
   last_login_time: Long;
 }
 
-export interface MessageOperationData {
+interface MessageOperationData {
   type: number;
   mid: Long;
   xid: XidData | null;
@@ -139,10 +139,6 @@ export interface RosterNoticeData {
   content: string;
 }
 
-export interface InfoData {
-  network: number;
-}
-
 export interface ConversationData {
   type: number;
   operation: { type: number; xid: XidData | null } | null;
@@ -175,7 +171,7 @@ export interface DecodedFrame {
 // the record's only own members (what the log form, storage and the encoder see).
 
 type Setters<K extends string> = { [S in K]: (v: unknown) => Built<K> };
-export type Built<K extends string> = Rec & Setters<K>;
+type Built<K extends string> = Rec & Setters<K>;
 
 function setterPrototype<K extends string>(map: Record<K, string>): Setters<K> {
   const proto = {} as Setters<K>;
@@ -504,7 +500,7 @@ export function encodeMessage(name: keyof typeof wireTypes, record: unknown): Ui
 }
 
 /** The payload message of a meta namespace (the same in both directions), or undefined: raw bytes. */
-export function metaPayloadType(ns: unknown): keyof typeof wireTypes | undefined {
+function metaPayloadType(ns: unknown): keyof typeof wireTypes | undefined {
   switch (ns) {
     case NS.MESSAGE:
     case NS.PUSH:
@@ -597,7 +593,7 @@ export function decodeMessage<T = unknown>(name: keyof typeof wireTypes, bytes: 
 }
 
 /** The payload of a meta decoded by namespace; raw bytes stay for a namespace without a type. */
-export function decodeMetaPayload(ns: unknown, payload: Uint8Array): unknown {
+function decodeMetaPayload(ns: unknown, payload: Uint8Array): unknown {
   const t = metaPayloadType(ns);
   return t ? decodeMessage(t, payload) : payload;
 }

@@ -25,33 +25,22 @@ import { tokenStore } from './tokenStore';
 import type { MaybeServerSet, ServerSet } from './types';
 
 /** The `platform` query value of the application configuration request (6: web). */
-export const APP_CONFIG_PLATFORM = 6;
+const APP_CONFIG_PLATFORM = 6;
 
-export interface ServerEntry {
+interface ServerEntry {
   protocol?: string;
   host?: string;
 }
 
-export interface Cluster {
+interface Cluster {
   ratel?: ServerEntry[];
   webim?: ServerEntry[];
   ws?: ServerEntry[];
   rtc?: ServerEntry[];
 }
 
-export interface DnsGroup {
-  group_level?: number;
-  clusters?: Cluster[];
-}
-
-/** The `data` of the DNS endpoint's reply. */
-export interface DnsReply {
-  version?: number;
-  dns_list?: DnsGroup[];
-}
-
 /** The stored list and the position in it. */
-export interface DnsState {
+interface DnsState {
   clusters: Cluster[];
   clusterIndex: number;
   ratelIndex: number;

@@ -165,8 +165,6 @@ export const endpoints = {
   getStaticContact: get('/app/support_staff'),
 };
 
-export type EndpointName = keyof typeof endpoints;
-
 /**
  * Downloads a chat file to a local file: "" for an empty address, else the downloaded file's local
  * reference (the parameters travel in the query, with the service token and application id as headers).

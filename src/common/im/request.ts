@@ -36,12 +36,12 @@ export interface ImReplyError {
 }
 
 /** Network failures in a row that move the client to another REST server. */
-export const FAILURES_BEFORE_ROTATION = 5;
+const FAILURES_BEFORE_ROTATION = 5;
 /** A failure older than this no longer counts. */
-export const FAILURE_RESET_MS = 1800000;
+const FAILURE_RESET_MS = 1800000;
 
 /** An address containing one of these texts may be requested without a stored service token. */
-export const NO_TOKEN_TEXTS: readonly string[] = [
+const NO_TOKEN_TEXTS: readonly string[] = [
   'app_dns',
   'info',
   'app/captcha/image',
@@ -85,7 +85,7 @@ export function getRestBase(): string {
 }
 
 /** Takes a newly announced REST address; an empty one changes nothing. */
-export function setRestBase(address: unknown): void {
+function setRestBase(address: unknown): void {
   if (typeof address === 'string' && address !== '') restBase = address;
 }
 
@@ -138,7 +138,7 @@ function hasValue(v: unknown): boolean {
 }
 
 /** The failure text of the required-parameter check, or "" when every requirement is met. */
-export function checkRequired(params: Params, required: readonly Required[]): string {
+function checkRequired(params: Params, required: readonly Required[]): string {
   const messages: string[] = [];
   for (const r of required) {
     if (typeof r === 'string') {
@@ -158,14 +158,14 @@ function paramText(v: unknown): string {
 }
 
 /** "k=v&..." of the present parameters, each key and value percent-encoded. */
-export function queryForm(params: Params): string {
+function queryForm(params: Params): string {
   const pairs: Array<[string, string]> = [];
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) pairs.push([k, paramText(v)]);
   return encodeQuery(pairs);
 }
 
 /** The address with the query appended: "?" or, when it already holds one after its first character, "&". */
-export function appendQuery(address: string, query: string): string {
+function appendQuery(address: string, query: string): string {
   if (!query) return address;
   return address + (address.indexOf('?') > 0 ? '&' : '?') + query;
 }
@@ -188,7 +188,7 @@ function numeric(name: string, v: unknown): unknown {
 }
 
 /** The JSON body text of a POST: the numeric members as exact numbers; a non-numeric one fails. */
-export function jsonBody(params: Params): string {
+function jsonBody(params: Params): string {
   const body: Params = { ...params };
   for (const name of NUMERIC_MEMBERS) if (hasValue(body[name])) body[name] = numeric(name, body[name]);
   for (const name of NUMERIC_LISTS) {
@@ -199,7 +199,7 @@ export function jsonBody(params: Params): string {
 }
 
 /** True for an address that names its server: it begins with http:// or https://. */
-export function isAbsolute(address: string): boolean {
+function isAbsolute(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 

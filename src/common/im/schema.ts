@@ -7,9 +7,9 @@ import schemaText from './im.proto?raw';
 protobuf.util.Long = Long;
 protobuf.configure();
 
-export const PACKAGE = 'im.vimo.protobuf';
+const PACKAGE = 'im.vimo.protobuf';
 
-export const root: protobuf.Root = protobuf.parse(schemaText, { keepCase: true }).root;
+const root: protobuf.Root = protobuf.parse(schemaText, { keepCase: true }).root;
 root.resolveAll();
 
 function type(name: string): protobuf.Type {
@@ -38,8 +38,6 @@ export const wireTypes = {
   Conversation: type('Conversation'),
   RtcSignal: type('RtcSignal'),
 } as const;
-
-export type WireTypeName = keyof typeof wireTypes;
 
 /** The values of an enum of the schema, name -> number (for the tables' consistency test). */
 export function enumValues(path: string): Record<string, number> {

@@ -46,7 +46,7 @@ export const KEY_DNS_INFOS = 'key_dns_infos';
 /** Followed by "_" and the application id. */
 export const KEY_APP_CONFIG = 'key_app_config';
 
-export const BUCKETS = 31;
+const BUCKETS = 31;
 
 /** Keys whose value is a text: read back without JSON parsing. */
 const TEXT_KEYS: ReadonlySet<string> = new Set([

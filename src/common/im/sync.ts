@@ -41,7 +41,7 @@ const NOTICE_RETRY_MS = 3000;
 const RELOGIN_NOTICE_DELAY_MS = 2000;
 const ACK_HANDOVER_MS = 20;
 
-export const APP_FROZEN_TEXT = 'APP 被冻结，请登陆 IM 服务控制台查看详情。';
+const APP_FROZEN_TEXT = 'APP 被冻结，请登陆 IM 服务控制台查看详情。';
 
 /** Conversations whose notice-driven pull is outstanding (decimal id text). */
 const noticeMarks = new Set<string>();
@@ -51,7 +51,7 @@ function send(frame: object): void {
 }
 
 /** A SYNC frame asking for one conversation, from its start or from `key`. */
-export function buildSyncFrame(xid: { uid?: IdLike | null; deviceSN?: number } | null, key: IdLike = 0) {
+function buildSyncFrame(xid: { uid?: IdLike | null; deviceSN?: number } | null, key: IdLike = 0) {
   const x = makeXid({ uid: toId64(xid?.uid ?? 0), deviceSN: xid?.deviceSN ?? 0 });
   const payload = makeSyncUL({ xid: x });
   if (!toId64(key).isZero()) payload.setKey(toId64(key));
@@ -176,7 +176,7 @@ export function dispatchFrame(frame: DecodedFrame): void {
 type Dispatched = MetaData & { isHistory?: boolean; isReceived?: boolean };
 
 /** Dispatches each meta by namespace (and a message by its body type), in the given order. */
-export function dispatchMetas(metas: MetaData[], history: boolean): void {
+function dispatchMetas(metas: MetaData[], history: boolean): void {
   const NS = STATIC_META_NAMESPACE;
   for (const meta of metas as Dispatched[]) {
     if (meta.ns === NS.UNKNOWN) imLog.debug('received unknown message ...', metaLogForm(meta));

@@ -27,7 +27,7 @@ function isEmpty(v: unknown): boolean {
 }
 
 /** A serial number this device presents while none is stored: 999999999 plus a number below 2140000. */
-export function randomDeviceSN(): number {
+function randomDeviceSN(): number {
   return 999999999 + Math.floor(2140000 * Math.random());
 }
 
@@ -107,6 +107,4 @@ export const tokenStore = {
     tokenStore.deleteLinkServer();
   },
 };
-
-export type TokenStore = typeof tokenStore;
 

@@ -64,7 +64,7 @@ export function plainNumber(n: number): string {
 }
 
 /** One field value as text: booleans "true"/"false", numbers in plain decimal, records as JSON. */
-export function fieldText(v: Exclude<FieldValue, null | undefined>): string {
+function fieldText(v: Exclude<FieldValue, null | undefined>): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return plainNumber(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
@@ -72,7 +72,7 @@ export function fieldText(v: Exclude<FieldValue, null | undefined>): string {
 }
 
 /** The present fields in their order, as text pairs. */
-export function fieldPairs(data: Record<string, FieldValue> | undefined): Array<[string, string]> {
+function fieldPairs(data: Record<string, FieldValue> | undefined): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   if (!data) return out;
   for (const [k, v] of Object.entries(data)) {

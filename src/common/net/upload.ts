@@ -7,7 +7,7 @@ import { readToken } from '../session/sessionStore';
 import { asRecord, isRecord, textOf } from '../util/read';
 import { apiUrl, NetworkError, REQUEST_TIMEOUT_MS } from './request';
 
-export const UPLOAD_IMAGE_PATH = '/user/uploadImage';
+const UPLOAD_IMAGE_PATH = '/user/uploadImage';
 /** The general upload the profile's avatar goes through (same part, header and reply). */
 export const COMMON_UPLOAD_PATH = '/common/upload';
 

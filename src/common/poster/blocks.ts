@@ -80,7 +80,7 @@ function dims(p: PosterPicture): { w: number; h: number } {
 // ---------------------------------------------------------------------------------------------
 // Text
 
-export function fontOf(size: number, weight: number): string {
+function fontOf(size: number, weight: number): string {
   return `${weight >= 600 ? 'bold' : 'normal'} ${size}px sans-serif`;
 }
 
@@ -335,7 +335,7 @@ export function drawDotGrid(
   return true;
 }
 
-export function drawBandTexture(ctx: PosterCtx, x: number, y: number, w: number, h: number): void {
+function drawBandTexture(ctx: PosterCtx, x: number, y: number, w: number, h: number): void {
   ctx.fillStyle = COLORS.band;
   ctx.fillRect(x, y, w, h);
   drawDotGrid(ctx, x, y, w, h, 12, 1.6, 'rgba(255,255,255,0.07)', 3000);
@@ -385,7 +385,7 @@ function drawLogo(ctx: PosterCtx, logo: PosterPicture, x: number, y: number): nu
   return lw;
 }
 
-export const BADGE_HEIGHT = 9 + SUB_BOX + 9; // 48.45
+const BADGE_HEIGHT = 9 + SUB_BOX + 9; // 48.45
 
 export function drawHeaderBand(
   ctx: PosterCtx,
@@ -489,7 +489,7 @@ interface IdentityDims {
   avatarGap: number;
 }
 
-export const IDENTITY_SIZES: Record<IdentitySize, IdentityDims> = {
+const IDENTITY_SIZES: Record<IdentitySize, IdentityDims> = {
   sm: { avatar: 66, initial: 27, name: 27, chip: 18, meta: 22, gap: 9, avatarGap: 16 },
   md: { avatar: 86, initial: 34, name: 31, chip: 19, meta: 23, gap: 9, avatarGap: 16 },
   lg: { avatar: 154, initial: 62, name: 42, chip: 20, meta: 21, gap: 12, avatarGap: 30 },
@@ -886,7 +886,7 @@ export function gridHeight(count: number, l: GridLayout): number {
 }
 
 /** Cuts a name from its end until the rest and "…" fit the limit (one character always stays). */
-export function fitName(ctx: PosterCtx, name: string, limit: number, size: number, weight: number): string {
+function fitName(ctx: PosterCtx, name: string, limit: number, size: number, weight: number): string {
   if (textWidth(ctx, name, size, weight) <= limit) return name;
   const cs = chars(name);
   let n = cs.length - 1;

@@ -40,7 +40,7 @@ import { ownEntry, rawText } from '../util/read';
 // ---------------------------------------------------------------------------------------------
 // Model types
 
-export interface HeaderBadge {
+interface HeaderBadge {
   text: string;
   cls: 'live' | 'ended';
   showDot: boolean;
@@ -53,7 +53,7 @@ export interface HeaderBand {
   badge: HeaderBadge;
 }
 
-export interface CallToAction {
+interface CallToAction {
   title: string;
   sub: string;
 }
@@ -67,19 +67,19 @@ export interface QrFooterBand {
   asOf: string;
 }
 
-export interface SloganFooterBand {
+interface SloganFooterBand {
   showQr: false;
   slogan: CallToAction;
 }
 
 export type FooterBand = QrFooterBand | SloganFooterBand;
 
-export interface PosterBands {
+interface PosterBands {
   header: HeaderBand;
   footer: FooterBand;
 }
 
-export type AnchorTone = 'live' | 'ending' | 'ended' | 'fixed';
+type AnchorTone = 'live' | 'ending' | 'ended' | 'fixed';
 
 export interface PosterAnchor {
   k: string;
@@ -102,7 +102,7 @@ export interface PosterPrice {
   anchor: TextRun[];
 }
 
-export interface PosterIntro {
+interface PosterIntro {
   kicker: string;
   title: string;
   sub: TextRun[];
@@ -137,7 +137,7 @@ export interface PlatformPosterModel {
   now: number;
 }
 
-export interface SellerGroup {
+interface SellerGroup {
   title: string;
   count: number;
   type: ShareType;
@@ -156,7 +156,7 @@ export interface SellerPosterModel {
   now: number;
 }
 
-export type SessionStatus = 'upcoming' | 'live' | 'ended' | string;
+type SessionStatus = 'upcoming' | 'live' | 'ended' | string;
 
 export interface SessionPosterModel {
   kind: 'session';
@@ -208,7 +208,7 @@ export interface GridCell {
 // ---------------------------------------------------------------------------------------------
 // Shared pieces
 
-export const BRAND_SLOGAN: CallToAction = {
+const BRAND_SLOGAN: CallToAction = {
   title: '让好卡被看见',
   sub: '卡牌拍卖交易平台 · 平台鉴定 · 资金托管',
 };

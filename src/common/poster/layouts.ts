@@ -137,8 +137,6 @@ export const GRID_LAYOUTS = {
   },
 } satisfies Record<string, GridLayout>;
 
-export type GridLayoutName = keyof typeof GRID_LAYOUTS;
-
 const GRID_LEFT = 34;
 const GRID_WIDTH = 1012;
 const COVER_LEFT = 60;
@@ -472,7 +470,7 @@ function shopIdentity(m: CoverPosterModel): IdentityBlock {
   return { ...id, meta: id.bio ?? '' };
 }
 
-export function coverContentHeight(m: CoverPosterModel): number {
+function coverContentHeight(m: CoverPosterModel): number {
   if (m.coverKind === 'shop') {
     return (
       identityBlockHeight(shopIdentity(m), 'md') +

@@ -23,13 +23,13 @@ export interface ShareTypeMeta {
   modeLabel: string;
 }
 
-export const SHARE_TYPES: Record<ShareType, ShareTypeMeta> = {
+const SHARE_TYPES: Record<ShareType, ShareTypeMeta> = {
   official: { parentLabel: '官方专场', mode: 'auction', trust: 'platform', modeLabel: '' },
   market_auction: { parentLabel: '玩家集市', mode: 'auction', trust: 'seller', modeLabel: '玩家拍卖' },
   market_listing: { parentLabel: '玩家集市', mode: 'listing', trust: 'seller', modeLabel: '玩家挂售' },
 };
 
-export function isShareType(v: unknown): v is ShareType {
+function isShareType(v: unknown): v is ShareType {
   return typeof v === 'string' && Object.prototype.hasOwnProperty.call(SHARE_TYPES, v);
 }
 
@@ -42,7 +42,7 @@ export function shareTypeMeta(v: unknown): ShareTypeMeta {
   return SHARE_TYPES[toShareType(v)];
 }
 
-export const STATUS_TEXT: Record<PosterMode, Partial<Record<PosterStatus, string>>> = {
+const STATUS_TEXT: Record<PosterMode, Partial<Record<PosterStatus, string>>> = {
   auction: { upcoming: '未开始', live: '竞拍中', ending: '即将结束', sold: '成交', unsold: '流拍' },
   listing: { on_sale: '在售', sold: '已售' },
 };
@@ -92,13 +92,13 @@ export interface MoneyText {
   full: string;
 }
 
-export interface PosterGrade {
+interface PosterGrade {
   company: string;
   score: string;
   label: string;
 }
 
-export interface PosterStats {
+interface PosterStats {
   bidCount: number;
   watcherCount: number;
   wantCount: number;
@@ -142,7 +142,7 @@ export interface PosterSeller {
   bio: string;
 }
 
-export interface IdentityChip {
+interface IdentityChip {
   text: string;
   cls: 'v' | 'no';
 }
@@ -177,14 +177,14 @@ export interface PosterSessionInfo {
   sellerOwned?: boolean;
 }
 
-export interface PosterPlatformStats {
+interface PosterPlatformStats {
   onSale?: number | string | null;
   todayNew?: number | string | null;
   deals?: number | string | null;
   grading?: number | string | null;
 }
 
-export interface PosterIntroOverrides {
+interface PosterIntroOverrides {
   kicker?: string;
   title?: string;
   sub?: string | TextRun[];

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import type { CanvasSurface } from '../../platform/types';
 import type { PosterPicture } from './blocks';
 
-export const DEFAULT_MAX_AREA = 16_777_216;
+const DEFAULT_MAX_AREA = 16_777_216;
 
 /** A picture by address: its image information, else a download of it; none when both fail. */
 export async function loadPosterImage(url: string): Promise<PosterPicture | null> {
@@ -27,7 +27,7 @@ export async function loadPosterImage(url: string): Promise<PosterPicture | null
 }
 
 /** The device pixel ratio as a whole number within 1..3; 2 when the platform reports none. */
-export function devicePixelRatio(): number {
+function devicePixelRatio(): number {
   let reported: unknown;
   try {
     reported = platform().getSystemInfo().pixelRatio;

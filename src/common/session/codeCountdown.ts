@@ -3,7 +3,7 @@
 import type { PageHooks } from '../../runtime/page';
 
 /** Seconds between two code requests. */
-export const CODE_COUNTDOWN_S = 60;
+const CODE_COUNTDOWN_S = 60;
 
 export interface CodeCountdown {
   /** (Re)starts the count at `CODE_COUNTDOWN_S`, lowering `target.countdown` by one every second to 0. */

@@ -20,7 +20,7 @@ import { asRecord, textOf } from '../util/read';
 export type { ApiReply };
 
 /** Counters of the signed-in user's profile. */
-export interface UserStats {
+interface UserStats {
   buy_count?: number | string;
   sell_count?: number | string;
   bidding?: number | string;
@@ -75,21 +75,6 @@ export interface ImCredentials {
   [k: string]: unknown;
 }
 
-/** The login reply's data around the profile. */
-export interface LoginReply {
-  token?: string;
-  user_info?: UserProfile;
-  is_new_user?: unknown;
-  success_message?: string;
-}
-
-/** The signed-in state in local storage; signed in while `token` is present. */
-export interface LoginSession {
-  token: string;
-  userInfo?: UserProfile;
-  imInfo?: ImCredentials;
-}
-
 export { SESSION_KEYS };
 
 /** The keys logout removes, in this order, before `token` and `userInfo`. */
@@ -105,15 +90,13 @@ export const LOGOUT_KEYS = [
 export const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';
 export const LOGIN_PATH = pagePath('login');
 /** The guard navigates at most once in this many ms. */
-export const LOGIN_REDIRECT_GUARD_MS = 800;
+const LOGIN_REDIRECT_GUARD_MS = 800;
 /** The guard opens the login page this many ms after the refused call. */
-export const LOGIN_REDIRECT_DELAY_MS = 400;
+const LOGIN_REDIRECT_DELAY_MS = 400;
 
 const SOURCE = 'common/session';
 
 let lastLoginRedirectAt = 0;
-
-export { readStoredRecord, readToken };
 
 /** True when a session token is stored (a failing read counts as none). */
 export function hasToken(): boolean {

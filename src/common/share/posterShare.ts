@@ -12,12 +12,12 @@ import { log } from '../../platform/log';
 import type { LocalFile } from '../../platform/types';
 import { shareImage, type WechatScene } from './shareImage';
 
-export const POSTER_FAILED_RETRY = '海报生成失败，请重试';
-export const POSTER_FAILED = '海报生成失败';
-export const SHARE_FAILED = '分享失败，请确认已安装并配置相关App';
-export const LINK_COPIED = '链接已复制';
-export const POSTER_SAVED = '海报已保存到相册';
-export const LONG_PRESS_TIP = '长按图片可保存海报';
+const POSTER_FAILED_RETRY = '海报生成失败，请重试';
+const POSTER_FAILED = '海报生成失败';
+const SHARE_FAILED = '分享失败，请确认已安装并配置相关App';
+const LINK_COPIED = '链接已复制';
+const POSTER_SAVED = '海报已保存到相册';
+const LONG_PRESS_TIP = '长按图片可保存海报';
 /** Drawings of a poster whose key keeps changing are given up after this many. */
 const MAX_POSTER_ATTEMPTS = 3;
 

@@ -34,7 +34,7 @@ export function shareCodeLabel(n: number, ms: number = Date.now()): string {
 }
 
 /** The last four characters of a value as text, "0"-filled on the left (7 → "0007", 123456 → "3456"; none → "0000"). */
-export function lastFour(value: unknown): string {
+function lastFour(value: unknown): string {
   const text =
     typeof value === 'string'
       ? value.trim()

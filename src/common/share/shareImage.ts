@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import type { LocalFile, PlatformError } from '../../platform/types';
 
-export type ShareProvider = 'weixin' | 'qq';
+type ShareProvider = 'weixin' | 'qq';
 /** WeChat scenes: a chat, or the timeline. */
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline';
 
@@ -26,7 +26,7 @@ function failure(errMsg: string): PlatformError {
 }
 
 /** True when the platform can share images to outside apps. */
-export function canShareImage(): boolean {
+function canShareImage(): boolean {
   try {
     return !!platform().share;
   } catch {

@@ -5,7 +5,6 @@ import { readNumber } from '../util/number';
 export type DeliveryMethod = 1 | 2;
 
 export const DELIVERY_VIA_PLATFORM: DeliveryMethod = 2;
-export const DELIVERY_DIRECT: DeliveryMethod = 1;
 
 /** The code of a delivery-method value, or `fallback` when it is neither 1 nor 2. */
 export function readDeliveryMethod(v: unknown, fallback: DeliveryMethod): DeliveryMethod {

@@ -17,7 +17,7 @@ export interface ShippingAddress {
   [k: string]: unknown;
 }
 
-export const SELECTED_ADDRESS_KEY = 'selectedAddress';
+const SELECTED_ADDRESS_KEY = 'selectedAddress';
 
 /** Stores a picked address for the page that asked for it; a later pick overwrites it. False when storing failed. */
 export function writeSelectedAddress(address: ShippingAddress): boolean {

@@ -11,7 +11,7 @@ import { toast } from '../../runtime';
 const PATH = '/user/submitTracking';
 const SOURCE = 'common/tracking';
 
-export const TRACKING_TEXT = {
+const TRACKING_TEXT = {
   orderRefused: '请输入正确的顺丰单号',
   listingRefused: '平台规定只能填入顺丰单号(SF开头)',
   gradingRefused: '请输入快递单号',
@@ -37,12 +37,12 @@ export function typedOrderTracking(text: string): string {
 }
 
 /** A market order's number: at least 10 characters, beginning with "SF". */
-export function isOrderTrackingAccepted(no: string): boolean {
+function isOrderTrackingAccepted(no: string): boolean {
   return no.length >= 10 && no.startsWith('SF');
 }
 
 /** The listings sheet's number as sent: trimmed and upper-cased. */
-export function listingTrackingNumber(text: string): string {
+function listingTrackingNumber(text: string): string {
   return text.trim().toUpperCase();
 }
 

@@ -10,7 +10,7 @@ import { rawText } from './read';
 
 export const YEN = '¥';
 export const FULL_WIDTH_YEN = '￥';
-export type YuanSign = typeof YEN | typeof FULL_WIDTH_YEN;
+type YuanSign = typeof YEN | typeof FULL_WIDTH_YEN;
 
 /**
  * How a number is written: `grouped` with 0 to 2 decimals (the default), `fixed2` with exactly two

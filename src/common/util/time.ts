@@ -53,7 +53,7 @@ export function localTime(
 }
 
 /** Reads a full local date-time text ("2024-05-01 20:00:00", "2024/5/1 20:00", "2024-05-01T20:00:00.000Z", "2024-05-01"). */
-export function readLocalDateTime(text: string): number | null {
+function readLocalDateTime(text: string): number | null {
   const m = LOCAL_DATE_TIME.exec(text.trim());
   if (!m) return null;
   return localTime(

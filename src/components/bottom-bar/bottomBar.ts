@@ -4,7 +4,7 @@ import { formatBadgeCount, getTotalUnread } from '../../common/imStore';
 import { openTopLevel } from '../../common/nav/topLevelNav';
 import { pagePath } from '../../common/nav/paths';
 
-export type BottomBarKey = 'home' | 'auction' | 'market' | 'message' | 'mine';
+type BottomBarKey = 'home' | 'auction' | 'market' | 'message' | 'mine';
 
 export interface BottomBarItem {
   key: BottomBarKey;

@@ -57,7 +57,7 @@ export interface DetailSharePanelHooks {
   cardPoster(): PosterGenerator | null | undefined;
 }
 
-export interface DetailSharePanelState extends PosterShareState {
+interface DetailSharePanelState extends PosterShareState {
   cardPath: string;
 }
 
@@ -121,5 +121,3 @@ export function createDetailSharePanel(props: Readonly<DetailSharePanelProps>, h
     requestClose: () => hooks.close(),
   };
 }
-
-export type DetailSharePanel = ReturnType<typeof createDetailSharePanel>;

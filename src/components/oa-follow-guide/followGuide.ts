@@ -10,7 +10,7 @@ import { toast } from '../../runtime';
 
 const SOURCE = 'oa-follow-guide';
 
-export const FOLLOW_TEXT = {
+const FOLLOW_TEXT = {
   alreadyOn: '已开启微信通知',
   qrFailed: '二维码生成失败',
   followed: '已开启，订单通知会发到服务号',
@@ -32,7 +32,7 @@ function isOne(v: unknown): boolean {
 }
 
 /** A service-account call: {code 401} at once without a stored token, {code 0} without a reply. */
-export async function postOfficialAccount(path: string): Promise<ApiReply> {
+async function postOfficialAccount(path: string): Promise<ApiReply> {
   if (!readToken()) return { code: 401, data: undefined };
   try {
     return await request(path, { method: 'POST', token: 'both' });
@@ -108,5 +108,3 @@ export function createFollowGuide() {
 
   return { state, refreshFollowStatus, openFollowQr, closeFollowQr, confirmFollowed, dispose };
 }
-
-export type FollowGuide = ReturnType<typeof createFollowGuide>;

@@ -18,7 +18,7 @@ export const DEFAULT_POSTER_LOGO = '/static/poster/logo-badge-light.png';
  * Time given to a platform whose commit can report the drawing done before it is in the backing
  * store, before the export; none where the commit says it is drawn.
  */
-export const COMMIT_SETTLE_MS = 120;
+const COMMIT_SETTLE_MS = 120;
 
 export interface SharePosterProps {
   input?: PosterInput | null;
@@ -47,7 +47,7 @@ function qrUrlOf(m: PosterModel): string {
 }
 
 /** The addresses of a model's pictures, in loading order, without empty or repeated ones. */
-export function posterImageUrls(m: PosterModel): string[] {
+function posterImageUrls(m: PosterModel): string[] {
   const urls: string[] = [];
   switch (m.kind) {
     case 'poster':
@@ -69,7 +69,7 @@ export function posterImageUrls(m: PosterModel): string[] {
 }
 
 /** Loads every picture of a model at once, then the logo. */
-export async function loadPosterAssets(m: PosterModel, logoUrl: string): Promise<PosterAssets> {
+async function loadPosterAssets(m: PosterModel, logoUrl: string): Promise<PosterAssets> {
   const urls = posterImageUrls(m);
   const loaded = await Promise.all(urls.map((u) => loadPosterImage(u)));
   const images: Record<string, PosterPicture> = {};

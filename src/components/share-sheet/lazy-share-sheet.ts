@@ -15,12 +15,12 @@ import {
 } from 'vue';
 
 /** How long after the page is shown the idle fetch may start: the page's own requests go first. */
-export const IDLE_FETCH_AFTER_MS = 3000;
+const IDLE_FETCH_AFTER_MS = 3000;
 
 let loading: Promise<Component> | null = null;
 
 /** Fetches the sheet's chunk once; later calls share the first. */
-export function loadShareSheet(): Promise<Component> {
+function loadShareSheet(): Promise<Component> {
   if (!loading) {
     const fetching = import('./page-share-sheet.vue').then((m) => m.default as Component);
     loading = fetching;

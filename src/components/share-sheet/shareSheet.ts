@@ -21,16 +21,11 @@ import { sheetInputKey, sheetSharePicture } from './sheetPicture';
 const SOURCE = 'share-sheet';
 
 export const SAMPLE_CARD_IMAGE = '/static/figma-home/card-sample.svg';
-export const DEFAULT_SHARE_TITLE = '奥瓦卡牌';
+const DEFAULT_SHARE_TITLE = '奥瓦卡牌';
 export const POSTER_CANVAS_ID = 'sheetPosterSave';
 export const COVER_CANVAS_ID = 'sheetPosterCover';
-export const MAX_SHEET_CARDS = 100;
-export {
-  POSTER_FAILED,
-  POSTER_FAILED_RETRY,
-  SHARE_FAILED,
-  type PosterGenerator,
-} from '../../common/share/posterShare';
+const MAX_SHEET_CARDS = 100;
+export { type PosterGenerator } from '../../common/share/posterShare';
 
 /** One preview card of the sheet: a product (picture and price) or an auction session. */
 export interface ShareSheetCard {
@@ -193,7 +188,7 @@ export function sheetQrUrl(p: Pick<ShareSheetProps, 'qrPage' | 'qrScene' | 'link
 }
 
 /** The share title: `title`, else "奥瓦卡牌". */
-export function sheetShareTitle(title: string | null | undefined): string {
+function sheetShareTitle(title: string | null | undefined): string {
   return title || DEFAULT_SHARE_TITLE;
 }
 
@@ -220,7 +215,7 @@ export interface ShareSheetHooks {
   coverPoster(): PosterGenerator | null | undefined;
 }
 
-export interface ShareSheetState extends PosterShareState {
+interface ShareSheetState extends PosterShareState {
   coverPath: string;
 }
 

@@ -18,7 +18,7 @@ export function sheetInputKey(input: unknown): string {
 }
 
 /** The first given card's picture, or "". */
-export function firstCardImage(cards: readonly unknown[] | null | undefined): string {
+function firstCardImage(cards: readonly unknown[] | null | undefined): string {
   for (const c of Array.isArray(cards) ? cards : []) {
     const image = c && typeof c === 'object' ? (c as { image?: unknown }).image : undefined;
     if (typeof image === 'string' && image) return image;

@@ -59,17 +59,11 @@ export interface AuctionSession {
   [field: string]: unknown;
 }
 
-export const STATUS_CODE_KEYS = [
-  'status_num',
-  'statusNum',
-  'status_code',
-  'statusCode',
-  'auction_status',
-] as const;
-export const STATUS_TEXT_KEYS = ['statusStr', 'status'] as const;
-export const TIME_TEXT_KEYS = ['time', 'timer', 'timerText'] as const;
-export const START_KEYS = ['start_time', 'startTime', 'start_at', 'startAt'] as const;
-export const END_KEYS = ['end_time', 'endTime', 'end_at', 'endAt'] as const;
+const STATUS_CODE_KEYS = ['status_num', 'statusNum', 'status_code', 'statusCode', 'auction_status'] as const;
+const STATUS_TEXT_KEYS = ['statusStr', 'status'] as const;
+const TIME_TEXT_KEYS = ['time', 'timer', 'timerText'] as const;
+const START_KEYS = ['start_time', 'startTime', 'start_at', 'startAt'] as const;
+const END_KEYS = ['end_time', 'endTime', 'end_at', 'endAt'] as const;
 
 const STATUS_TEXTS: Record<AuctionKind, string> = {
   ongoing: '进行中',

@@ -13,10 +13,10 @@ import { twoDecimalText } from '../../common/util/money';
 import { isOne, isPlayerAuctionSource, lotSource, lotStatus, parseLotNumber, type LotPhase } from './lot';
 
 /** The automatic bid's step may not be lower than this, whatever the lot's own step. */
-export const AUTO_BID_MIN_STEP = 50;
-export const DEFAULT_STEP = 50;
+const AUTO_BID_MIN_STEP = 50;
+const DEFAULT_STEP = 50;
 /** The amount field takes at most this many characters. */
-export const AMOUNT_MAX_LENGTH = 8;
+const AMOUNT_MAX_LENGTH = 8;
 
 export interface BidBarState {
   /** The amount field; with the switch on also the maximum being set. */
@@ -226,7 +226,7 @@ export type BidCheck =
   | { ok: false; action: 'deposit' }
   | { ok: false; action: 'toast'; text: string };
 
-export const BID_TEXT = {
+const BID_TEXT = {
   own: '不能参与自己的拍卖',
   leader: '当前最高价是你自己，无需重复出价',
   autoStep: '加价幅度不可低于50元',
@@ -296,7 +296,7 @@ export interface DeliveryOption {
   risk: string;
 }
 
-export const OFFICIAL_DELIVERY_OPTIONS: readonly DeliveryOption[] = Object.freeze([
+const OFFICIAL_DELIVERY_OPTIONS: readonly DeliveryOption[] = Object.freeze([
   {
     method: 2,
     title: '平台直邮',
@@ -327,7 +327,7 @@ export const OFFICIAL_DELIVERY_OPTIONS: readonly DeliveryOption[] = Object.freez
   },
 ]);
 
-export const PLAYER_DELIVERY_OPTIONS: readonly DeliveryOption[] = Object.freeze([
+const PLAYER_DELIVERY_OPTIONS: readonly DeliveryOption[] = Object.freeze([
   {
     method: 2,
     title: '官方入仓',

@@ -11,16 +11,13 @@ import { formatGroupedAmount } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
 import { isGraded } from '../../common/grades/graded';
 import { isSignedInUser } from '../../common/session/sessionStore';
-import type { DeliveryMethod } from '../../common/shipping/delivery';
 import type { Honor } from '../../common/honors/honor';
 import type { ImageFields } from '../../common/image/image';
 import { resolveImageUrl } from '../../common/image/image';
 import { readNumber } from '../../common/util/number';
 import type { SellerProfile } from '../market/seller';
 
-export type { DeliveryMethod };
-
-export const PLAYER_AUCTION_SOURCES = [
+const PLAYER_AUCTION_SOURCES = [
   'c2c',
   'market',
   'legacy_c2c',
@@ -29,7 +26,7 @@ export const PLAYER_AUCTION_SOURCES = [
 ] as const;
 
 /** One entry of a lot's `bids`. */
-export interface Bid {
+interface Bid {
   id?: number | string;
   user_id?: number | string;
   userId?: number | string;
@@ -161,7 +158,7 @@ export function readConfigHours(v: unknown, fallback: number): number {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-export const LOT_PICTURE_FIELDS = {
+const LOT_PICTURE_FIELDS = {
   lists: ['images', 'detail_imgs', 'user_images'],
   singles: ['platform_image', 'front_img', 'back_img', 'image', 'thumb'],
   firsts: ['oss_url', 'image_url', 'cover', 'pic'],

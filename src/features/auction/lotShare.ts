@@ -10,8 +10,8 @@ import { inviterNickname } from '../../common/session/session';
 import { itemShareCode } from '../../common/share/shareCode';
 import { encodeQuery, type QueryValue, type ShareToChat, type ShareToTimeline } from '../../runtime';
 
-export const LOT_ROUTE = pageRoute('auction-detail');
-export const LOT_SHARE_TITLE = '精选拍品';
+const LOT_ROUTE = pageRoute('auction-detail');
+const LOT_SHARE_TITLE = '精选拍品';
 export const LOT_SAVE_CANVAS = 'auctionPosterSave';
 export const LOT_CARD_CANVAS = 'auctionPosterCard';
 

@@ -11,7 +11,7 @@ import { pickFirstImageUrl } from '../../common/image/image';
 import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
 import { formatBidPrice } from './prices';
 
-export const PAY_BUTTON_TEXT = '去支付';
+const PAY_BUTTON_TEXT = '去支付';
 
 /** A row of `/user/getMyAuctions`. */
 export interface MyBidRow {
@@ -83,7 +83,7 @@ export interface MyBidCard {
 }
 
 /** The row's lot source; none is "official". */
-export function bidRowSource(row: MyBidRow): string {
+function bidRowSource(row: MyBidRow): string {
   return textOf(row.source) || 'official';
 }
 

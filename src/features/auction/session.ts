@@ -7,11 +7,11 @@ import { resolveAuctionStatus, sortSessions, type AuctionKind, type AuctionSessi
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
 
-export const SESSION_TABS = ['all', 'ongoing', 'upcoming', 'ended'] as const;
+const SESSION_TABS = ['all', 'ongoing', 'upcoming', 'ended'] as const;
 export type SessionTab = (typeof SESSION_TABS)[number];
 
 /** The share sheet's badge text of each tab. */
-export const SESSION_TAB_LABELS: Readonly<Record<SessionTab, string>> = Object.freeze({
+const SESSION_TAB_LABELS: Readonly<Record<SessionTab, string>> = Object.freeze({
   all: '全部专场',
   ongoing: '进行中',
   upcoming: '即将开始',
@@ -28,7 +28,7 @@ export const SESSION_TAB_CHIPS: ReadonlyArray<{ key: SessionTab; label: string }
 export const SESSION_LIST_TITLE = '拍卖专场';
 export const DEFAULT_SESSION_SUBLINE = '官方统一鉴定 · 担保交易';
 
-export function isSessionTab(v: unknown): v is SessionTab {
+function isSessionTab(v: unknown): v is SessionTab {
   return typeof v === 'string' && (SESSION_TABS as readonly string[]).includes(v);
 }
 

@@ -21,7 +21,7 @@ import { formatLotPrice } from './prices';
 import { DEFAULT_SESSION_SUBLINE, displayKindOf } from './session';
 import { pickSessionLotImage } from './sessionImage';
 
-export const SESSION_DETAIL_ROUTE = pageRoute('special-detail');
+const SESSION_DETAIL_ROUTE = pageRoute('special-detail');
 export const SESSION_HERO_BACKGROUND = '/pages/static/special-detail/special-bg.png';
 export const SESSION_SHARE_TITLE = '精选专场拍卖';
 
@@ -136,12 +136,12 @@ export function sessionCodeLabel(session: AuctionSession, count: number, ms: num
 }
 
 /** The web link of a session; "" id part when it has none. */
-export function sessionShareLink(session: AuctionSession): string {
+function sessionShareLink(session: AuctionSession): string {
   return buildShareLink(pagePath('special-detail', { id: textOf(session.id) }));
 }
 
 /** The QR scene of a session. */
-export function sessionScene(session: AuctionSession): string {
+function sessionScene(session: AuctionSession): string {
   return `id=${textOf(session.id)}`;
 }
 

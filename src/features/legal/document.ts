@@ -17,7 +17,7 @@ export const PARAGRAPH_STYLES = [
 
 export type ParagraphStyle = (typeof PARAGRAPH_STYLES)[number];
 
-export interface ParagraphBlock {
+interface ParagraphBlock {
   type: 'paragraph';
   /** May hold line breaks. */
   text: string;

@@ -5,7 +5,7 @@ import type { LegalDocument } from './document';
 import { legalDocumentCatalogue } from './catalogue';
 import { privacyDocumentList } from './privacyDocuments';
 
-export const CURRENT_PRIVACY_POLICY_ID = 'legal-doc-07';
+const CURRENT_PRIVACY_POLICY_ID = 'legal-doc-07';
 
 export function buildLegalDocumentList(
   catalogue: readonly LegalDocument[] = legalDocumentCatalogue,

@@ -24,7 +24,7 @@ export const PRIVACY_CENTRE_ENTRIES: readonly PrivacyCentreEntry[] = Object.free
   { doc: 'privacy-permissions', title: '系统权限说明', description: '查看权限用途、申请时机和拒绝影响' },
 ]);
 
-export const WITHDRAW_DIALOG = {
+const WITHDRAW_DIALOG = {
   title: '撤回隐私政策同意',
   content: '撤回后APP将停止基于同意的个人信息处理并重新启动。再次进入时，您可以重新阅读并选择是否同意。',
   confirmText: '确认撤回',

@@ -7,7 +7,7 @@ import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, recordRows, type Rec } from '../../common/util/read';
 import { firstChar } from '../../common/util/text';
 
-export interface BuyListPost {
+interface BuyListPost {
   id: number | string;
   images: string[];
   /** "pokemon", "onepiece", "yugioh" or another game. */
@@ -16,7 +16,7 @@ export interface BuyListPost {
   posted_at: string;
 }
 
-export interface BuyListShop {
+interface BuyListShop {
   posts: BuyListPost[];
   avatar_local: string;
 }

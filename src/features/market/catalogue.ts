@@ -223,7 +223,7 @@ function typeValueText(r: Rec): string | null {
 // Abilities and attacks
 
 /** The value as an entry list: a text one entry with it as `desc`, a list one entry per element. */
-export function entryList(value: unknown): Rec[] {
+function entryList(value: unknown): Rec[] {
   const one = (v: unknown): Rec => {
     if (typeof v === 'string') return { desc: v };
     if (isRecord(v)) return v;
@@ -246,19 +246,19 @@ function firstPresent(entry: Rec, keys: readonly string[]): string {
   return v === '' ? '' : valueText(v);
 }
 
-export interface AbilityView {
+interface AbilityView {
   name: CardTextNode[];
   text: CardTextNode[];
 }
 
-export function abilityView(entry: Rec): AbilityView {
+function abilityView(entry: Rec): AbilityView {
   const name = firstPresent(entry, ['name', 'type', 'title']);
   let text = firstPresent(entry, ['text', 'effect', 'description', 'value', 'desc']);
   if (!name && !text && Object.keys(entry).length > 0) text = JSON.stringify(entry);
   return { name: formatCardText(name), text: formatCardText(text) };
 }
 
-export type CostBadge = { kind: 'icons'; nodes: CardTextNode[] } | { kind: 'letter'; letter: string };
+type CostBadge = { kind: 'icons'; nodes: CardTextNode[] } | { kind: 'letter'; letter: string };
 
 export interface AttackView {
   name: CardTextNode[];

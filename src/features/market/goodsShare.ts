@@ -12,7 +12,7 @@ import { formatGoodsPrice, goodsImages, goodsSellerId, type MarketGoods } from '
 
 export const GOODS_SAVE_CANVAS = 'marketPosterSave';
 export const GOODS_CARD_CANVAS = 'marketPosterCard';
-export const GOODS_SHARE_NAME = '集市卡牌';
+const GOODS_SHARE_NAME = '集市卡牌';
 
 /** The share name: `name`, else "集市卡牌". */
 export function goodsShareName(goods: MarketGoods): string {

@@ -27,11 +27,11 @@ import { pagePath } from '../../common/nav/paths';
 /** Where the card is when it is listed. */
 export type CardLocation = 'warehouse' | 'pending_warehouse' | 'seller_hand';
 /** How the seller chose to fulfil. */
-export type FulfillmentMethod = 'official_warehouse' | 'seller_direct';
+type FulfillmentMethod = 'official_warehouse' | 'seller_direct';
 /** Who pays the postage. */
-export type ShippingRule = 'free' | 'buyer_due' | 'buyer_prepaid';
+type ShippingRule = 'free' | 'buyer_due' | 'buyer_prepaid';
 /** The route of the card that the buyer chooses when the order is made. */
-export type DeliveryTrack = 'warehouse_stock' | 'seller_to_platform' | 'seller_direct';
+type DeliveryTrack = 'warehouse_stock' | 'seller_to_platform' | 'seller_direct';
 
 export const CARD_LOCATIONS: Record<CardLocation, { label: string }> = {
   warehouse: { label: '平台卡仓' },
@@ -39,7 +39,7 @@ export const CARD_LOCATIONS: Record<CardLocation, { label: string }> = {
   seller_hand: { label: '卖家手头' },
 };
 
-export const SHIPPING_RULES: Record<ShippingRule, { label: string }> = {
+const SHIPPING_RULES: Record<ShippingRule, { label: string }> = {
   free: { label: '卖家包邮' },
   buyer_due: { label: '买家到付' },
   buyer_prepaid: { label: '买家寄付' },
@@ -49,7 +49,7 @@ export const SHIPPING_RULES: Record<ShippingRule, { label: string }> = {
 // Records
 
 /** A buyer's price offer, as a row of the goods' `bargains`. */
-export interface Bargain {
+interface Bargain {
   id?: number | string;
   /** Picture of the offering buyer. */
   avatar?: unknown;
@@ -109,7 +109,7 @@ function num(v: unknown): number {
   return readNumber(v) ?? 0;
 }
 
-export function goodsStatus(goods: unknown): number {
+function goodsStatus(goods: unknown): number {
   return num(asRecord(goods).status);
 }
 
@@ -117,12 +117,12 @@ export function goodsStatus(goods: unknown): number {
 // Delivery
 
 /** `delivery_method`, 1 when missing or unknown. */
-export function goodsDeliveryMethod(goods: unknown): DeliveryMethod {
+function goodsDeliveryMethod(goods: unknown): DeliveryMethod {
   return readDeliveryMethod(asRecord(goods).delivery_method, 1);
 }
 
 /** `card_location`; without it `pending_warehouse` for delivery through the platform, else `seller_hand`. */
-export function goodsCardLocation(goods: unknown): string {
+function goodsCardLocation(goods: unknown): string {
   return (
     textOf(asRecord(goods).card_location) ||
     (goodsDeliveryMethod(goods) === 2 ? 'pending_warehouse' : 'seller_hand')
@@ -130,7 +130,7 @@ export function goodsCardLocation(goods: unknown): string {
 }
 
 /** `fulfillment_method`; without it `official_warehouse` for delivery through the platform, else `seller_direct`. */
-export function goodsFulfillment(goods: unknown): string {
+function goodsFulfillment(goods: unknown): string {
   return (
     textOf(asRecord(goods).fulfillment_method) ||
     (goodsDeliveryMethod(goods) === 2 ? 'official_warehouse' : 'seller_direct')
@@ -138,7 +138,7 @@ export function goodsFulfillment(goods: unknown): string {
 }
 
 /** `shipping_rule`; without it `free` when `free_shipping` is 1, else `buyer_due`. */
-export function goodsShippingRule(goods: unknown): string {
+function goodsShippingRule(goods: unknown): string {
   const r = asRecord(goods);
   return textOf(r.shipping_rule) || (num(r.free_shipping) === 1 ? 'free' : 'buyer_due');
 }
@@ -223,16 +223,16 @@ export function goodsSellerId(goods: unknown): string {
   return firstTextOf(r.seller, ['id']) || textOf(r.seller_id);
 }
 
-export function isGoodsOwner(goods: unknown): boolean {
+function isGoodsOwner(goods: unknown): boolean {
   return isSignedInUser(goodsSellerId(goods));
 }
 
-export function acceptedBargainId(goods: unknown): number {
+function acceptedBargainId(goods: unknown): number {
   return num(asRecord(goods).accepted_bargain_id);
 }
 
 /** The signed-in user is the buyer whose offer the seller accepted. */
-export function isAcceptedBuyer(goods: unknown): boolean {
+function isAcceptedBuyer(goods: unknown): boolean {
   return isSignedInUser(asRecord(goods).accepted_buyer_id);
 }
 
@@ -290,9 +290,9 @@ export function createOrderFields(
 // Price offers
 
 /** Integer digits kept in an offer. */
-export const OFFER_INT_DIGITS = 8;
+const OFFER_INT_DIGITS = 8;
 /** Decimal digits kept in an offer. */
-export const OFFER_DECIMALS = 2;
+const OFFER_DECIMALS = 2;
 
 /**
  * The offer text as the field keeps it: digits and the first point only, at most 8 characters before
@@ -338,7 +338,7 @@ export function formatGoodsPrice(v: unknown): string {
   return formatGroupedAmount(readNumber(v, { money: true }) ?? Number.NaN);
 }
 
-export const GOODS_PICTURE_FIELDS = {
+const GOODS_PICTURE_FIELDS = {
   lists: ['images', 'detail_imgs'],
   singles: ['image', 'thumb', 'front_img', 'back_img'],
   firsts: ['oss_url', 'cover', 'pic'],
@@ -355,7 +355,7 @@ export function goodsBadge(goods: unknown): '裸卡' | '评级卡' {
   return v === 0 || v === '0' || v === '' ? '裸卡' : '评级卡';
 }
 
-export const NO_GRADE_TEXT = '品相未填写';
+const NO_GRADE_TEXT = '品相未填写';
 const RAW_GRADE_KEYS = ['condition_grade', 'grade', 'grade_score'] as const;
 
 export interface GoodsGrade {
@@ -459,7 +459,7 @@ export function goodsSellerBlock(goods: unknown): GoodsSellerBlock {
   };
 }
 
-export type BargainTone = 'agreed' | 'rejected' | 'dealt' | 'pending';
+type BargainTone = 'agreed' | 'rejected' | 'dealt' | 'pending';
 
 export interface BargainRow {
   key: string;

@@ -8,9 +8,9 @@ import { rawText } from '../../common/util/read';
 import { readTime } from '../../common/util/time';
 import type { PriceHistoryRow } from './catalogue';
 
-export const CHART_WIDTH = 300;
-export const CHART_HEIGHT = 120;
-export const CHART_LINE_COLOUR = '#3b82f6';
+const CHART_WIDTH = 300;
+const CHART_HEIGHT = 120;
+const CHART_LINE_COLOUR = '#3b82f6';
 
 export interface PriceChart {
   points: PriceHistoryRow[];
@@ -39,11 +39,7 @@ const EMPTY_CHART: Readonly<PriceChart> = Object.freeze({
 const fixed2 = (n: number) => toFixedExact(n, 2);
 
 /** The series of a source and grade: an empty grade takes the rows whose `grade_variant` is "". */
-export function chartSeries(
-  history: readonly PriceHistoryRow[],
-  source: string,
-  grade: string,
-): PriceHistoryRow[] {
+function chartSeries(history: readonly PriceHistoryRow[], source: string, grade: string): PriceHistoryRow[] {
   return history.filter(
     (r) =>
       rawText(r.company) === source &&

@@ -7,7 +7,7 @@ import { readNumber } from '../../common/util/number';
 import { asRecord, ownEntry, scalarText, textOf } from '../../common/util/read';
 
 export const SEARCH_HISTORY_KEY = 'ORVA_SEARCH_HISTORY';
-export const HISTORY_LIMIT = 15;
+const HISTORY_LIMIT = 15;
 export const HOT_FALLBACK_LIMIT = 8;
 
 /**

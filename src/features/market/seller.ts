@@ -98,7 +98,7 @@ export interface PlazaSeller {
   [field: string]: unknown;
 }
 
-export const SELLER_DESCRIPTION_KEYS = [
+const SELLER_DESCRIPTION_KEYS = [
   'shop_desc',
   'shopDesc',
   'seller_desc',
@@ -117,7 +117,7 @@ export function getSellerDescription(seller: unknown): string {
   return firstTextOf(seller, SELLER_DESCRIPTION_KEYS, trimmedText);
 }
 
-export const SHOP_NAME_FALLBACK = '卖家店铺';
+const SHOP_NAME_FALLBACK = '卖家店铺';
 const COLLECTOR_PREFIX = /^收藏家\s*/;
 
 /**

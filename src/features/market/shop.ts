@@ -23,7 +23,7 @@ import { countdownText, readTime } from '../../common/util/time';
 import { getSellerDealCount, getSellerDescription, isFlagSet, type SellerProfile } from './seller';
 
 /** The shop shown when the route names no seller (or names no valid id). */
-export const DEFAULT_SELLER_ID = '3';
+const DEFAULT_SELLER_ID = '3';
 
 /** A seller id as the shop's calls and links carry it: letters, digits, "_" and "-", at most 64. */
 const SELLER_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -57,7 +57,7 @@ export function placeholderProfile(): SellerProfile {
   };
 }
 
-export const LOADING_SHOP_NAME = '加载中...';
+const LOADING_SHOP_NAME = '加载中...';
 
 /**
  * The reply merged over the shown profile (fields it lacks keep their value), its description as
@@ -73,7 +73,7 @@ export function mergeShopProfile(shown: SellerProfile, reply: unknown): SellerPr
 }
 
 /** The finite credit score (`credit_score`, else `creditScore`), or null. */
-export function shopCreditScore(profile: unknown): number | null {
+function shopCreditScore(profile: unknown): number | null {
   const r = asRecord(profile);
   return readNumber(r.credit_score) ?? readNumber(r.creditScore);
 }
@@ -166,7 +166,7 @@ export const SHOP_TABS: ReadonlyArray<{ key: ShopTab; label: string }> = [
 export type ShopItem = Rec;
 
 /** The selling-mode text: `sell_type`, `type`, `typeLabel`, `sale_type` (first non-empty). */
-export function shopSellMode(item: unknown): string {
+function shopSellMode(item: unknown): string {
   return firstTextOf(item, ['sell_type', 'type', 'typeLabel', 'sale_type']);
 }
 
@@ -179,7 +179,7 @@ export function isShopAuction(item: unknown): boolean {
 }
 
 /** A bargain item: `allow_bargain` or `is_bargain` is 1, or `sell_type` speaks of bargaining. */
-export function isShopBargain(item: unknown): boolean {
+function isShopBargain(item: unknown): boolean {
   const r = asRecord(item);
   return (
     readNumber(r.allow_bargain) === 1 ||
@@ -198,7 +198,7 @@ export interface LiveState {
  * the start "待开拍", before the end "拍卖中", each with the time left; then "已结束"), "拍卖中" without
  * both times; any other item keeps its own texts.
  */
-export function shopLiveState(item: unknown, now: number): LiveState {
+function shopLiveState(item: unknown, now: number): LiveState {
   const r = asRecord(item);
   const own = { liveStatusText: textOf(r.liveStatusText), countdownStr: textOf(r.countdownStr) };
   if (!isShopAuction(r) || readNumber(r.status) !== 1) return own;
@@ -262,7 +262,7 @@ export function shopItemPrice(item: unknown): number {
   return 0;
 }
 
-export type ShopChipKind = 'auction' | 'bargain' | 'fixed' | 'ended';
+type ShopChipKind = 'auction' | 'bargain' | 'fixed' | 'ended';
 
 export interface ShopItemCard {
   id: string;

@@ -12,7 +12,7 @@ import { encodeQuery, type ShareToChat, type ShareToTimeline } from '../../runti
 import { getShopDisplayName, type SellerProfile } from './seller';
 import { ALL_GOODS_LIMIT, shopPicture, type ShopItem } from './shop';
 
-export const SHOP_ROUTE = pageRoute('seller-shop');
+const SHOP_ROUTE = pageRoute('seller-shop');
 export const SHOP_SAVE_CANVAS = 'shopPosterSave';
 export const SHOP_CARD_CANVAS = 'shopPosterCard';
 export const SHOP_POSTER_CHANNEL = 'seller';
@@ -24,7 +24,7 @@ export function shopShareLink(sellerId: string): string {
   return buildShareLink(pagePath('seller-shop', { seller_id: sellerId }));
 }
 
-export function shopQrUrl(sellerId: string): string {
+function shopQrUrl(sellerId: string): string {
   return buildMiniappCodeUrl({
     page: SHOP_ROUTE,
     scene: `seller_id=${sellerId}`,

@@ -28,7 +28,7 @@ import { loadSystemMessages } from './systemMessages';
 const SOURCE = 'messaging/bargainAnswer';
 
 /** The status pill of an offer; any other status shows "未知状态". */
-export const bargainStatusLabels: Readonly<Record<number, string>> = Object.freeze({
+const bargainStatusLabels: Readonly<Record<number, string>> = Object.freeze({
   0: '等待卖家处理',
   1: '卖家已同意',
   2: '卖家已拒绝',
@@ -68,7 +68,7 @@ export function canAnswerBargain(bargain: unknown): boolean {
 }
 
 /** The order an agreed offer created; 0 for none. */
-export function bargainOrderId(bargain: unknown): number {
+function bargainOrderId(bargain: unknown): number {
   return firstPositive(asRecord(bargain).order_id);
 }
 

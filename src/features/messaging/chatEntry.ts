@@ -10,11 +10,11 @@ import { normalizeBargainCard, type BargainCard, type ProductCard } from './chat
 /** The sender id of a message the page echoes locally. */
 export const ME = 'me';
 /** Content of a message that has none (or none as text). */
-export const EMPTY_CONTENT = '[消息]';
+const EMPTY_CONTENT = '[消息]';
 /** Messages kept in the sent log. */
-export const SENT_LOG_LIMIT = 30;
+const SENT_LOG_LIMIT = 30;
 /** An incoming message equal to a sent one within this many ms is the IM client's echo of it. */
-export const ECHO_WINDOW_MS = 5000;
+const ECHO_WINDOW_MS = 5000;
 
 export interface ChatEntry {
   id: string;
@@ -120,7 +120,7 @@ export function recordSent(log: SentRecord[], record: SentRecord): SentRecord[] 
 }
 
 /** The card an entry carries as JSON text ("" for a text message). */
-export function entryCardText(entry: ChatEntry): string {
+function entryCardText(entry: ChatEntry): string {
   const card = entry.isProduct ? entry.productData : entry.isBargain ? entry.bargainData : null;
   return card ? JSON.stringify(card) : '';
 }

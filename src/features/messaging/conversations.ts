@@ -62,7 +62,7 @@ const SOURCE = 'messaging/conversations';
 export const IM_DELETED_CONVS = 'IM_DELETED_CONVS';
 
 /** Last-message texts of a conversation in which nothing was said yet. */
-export const PLACEHOLDER_LAST_MESSAGES: readonly string[] = ['会话已创建', '客服会话已创建', '暂无消息'];
+const PLACEHOLDER_LAST_MESSAGES: readonly string[] = ['会话已创建', '客服会话已创建', '暂无消息'];
 
 /** The fields whose change redraws the list (`timestamp` and `unread` compared as numbers). */
 const TEXT_FIELDS = ['id', 'avatar', 'name', 'lastMsg', 'time', 'role', 'product', 'pendingText'] as const;
@@ -197,7 +197,7 @@ function recordDeletion(ids: string[], ts: number, user: string): void {
  * Shows a deleted conversation again once its peer writes: the sender's deletion records of the
  * signed-in account (and those of every account) are removed; other accounts' records stay.
  */
-export function reviveConversation(message: unknown): void {
+function reviveConversation(message: unknown): void {
   if (!isRecord(message)) return;
   let sender = pickFirstValue(message, ['from', 'sender_id', 'user_id']);
   if (isRecord(sender)) sender = pickFirstValue(sender, ['uid', 'id']);

@@ -23,9 +23,9 @@ import {
 const SOURCE = 'messaging/systemMessages';
 
 /** The source of the messages that can be notices and can be deleted. */
-export const NOTICE_SOURCE = 'message';
+const NOTICE_SOURCE = 'message';
 /** The relation type of a bargaining offer. */
-export const BARGAIN_RELATION = 'bargain';
+const BARGAIN_RELATION = 'bargain';
 
 export const SYSTEM_MESSAGE_TEXT = {
   noNotices: '暂无通知',
@@ -73,12 +73,12 @@ export function isDeletableMessage(msg: unknown): boolean {
 }
 
 /** A notice: source "message" and no bargaining offer. */
-export function isNoticeMessage(msg: unknown): boolean {
+function isNoticeMessage(msg: unknown): boolean {
   return isRecord(msg) && isFromNoticeSource(msg) && scalarText(msg.relation_type) !== BARGAIN_RELATION;
 }
 
 /** Unread: `is_read` reads as 0 (0, "0", "", null); a message without the field counts as read. */
-export const isMessageUnread: (msg: unknown) => boolean = isSystemMessageUnread;
+const isMessageUnread: (msg: unknown) => boolean = isSystemMessageUnread;
 
 /** The whole list (its records, in the server's order) and its notices, in the same order. */
 export function splitSystemMessages(list: unknown): { system: SystemMessage[]; notices: SystemMessage[] } {
@@ -271,7 +271,7 @@ export function cardTypeLabel(type: unknown): string {
 }
 
 /** The message's business card; anything that is no object counts as none. */
-export function businessCardOf(msg: unknown): BusinessCard | null {
+function businessCardOf(msg: unknown): BusinessCard | null {
   const card = isRecord(msg) ? msg.business_card : undefined;
   return isRecord(card) ? card : null;
 }

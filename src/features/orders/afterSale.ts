@@ -9,7 +9,7 @@ export const AFTER_SALE_CHOICES = ['同意售后', '拒绝售后'] as const;
 export const AFTER_SALE_ACTIONS = ['agree', 'reject'] as const;
 export type AfterSaleAction = (typeof AFTER_SALE_ACTIONS)[number];
 
-export const AFTER_SALE_TEXT = { done: '已处理', failed: '处理失败' } as const;
+const AFTER_SALE_TEXT = { done: '已处理', failed: '处理失败' } as const;
 
 /**
  * Sends the answer and toasts the reply's `msg`, else "已处理" for a success (with the success mark)

@@ -111,7 +111,7 @@ export function buyerRowSeller(row: unknown): string {
 
 const PRICE_FONTS = ['normal', 'smaller', 'smallest'] as const;
 
-export type PriceFont = (typeof PRICE_FONTS)[number];
+type PriceFont = (typeof PRICE_FONTS)[number];
 
 export interface RowPrice {
   text: string;

@@ -3,13 +3,12 @@
 // an upload of an earlier opening of the sheet from one of the current.
 
 export const DISPUTE_REASONS = ['品相不符', '疑似假卡', '未按约发货', '物流异常', '其他问题'] as const;
-export type DisputeReason = (typeof DISPUTE_REASONS)[number];
 
 /** The description input takes at most this many characters. */
-export const DISPUTE_DESC_MAX = 300;
+const DISPUTE_DESC_MAX = 300;
 /** A dispute needs at least this many characters of description, counted after trimming. */
-export const DISPUTE_DESC_MIN = 10;
-export const DISPUTE_EVIDENCE_MAX = 3;
+const DISPUTE_DESC_MIN = 10;
+const DISPUTE_EVIDENCE_MAX = 3;
 
 export interface DisputeForm {
   reason: string;

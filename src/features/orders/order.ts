@@ -9,9 +9,6 @@ import { asRecord, ownEntry, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import { orderAmountText, readAmount } from './amount';
 
-/** `status_code`: the state word. `closed` is a cancelled order. */
-export type OrderStatusCode = 'unpaid' | 'toship' | 'pending' | 'done' | 'aftersale' | 'closed';
-
 /** The signed-in user's side of the order. */
 export type ViewerRole = 'buyer' | 'seller';
 
@@ -69,7 +66,7 @@ export function orderStatusCode(order: unknown): string {
 }
 
 /** `status` as a number; missing or unreadable is 0. */
-export function orderStatus(order: unknown): number {
+function orderStatus(order: unknown): number {
   return readNumber(asRecord(order).status) ?? 0;
 }
 
@@ -81,14 +78,14 @@ export function orderDeliveryMethod(order: unknown): 1 | 2 {
 // ---------------------------------------------------------------------------------------------
 // State texts
 
-export const ORDER_STATE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+const ORDER_STATE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   unpaid: '订单已创建，请尽快完成支付，超时后订单可能会自动关闭。',
   toship: '卖家正在准备发货，请耐心等待。',
   pending: '商品正在物流运输或官方核验中，请耐心等待。',
   done: '交易已圆满完成，感谢您的信任。',
   aftersale: '您的售后申请正在处理中，请留意卖家或平台回复。',
 };
-export const ORDER_STATE_UPDATING = '订单状态更新中...';
+const ORDER_STATE_UPDATING = '订单状态更新中...';
 
 /** The text of the order's state word in `texts`; "订单状态更新中..." for a word it lacks. */
 export function orderStateText(order: unknown, texts: Readonly<Record<string, string>>): string {
@@ -109,8 +106,8 @@ export function showsVerificationBanner(order: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // Progress steps
 
-export const PLATFORM_TRACK_STEPS = ['下单付款', '卖家寄仓', '平台核验', '平台发货', '确认收货'] as const;
-export const DIRECT_TRACK_STEPS = ['下单付款', '卖家发货', '物流运输', '确认收货'] as const;
+const PLATFORM_TRACK_STEPS = ['下单付款', '卖家寄仓', '平台核验', '平台发货', '确认收货'] as const;
+const DIRECT_TRACK_STEPS = ['下单付款', '卖家发货', '物流运输', '确认收货'] as const;
 
 export interface OrderStep {
   name: string;
@@ -209,7 +206,7 @@ export function orderTypeText(order: unknown): string {
 }
 
 /** The price came about by bargaining ("已议价"). */
-export function isBargainedOrder(order: unknown): boolean {
+function isBargainedOrder(order: unknown): boolean {
   return textOf(asRecord(order).order_type) === '议价成交';
 }
 
@@ -270,7 +267,7 @@ export function tracePreviewApplies(order: unknown): boolean {
 }
 
 /** The order information line "物流单号": courier, a space and the number; "" without a number. */
-export function trackingLine(order: unknown): string {
+function trackingLine(order: unknown): string {
   const r = asRecord(order);
   const no = textOf(r.tracking_no);
   return no ? `${textOf(r.express_company)} ${no}` : '';

@@ -91,7 +91,7 @@ export function sellerRowTone(row: unknown): SellerRowTone {
   return 'grey';
 }
 
-export interface SellerMainAction {
+interface SellerMainAction {
   label: string;
   does: 'ship' | 'detail' | 'aftersale';
 }
@@ -198,7 +198,7 @@ export function sellerRowChat(row: unknown): BuyerChat {
 // ---------------------------------------------------------------------------------------------
 // The seller's order page
 
-export const SELLER_STATE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+const SELLER_STATE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   unpaid: '买家尚未付款，付款后请尽快安排发货。',
   toship: '买家已付款，请尽快安排寄出卡牌，超时将扣除保证金。',
   pending: '商品正在物流运输或官方核验中，请耐心等待买家确认收货。',
@@ -224,7 +224,7 @@ export function sellerOrderChat(order: unknown): BuyerChat {
 }
 
 /** "卖家实得": `seller_settlement_amount`, or `total_price` − `platform_fee` when it is missing, empty or 0. */
-export function sellerSettlementAmount(order: unknown): number {
+function sellerSettlementAmount(order: unknown): number {
   const r = asRecord(order);
   const given = readAmount(r.seller_settlement_amount);
   if (given !== 0) return given;

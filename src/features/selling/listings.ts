@@ -61,7 +61,7 @@ export interface SellerGoodsRow {
 }
 
 /** The selling mode text of a player auction. */
-export const PLAYER_AUCTION_TYPE = '集市拍卖';
+const PLAYER_AUCTION_TYPE = '集市拍卖';
 
 export function isPlayerAuction(row: unknown): boolean {
   return textOf(asRecord(row).type) === PLAYER_AUCTION_TYPE;
@@ -73,15 +73,12 @@ export function rowTab(row: unknown): string {
 }
 
 /** An auction time through the one time reader; empty or unreadable is 0, the distant past. */
-export function listingTime(v: unknown): number {
+function listingTime(v: unknown): number {
   return readTime(v) ?? 0;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Live status
-
-/** Status colour classes of the rows. */
-export type ListingTone = 'hot' | 'pending' | 'sold' | 'active' | 'blue';
 
 export const LISTING_TONE_COLORS: Readonly<Record<string, string>> = {
   hot: '#e5484d',
@@ -99,7 +96,7 @@ export interface LiveStatus {
   countdown: string;
 }
 
-export const NO_TIMES = '时间未设置';
+const NO_TIMES = '时间未设置';
 
 /** "1天 01:01:01", "01:01:01"; "00:00:00" for nothing left. */
 export function listingCountdown(ms: number): string {
@@ -130,10 +127,10 @@ export function countdownLine(live: LiveStatus): string {
 // ---------------------------------------------------------------------------------------------
 // Lock of a row on sale
 
-export type ListingLock = 'started' | 'bargain' | null;
+type ListingLock = 'started' | 'bargain' | null;
 
 /** A started player auction (an empty or unreadable start counts as started) wins over waiting offers. */
-export function listingLock(row: unknown, now: number): ListingLock {
+function listingLock(row: unknown, now: number): ListingLock {
   const r = asRecord(row);
   if (isPlayerAuction(r) && listingTime(r.start_time) <= now) return 'started';
   if ((readNumber(r.pending_bargain_count) ?? 0) > 0) return 'bargain';
@@ -280,7 +277,7 @@ export interface ListingSummary {
 }
 
 /** "¥" and a sum: from 1000 in thousands with "K" (one decimal below 10000, none from it, ".0" dropped). */
-export function summaryAmountText(sum: number): string {
+function summaryAmountText(sum: number): string {
   if (sum >= 1000) {
     const k = toFixedExact(sum / 1000, sum >= 10000 ? 0 : 1).replace(/\.0$/, '');
     return `¥${k}K`;

@@ -86,11 +86,11 @@ export const SELL_MODE_OPTIONS = [
 ] as const;
 
 /** `sell_type` of a player auction. */
-export const PLAYER_AUCTION_SELL_TYPE = '集市拍卖';
+const PLAYER_AUCTION_SELL_TYPE = '集市拍卖';
 
 /** Detail photos allowed, and photos in all, for one card and for a bundle. */
-export const DETAIL_MAX = { single: 7, bundle: 9 } as const;
-export const PHOTO_MAX = { single: 9, bundle: 11 } as const;
+const DETAIL_MAX = { single: 7, bundle: 9 } as const;
+const PHOTO_MAX = { single: 9, bundle: 11 } as const;
 
 export const PUBLISH_TEXT = {
   frontMissing: '请上传正面图',
@@ -185,7 +185,7 @@ export function parseBundleCount(description: string): { count: string; descript
 }
 
 /** A typed count as a whole number (its leading digits), or null. */
-export function bundleCountOf(text: string): number | null {
+function bundleCountOf(text: string): number | null {
   const m = /^\s*[+-]?\d+/.exec(text);
   return m ? Number(m[0]) : null;
 }
@@ -212,7 +212,7 @@ export function normalizeAuctionDuration(value: unknown): number {
 }
 
 /** A list of non-empty texts, given as a list or as its JSON text; null for anything else. */
-export function readDetailList(value: unknown): string[] | null {
+function readDetailList(value: unknown): string[] | null {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {

@@ -13,9 +13,9 @@ import { log } from '../../platform/log';
 import type { LocalFile } from '../../platform/types';
 import { toast, type PageHooks } from '../../runtime';
 
-export const CONSIGN_DRAFT_KEY = 'CONSIGN_DRAFT';
+const CONSIGN_DRAFT_KEY = 'CONSIGN_DRAFT';
 export const SUBMIT_CONSIGN_PATH = '/user/submitConsignApply';
-export const PLATFORM_INFO_PATH = '/user/getConsignPlatformInfo';
+const PLATFORM_INFO_PATH = '/user/getConsignPlatformInfo';
 
 export type ConsignTier = 'normal' | 'urgent';
 export type ConsignCardType = 'mixed' | 'raw' | 'graded';
@@ -30,7 +30,7 @@ export function tierInfo(tier: string) {
 }
 
 /** The plan text sent for a two-step draft's `plan`: "fast" is the urgent tier, anything else normal. */
-export function planTypeOfPlan(plan: unknown): string {
+function planTypeOfPlan(plan: unknown): string {
   return tierInfo(plan === 'fast' ? 'urgent' : 'normal').planType;
 }
 
@@ -43,7 +43,7 @@ export const CONSIGN_CARD_TYPES: ReadonlyArray<{ value: ConsignCardType; label: 
 /** The couriers of the parcel to the platform, index 0 to 6. */
 export const CONSIGN_COURIERS = ['顺丰速运', '京东快递', 'EMS', '中通快递', '圆通快递', '申通快递', '韵达快递'] as const;
 
-export function courierName(index: number): string {
+function courierName(index: number): string {
   return CONSIGN_COURIERS[index] ?? CONSIGN_COURIERS[0];
 }
 
@@ -61,12 +61,12 @@ export const BUILT_IN_PLATFORM_ADDRESS: Readonly<PlatformAddress> = Object.freez
 });
 
 /** The server's address when the reply carries a record; else null (the current one stays). */
-export function platformAddressOfReply(reply: { code: number; data: unknown }): PlatformAddress | null {
+function platformAddressOfReply(reply: { code: number; data: unknown }): PlatformAddress | null {
   return reply.code === 200 && isRecord(reply.data) ? readPlatformAddress(reply.data) : null;
 }
 
 /** What "复制地址" puts on the clipboard. */
-export function platformAddressText(a: PlatformAddress): string {
+function platformAddressText(a: PlatformAddress): string {
   return [a.receiver, a.phone, a.address].join('，');
 }
 
@@ -119,7 +119,7 @@ export function requestPictures(f: Pick<ConsignForm, 'groupPhoto' | 'photos'>): 
 }
 
 /** The count typed as a number; 1 when empty (or unreadable). */
-export function countNumber(count: string): number {
+function countNumber(count: string): number {
   const n = readNumber(count.trim());
   return count.trim() === '' || n === null ? 1 : n;
 }
@@ -218,7 +218,7 @@ export function applyDraft(form: ConsignForm, draft: Record<string, unknown>): C
 // The stored draft
 
 /** Whether a stored draft belongs to the signed-in user: it names that user, or no one. */
-export function isOwnDraft(draft: Record<string, unknown>): boolean {
+function isOwnDraft(draft: Record<string, unknown>): boolean {
   const owner = userIdText(draft.owner_id);
   return owner === '' || owner === readUserId();
 }

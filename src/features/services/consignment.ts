@@ -20,13 +20,10 @@ import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
 import { asRecord, ownEntry, pickFirstValue, rawText, textOf } from '../../common/util/read';
 
-/** The number in a consignment's `status`: 0 提交 … 5 结算, 6 unsold or returned. */
-export type ConsignmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
-export const CONSIGN_STATUS_RETURNED = 6;
+const CONSIGN_STATUS_RETURNED = 6;
 
 /** The six steps of a consignment, values 0 to 5. */
-export const CONSIGN_STEPS = [
+const CONSIGN_STEPS = [
   { value: 0, label: '提交' },
   { value: 1, label: '签收' },
   { value: 2, label: '分拣' },
@@ -36,7 +33,7 @@ export const CONSIGN_STEPS = [
 ] as const;
 
 /** A status as a number; null when it reads as none. */
-export function consignStatusOf(v: unknown): number | null {
+function consignStatusOf(v: unknown): number | null {
   return readNumber(v);
 }
 
@@ -54,7 +51,7 @@ export function getConsignStatusTone(status: unknown): ConsignTone {
 }
 
 /** The colours of a tone: the status pill (text on background) and the progress bar's fill. */
-export const CONSIGN_TONE_COLOURS: Record<ConsignTone, { color: string; background: string; bar: string }> = {
+const CONSIGN_TONE_COLOURS: Record<ConsignTone, { color: string; background: string; bar: string }> = {
   pending: { color: '#f57c00', background: '#fff3e0', bar: '#f57c00' },
   process: { color: '#1976d2', background: '#e3f2fd', bar: '#1a1a1a' },
   auction: { color: '#d32f2f', background: '#fff0f0', bar: '#d32f2f' },
@@ -70,13 +67,13 @@ export function getConsignProgressPercent(status: unknown): number {
 }
 
 /** A step is done when the status is 6 or at least the step's value. */
-export function isConsignStepDone(status: unknown, stepValue: number): boolean {
+function isConsignStepDone(status: unknown, stepValue: number): boolean {
   const s = consignStatusOf(status);
   if (s === null) return false;
   return s === CONSIGN_STATUS_RETURNED || s >= stepValue;
 }
 
-export interface ConsignStep {
+interface ConsignStep {
   value: number;
   label: string;
   done: boolean;
@@ -84,7 +81,7 @@ export interface ConsignStep {
   current: boolean;
 }
 
-export function consignSteps(status: unknown): ConsignStep[] {
+function consignSteps(status: unknown): ConsignStep[] {
   const s = consignStatusOf(status);
   return CONSIGN_STEPS.map((step) => ({
     value: step.value,
@@ -94,7 +91,7 @@ export function consignSteps(status: unknown): ConsignStep[] {
   }));
 }
 
-export const CARD_TYPE_LABELS: Record<string, string> = { mixed: '混合', raw: '裸卡', graded: '评级卡' };
+const CARD_TYPE_LABELS: Record<string, string> = { mixed: '混合', raw: '裸卡', graded: '评级卡' };
 
 /** "mixed" 混合, "raw" 裸卡, "graded" 评级卡; any other value 混合. */
 export function cardTypeLabel(v: unknown): string {
@@ -102,7 +99,7 @@ export function cardTypeLabel(v: unknown): string {
 }
 
 /** A money value as these pages read it: ",", "+" and "¥" removed; anything that is no finite number 0. */
-export function consignMoneyValue(v: unknown): number {
+function consignMoneyValue(v: unknown): number {
   return readNumber(rawText(v).replace(/[,+¥]/g, '')) ?? 0;
 }
 
@@ -226,7 +223,7 @@ export function consignCard(row: unknown, tab: ConsignTab): ConsignCard {
 export const CHECK_ICON = '/static/icons/check.svg';
 
 /** The consignment's pictures by the shared address rules: single fields, then list fields; repeats dropped. */
-export function consignDetailPictures(record: unknown): string[] {
+function consignDetailPictures(record: unknown): string[] {
   const r = asRecord(record);
   const out: string[] = [];
   const add = (u: string) => {
@@ -242,7 +239,7 @@ const ITEM_PICTURE_FIELDS = [
   'images', 'image_list', 'user_images', 'detail_imgs',
 ] as const;
 
-export interface ConsignItemRow {
+interface ConsignItemRow {
   key: string;
   thumb: string;
   name: string;
@@ -262,7 +259,7 @@ export function consignItemGrade(item: unknown): string {
   return q ? `${q}级` : getConditionLabel(item, '');
 }
 
-export function consignItemRow(item: unknown, index: number, consignCardType: unknown): ConsignItemRow {
+function consignItemRow(item: unknown, index: number, consignCardType: unknown): ConsignItemRow {
   const r = asRecord(item);
   const candidates = ITEM_PICTURE_FIELDS.map((k) => r[k]);
   const grade = consignItemGrade(r);

@@ -55,7 +55,7 @@ export function isTierPaused(tier: GradingTier | null | undefined): boolean {
   );
 }
 
-export function tiersOf(agency: GradingAgency | null | undefined): GradingTier[] {
+function tiersOf(agency: GradingAgency | null | undefined): GradingTier[] {
   return recordRows<GradingTier>(agency?.tiers);
 }
 
@@ -144,7 +144,7 @@ export function agencyColour(code: string): string {
 
 /** The most cards of one application (a setting of the app; the field takes three digits). */
 export const MAX_GRADING_QUANTITY = 200;
-export const QUANTITY_DIGITS = 3;
+const QUANTITY_DIGITS = 3;
 export const QUANTITY_CAP_TEXT = `单次最多送评${MAX_GRADING_QUANTITY}张`;
 
 /** The field as typed, kept to its digits (at most three). */
@@ -192,7 +192,7 @@ export function firstIncompleteCard(cards: readonly CardPhotos[]): number {
 export type PhotoMode = 'per_card' | 'group';
 
 /** One card of an application, in the server's field order. */
-export interface GradingCardEntry {
+interface GradingCardEntry {
   goods_name: string;
   series: string;
   estimated_value: string;
@@ -200,7 +200,7 @@ export interface GradingCardEntry {
   back_img: string;
 }
 
-export function cardEntries(cards: readonly CardPhotos[]): GradingCardEntry[] {
+function cardEntries(cards: readonly CardPhotos[]): GradingCardEntry[] {
   return cards.map((c) => ({
     goods_name: '送评卡',
     series: '',
@@ -292,9 +292,6 @@ export function gradingConfirmPath(id: number | string): string {
 // ---------------------------------------------------------------------------------------------
 // Grading orders
 
-/** Progress of a grading order: the number of steps done, 0 to 6. */
-export type GradingOrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
 export interface GradingOrder {
   id?: unknown;
   order_sn?: unknown;
@@ -319,7 +316,7 @@ export interface GradingOrder {
   [k: string]: unknown;
 }
 
-export const GRADING_STEPS = ['提交', '平台签收', '发往海外', '机构录入', '评级中', '完成回国'] as const;
+const GRADING_STEPS = ['提交', '平台签收', '发往海外', '机构录入', '评级中', '完成回国'] as const;
 
 export function gradingStatus(order: GradingOrder): number {
   return toNumber(order.status);
@@ -332,7 +329,7 @@ export function gradingSteps(order: GradingOrder): Array<{ label: string; done: 
 }
 
 /** A money field read for computing: commas removed; absent or unreadable counts 0. */
-export function moneyValue(v: unknown): number {
+function moneyValue(v: unknown): number {
   return toNumber(scalarText(v).replace(/,/g, ''));
 }
 

@@ -54,7 +54,7 @@ export interface WarehouseContents {
   userInfo: { name: string; phone: string; address: string } | null;
 }
 
-export const DEFAULT_MAX_LIMIT = 50;
+const DEFAULT_MAX_LIMIT = 50;
 
 /** The status text by which the platform says a card is about to be shipped out. */
 export const LEAVING_STATUS = '待出仓';
@@ -95,7 +95,7 @@ export function warehouseItemName(item: unknown): string {
   return firstTextOf(item, ['name', 'goods_name']) || '未命名卡牌';
 }
 
-export const DEFAULT_RETURN_REASON = '来自订单退回 · 品相与描述差距过大';
+const DEFAULT_RETURN_REASON = '来自订单退回 · 品相与描述差距过大';
 
 export function returnReason(item: unknown): string {
   return firstTextOf(item, ['reason', 'return_reason']) || DEFAULT_RETURN_REASON;
@@ -136,7 +136,7 @@ const SINGLE_PICTURE_FIELDS = [
 const LIST_PICTURE_FIELDS = ['images', 'image_list', 'detail_imgs', 'consign_user_images'] as const;
 
 /** Every displayable picture of an entry, in the order they are tried. */
-export function warehouseImageCandidates(entry: unknown): string[] {
+function warehouseImageCandidates(entry: unknown): string[] {
   const r = asRecord(entry);
   const out: string[] = [];
   for (const k of SINGLE_PICTURE_FIELDS) {
@@ -204,7 +204,7 @@ export function taskView(task: PendingWarehouseTask) {
 export type FreightMode = 'collect' | 'prepaid';
 
 /** The prepaid freight of one retrieval, in yuan. */
-export const PREPAID_POSTAGE = 18;
+const PREPAID_POSTAGE = 18;
 
 const RETRIEVABLE = new Set(['available', 'returned']);
 

@@ -8,7 +8,7 @@ import { log } from '../log';
 import type { CanvasFacility, CanvasGradient, CanvasSurface, LocalFile, PosterCtx } from '../types';
 import { loadImage } from './media';
 
-export const WEB_MAX_AREA = 16777216;
+const WEB_MAX_AREA = 16777216;
 
 type Op = { set: string; value: unknown } | { call: string; args: unknown[] };
 

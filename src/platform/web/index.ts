@@ -19,9 +19,6 @@ import { createWebUi } from './overlays';
 import { CONSENT_STORAGE_PREFIX, createWebPrivacy, type WebPrivacy } from './privacy';
 import { createWebStorage } from './storage';
 
-export { STORAGE_PREFIX } from './storage';
-export { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from './privacy';
-
 function buildEnv(): Record<string, unknown> {
   return (import.meta.env ?? {}) as Record<string, unknown>;
 }

@@ -16,7 +16,7 @@ export const CONSENT_STORAGE_PREFIX = 'cardapp-consent:';
 export const CONSENT_VERSION = CONSENT_DIALOG.version;
 
 /** The pages the dialog links, shipped with the app. */
-export const CONSENT_PAGES = CONSENT_DIALOG.pages;
+const CONSENT_PAGES = CONSENT_DIALOG.pages;
 
 export interface WebPrivacy {
   state(): PrivacyState;

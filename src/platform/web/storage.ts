@@ -31,7 +31,7 @@ export function createMemoryStore(): Storage {
 }
 
 /** A failure for lack of space (the name differs by browser). */
-export function isQuotaError(e: unknown): boolean {
+function isQuotaError(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
   const { name, code } = e as { name?: unknown; code?: unknown };
   return (

@@ -14,18 +14,10 @@ import {
   type UpdatePanelOptions,
 } from './layout';
 
-export {
-  buildLogoOps,
-  px,
-  wrapPanelText,
-  type PanelButtons,
-  type PanelRect,
-  type UpdatePanelOptions,
-  wholePercent,
-} from './layout';
+export { type UpdatePanelOptions, wholePercent } from './layout';
 
 export const UPDATE_PANEL_VIEW_ID = 'ORVA_TCG_UPDATE_PANEL';
-export const UPDATE_LOGO_BITMAP_PREFIX = 'ORVA_TCG_UPDATE_LOGO_';
+const UPDATE_LOGO_BITMAP_PREFIX = 'ORVA_TCG_UPDATE_LOGO_';
 /** Where the logo may be: the installed resources, then the two forms of the app's own static path. */
 export const UPDATE_LOGO_CANDIDATES = [
   '_www/static/figma-home/update-logo.png',
@@ -103,7 +95,7 @@ function windowSize(): { width: number; height: number } {
 }
 
 /** The panel's draw operations for the current window; sets the button rectangles. */
-export function layoutUpdatePanel(options: UpdatePanelOptions): PanelDrawOp[] {
+function layoutUpdatePanel(options: UpdatePanelOptions): PanelDrawOp[] {
   const { width, height } = windowSize();
   const layout = computePanelLayout(options, width, height, logo);
   buttons = layout.buttons;
@@ -185,7 +177,7 @@ function redraw(): void {
 }
 
 /** Loads the logo bitmap from the first candidate that loads; the shown panel is redrawn with it. */
-export function loadPanelLogo(index = 0): void {
+function loadPanelLogo(index = 0): void {
   if (logo || logoLoading || logoFailed) return;
   const views = nativeViews();
   if (!views?.createBitmap) return;

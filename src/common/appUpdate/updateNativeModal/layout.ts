@@ -38,9 +38,9 @@ export interface PanelLayout {
   buttons: PanelButtons | null;
 }
 
-export const PANEL_ACCENT = '#f6c400';
-export const PANEL_HEADING = '发现新版本';
-export const PANEL_CONTENT_FALLBACK = '优化已知问题';
+const PANEL_ACCENT = '#f6c400';
+const PANEL_HEADING = '发现新版本';
+const PANEL_CONTENT_FALLBACK = '优化已知问题';
 const LINE_UNITS = 13;
 const MAX_LINES = 2;
 

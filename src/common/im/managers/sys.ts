@@ -35,7 +35,7 @@ const USER_PICTURE = '/static/image/roster.png';
 const GROUP_PICTURE = '/static/image/group.png';
 
 /** The `file_type` code of an upload's file kind; a kind in neither list is 199. */
-export const FILE_TYPE_CODES: Readonly<Record<string, number>> = {
+const FILE_TYPE_CODES: Readonly<Record<string, number>> = {
   file: 100,
   audio: 101,
   image: 102,
@@ -79,7 +79,7 @@ function requireHistoryMessage(conversation: IdLike, oldestId: IdLike, count: nu
 // ---------------------------------------------------------------------------------------------
 // search
 
-export interface SearchResult {
+interface SearchResult {
   rosterArr: Array<{ user_id: unknown; username: unknown; avatar: unknown; content?: string }>;
   groupArr: Array<{ group_id: unknown; name: unknown; content?: string }>;
 }
@@ -111,7 +111,7 @@ function makeSearch(keyword: string): SearchResult {
 // ---------------------------------------------------------------------------------------------
 // files
 
-export interface UploadRequest {
+interface UploadRequest {
   group_id?: IdLike;
   to_id?: IdLike;
   toType?: string;
@@ -160,7 +160,7 @@ async function asyncFileUpload(o: UploadRequest): Promise<{ url: string | undefi
 // ---------------------------------------------------------------------------------------------
 // media addresses
 
-export interface ImageRequest {
+interface ImageRequest {
   avatar?: string;
   type?: string;
   thumbnail?: boolean;

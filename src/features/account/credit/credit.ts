@@ -24,7 +24,7 @@ export interface CreditInfo {
   privileges?: unknown;
 }
 
-export type CreditLevelKey = 'excellent' | 'good' | 'normal' | 'low' | 'risk' | 'frozen';
+type CreditLevelKey = 'excellent' | 'good' | 'normal' | 'low' | 'risk' | 'frozen';
 
 export interface CreditLevel {
   /** The class name of the card. */
@@ -77,7 +77,7 @@ const FROZEN = creditLevels[creditLevels.length - 1]!;
  * The score as the level rules read it: absent or null is 100, an empty text 0, and anything that does
  * not read as a number NaN (which reaches no threshold).
  */
-export function creditScoreOf(score: unknown): number {
+function creditScoreOf(score: unknown): number {
   if (score === undefined || score === null) return 100;
   if (typeof score === 'string' && score.trim() === '') return 0;
   return readNumber(score) ?? Number.NaN;

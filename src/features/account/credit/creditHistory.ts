@@ -91,7 +91,7 @@ export function formatAppealScore(score: unknown): string {
   return `${n > 0 ? '-' : ''}${Math.abs(n)}分`;
 }
 
-export const APPEAL_DEFAULT_MAX = 3;
+const APPEAL_DEFAULT_MAX = 3;
 
 export function initialAppealInfo(): AppealInfo {
   return { usedCount: 0, maxCount: APPEAL_DEFAULT_MAX, options: [] };
@@ -122,7 +122,7 @@ export function reselectAppeal(options: readonly CreditRecord[], chosen: string)
   return appealIdOf(options[0]);
 }
 
-export const APPEAL_REASON_MAX = 300;
+const APPEAL_REASON_MAX = 300;
 
 /** The typed reason, cut to its 300 characters. */
 export function clampAppealReason(text: string): string {

@@ -62,7 +62,7 @@ export function inviteStatusOf(data: unknown): InviteStatus {
 // ---------------------------------------------------------------------------------------------
 // The user's dashboard
 
-export interface InviteStats {
+interface InviteStats {
   direct_total: number;
   completed: number;
   /** Yuan. */
@@ -73,7 +73,7 @@ export interface InviteStats {
   pending: number;
 }
 
-export interface Invitee {
+interface Invitee {
   avatar: string;
   name: string;
   mobile: string;
@@ -81,7 +81,7 @@ export interface Invitee {
   cls: string;
 }
 
-export interface CommissionRecord {
+interface CommissionRecord {
   name: string;
   date: string;
   amount: unknown;

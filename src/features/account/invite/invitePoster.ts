@@ -5,13 +5,13 @@ import type { PosterPicture } from '../../../common/poster/blocks';
 import { createPosterSurface, loadPosterImage } from '../../../common/poster/surface';
 import type { LocalFile, PosterCtx } from '../../../platform/types';
 
-export const INVITE_POSTER_CANVAS = 'invitePosterCanvas';
-export const INVITE_POSTER_WIDTH = 375;
-export const INVITE_POSTER_HEIGHT = 710;
+const INVITE_POSTER_CANVAS = 'invitePosterCanvas';
+const INVITE_POSTER_WIDTH = 375;
+const INVITE_POSTER_HEIGHT = 710;
 export const INVITE_POSTER_LOGO = '/static/figma-home/update-logo.png';
 export const INVITE_POSTER_MASCOT = '/static/figma-home/mascot-full.png';
 /** The canvas is exported this long after the drawing was committed. */
-export const INVITE_POSTER_EXPORT_DELAY_MS = 220;
+const INVITE_POSTER_EXPORT_DELAY_MS = 220;
 
 export interface InvitePosterPictures {
   logo: PosterPicture | null;
@@ -158,7 +158,7 @@ export function drawInvitePoster(ctx: PosterCtx, pics: InvitePosterPictures): vo
 }
 
 /** The logo, the mascot and the QR picture, loaded one after another in the order they are drawn. */
-export async function loadInvitePosterPictures(qrUrl: string): Promise<InvitePosterPictures> {
+async function loadInvitePosterPictures(qrUrl: string): Promise<InvitePosterPictures> {
   const logo = await loadPosterImage(INVITE_POSTER_LOGO);
   const mascot = await loadPosterImage(INVITE_POSTER_MASCOT);
   const qr = await loadPosterImage(qrUrl);

@@ -8,7 +8,7 @@ import { asRecord, rawText, recordRows } from '../../../common/util/read';
 import { formatAmount, parseAmount } from '../wallet/amount';
 
 /** The smallest referral withdrawal, in yuan. */
-export const MIN_REFERRAL_WITHDRAWAL = 100;
+const MIN_REFERRAL_WITHDRAWAL = 100;
 
 export const REFERRAL_TEXT = {
   notEnrolled: '请先完成实名认证并绑定汇付结算银行卡',
@@ -21,7 +21,7 @@ export const REFERRAL_TEXT = {
   cardFallback: '结算卡',
 } as const;
 
-export interface ReferralWithdrawRecord {
+interface ReferralWithdrawRecord {
   amount: unknown;
   created_at: string;
   status_text: string;
@@ -63,7 +63,7 @@ export function referralInfoOf(data: unknown): ReferralWithdrawInfo {
  * 1000); null for none, and when digits follow that the number did not take in ("0.1+0.2"), so an
  * amount is never cut short.
  */
-export function typedReferralAmount(text: string): number | null {
+function typedReferralAmount(text: string): number | null {
   return readTypedNumber(text);
 }
 

@@ -11,10 +11,10 @@ import { realNameStatusOf } from '../profile/profile';
 
 export type ViewRole = 'buyer' | 'seller';
 
-export const DEFAULT_DISPLAY_NAME = 'OrVA 用户';
+const DEFAULT_DISPLAY_NAME = 'OrVA 用户';
 
 /** 2 approved seller, 1 under review; a number or its text. */
-export function sellerStatusOf(profile: UserProfile): number | null {
+function sellerStatusOf(profile: UserProfile): number | null {
   return readNumber(profile.seller_status);
 }
 
@@ -74,7 +74,7 @@ export function withdrawableAmount(profile: UserProfile): string {
 }
 
 /** A counter as the server gives it ("0" when missing). */
-export function counterText(profile: UserProfile, key: string): string {
+function counterText(profile: UserProfile, key: string): string {
   return rawText(asRecord(profile.stats)[key]) || '0';
 }
 
@@ -93,7 +93,7 @@ export function dealTag(profile: UserProfile, role: ViewRole): string {
  * What an entry opens: `guarded` through the personal centre's `openRoute`; `plain` by page name
  * (`openNamedPage`); `page` as a new page without fallback.
  */
-export type MineTarget =
+type MineTarget =
   { kind: 'guarded'; route: string } | { kind: 'plain'; name: PageName } | { kind: 'page'; url: string };
 
 export interface MineCounter {

@@ -15,7 +15,7 @@ export interface ProfileForm {
 
 export type ProfileField = keyof ProfileForm;
 
-export const PROFILE_FIELDS: readonly ProfileField[] = [
+const PROFILE_FIELDS: readonly ProfileField[] = [
   'nickname',
   'seller_name',
   'buyer_bio',
@@ -26,10 +26,10 @@ export const PROFILE_FIELDS: readonly ProfileField[] = [
 /** Input limits in characters (the avatar address has none). */
 export const PROFILE_LIMITS = { nickname: 12, seller_name: 12, buyer_bio: 50, shop_desc: 100 } as const;
 
-export const DEFAULT_SHOP_NAME = '卡友卡牌店';
+const DEFAULT_SHOP_NAME = '卡友卡牌店';
 
 /** The fox emoji some records carry for "no avatar". */
-export const NO_AVATAR_MARK = '🦊';
+const NO_AVATAR_MARK = '🦊';
 
 export function emptyProfileForm(): ProfileForm {
   return { nickname: '', seller_name: '', buyer_bio: '', shop_desc: '', avatar_url: '' };
@@ -62,8 +62,8 @@ export function isNoAvatar(url: string): boolean {
   return t === '' || t === NO_AVATAR_MARK;
 }
 
-export type RealNameTone = 'green' | 'amber' | 'orange' | 'grey';
-export type RealNameTap = 'none' | 'reviewing' | 'apply';
+type RealNameTone = 'green' | 'amber' | 'orange' | 'grey';
+type RealNameTap = 'none' | 'reviewing' | 'apply';
 
 export interface RealNameRow {
   text: string;

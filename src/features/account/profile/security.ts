@@ -4,7 +4,7 @@ import { isRecord, rawText } from '../../../common/util/read';
 import { realNameStatusOf, type RealNameRow } from './profile';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
-export const MOBILE_RULE = /^1[3-9]\d{9}$/;
+const MOBILE_RULE = /^1[3-9]\d{9}$/;
 
 export function isMobileNumber(text: string): boolean {
   return MOBILE_RULE.test(text);

@@ -44,7 +44,7 @@ export function cacheSizeText(storage: KeyValueStorage): string {
 }
 
 /** The keys that survive a cache clearing (the last two only when present). */
-export const KEPT_KEYS = [
+const KEPT_KEYS = [
   SESSION_KEYS.token,
   SESSION_KEYS.userInfo,
   SESSION_KEYS.imInfo,

@@ -129,7 +129,7 @@ export function applyStoredCard(
 }
 
 /** The smallest card number length, counted as typed. */
-export const MIN_CARD_NO_LENGTH = 12;
+const MIN_CARD_NO_LENGTH = 12;
 
 /** The first failed check's toast, in the form's order; null when the form may be saved. */
 export function checkSettleForm(form: SettleForm): string | null {

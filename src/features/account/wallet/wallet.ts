@@ -28,17 +28,6 @@ export function initialWalletInfo(): WalletInfo {
   };
 }
 
-/** One entry of `/user/getWalletRecords`. */
-export interface WalletRecord {
-  id?: number | string;
-  /** "in" for income; anything else is an expense. */
-  type?: string;
-  title?: string;
-  time?: string;
-  amount?: string;
-  [k: string]: unknown;
-}
-
 /** A wallet field as shown after "¥": the server's text as it came ("" when missing). */
 export function walletText(info: WalletInfo, key: keyof WalletInfo & string): string {
   return rawText(info[key]);
@@ -69,7 +58,7 @@ export function walletRecordRows(data: unknown): WalletRecordRow[] {
 }
 
 /** The smallest withdrawal. */
-export const MIN_WITHDRAWAL = 100;
+const MIN_WITHDRAWAL = 100;
 
 export const WITHDRAW_TEXT = {
   belowMinimum: '单笔提现金额不可低于 ¥100.00',

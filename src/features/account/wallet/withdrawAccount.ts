@@ -31,7 +31,7 @@ export interface WithdrawAccountForm {
   is_default: unknown;
 }
 
-export const ALIPAY_NAME = '支付宝';
+const ALIPAY_NAME = '支付宝';
 
 /** The entries of a list reply that this app lists: kind "alipay" or "bank", in the server's order. */
 export function listedAccounts(data: unknown): WithdrawAccount[] {
