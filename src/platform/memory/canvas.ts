@@ -24,7 +24,7 @@ export interface MemoryGradient extends CanvasGradient {
   readonly stops: Array<[number, string]>;
 }
 
-export interface CanvasRecord {
+interface CanvasRecord {
   id: string;
   width: number;
   height: number;

@@ -5,7 +5,7 @@ import type { Platform, SystemInfo } from '../types';
 import type { MemoryContext } from './context';
 import { copyJson } from './later';
 
-export const defaultMemorySystemInfo: SystemInfo = Object.freeze({
+const defaultMemorySystemInfo: SystemInfo = Object.freeze({
   osName: 'android',
   platform: 'android',
   runtimeOsName: 'android',

@@ -13,7 +13,7 @@ export interface MemoryFile {
 
 export type FileContent = Uint8Array | ArrayBuffer | string;
 
-export function toBytes(content: FileContent): Uint8Array {
+function toBytes(content: FileContent): Uint8Array {
   if (typeof content === 'string') return new TextEncoder().encode(content);
   if (content instanceof Uint8Array) return new Uint8Array(content);
   return new Uint8Array(content.slice(0));

@@ -40,14 +40,14 @@ export interface HttpCall {
   error?: PlatformError;
 }
 
-export interface UploadCall {
+interface UploadCall {
   request: UploadRequest;
   at: number;
   status?: number;
   error?: PlatformError;
 }
 
-export interface DownloadCall {
+interface DownloadCall {
   request: Omit<DownloadRequest, 'onProgress'>;
   at: number;
   status?: number;
@@ -60,7 +60,7 @@ type UrlMatch = string | RegExp | ((url: string) => boolean);
 export type UploadScript =
   { status?: number; text: string; delayMs?: number } | { reject: PlatformError; delayMs?: number };
 
-export type DownloadScript =
+type DownloadScript =
   | {
       status?: number;
       content?: FileContent;

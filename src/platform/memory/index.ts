@@ -26,36 +26,13 @@ import { memorySettings } from './settings';
 import { createMemorySockets, type MemorySocketControls, type MemorySocketOptions } from './socket';
 import { createMemoryStorage, type MemoryStorageControls } from './storage';
 
-export type { FaultKey, FaultPlan, Outcome } from './later';
-export type { FileContent, MemoryFile } from './files';
-export type { CanvasRecord, CanvasOp } from './canvas';
-export type { CallRecord } from './context';
-export type { DownloadCall, DownloadScript, HttpCall, UploadCall, UploadScript } from './http';
-export type {
-  LoadingState,
-  ModalAnswer,
-  ModalRecord,
-  OverlayEvent,
-  SheetRecord,
-  ToastRecord,
-  WaitingRecord,
-} from './overlays';
-export type { ScriptName } from './scripts';
-export type {
-  MemorySocketOptions,
-  SocketRecord,
-  MemoryPeer,
-  MemoryPeerControl,
-  WebSocketLike,
-  WebSocketClass,
-} from './socket';
-export type { MemoryNativeViews, MemoryNativeViewRecord } from './nativeViews';
-export type { MemoryScroll, MemoryScrollArea } from './scroll';
-export { defaultMemorySystemInfo } from './device';
-export { memorySettings } from './settings';
+export type { FaultKey } from './later';
+export type { CanvasOp } from './canvas';
+export type { HttpCall, UploadScript } from './http';
+export type { WebSocketClass } from './socket';
 
 /** Optional members of the port that a test can make absent. */
-export type OptionalFacility = OutsideApp | 'nativeViews' | 'waiting';
+type OptionalFacility = OutsideApp | 'nativeViews' | 'waiting';
 
 export interface MemoryPlatformOptions {
   settings?: Partial<BuildSettings>;

@@ -3,7 +3,7 @@
 import type { NativeView, NativeViews, PanelDrawOp, Px } from '../types';
 import { later } from './later';
 
-export interface MemoryNativeViewRecord {
+interface MemoryNativeViewRecord {
   id: string;
   style: { top: Px; left: Px; width: Px; height: Px; backgroundColor: string };
   /** The content of the last draw. */
@@ -14,7 +14,7 @@ export interface MemoryNativeViewRecord {
   closed: boolean;
 }
 
-export interface MemoryBitmapRecord {
+interface MemoryBitmapRecord {
   id: string;
   loads: string[];
   cleared: number;

@@ -6,43 +6,43 @@ import type { ModalOptions, Platform, ToastOptions, WaitingStyle } from '../type
 import type { MemoryContext } from './context';
 import { copyJson, later, perr } from './later';
 
-export interface ToastRecord extends Required<Pick<ToastOptions, 'title' | 'icon' | 'durationMs'>> {
+interface ToastRecord extends Required<Pick<ToastOptions, 'title' | 'icon' | 'durationMs'>> {
   at: number;
   /** When it was hidden or replaced. */
   hiddenAt?: number;
 }
 
-export interface LoadingState {
+interface LoadingState {
   title: string;
   mask: boolean;
 }
 
-export type OverlayEvent =
+type OverlayEvent =
   | { at: number; kind: 'toast'; title: string; icon: 'none' | 'success'; durationMs: number }
   | { at: number; kind: 'hideToast' }
   | { at: number; kind: 'showLoading'; title: string; mask: boolean }
   | { at: number; kind: 'hideLoading' };
 
-export interface ModalAnswer {
+interface ModalAnswer {
   confirm: boolean;
   content?: string;
 }
 
-export interface ModalRecord {
+interface ModalRecord {
   options: ModalOptions;
   at: number;
   pending: boolean;
   answer?: { confirm: boolean; content: string };
 }
 
-export interface SheetRecord {
+interface SheetRecord {
   items: string[];
   at: number;
   pending: boolean;
   answer?: number | null;
 }
 
-export interface WaitingRecord {
+interface WaitingRecord {
   titles: string[];
   style: WaitingStyle;
   open: boolean;

@@ -20,7 +20,7 @@ interface Scripts {
   packages: Script<void>;
 }
 
-export type ScriptName = keyof Scripts;
+type ScriptName = keyof Scripts;
 type ScriptValue<K extends ScriptName> = Scripts[K] extends Script<infer T> ? T : never;
 
 export interface MemoryScriptControls {

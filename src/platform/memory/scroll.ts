@@ -4,7 +4,7 @@
 import type { ScrollFacility } from '../types';
 import { later } from './later';
 
-export interface MemoryScrollArea {
+interface MemoryScrollArea {
   contentHeight: number;
   viewHeight: number;
   offset: number;

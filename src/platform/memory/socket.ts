@@ -6,10 +6,10 @@ import type { Platform, PlatformError, SocketTask } from '../types';
 import type { MemoryContext } from './context';
 import { perr } from './later';
 
-export type { WebSocketClass, WebSocketLike } from '../socketTask';
+export type { WebSocketClass } from '../socketTask';
 
 /** The test's side of one in-memory connection. */
-export interface MemoryPeerControl {
+interface MemoryPeerControl {
   readonly url: string;
   /** Frames the app sent, in order. */
   readonly received: Uint8Array[];
@@ -29,7 +29,7 @@ export interface MemoryPeerControl {
 }
 
 /** Scripts one connection; called synchronously at connect. Leaving it unanswered lets it time out. */
-export type MemoryPeer = (peer: MemoryPeerControl) => void;
+type MemoryPeer = (peer: MemoryPeerControl) => void;
 
 export interface MemorySocketOptions {
   /** A WebSocket class (e.g. `ws`'s client); wins over `peer`. */
@@ -38,7 +38,7 @@ export interface MemorySocketOptions {
   peer?: MemoryPeer;
 }
 
-export interface SocketRecord {
+interface SocketRecord {
   url: string;
   timeoutMs: number;
   task: SocketTask;
