@@ -18,7 +18,13 @@ function route(path: string, name: string) {
   return {
     path,
     route: path.slice(1),
-    loadPage: async () => ({ default: definePage(() => ({ name, count: ref(0) })) }),
+    loadPage: async () => ({
+      default: definePage((page) => {
+        const count = ref(0);
+        page.onReachBottom(() => count.value++);
+        return { name, count };
+      }),
+    }),
     loadView: async () => ({ default: view }),
   };
 }
@@ -81,5 +87,26 @@ describe('Shell', () => {
     expect(layers(w)).toEqual([
       { route: 'main/index/index', top: true, animation: 'zoom-fade-in', duration: '250', text: 'home:5' },
     ]);
+  });
+
+  it.each([
+    ['scrolled to its bottom', [700], 1],
+    ['scrolled within reach of its bottom, then further', [590, 650], 1],
+    ['scrolled down twice, away between', [700, 100, 700], 2],
+    ['scrolled short of its bottom', [300], 0],
+  ])('the top page hears reach-bottom once each time it is %s', async (_n, offsets, reached) => {
+    const w = await shell();
+    await navigation.navigateTo({ url: '/pages/card-info/card-info' });
+    await nextTick();
+    const layer = w.find('[data-route="pages/card-info/card-info"]');
+    const el = layer.element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { value: 800 });
+    Object.defineProperty(el, 'scrollHeight', { value: 1500 });
+    for (const top of offsets) {
+      el.scrollTop = top;
+      await layer.trigger('scroll');
+    }
+    expect(layer.text()).toBe(`card:${reached}`);
+    expect(w.find('[data-route="main/index/index"]').text()).toBe('home:0');
   });
 });

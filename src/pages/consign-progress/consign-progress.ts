@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
+import { listSteps } from '../../common/page/listSteps';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/session/sessionStore';
 import { recordRows } from '../../common/util/read';
@@ -16,6 +17,7 @@ const SOURCE = 'pages/consign-progress/consign-progress';
 export default definePage((page) => {
   const state = reactive({ tab: 'progress' as ConsignTab, rows: [] as Record<string, unknown>[], loading: false });
   let loginOpened = false;
+  const steps = listSteps(page);
 
   const load = page.latest(async (fresh) => {
     if (!readToken()) {
@@ -64,7 +66,7 @@ export default definePage((page) => {
 
   const view = reactive({
     tabs: CONSIGN_TABS,
-    cards: computed(() => state.rows.map((r) => consignCard(r, state.tab))),
+    cards: computed(() => steps.drawn(state.rows).map((r) => consignCard(r, state.tab))),
     emptyText: computed(() => CONSIGN_TABS.find((t) => t.value === state.tab)?.empty ?? ''),
   });
 

@@ -12,6 +12,7 @@ import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { readSelectedAddress } from '../../common/shipping/shippingAddress';
+import { listSteps } from '../../common/page/listSteps';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
 import {
@@ -50,6 +51,7 @@ export default definePage((page) => {
     rows: [] as Array<{ item: WarehouseItem; chosen: boolean }>,
     mode: 'collect' as FreightMode,
   });
+  const steps = listSteps(page);
 
   function showAddress(name: unknown, phone: unknown, address: unknown): void {
     state.address = { name: textOf(name), phone: textOf(phone), address: textOf(address) };
@@ -151,7 +153,7 @@ export default definePage((page) => {
     chosenCount,
     postage,
     rows: computed(() =>
-      state.rows.map((r, index) => ({
+      steps.drawn(state.rows).map((r, index) => ({
         index,
         key: warehouseEntryKey(r.item),
         chosen: r.chosen,

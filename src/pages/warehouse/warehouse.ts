@@ -11,6 +11,7 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/session/sessionStore';
+import { listSteps } from '../../common/page/listSteps';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, recordRows, textOf } from '../../common/util/read';
 import {
@@ -60,6 +61,7 @@ export default definePage((page) => {
   });
   /** Entry key → picture addresses that failed to load (emptied at each load with a token). */
   const failed: FailedPictures = shallowReactive(new Map());
+  const steps = listSteps(page);
 
   function reset(): void {
     state.summary = { inCount: 0, maxLimit: 50 };
@@ -194,11 +196,14 @@ export default definePage((page) => {
     topBarStyle: { ...getTopBarStyle() },
     available: computed(() => availableCapacity(state.summary)),
     canRetrieve: computed(() => state.inList.length > 0 || state.returnedList.length > 0),
-    held: computed(() => state.inList.map((it) => card(it, 'in'))),
-    returned: computed(() => state.returnedList.map((it) => card(it, 'returned'))),
-    out: computed(() => state.outList.map((it) => card(it, 'out'))),
+    held: computed(() => steps.drawn(state.inList).map((it) => card(it, 'in'))),
+    // drawn after the held cards, in the same steps
+    returned: computed(() =>
+      steps.drawn(state.returnedList, state.inList.length).map((it) => card(it, 'returned')),
+    ),
+    out: computed(() => steps.drawn(state.outList).map((it) => card(it, 'out'))),
     tasks: computed(() =>
-      state.tasks.map((t) => ({
+      steps.drawn(state.tasks).map((t) => ({
         key: warehouseEntryKey(t),
         task: t,
         picture: pickWarehouseImage(t, failed),
