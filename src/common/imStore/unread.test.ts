@@ -184,7 +184,14 @@ describe('read marks and marking read', () => {
     await startApp({ launch: false, storage: signedIn() });
     markReadWater('u_7', 3000);
     markReadWater('7', 1000);
+    markReadWater('7', 3000);
     expect(stored('IM_READ_WATER_MAP')).toEqual({ 7: 3000 });
+    // a mark that does not move is not written again
+    expect(
+      currentPlatform()
+        .callsOf('storage.set')
+        .filter(([k]) => k === 'IM_READ_WATER_MAP'),
+    ).toHaveLength(1);
     markReadWater('8', 'soon');
     markReadWater('', 9000);
     expect(stored('IM_READ_WATER_MAP')).toEqual({ 7: 3000, 8: 5000 });

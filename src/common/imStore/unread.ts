@@ -163,7 +163,10 @@ export function markReadWater(peer: unknown, time?: unknown): void {
   const given = typeof time === 'number' || typeof time === 'string' ? toNumber(time, NaN) : NaN;
   const at = Number.isFinite(given) ? given : Date.now();
   const map = getReadWaterMap();
-  map[id] = Math.max(num(map[id]), at);
+  const old = map[id];
+  // a mark that does not move is not written again
+  if (old !== undefined && old >= at) return;
+  map[id] = Math.max(old ?? 0, at);
   saveReadWaterMap(map);
 }
 

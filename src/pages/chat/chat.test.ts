@@ -19,7 +19,14 @@ import {
   use,
 } from '../../../test/harness';
 import { imClientStandIn } from '../../../test/imStore';
-import { getActiveChatPeer, IM_ROSTER_MESSAGE, setImClient, setImLibraryLoader } from '../../common/imStore';
+import {
+  getActiveChatPeer,
+  getTotalUnread,
+  IM_ROSTER_MESSAGE,
+  setImClient,
+  setImLibraryLoader,
+} from '../../common/imStore';
+import { handleRosterMessage } from '../../common/imStore/incoming';
 import { emit, navigation, type PageBindings } from '../../runtime';
 import type chatPage from './chat';
 import { CHAT_AREA, CHAT_END_ANCHOR } from './chat';
@@ -343,6 +350,52 @@ describe('sending and incoming messages', () => {
     emit(IM_ROSTER_MESSAGE, fromPeer('late', 'late-1'));
     expect(page.state.entries.some((e) => e.id === 'late-1')).toBe(false);
   });
+});
+
+describe('a burst of incoming messages', () => {
+  const message = (n: number) => ({
+    id: `burst-${n}`,
+    from: String(CHAT_PEERS.longHistory),
+    to: String(DEMO_USER_ID),
+    content: `第${n}条`,
+    ext: '',
+    timestamp: String(Date.now()),
+  });
+  const writesOf = (key: string) =>
+    currentPlatform()
+      .callsOf('storage.set')
+      .filter(([k]) => k === key).length;
+
+  it.each([
+    ['one message', [1], 'wait', 1],
+    ['500 messages at once', [500], 'wait', 1],
+    ['two bursts a second apart', [200, 200], 'wait', 2],
+    ['a burst, then the page is hidden before the mark is due', [300], 'hide', 1],
+  ] as const)(
+    '%s: every message shown once, read marked once per settle interval',
+    async (_n, bursts, then, marks) => {
+      // the chat on screen is the sender's, so the store counts none of its messages
+      const page = await open(`target_id=${CHAT_PEERS.longHistory}`);
+      await advance(3000);
+      const shown = page.view.rows.length;
+      const unread = getTotalUnread();
+      const marked = requests('/user/markChatConversationRead').length;
+      const waterWrites = writesOf('IM_READ_WATER_MAP');
+      let n = 0;
+      for (const size of bursts) {
+        // the IM client hands each message to the store, which forwards it to the page
+        for (let i = 0; i < size; i++) handleRosterMessage(message(n++));
+        expect(getTotalUnread()).toBe(unread);
+        if (then === 'hide') background();
+        await advance(1000);
+      }
+      const rows = page.view.rows.slice(shown);
+      expect(rows.map((r) => r.id)).toEqual(Array.from({ length: n }, (_, i) => `burst-${i}`));
+      expect(requests('/user/markChatConversationRead').length - marked).toBe(marks);
+      expect(writesOf('IM_READ_WATER_MAP') - waterWrites).toBe(marks);
+      expect(getTotalUnread()).toBe(unread);
+    },
+  );
 });
 
 describe('bargain cards', () => {

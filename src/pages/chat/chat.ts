@@ -75,6 +75,11 @@ export const HISTORY_FALLBACK_MS = 1200;
 export const SCROLL_STEPS_MS = [0, 80, 180, 360, 700, 1200, 1800, 2600] as const;
 /** After a scroll to the end that makes history ready, reaching the top loads older history from then on. */
 export const HISTORY_READY_MS = 900;
+/**
+ * Messages that arrive while the page is on screen are marked read once, this long after the first of
+ * them: a read mark covers every earlier message, so a burst costs one mark, not one per message.
+ */
+export const READ_MARK_SETTLE_MS = 300;
 /** The message area and its end anchor, as the view names them. */
 export const CHAT_AREA = 'chat-messages';
 export const CHAT_END_ANCHOR = 'chat-end';
@@ -134,6 +139,8 @@ export default definePage((page) => {
   let fallbackDue = false;
   const scrollTimers = new Set<ReturnType<typeof setTimeout>>();
   let readyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The read mark of the messages that arrived since the last one. */
+  let readMarkTimer: ReturnType<typeof setTimeout> | null = null;
 
   // --- the list --------------------------------------------------------------------------------
   const hasEntry = (id: string): boolean => state.entries.some((e) => e.id === id);
@@ -270,6 +277,22 @@ export default definePage((page) => {
     markReadWater(state.rawPeer);
   }
 
+  function markReadSoon(): void {
+    if (readMarkTimer !== null) return;
+    readMarkTimer = page.setTimeout(() => {
+      readMarkTimer = null;
+      markRead();
+    }, READ_MARK_SETTLE_MS);
+  }
+
+  /** The messages shown since the last mark are marked read now (the page leaves the screen). */
+  function markReadNow(): void {
+    if (readMarkTimer === null) return;
+    page.clearTimer(readMarkTimer);
+    readMarkTimer = null;
+    markRead();
+  }
+
   function handleIncomingChatMessage(message: unknown): void {
     const entry = toChatEntry(message);
     const raw = stripPeerPrefix(pickFirstValue(asRecord(message), ['from', 'sender_id', 'user_id']));
@@ -286,7 +309,7 @@ export default definePage((page) => {
     }
     if (hasEntry(entry.id)) return;
     state.entries.push(entry);
-    markRead();
+    markReadSoon();
     scrollChatToBottom();
   }
 
@@ -512,6 +535,7 @@ export default definePage((page) => {
   });
 
   function leave(): void {
+    markReadNow();
     state.active = false;
     setActiveChat(null);
   }
