@@ -244,6 +244,27 @@ describe('listings: price and status', () => {
     expect(page.view.cards).toHaveLength(0);
   });
 
+  it.each([
+    ['a price change', 'on', 'updateGoodsPrice', DEMO_GOODS.own, 'price', 'price'],
+    ['taking goods off', 'on', 'updateGoodsStatus', DEMO_GOODS.own, 'off', 'off'],
+    ['putting goods back on sale', 'off', 'updateGoodsStatus', SELLER_GOODS.offBundle, 'relist', null],
+    ['a warehouse booking', 'toship', 'bookWarehouse', SELLER_GOODS.toshipUnbooked, 'book', null],
+  ] as const)('%s lost on the network says so; the dialog stays', async (_n, tab, call, id, key, dialog) => {
+    const page = await open(tab);
+    p.failHttp('network', { match: new RegExp(call) });
+    p.scriptModal({ confirm: true });
+    press(page, id, key);
+    if (key === 'price') {
+      page.actions.setPriceText('30');
+      await page.actions.changeGoodsPrice();
+    } else if (key === 'off') await page.actions.takeGoodsOff();
+    await flush();
+    expect(requests(`/user/${call}`)).toHaveLength(1);
+    expect(lastToast()?.title).toBe('网络异常');
+    expect(p.loading()).toBeNull();
+    expect(page.state.dialog).toBe(dialog);
+  });
+
   it('a double tap sends one status change', async () => {
     const page = await open('off');
     press(page, SELLER_GOODS.offBundle, 'relist');

@@ -62,7 +62,7 @@ export const LISTINGS_TEXT = {
   booking: '提交预约中...',
   booked: '预约成功，等待官方确认',
   buyerMissing: '买家信息缺失',
-  network: '网络异常，请重试',
+  network: '网络异常',
 } as const;
 
 type Dialog = 'price' | 'off' | 'ship' | null;
