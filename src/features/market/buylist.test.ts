@@ -37,12 +37,13 @@ describe('buy-list reply', () => {
   });
 
   it.each([
-    [{ total_shops: 12, collected_at: '2026-09-10 08:30:00' }, 12, '09/10'],
-    [{ total_shops: 0 }, 0, '--'],
-    [{ shops: { a: {}, b: {} } }, 2, '--'],
-  ])('totals and update label of %j', (body, shops, label) => {
+    [{ shops: {}, total_shops: 12, total_posts: 30, collected_at: '2026-09-10 08:30:00' }, 12, 30, '09/10'],
+    [{ total_shops: 12, total_posts: 30, collected_at: '2026-09-10 08:30:00' }, 0, 0, '--'],
+    [{ total_shops: 0 }, 0, 0, '--'],
+    [{ shops: { a: {}, b: {} } }, 2, 0, '--'],
+  ])('totals and update label of %j', (body, shops, posts, label) => {
     const b = readBuyListReply(body, JSON.stringify(body))!;
-    expect([b.totalShops, b.updateLabel]).toEqual([shops, label]);
+    expect([b.totalShops, b.totalPosts, b.updateLabel]).toEqual([shops, posts, label]);
   });
 
   it('a body that is no object reads as no board', () => {

@@ -136,7 +136,9 @@ function readPost(r: Rec): BuyListPost {
  */
 export function readBuyListReply(body: unknown, text: string): BuyListBoard | null {
   if (!isRecord(body)) return null;
-  const shopsRec = asRecord(body.shops);
+  // without shops the board is empty, whatever totals the reply gives
+  if (!isRecord(body.shops)) return { ...EMPTY_BOARD, shops: [] };
+  const shopsRec = body.shops;
   const order = jsonMemberOrder(text, ['shops']).filter((n) => Object.hasOwn(shopsRec, n));
   for (const n of Object.keys(shopsRec)) if (!order.includes(n)) order.push(n);
   const shops = order.map((name) => {

@@ -130,7 +130,11 @@ describe('buy-list board', () => {
   it.each([
     ['a failed request', () => HttpResponse.error(), true],
     ['a body that is no object', () => HttpResponse.text('<html>busy</html>', { status: 502 }), true],
-    ['an object without shops', () => HttpResponse.json({ total_posts: 4 }), false],
+    [
+      'an object without shops',
+      () => HttpResponse.json({ total_shops: 3, total_posts: 4, collected_at: '2026-09-10 08:30:00' }),
+      false,
+    ],
   ])('%s leaves the board empty', async (_, answer, logged) => {
     vi.useFakeTimers();
     await startApp();
@@ -140,7 +144,7 @@ describe('buy-list board', () => {
       http.get('*/index.php/api/zuv/trend', () => HttpResponse.error()),
     );
     const page = await openPage<Board>('/pages/buylist/buylist');
-    expect(page.view.stats).toMatchObject({ shops: '0', update: '--' });
+    expect(page.view.stats).toEqual({ shops: '0', pictures: '0', update: '--' });
     expect(page.view.empty).toBe(true);
     expect(warn.mock.calls.some((c) => c[1] === 'buylist fail')).toBe(logged);
   });
