@@ -26,13 +26,15 @@ describe('seller record readers', () => {
   });
 
   it.each([
-    [{ deal_count: 0, sold_count: 12 }, 0],
-    [{ deal_count: null, sold_count: 12 }, 12],
-    [{ sold_count: '7', sales: 9 }, 7],
-    [{ sales: 9 }, 9],
-    [{ deal_count: 'n/a', sold_count: 3 }, 0],
-    [{}, 0],
-  ])('deal count of %j is %d', (seller, want) => {
+    [{ deal_count: 0, sold_count: 12 }, '0'],
+    [{ deal_count: null, sold_count: 12 }, '12'],
+    [{ sold_count: '7', sales: 9 }, '7'],
+    [{ sales: 9 }, '9'],
+    [{ deal_count: '1.2万', sold_count: 3 }, '1.2万'],
+    [{ deal_count: '', sold_count: 3 }, ''],
+    [{ deal_count: 'n/a', sold_count: 3 }, 'n/a'],
+    [{}, '0'],
+  ])('deal count of %j is %j', (seller, want) => {
     expect(getSellerDealCount(seller)).toBe(want);
   });
 

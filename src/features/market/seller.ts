@@ -7,7 +7,7 @@ import { requireLogin } from '../../common/session/session';
 import { readNumber } from '../../common/util/number';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/session/sessionStore';
-import { asRecord, firstTextOf, textOf, trimmedText } from '../../common/util/read';
+import { asRecord, firstDefined, firstTextOf, scalarText, textOf, trimmedText } from '../../common/util/read';
 
 /** A seller as `/user/getShopInfo` returns it, and as lots (`seller_info`) and goods (`seller`) embed it. */
 export interface SellerProfile {
@@ -145,14 +145,12 @@ export function getSellerChatTarget(seller: unknown, sellerId?: unknown): string
   );
 }
 
-/** Completed deals: `deal_count`, `sold_count`, `sales`; only a missing or null value falls through. */
-export function getSellerDealCount(seller: unknown): number {
-  const r = asRecord(seller);
-  for (const k of ['deal_count', 'sold_count', 'sales']) {
-    const v = r[k];
-    if (v !== undefined && v !== null) return readNumber(v) ?? 0;
-  }
-  return 0;
+/**
+ * Completed deals as the shop shows them: the first of `deal_count`, `sold_count`, `sales` that is not
+ * missing or null, as it comes ("1.2万" stays "1.2万", an empty value stays empty); else "0".
+ */
+export function getSellerDealCount(seller: unknown): string {
+  return scalarText(firstDefined(asRecord(seller), ['deal_count', 'sold_count', 'sales']) ?? 0);
 }
 
 /** Set (1, "1" or true). */

@@ -99,7 +99,7 @@ export function shopHeadlineNumbers(profile: unknown): ShopNumber[] {
   const r = asRecord(profile);
   const score = shopCreditScore(r);
   return [
-    { label: '成交', value: String(getSellerDealCount(r)) },
+    { label: '成交', value: getSellerDealCount(r) },
     { label: '信用', value: score === null ? '--' : String(score) },
     { label: '在售', value: scalarText(firstDefined(r, ['on_sale_count', 'onSaleCount']) ?? 0) },
     { label: '好评率', value: scalarText(firstDefined(r, ['good_rate', 'goodRate']) ?? '100%') },

@@ -1,8 +1,10 @@
 import { mount } from '@vue/test-utils';
+import { http } from 'msw';
 import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
+import { api, ok } from '../../../mock';
 import { DEMO_GOODS } from '../../../mock/data/market';
-import { currentPlatform, flush, openPage, signedIn, startApp } from '../../../test/harness';
+import { currentPlatform, flush, openPage, signedIn, startApp, use } from '../../../test/harness';
 import { DEFAULT_POSTER_LOGO } from '../../components/share-poster/share-poster';
 import { requestShare, type PageBindings } from '../../runtime';
 import type marketDetailPage from '../market-detail/market-detail';
@@ -72,6 +74,45 @@ describe('shop view', () => {
     ]);
     wrapper.unmount();
   });
+});
+
+describe('shop profile view', () => {
+  const HONOR = { id: 3, name: '资深藏家', level: 3 };
+  it.each([
+    ['a neon honor', { equipped_honor: HONOR, deal_count: '1.2万' }, true, '1.2万成交'],
+    [
+      'an honor without neon',
+      { equipped_honor: { ...HONOR, effect: 'none' }, deal_count: '', sold_count: 5 },
+      false,
+      '成交',
+    ],
+    ['no honor', { equipped_honor: null, deal_count: null, sold_count: 12, followers: 30 }, false, '12成交'],
+  ])(
+    '%s: the title is worn like the name, deals as they come, no follower line',
+    async (_n, fields, neon, deals) => {
+      await startApp({ storage: signedIn() });
+      use(
+        http.get(api('/user/getShopInfo'), () =>
+          ok({ seller_id: 20001, shop_name: '老周的卡铺', ...fields }),
+        ),
+      );
+      const page = await openPage<PageBindings<typeof shopPage>>(
+        '/pages/seller-shop/seller-shop?seller_id=20001',
+      );
+      const wrapper = mount(ShopView, { props: { page } });
+      await flush();
+      const title = wrapper.get('[data-test="shop-title"] span');
+      const name = wrapper.get('[data-test="shop-name"]');
+      expect(title.text()).toBe('老周的卡铺');
+      expect(title.classes('honor-neon-name')).toBe(neon);
+      expect(name.classes('honor-neon-name')).toBe(neon);
+      expect(title.attributes('style')).toBe(name.attributes('style'));
+      expect(!!title.attributes('style')).toBe(fields.equipped_honor !== null);
+      expect(wrapper.get('[data-test="shop-number"]').text()).toBe(deals);
+      expect(wrapper.get('.profile').text()).not.toContain('粉丝');
+      wrapper.unmount();
+    },
+  );
 });
 
 describe('listing sharing view', () => {

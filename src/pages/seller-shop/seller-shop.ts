@@ -244,7 +244,6 @@ export default definePage((page) => {
     tabs: SHOP_TABS,
     cards,
     reviews: computed(() => state.reviews.map(shopReviewRow)),
-    followers: computed(() => textOf(state.profile.followers) || '0'),
     sharePanel,
   });
 
