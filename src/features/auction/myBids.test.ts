@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { getConditionChipStyle } from '../../common/grades/conditionGrades';
 import { priceShrinkStep as priceShrinkOf } from '../../common/util/text';
 import { bidPill, myBidCard } from './myBids';
 
@@ -25,6 +26,20 @@ describe('bid rows', () => {
   ])('a price text %s shrinks %s sizes', (text, n) => {
     expect(priceShrinkOf(text)).toBe(n);
   });
+
+  it.each([
+    ['a condition grade', { condition_grade: 'C', cardType: 'D' }, 'C · 中度磨损 · 50-75% 市值', 'C'],
+    ['a platform grade', { platform_grade: 'B' }, 'B · 轻度磨损 · 75-90% 市值', 'B'],
+    ['only cardType', { cardType: 'D' }, 'D · 重度磨损 · 25-50% 市值', 'A'],
+    ['only type', { type: 'E' }, 'E · 损坏 · 10-25% 市值', 'A'],
+  ])(
+    'the grade tag of a row with %s: its text by the row, its colours by the list default',
+    (_n, row, text, colours) => {
+      const card = myBidCard(row, 0);
+      expect(card.gradeText).toBe(text);
+      expect(card.gradeStyle).toEqual(getConditionChipStyle(colours));
+    },
+  );
 
   it('the time line, the price label, the title and picture fallbacks', () => {
     const outbid = myBidCard(

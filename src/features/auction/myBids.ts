@@ -113,7 +113,9 @@ export function bidPill(row: MyBidRow): { text: string; style: PillStyle; payabl
 export function myBidCard(row: MyBidRow, index: number): MyBidCard {
   const defaultCode =
     firstTextOf(row, ['platform_grade', 'seller_condition', 'cardType', 'type']) || getDefaultConditionCode();
-  const grade = getConditionChip(row, defaultCode);
+  // the tag's text falls back to the row's own default grade, its colours to the list's
+  const label = getConditionChip(row, defaultCode).label;
+  const style = getConditionChip(row).style;
   const countdown = textOf(row.countdown);
   const priceText = formatBidPrice(row.currentPrice);
   const pill = bidPill(row);
@@ -124,8 +126,8 @@ export function myBidCard(row: MyBidRow, index: number): MyBidCard {
     source: bidRowSource(row),
     title: firstTextOf(row, ['name', 'pokemon_chinese_name', 'card_name', 'title']) || '未命名拍品',
     picture: pickFirstImageUrl(PICTURE_FIELDS.map((k) => row[k])) || SAMPLE_CARD_PICTURE,
-    gradeText: grade.label,
-    gradeStyle: grade.style,
+    gradeText: label,
+    gradeStyle: style,
     myBidText: formatBidPrice(row.myBid),
     priceText,
     priceLabel: textOf(row.tab) === 'won' ? '成交价' : '当前价',
