@@ -90,7 +90,7 @@ export function resultCard(card: unknown, index: number): ResultCard {
     statusColour: ownEntry(STATUS_COLOURS, textOf(r.status)) ?? '#FF385C',
     title: textOf(r.title) || '未知商品',
     line: `${textOf(r.seller_name) || '卖家'} · ${sellType}`,
-    priceText: `¥${price || '---'}`,
+    priceText: price ? `¥${price}` : '---',
   };
 }
 

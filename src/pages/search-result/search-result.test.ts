@@ -118,6 +118,24 @@ describe('search results', () => {
     expect(currentPlatform().toasts.at(-1)?.title).toBe(toastText);
   });
 
+  it.each([
+    [1280, '¥1280'],
+    ['1,200.5', '¥1,200.5'],
+    [0, '¥0'],
+    ['', '---'],
+    [null, '---'],
+    [undefined, '---'],
+  ])('a card priced %j shows %s', async (price, text) => {
+    await startApp();
+    use(
+      http.get(api('/card/searchGoods'), () =>
+        ok({ cards: [{ id: 1, title: '卡', price }], has_more: false }),
+      ),
+    );
+    const page = await openPage<Results>('/pages/search-result/search-result?keyword=x');
+    expect(page.view.cards.map((c) => c.priceText)).toEqual([text]);
+  });
+
   it('a failed next page keeps the cards and the has-more flag', async () => {
     const page = await open(`keyword=${encodeURIComponent('宝可梦')}`);
     use(http.get(api('/card/searchGoods'), () => Response.error()));
