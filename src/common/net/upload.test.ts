@@ -62,7 +62,7 @@ describe('upload batch', () => {
   });
 
   /** Scripts the uploads of a batch, one reply per file in file order (each with its own delay). */
-  async function batch(replies: UploadScript[], opts: { otherShapes?: boolean } = {}) {
+  async function batch(replies: UploadScript[], opts: { otherShapes?: boolean; untilLast?: boolean } = {}) {
     const { platform } = await startApp({ storage: signedIn(), entry: false });
     for (const r of replies) platform.scriptUpload(/uploadImage/, r, { times: 1 });
     const files = replies.map((_, i) =>
@@ -105,6 +105,24 @@ describe('upload batch', () => {
     ]);
     expect(result).toEqual({ ok: false, text: '先到' });
     expect(Date.now() - started).toBeLessThan(300);
+  });
+
+  it.each([
+    ['at the first failure by default', {}, 0, 300],
+    ['when the last reply has come with untilLast', { untilLast: true }, 390, 2000],
+  ])('a failed batch ends %s, with the first failure to arrive', async (_n, opts, atLeast, below) => {
+    const started = Date.now();
+    const result = await batch(
+      [
+        { text: '{"code":500,"msg":"后到"}', delayMs: 40 },
+        stored('https://x/2', 400),
+        { text: '{"code":500,"msg":"先到"}', delayMs: 5 },
+      ],
+      opts,
+    );
+    expect(result).toEqual({ ok: false, text: '先到' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(atLeast);
+    expect(Date.now() - started).toBeLessThan(below);
   });
 
   it('reads other address shapes when asked', async () => {

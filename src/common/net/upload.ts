@@ -89,22 +89,33 @@ export type UploadBatchResult = { ok: true; urls: string[] } | { ok: false; text
  * Uploads a batch of pictures at once, one request each, all or nothing: it completes with every
  * address in the order of the files once all have been stored, or with the text of the first
  * failure to arrive ("上传失败" for a refusal without a message, "服务器返回异常" for a reply that is
- * not JSON, "网络请求失败" when no reply came); uploads still running then are not waited for.
+ * not JSON, "网络请求失败" when no reply came). A failed batch ends at that first failure, without
+ * waiting for the uploads still running, unless `untilLast` says it ends when the last reply has come.
  * `otherShapes` is the address reader's option (see `uploadedUrl`); with `dataRequired` a code-200
  * reply without a `data` record counts as one that is not JSON ("服务器返回异常").
  */
 export function uploadImageBatch(
   files: readonly LocalFile[],
-  opts: { otherShapes?: boolean; dataRequired?: boolean } = {},
+  opts: { otherShapes?: boolean; dataRequired?: boolean; untilLast?: boolean } = {},
 ): Promise<UploadBatchResult> {
   return new Promise((resolve) => {
     const urls: string[] = new Array<string>(files.length).fill('');
     let left = files.length;
+    let failure: string | null = null;
     let ended = false;
-    const fail = (text: string) => {
+    const end = (result: UploadBatchResult) => {
       if (ended) return;
       ended = true;
-      resolve({ ok: false, text });
+      resolve(result);
+    };
+    const replied = () => {
+      left -= 1;
+      if (left === 0) end(failure === null ? { ok: true, urls } : { ok: false, text: failure });
+    };
+    const fail = (text: string) => {
+      failure ??= text;
+      if (!opts.untilLast) end({ ok: false, text: failure });
+      replied();
     };
     if (left === 0) {
       resolve({ ok: true, urls: [] });
@@ -119,11 +130,7 @@ export function uploadImageBatch(
           if (result.code !== 200) return fail(result.msg || UPLOAD_TEXT.failed);
           if (!url) return fail(UPLOAD_TEXT.failed);
           urls[i] = url;
-          left -= 1;
-          if (left === 0 && !ended) {
-            ended = true;
-            resolve({ ok: true, urls });
-          }
+          replied();
         },
         () => fail(UPLOAD_TEXT.network),
       );

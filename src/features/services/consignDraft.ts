@@ -350,9 +350,10 @@ export function compactIncome(n: number): string {
 // What both flows do the same way
 
 /**
- * Image choice for up to `count` pictures (compressed), then the batch upload under "上传中...": the
- * addresses once every picture is stored; null when nothing was chosen, the page closed or a picture
- * failed (its text toasted, none of the batch kept).
+ * Image choice for up to `count` pictures (compressed), then the batch upload under "上传中...", which
+ * closes when the last upload has replied: the addresses once every picture is stored; null when
+ * nothing was chosen, the page closed or a picture failed (the first failure's text toasted, none of
+ * the batch kept).
  */
 export async function chooseAndUploadPhotos(
   page: Pick<PageHooks, 'withLoading' | 'unloaded'>,
@@ -367,7 +368,9 @@ export async function chooseAndUploadPhotos(
     return null;
   }
   if (files.length === 0) return null;
-  const result = await page.withLoading({ title: '上传中...' }, () => uploadImageBatch(files, opts));
+  const result = await page.withLoading({ title: '上传中...' }, () =>
+    uploadImageBatch(files, { ...opts, untilLast: true }),
+  );
   if (page.unloaded) return null;
   if (!result.ok) {
     toast(result.text);
@@ -386,11 +389,10 @@ export async function fetchConsignPlatformAddress(): Promise<PlatformAddress | n
   }
 }
 
-/** "复制地址": receiver, telephone and address joined by "，" on the clipboard. */
+/** "复制地址": receiver, telephone and address joined by "，" on the clipboard (no toast of its own). */
 export async function copyPlatformAddress(a: PlatformAddress): Promise<void> {
   try {
     await platform().setClipboard(platformAddressText(a));
-    toast('已复制', 'success');
   } catch (e) {
     log.warn('consign', 'clipboard failed', e);
   }

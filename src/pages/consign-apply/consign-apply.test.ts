@@ -131,3 +131,39 @@ describe('consignment application', () => {
     expect(page.state.address.phone).not.toMatch(/\d/);
   });
 });
+
+describe('both consignment flows', () => {
+  type Photos = { state: unknown; actions: { addPhotos(): Promise<void> } };
+  const photosOf = (page: Photos): unknown =>
+    (page.state as { form?: { photos: unknown } }).form?.photos ?? (page.state as { photos: unknown }).photos;
+
+  it.each([
+    ['the application', APPLY],
+    ['the two-step upload page', '/pages/consign-upload/consign-upload'],
+  ])('%s: a batch with a failure keeps "上传中..." until its last upload has replied', async (_n, route) => {
+    const page = await openPage<Photos>(route);
+    p.scriptUpload(/uploadImage/, { text: JSON.stringify({ code: 500, msg: '图片过大' }), delayMs: 5 }, { times: 1 });
+    p.scriptUpload(/uploadImage/, { text: uploaded('http://up.test/b.jpg'), delayMs: 50 }, { times: 1 });
+    p.script('chooseImages', { resolve: ['memory://a', 'memory://b'] });
+    const done = page.actions.addPhotos();
+    await advance(10);
+    expect(p.loading()?.title).toBe('上传中...');
+    expect(p.toasts).toHaveLength(0);
+    await advance(50);
+    await done;
+    expect(p.loading()).toBeNull();
+    expect(lastToast()).toBe('图片过大');
+    expect(photosOf(page)).toEqual([]);
+  });
+
+  it.each([
+    ['the application', APPLY],
+    ['the shipping page', '/pages/consign-ship/consign-ship'],
+  ])('%s: "复制地址" copies the address without a toast', async (_n, route) => {
+    const page = await openPage<{ actions: { copyAddress(): Promise<void> } }>(route);
+    const before = p.toasts.length;
+    await page.actions.copyAddress();
+    expect(p.clipboard).toMatch(/^奥瓦卡牌核验中心，/);
+    expect(p.toasts).toHaveLength(before);
+  });
+});

@@ -61,7 +61,6 @@ export const CONSIGN_APPLY_TEXT = {
   submitting: '提交中...',
   submitFailed: '提交失败',
   network: '网络异常',
-  copied: '已复制',
 } as const;
 
 export default definePage((page) => {
