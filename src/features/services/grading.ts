@@ -365,14 +365,21 @@ export interface GradingCard {
   picture: string;
 }
 
-/** The cards of an order: its `card_items`, else one made from the order (`series` only where asked). */
-export function gradingCards(order: GradingOrder, opts: { orderSeries?: boolean } = {}): GradingCard[] {
+/**
+ * The cards of an order: its `card_items`, else one made from the order (`series` only where asked).
+ * A card without a value shows "0.00", but with `itemValueAsGiven` a card of `card_items` shows its
+ * value as given (empty when it has none).
+ */
+export function gradingCards(
+  order: GradingOrder,
+  opts: { orderSeries?: boolean; itemValueAsGiven?: boolean } = {},
+): GradingCard[] {
   const items = recordRows<Rec>(order.card_items);
   if (items.length > 0)
     return items.map((c) => ({
       name: textOf(c.goods_name) || '未命名卡牌',
       series: textOf(c.series),
-      value: scalarText(c.estimated_value) || '0.00',
+      value: scalarText(c.estimated_value) || (opts.itemValueAsGiven ? '' : '0.00'),
       picture: textOf(c.front_img),
     }));
   return [

@@ -139,6 +139,30 @@ describe('grading order list', () => {
   });
 });
 
+describe('the value of a grading card', () => {
+  it.each([
+    ['the detail: a card of card_items without one', DETAIL, { card_items: [{ goods_name: '卡' }] }, ''],
+    [
+      'the detail: a card of card_items with one',
+      DETAIL,
+      { card_items: [{ estimated_value: '1,200' }] },
+      '1,200',
+    ],
+    ['the detail: the card made from the order without one', DETAIL, { goods_name: '卡' }, '0.00'],
+    [
+      'the confirmation: a card of card_items without one',
+      CONFIRM,
+      { card_items: [{ goods_name: '卡' }] },
+      '0.00',
+    ],
+    ['the confirmation: the card made from the order without one', CONFIRM, { goods_name: '卡' }, '0.00'],
+  ])('%s', async (_n, route, fields, value) => {
+    use(http.get(api('/user/getGradingDetail'), () => reply(200, { id: 3, status: 1, ...fields })));
+    const page = await openPage<{ view: { cards: Array<{ value: string }> } }>(`${route}?id=3`);
+    expect(page.view.cards.map((c) => c.value)).toEqual([value]);
+  });
+});
+
 describe('grading order confirmation', () => {
   type Confirm = PageBindings<typeof confirmPage>;
 

@@ -112,7 +112,7 @@ export default definePage((page) => {
     finished: computed(() => !!state.order && gradingStatus(state.order) >= 5),
     steps: computed(() => (state.order ? gradingSteps(state.order) : [])),
     address: computed(() => orderPlatformInfo(state.order)),
-    cards: computed(() => (state.order ? gradingCards(state.order) : [])),
+    cards: computed(() => (state.order ? gradingCards(state.order, { itemValueAsGiven: true }) : [])),
     gradeResult: computed(() => scalarText(state.order?.grade_result)),
     settled: computed(() => !state.order || depositSettled(state.order)),
     due: computed(() => (state.order ? depositDue(state.order) : '0.00')),
