@@ -175,6 +175,27 @@ describe('withdrawal: submitting', () => {
     expect(p.loading()).toBeNull();
   });
 
+  it.each([
+    ['a second submission sends nothing more', 'submit'],
+    ['the back arrow leaves the page', 'back'],
+  ] as const)('"提交中..." blocks no tap: %s', async (_n, tap) => {
+    use(http.post(api('/wallet/withdraw'), async () => (await delay(100), ok(null, 'ok'))));
+    await open();
+    await openPage('/pages/wallet/wallet');
+    const page = await openPage<Bindings>(ROUTE);
+    page.actions.setAmount('200');
+    const first = page.actions.submitWithdrawal();
+    await flush();
+    expect(p.loading()).toEqual({ title: '提交中...', mask: false });
+    if (tap === 'submit') await page.actions.submitWithdrawal();
+    else await page.actions.goBack();
+    await flush();
+    expect(stackRoutes().at(-1)).toBe(tap === 'back' ? 'pages/wallet/wallet' : 'pages/withdraw/withdraw');
+    await advance(100);
+    await first;
+    expect(requests('/wallet/withdraw')).toHaveLength(1);
+  });
+
   it('a second tap while the request runs sends nothing more', async () => {
     use(http.post(api('/wallet/withdraw'), async () => (await delay(100), ok(null, 'ok'))));
     const page = await open();

@@ -124,8 +124,9 @@ export default definePage((page) => {
       else toast(check.text);
       return;
     }
+    // the indicator blocks no tap (the back arrow works); the guard above keeps out a second submission
     const reply = await requestWithLoading(
-      { title: WITHDRAW_PAGE_TEXT.submitting, mask: true },
+      { title: WITHDRAW_PAGE_TEXT.submitting },
       '/wallet/withdraw',
       { token: 'both', data: { amount: check.amount, account_id: state.selected?.id } },
       { source: SOURCE, what: 'withdrawal request' },
