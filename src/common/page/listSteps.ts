@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import type { PageHooks } from '../../runtime';
 
 /** Rows drawn at first, and added at each reach of the page's bottom. */
-export const LIST_DRAW_STEP = 30;
+const LIST_DRAW_STEP = 30;
 
 export interface ListSteps {
   /** How many rows are drawn now (reactive). */
