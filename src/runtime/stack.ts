@@ -344,6 +344,9 @@ export function requestShare(kind: 'chat' | 'timeline'): ShareToChat | ShareToTi
 export function pullDownRefresh(): void {
   top()?.instance.run('pullDownRefresh');
 }
+export function reachBottom(): void {
+  top()?.instance.run('reachBottom');
+}
 
 /** Tests only: unload every page and forget the routes' state (routes stay registered). */
 export function resetStack(): void {
