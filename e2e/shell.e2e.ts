@@ -1,8 +1,10 @@
-// What a new user meets first in the browser shell: sheets on a scrolled page, the automatic-bid box,
-// the carousel under a finger, copied links, and a reload while signed in.
+// What a new user meets first in the browser shell: the browser's Back and Forward and an address typed
+// into the bar, sheets on a scrolled page, the automatic-bid box, the carousel under a finger, copied
+// links, and a reload while signed in.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_LOTS } from '../mock/data/auction';
+import { DEMO_GOODS, MARKET_SELLERS } from '../mock/data/market';
 import { DEMO_PASSWORD } from '../mock/data/auth';
 import { DEMO_NEWCOMER } from '../mock/data/user';
 import {
@@ -56,6 +58,46 @@ async function load(page: Page, hash: string): Promise<void> {
 }
 
 describe('the browser shell', () => {
+  it('Back, Forward and a typed address move the pages as in any web app, and a reload keeps the page', async () => {
+    app = await openApp();
+    const { page } = app;
+    await acceptConsent(page);
+    await expectTopRoute(page, 'main/index/index');
+    const listing = `#/pages/market-detail/market-detail?id=${DEMO_GOODS.warehouse}`;
+    const shop = `#/pages/seller-shop/seller-shop?seller_id=${MARKET_SELLERS.zhou.id}`;
+    const routes = () => page.locator('.page-layer').evaluateAll((ls) => ls.map((l) => l.dataset.route));
+    const at = async (route: string, hash: string, depth: number) => {
+      await expectTopRoute(page, route);
+      await expect.poll(routes).toHaveLength(depth);
+      expect(new URL(page.url()).hash).toBe(hash);
+    };
+
+    // typed into the address bar: each opens on top of the stack
+    await page.goto(new URL(listing, baseUrl()).toString());
+    await at('pages/market-detail/market-detail', listing, 2);
+    await page.goto(new URL(shop, baseUrl()).toString());
+    await at('pages/seller-shop/seller-shop', shop, 3);
+    await page.goBack();
+    await at('pages/market-detail/market-detail', listing, 2);
+    await page.goBack();
+    await at('main/index/index', '#/main/index/index', 1);
+    // Forward opens again the pages that Back left, in their order
+    await page.goForward();
+    await at('pages/market-detail/market-detail', listing, 2);
+    await page.goForward();
+    await at('pages/seller-shop/seller-shop', shop, 3);
+    await screenshot(page, 'shell-forward-again');
+
+    // the app's own back arrow, then the browser's Back from the page it showed
+    await topLayer(page).locator('[data-test="shop-back"]').click();
+    await at('pages/market-detail/market-detail', listing, 2);
+    await page.reload();
+    await at('pages/market-detail/market-detail', listing, 2);
+    await page.goBack();
+    await at('main/index/index', '#/main/index/index', 1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('the deposit sheet of a scrolled lot page opens on the screen, with its title and amount', async () => {
     app = await openApp(`#/pages/auction-detail/auction-detail?id=${DEMO_LOTS.deposit}`);
     const { page } = app;

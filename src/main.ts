@@ -2,7 +2,7 @@
 // (A demo build's API calls are answered by the dev or preview server, see mock/vite.ts.)
 import { createApp } from 'vue';
 import { App, openEntryPage } from './app/App';
-import { mirrorStackInHash } from './app/hashMirror';
+import { linkedAddress, mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
 import { isImCacheKey } from './common/imStore';
@@ -16,9 +16,8 @@ import { enableViews, hideApp, launchApp, navigation, showApp, splitUrl } from '
  * entry page; an unknown route opens nothing.
  */
 async function openLinkedPage(hash: string): Promise<void> {
-  const url = hash.startsWith('#/') ? hash.slice(1) : '';
-  const path = splitUrl(url).path;
-  if (path.length <= 1 || path === ENTRY_PATH) return;
+  const url = linkedAddress(hash);
+  if (!url || splitUrl(url).path === ENTRY_PATH) return;
   try {
     await navigation.navigateTo({ url });
   } catch (e) {
@@ -27,11 +26,12 @@ async function openLinkedPage(hash: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // read before the address starts following the page stack
-  const linked = window.location.hash;
   // a full storage gives up the IM library's caches first, so that sign-in can still store the session
   installPlatform(createWebPlatform({ disposableKey: isImCacheKey }));
   await awaitConsent();
+  // read after the consent gate (an address typed meanwhile counts) and before the address starts
+  // following the page stack
+  const linked = window.location.hash;
   registerAppRoutes();
   enableViews(true);
   createApp(Shell).mount('#app');
