@@ -27,6 +27,7 @@
 // - Records: `currentPlatform()` (toasts, modals, httpCalls, storageMap, ...), `requests(path)` (the
 //   HTTP calls to one server path), `stackRoutes()` (the page stack), `navigationLog` (every stack
 //   change with its transition), `topBindings()`, `background()` / `foreground()` (app hide / show).
+// - `chatRouteValues(url)`: the values a chat route hands the chat page, read as the page reads them.
 // - `signedIn()` gives the storage of the demo user's session (token, userInfo).
 import { setupServer } from 'msw/node';
 import { http, type RequestHandler } from 'msw';
@@ -43,6 +44,7 @@ import {
   type MemoryPlatformOptions,
 } from '../src/platform/memory';
 import type { PrivacyState } from '../src/platform/types';
+import { decodeOnce, parseQuery, splitUrl } from '../src/runtime/query';
 import {
   getCurrentPages,
   hideApp,
@@ -192,6 +194,17 @@ export function topBindings<T = Record<string, unknown>>(): T | undefined {
 /** The routes of the page stack, bottom first ("pages/x/x"). */
 export function stackRoutes(): string[] {
   return getCurrentPages().map((p) => p.route);
+}
+
+/**
+ * The values of a chat route as the chat page reads them: the query decoded once by the runtime, and
+ * the title and the goods card's texts and picture once more.
+ */
+export function chatRouteValues(url: string): Record<string, string> {
+  const values = parseQuery(splitUrl(url).query);
+  for (const k of ['name', 'item_name', 'item_image', 'item_status'])
+    if (values[k] !== undefined) values[k] = decodeOnce(values[k]);
+  return values;
 }
 
 /** The HTTP calls to one server path (compared without the API base and the query). */

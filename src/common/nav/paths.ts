@@ -1,7 +1,7 @@
 // Route paths built from page names. Every page of the route table has a name (the home page "home",
 // page NAME of the "pages" sub-package its NAME); `pagePath` builds its address with each query value
 // percent-encoded once. No route address is written by hand anywhere else.
-import { buildUrl, splitUrl, type QueryValue } from '../../runtime/query';
+import { buildUrl, encodeValue, splitUrl, type QueryValue } from '../../runtime/query';
 import { textOf } from '../util/read';
 
 /** The pages of the "pages" sub-package, in table order; page NAME has the route pages/NAME/NAME. */
@@ -137,9 +137,30 @@ export interface ChatItem {
   auto_send_card?: 0 | 1;
 }
 
+/**
+ * The chat route's values that the chat page decodes once more after the route's own decoding (its
+ * title and the goods card's texts and picture): whoever opens the chat encodes them once itself, so
+ * that a value holding "%" (a picture address with an escape, a name "100%") arrives as it was.
+ */
+const CHAT_TEXT_KEYS: readonly string[] = ['name', 'item_name', 'item_image', 'item_status'];
+
+/**
+ * The chat route: every value encoded once by the route, and the values of `CHAT_TEXT_KEYS` encoded
+ * once before that as well. The only way an address of the chat page is built.
+ */
+export function chatPath(query: Array<[string, QueryValue]>): string {
+  return pagePath(
+    'chat',
+    query.map(([k, v]): [string, QueryValue] => [
+      k,
+      CHAT_TEXT_KEYS.includes(k) && v !== null && v !== undefined ? encodeValue(v) : v,
+    ]),
+  );
+}
+
 /** The chat route offering an item as a product card, keys in this order, `auto_send_card` last. */
 export function buildChatUrl(item: ChatItem): string {
-  return pagePath('chat', [
+  return chatPath([
     ['target_id', item.target_id],
     ['name', item.name],
     ['item_name', item.item_name],

@@ -2,7 +2,17 @@ import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_TOKENS } from '../../../mock/data/user';
 import { api, ok, reply } from '../../../mock/http';
-import { advance, currentPlatform, flush, requests, signedIn, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  chatRouteValues,
+  currentPlatform,
+  flush,
+  requests,
+  signedIn,
+  startApp,
+  topBindings,
+  use,
+} from '../../../test/harness';
 import { imClientStandIn } from '../../../test/imStore';
 import { IM_LIST_UPDATE, IM_LOGOUT_CLEAR, IM_ROSTER_MESSAGE, setImClient } from '../../common/imStore';
 import { emit, getCurrentPages, listenerCount, navigationLog, on } from '../../runtime';
@@ -531,20 +541,19 @@ describe('opening a chat', () => {
     const state = createMessageCentreState();
     mergeConversationRows(
       state,
-      [{ id: '7', target_id: 'u_7&x=1', name: '闪卡 猎人&', unread: 4, lastMsg: '在吗' }],
+      [{ id: '7', target_id: 'u_7&x=1', name: '闪卡 猎人&%', unread: 4, lastMsg: '在吗' }],
       true,
     );
     const row: ConversationRow = state.conversations[0]!;
     await openChat(state, row);
     await flush();
     expect(state.conversations[0]!.unread).toBe(0);
-    expect(navigationLog.at(-1)!.url).toBe(
-      `/pages/chat/chat?target_id=u_7%26x%3D1&name=${encodeURIComponent('闪卡 猎人&')}`,
-    );
+    expect(chatRouteValues(navigationLog.at(-1)!.url)).toEqual({ target_id: 'u_7&x=1', name: '闪卡 猎人&%' });
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/chat/chat',
-      query: { target_id: 'u_7&x=1', name: '闪卡 猎人&' },
+      query: { target_id: 'u_7&x=1' },
     });
+    expect(topBindings<{ state: { title: string } }>()!.state.title).toBe('闪卡 猎人&%');
     expect(stored('IM_READ_WATER_MAP')).toMatchObject({ 7: expect.any(Number) });
     expect(requests('/user/markChatConversationRead')[0]!.form).toEqual({ target_id: '7' });
   });

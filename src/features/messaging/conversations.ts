@@ -25,7 +25,7 @@ import {
   type UnreadMap,
 } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
-import { pagePath } from '../../common/nav/paths';
+import { chatPath } from '../../common/nav/paths';
 import { request, type FieldValue } from '../../common/net/request';
 import {
   readStoredRecord,
@@ -399,7 +399,14 @@ export async function openChat(state: MessageCentreState, row: ConversationRow):
   markReadWater(id);
   markConversationRead(id);
   const target = present(row.target_id) ? trimmedText(row.target_id) : id;
-  await openRoute(pagePath('chat', { target_id: target, name: trimmedText(row.name) }), SOURCE, 'chat');
+  await openRoute(
+    chatPath([
+      ['target_id', target],
+      ['name', trimmedText(row.name)],
+    ]),
+    SOURCE,
+    'chat',
+  );
 }
 
 /** Opens the delete dialog for a copy of the row (its `target_id`, else its `id`, as `target_id`). */

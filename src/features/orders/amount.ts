@@ -30,4 +30,3 @@ export function rowPriceText(
   if (n === null) return text.replace(opts.anySign ? /^[¥￥]/ : /^¥/, '');
   return amountText(n, opts.form ?? 'wholeOrFixed2');
 }
-

@@ -44,6 +44,19 @@ describe('progress steps', () => {
     expect(drawn({ delivery_method: method, status })).toBe(want);
   });
 
+  it.each([
+    [1, 5, 'closed', '----'],
+    [2, 5, 'closed', '-----'],
+    [1, 0, 'closed', '----'],
+    [2, 1, 'closed', '-----'],
+    [1, 5, 'aftersale', 'dddc'],
+    [1, 5, 'unknown', 'dddc'],
+  ])('delivery_method %s, status %s, %s: %s', (method, status, code, want) => {
+    const order = { delivery_method: method, status, status_code: code };
+    expect(drawn(order)).toBe(want);
+    if (code === 'closed') expect(orderSteps(order).some((s) => s.lineDone)).toBe(false);
+  });
+
   it('names the steps of each track; "平台发货" is never current and the line after a done step is done', () => {
     expect(orderSteps({ delivery_method: 2 }).map((s) => s.name)).toEqual([
       '下单付款',

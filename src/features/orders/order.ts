@@ -119,13 +119,15 @@ export interface OrderStep {
 
 /**
  * The progress steps. The current step follows `status`: 0 or less the first, 1 the second, 2 the
- * third, any other the last; so on the platform track "平台发货" is never the current one.
+ * third, any other the last; so on the platform track "平台发货" is never the current one. A closed
+ * (cancelled) order went through none of them: no step is drawn done or current, whatever its number.
  */
 export function orderSteps(order: unknown): OrderStep[] {
   const names: readonly string[] =
     orderDeliveryMethod(order) === 2 ? PLATFORM_TRACK_STEPS : DIRECT_TRACK_STEPS;
   const s = orderStatus(order);
-  const current = s <= 0 ? 1 : s === 1 ? 2 : s === 2 ? 3 : names.length;
+  const current =
+    orderStatusCode(order) === 'closed' ? 0 : s <= 0 ? 1 : s === 1 ? 2 : s === 2 ? 3 : names.length;
   return names.map((name, i) => ({
     name,
     done: current > i + 1,

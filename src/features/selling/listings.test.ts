@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
+import { chatRouteValues } from '../../../test/harness';
 import { formatTime } from '../../common/util/time';
 import {
   countdownLine,
@@ -251,8 +252,7 @@ describe('ship sheet and chat', () => {
   });
 
   it('the chat card of a row with its order opens that order; without one it is the goods', () => {
-    const withOrder = new URLSearchParams(listingChatUrl({ ...sold, order_id: 870101 }).split('?')[1]);
-    expect(Object.fromEntries(withOrder)).toEqual({
+    expect(chatRouteValues(listingChatUrl({ ...sold, order_id: 870101 }))).toEqual({
       target_id: '10002',
       name: '王小明',
       item_name: '皮卡丘',
@@ -263,8 +263,7 @@ describe('ship sheet and chat', () => {
       item_status: '待发货',
       auto_send_card: '1',
     });
-    const without = new URLSearchParams(listingChatUrl({ id: 6025, buyer_im_uid: 'u1' }).split('?')[1]);
-    expect(Object.fromEntries(without)).toMatchObject({
+    expect(chatRouteValues(listingChatUrl({ id: 6025, buyer_im_uid: 'u1' }))).toMatchObject({
       target_id: 'u1',
       name: '买家',
       item_price: '0',

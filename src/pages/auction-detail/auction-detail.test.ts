@@ -7,6 +7,7 @@ import { handlers as paymentHandlers } from '../../../mock/handlers/payment';
 import {
   advance,
   background,
+  chatRouteValues,
   currentPlatform,
   flush,
   foreground,
@@ -625,7 +626,7 @@ describe('favourite, seller and routes', () => {
     expect(requests('/user/toggleFavorite')).toHaveLength(0);
   });
 
-  it('contact opens the chat with every value encoded once', async () => {
+  it('contact opens the chat with the lot as a product card that the chat reads back as it was', async () => {
     const page = await open(`id=${DEMO_LOTS.playerActive}&source=c2c`);
     const spy = vi.spyOn(navigation, 'navigateTo');
     page.actions.contactLotSeller();
@@ -633,8 +634,7 @@ describe('favourite, seller and routes', () => {
     const url = navigated(spy)[0]!;
     const [path, q] = url.split('?') as [string, string];
     expect(path).toBe('/pages/chat/chat');
-    const pairs = q.split('&').map((kv) => kv.split('=').map(decodeURIComponent));
-    expect(pairs.map(([k]) => k)).toEqual([
+    expect(q.split('&').map((kv) => kv.split('=')[0])).toEqual([
       'target_id',
       'name',
       'item_name',
@@ -644,7 +644,8 @@ describe('favourite, seller and routes', () => {
       'item_source',
       'item_status',
     ]);
-    expect(Object.fromEntries(pairs)).toMatchObject({
+    const values = chatRouteValues(url);
+    expect(values).toMatchObject({
       target_id: '20003',
       name: '卡友阿杰',
       item_name: '玩家拍：路卡利欧 全图 闪卡',
@@ -653,7 +654,7 @@ describe('favourite, seller and routes', () => {
       item_source: 'c2c',
       item_status: '正在热拍',
     });
-    expect(Object.fromEntries(pairs).item_image).toMatch(/^data:image\/svg\+xml/);
+    expect(values.item_image).toBe(auctionDb.lots.get(DEMO_LOTS.playerActive)!.images[0]);
     expect(q).not.toMatch(/[^A-Za-z0-9\-_.~%=&]/);
   });
 

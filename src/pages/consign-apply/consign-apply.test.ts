@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, reply } from '../../../mock';
 import { consignDb } from '../../../mock/data/consign';
 import { DEMO_TOKEN } from '../../../mock/data/user';
-import { advance, flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { PageBindings } from '../../runtime';
 import { navigation } from '../../runtime';
@@ -22,9 +31,18 @@ const lastToast = () => p.toasts.at(-1)?.title;
 
 const uploaded = (url: string) => JSON.stringify({ code: 200, data: { url } });
 
-async function upload(page: Bindings, which: 'group' | 'extra', files: string[], texts?: string[]): Promise<void> {
+async function upload(
+  page: Bindings,
+  which: 'group' | 'extra',
+  files: string[],
+  texts?: string[],
+): Promise<void> {
   for (const [i, f] of files.entries())
-    p.scriptUpload(/uploadImage/, { text: texts?.[i] ?? uploaded(`http://up.test/${f.slice(9)}.jpg`) }, { times: 1 });
+    p.scriptUpload(
+      /uploadImage/,
+      { text: texts?.[i] ?? uploaded(`http://up.test/${f.slice(9)}.jpg`) },
+      { times: 1 },
+    );
   p.script('chooseImages', { resolve: files });
   await (which === 'group' ? page.actions.addGroupPhoto() : page.actions.addPhotos());
   await flush();
@@ -79,7 +97,12 @@ describe('consignment application', () => {
 
   it('a failed upload in a batch adds none of it', async () => {
     const page = await openPage<Bindings>(APPLY);
-    await upload(page, 'extra', ['memory://a', 'memory://b'], [uploaded('http://up.test/a.jpg'), JSON.stringify({ code: 500, msg: '图片过大' })]);
+    await upload(
+      page,
+      'extra',
+      ['memory://a', 'memory://b'],
+      [uploaded('http://up.test/a.jpg'), JSON.stringify({ code: 500, msg: '图片过大' })],
+    );
     expect(page.state.form.photos).toEqual([]);
     expect(lastToast()).toBe('图片过大');
   });
@@ -98,7 +121,12 @@ describe('consignment application', () => {
     await openPage('/pages/orders/orders');
     await navigation.navigateBack();
     await flush();
-    expect(page.state.form).toMatchObject({ tier: 'urgent', goodsName: '喷火龙', photos: ['https://x/a.png'], courierIndex: 0 });
+    expect(page.state.form).toMatchObject({
+      tier: 'urgent',
+      goodsName: '喷火龙',
+      photos: ['https://x/a.png'],
+      courierIndex: 0,
+    });
   });
 
   it("another user's draft is not restored", async () => {
@@ -119,7 +147,10 @@ describe('consignment application', () => {
     p.scriptModal({ confirm: true });
     await openPage<Bindings>(APPLY);
     await advance(0);
-    expect(p.modals.at(-1)?.options).toMatchObject({ title: '需要卖家认证', content: '请先完成卖家认证，通过后才能申请寄拍。' });
+    expect(p.modals.at(-1)?.options).toMatchObject({
+      title: '需要卖家认证',
+      content: '请先完成卖家认证，通过后才能申请寄拍。',
+    });
     expect(stackRoutes().at(-1)).toBe('pages/seller/seller');
   });
 

@@ -27,9 +27,15 @@ describe('consignment list', () => {
     page.actions.chooseTab('progress');
     page.actions.chooseTab('done');
     await flush();
-    expect(requests('/user/getConsignList').map((c) => new URL(c.url).searchParams.get('tab'))).toEqual(['progress', 'done']);
+    expect(requests('/user/getConsignList').map((c) => new URL(c.url).searchParams.get('tab'))).toEqual([
+      'progress',
+      'done',
+    ]);
     expect(page.view.cards.map((c) => [c.moneyLabel, c.moneyValue])).toEqual(
-      expect.arrayContaining([['净结算', '+¥2,280.50'], ['处理结果', '流拍']]),
+      expect.arrayContaining([
+        ['净结算', '+¥2,280.50'],
+        ['处理结果', '流拍'],
+      ]),
     );
   });
 
@@ -71,14 +77,18 @@ describe('consignment list signed out', () => {
 describe('success page', () => {
   it('with id 0 sends nothing and shows the fallbacks', async () => {
     await startApp({ storage: signedIn() });
-    const page = await openPage<PageBindings<typeof successPage>>('/pages/consign-success/consign-success?id=0');
+    const page = await openPage<PageBindings<typeof successPage>>(
+      '/pages/consign-success/consign-success?id=0',
+    );
     expect(requests('/user/getConsignApplySuccess')).toHaveLength(0);
     expect(page.view.rows.map((r) => r.value)).toEqual(['0张', '--', '--', '--']);
   });
 
   it('shows the summary of a submission and leads to the list', async () => {
     await startApp({ storage: signedIn() });
-    const page = await openPage<PageBindings<typeof successPage>>(`/pages/consign-success/consign-success?id=${CONSIGNMENTS.sorted}`);
+    const page = await openPage<PageBindings<typeof successPage>>(
+      `/pages/consign-success/consign-success?id=${CONSIGNMENTS.sorted}`,
+    );
     expect(page.view.rows[0]?.value).toBe('6张');
     expect(page.view.rows[1]?.value).toBe('加急档（6%服务费）');
     page.actions.openList();

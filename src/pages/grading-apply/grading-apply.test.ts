@@ -152,7 +152,11 @@ describe('grading application form', () => {
     expect(call.form?.token).toBeUndefined();
     await advance(2000);
     await submitting;
-    expect(stackRoutes()).toEqual(['main/index/index', 'pages/my-grading/my-grading', 'pages/my-grading/my-grading']);
+    expect(stackRoutes()).toEqual([
+      'main/index/index',
+      'pages/my-grading/my-grading',
+      'pages/my-grading/my-grading',
+    ]);
     const order = gradingDb.orders.at(-1)!;
     expect([order.status, order.fee_deposit]).toEqual([0, 150]);
   });

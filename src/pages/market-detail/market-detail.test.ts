@@ -4,7 +4,16 @@ import { api, ok, reply } from '../../../mock';
 import { DEMO_GOODS, marketDb } from '../../../mock/data/market';
 import { orderDb } from '../../../mock/data/orders';
 import { DEMO_TOKEN } from '../../../mock/data/user';
-import { advance, flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
+import {
+  advance,
+  chatRouteValues,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  startApp,
+  use,
+} from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type detailPage from './market-detail';
@@ -231,25 +240,29 @@ describe('listing detail: favourite', () => {
 });
 
 describe('listing detail: contacting the seller and other routes', () => {
-  it('opens the chat with the goods as a product card, each value encoded once', async () => {
+  it('opens the chat with the goods as a product card that the chat reads back as it was', async () => {
     serveGoods({
       id: 42,
-      name: '卡 & 牌 #1',
+      name: '卡 & 牌 #1 100%',
       display_price: '99.5',
-      images: ['https://img.test/a b.jpg?x=1&y=2'],
-      seller: { id: 20001, im_uid: 'im 7', name: '老周/卡铺' },
+      images: ['https://img.test/a%20b.jpg?x=1&y=2'],
+      seller: { id: 20001, im_uid: 'im 7%', name: '老周/卡铺' },
     });
     const page = await open(42);
     page.actions.contactGoodsSeller();
     await flush();
     const url = opened().at(-1)!;
-    expect(url).toBe(
-      '/pages/chat/chat?target_id=im%207&name=%E8%80%81%E5%91%A8%2F%E5%8D%A1%E9%93%BA' +
-        '&item_name=%E5%8D%A1%20%26%20%E7%89%8C%20%231' +
-        '&item_image=https%3A%2F%2Fimg.test%2Fa%20b.jpg%3Fx%3D1%26y%3D2' +
-        '&item_price=99.5&item_id=42&item_source=c2c&item_status=%E4%B8%80%E5%8F%A3%E4%BB%B7%E6%8C%82%E5%94%AE',
-    );
-    expect(url).not.toContain('auto_send_card');
+    expect(url).toMatch(/^\/pages\/chat\/chat\?target_id=im%207%25&name=/);
+    expect(chatRouteValues(url)).toEqual({
+      target_id: 'im 7%',
+      name: '老周/卡铺',
+      item_name: '卡 & 牌 #1 100%',
+      item_image: 'https://img.test/a%20b.jpg?x=1&y=2',
+      item_price: '99.5',
+      item_id: '42',
+      item_source: 'c2c',
+      item_status: '一口价挂售',
+    });
   });
 
   it.each([

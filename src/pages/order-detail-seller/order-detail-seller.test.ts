@@ -4,7 +4,16 @@ import { api, ok, reply } from '../../../mock';
 import { DEMO_ORDERS } from '../../../mock/data/orders';
 import { SELLER_ORDERS } from '../../../mock/data/selling';
 import { DEMO_TOKEN } from '../../../mock/data/user';
-import { flush, openPage, requests, signedIn, stackRoutes, startApp, use } from '../../../test/harness';
+import {
+  chatRouteValues,
+  flush,
+  openPage,
+  requests,
+  signedIn,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type sellerOrderPage from './order-detail-seller';
@@ -124,7 +133,7 @@ describe("seller's order: steps", () => {
     const page = await open(SELLER_ORDERS.toshipUnbooked);
     page.actions.contactBuyer();
     await flush();
-    expect(Object.fromEntries(new URL(`http://x${opened()[0]}`).searchParams)).toMatchObject({
+    expect(chatRouteValues(opened()[0]!)).toMatchObject({
       target_id: 'u_20001',
       name: '藏家老周',
       item_id: String(SELLER_ORDERS.toshipUnbooked),

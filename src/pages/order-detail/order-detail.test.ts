@@ -6,6 +6,7 @@ import { DEMO_ORDERS, orderDb } from '../../../mock/data/orders';
 import { DEMO_SELLERS, DEMO_TOKEN } from '../../../mock/data/user';
 import {
   advance,
+  chatRouteValues,
   flush,
   openPage,
   requests,
@@ -53,6 +54,13 @@ describe('order detail: loading', () => {
     await navigation.navigateBack();
     await flush();
     expect(requests('/user/getOrderDetail')).toHaveLength(2);
+  });
+
+  it("the demo's cancelled order keeps its header and draws no step done or current", async () => {
+    const page = await open(DEMO_ORDERS.closed);
+    expect(page.view.description).toBe('订单状态更新中...');
+    expect(page.view.steps.length).toBeGreaterThan(0);
+    expect(page.view.steps.filter((s) => s.done || s.current || s.lineDone)).toEqual([]);
   });
 
   it('without an id nothing is asked and only the top bar shows', async () => {
@@ -205,9 +213,8 @@ describe('order detail: payment, chat, urging', () => {
     page.actions.contactSeller();
     await flush();
     const order = orderDb.orders.find((o) => o.id === DEMO_ORDERS.toship)!;
-    const url = new URL(`http://x${opened()[0]}`);
-    expect(url.pathname).toBe('/pages/chat/chat');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
+    expect(opened()[0]).toMatch(/^\/pages\/chat\/chat\?/);
+    expect(chatRouteValues(opened()[0]!)).toEqual({
       target_id: String(order.seller_id),
       name: '闪卡猎人',
       item_name: marketDb.goods.get(ORDER_GOODS.toship)!.name,

@@ -4,7 +4,7 @@ import { api, ok, reply } from '../../../mock';
 import { orderDb } from '../../../mock/data/orders';
 import { SELLER_ORDERS } from '../../../mock/data/selling';
 import { DEMO_TOKEN } from '../../../mock/data/user';
-import { flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
+import { chatRouteValues, flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type sellerOrdersPage from './seller-orders';
@@ -222,7 +222,7 @@ describe('seller orders: actions', () => {
       `/pages/order-detail-seller/order-detail-seller?id=${SELLER_ORDERS.inTransit}`,
       `/pages/logistics-trace/logistics-trace?order_id=${SELLER_ORDERS.inTransit}`,
     ]);
-    expect(Object.fromEntries(new URL(`http://x${chat}`).searchParams)).toMatchObject({
+    expect(chatRouteValues(chat!)).toMatchObject({
       name: '集卡新人',
       item_id: String(SELLER_ORDERS.inTransit),
       item_source: 'order',

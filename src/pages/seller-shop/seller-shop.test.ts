@@ -6,6 +6,7 @@ import {
   advance,
   background,
   foreground,
+  chatRouteValues,
   currentPlatform,
   flush,
   navigationLog,
@@ -223,9 +224,10 @@ describe('seller shop: follow and contact', () => {
     page.actions.contactShopSeller();
     page = await openPage<Shop>('/pages/seller-shop/seller-shop?seller_id=20002');
     page.actions.contactShopSeller();
-    expect(nav.mock.calls.map((c) => c[0].url).filter((u) => u.startsWith('/pages/chat/'))).toEqual([
-      `/pages/chat/chat?target_id=u_20001&name=${encodeURIComponent('老周的卡铺')}`,
-      `/pages/chat/chat?target_id=20002&name=${encodeURIComponent('闪卡猎人')}`,
+    const chats = nav.mock.calls.map((c) => c[0].url).filter((u) => u.startsWith('/pages/chat/chat?'));
+    expect(chats.map(chatRouteValues)).toEqual([
+      { target_id: 'u_20001', name: '老周的卡铺' },
+      { target_id: '20002', name: '闪卡猎人' },
     ]);
   });
 

@@ -8,7 +8,7 @@ import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/h
 import { refreshUnreadCounts } from '../../common/imStore';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { marketItemUrl, pagePath } from '../../common/nav/paths';
+import { chatPath, marketItemUrl } from '../../common/nav/paths';
 import { requestNotifySubscription } from '../../common/page/notify';
 import { parseSceneQuery } from '../../common/share/scene';
 import { requireLogin } from '../../common/session/session';
@@ -194,7 +194,14 @@ export default definePage((page) => {
       toast('卖家信息缺失');
       return;
     }
-    void openRoute(pagePath('chat', { target_id: target, name: displayName.value }), SOURCE, 'chat');
+    void openRoute(
+      chatPath([
+        ['target_id', target],
+        ['name', displayName.value],
+      ]),
+      SOURCE,
+      'chat',
+    );
   }
 
   function openShopItem(card: ShopItemCard): void {
