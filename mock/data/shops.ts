@@ -17,8 +17,8 @@ export interface DemoShop {
   reviews: Array<Record<string, unknown>>;
 }
 
-/** The default shop of a route without a seller id. */
-export const DEFAULT_SHOP_ID = 3;
+/** The platform's curated shop. */
+export const CURATED_SHOP_ID = 3;
 /** The shop of more than 100 goods. */
 export const BIG_SHOP_ID = 20010;
 export const BIG_SHOP_GOODS = 120;
@@ -29,10 +29,10 @@ const GAMES = ['宝可梦', '球星卡', '游戏王', '海贼王', '数码宝贝
 function seedShops(): DemoShop[] {
   return [
     {
-      id: DEFAULT_SHOP_ID,
+      id: CURATED_SHOP_ID,
       profile: {
-        id: DEFAULT_SHOP_ID,
-        seller_id: DEFAULT_SHOP_ID,
+        id: CURATED_SHOP_ID,
+        seller_id: CURATED_SHOP_ID,
         uid: 'OV0003',
         shop_name: '奥瓦精选店',
         nickname: '奥瓦精选',
@@ -273,7 +273,7 @@ function seedPlaza(): DemoPlazaRow[] {
     // seller state 0 falls through to the status 2
     { id: MARKET_SELLERS.hunter.id, name: '闪卡猎人', seller_status: 0, status: 2, sales: 46, onSale: 3 },
     { id: 20004, name: '宝可梦训练家', seller_status: 2, sales: 12, onSale: 0, seller_approved_at: '不详' },
-    { id: DEFAULT_SHOP_ID, name: '奥瓦精选店', seller_status: 2, sales: 12, credit_score: 96 },
+    { id: CURATED_SHOP_ID, name: '奥瓦精选店', seller_status: 2, sales: 12, credit_score: 96 },
     // under review and rejected: not listed
     { id: 20005, name: '审核中的卖家', seller_status: 1, status: 2, sales: 500 },
     { id: 20007, name: '被驳回的卖家', seller_status: 3, sales: 80 },

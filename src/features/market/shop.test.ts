@@ -107,13 +107,16 @@ describe('shop rules', () => {
   });
 
   it.each([
-    ['42', '42'],
-    [' 42 ', '42'],
-    ['a/b', '3'],
-    ['', '3'],
-    [undefined, '3'],
-  ])('route seller id %j → %s', (v, want) => {
-    expect(readShopSellerId(v)).toBe(want);
+    ['42', '', '42'],
+    [' 42 ', '10001', '42'],
+    ['a/b', '10001', '10001'],
+    ['', 10001, '10001'],
+    [undefined, ' 10001 ', '10001'],
+    ['a/b', '', ''],
+    [undefined, undefined, ''],
+    ['', 'a b', ''],
+  ])('route seller id %j, own id %j → %j', (v, own, want) => {
+    expect(readShopSellerId(v, own)).toBe(want);
   });
 });
 

@@ -22,16 +22,21 @@ import { firstChar } from '../../common/util/text';
 import { countdownText, readTime } from '../../common/util/time';
 import { getSellerDealCount, getSellerDescription, isFlagSet, type SellerProfile } from './seller';
 
-/** The shop shown when the route names no seller (or names no valid id). */
-const DEFAULT_SELLER_ID = '3';
-
 /** A seller id as the shop's calls and links carry it: letters, digits, "_" and "-", at most 64. */
 const SELLER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** The route's `seller_id` when it is an id, else the default seller. */
-export function readShopSellerId(value: unknown): string {
+function sellerIdText(value: unknown): string {
   const id = typeof value === 'string' ? value.trim() : textOf(value);
-  return SELLER_ID.test(id) ? id : DEFAULT_SELLER_ID;
+  return SELLER_ID.test(id) ? id : '';
+}
+
+/**
+ * The seller whose shop the page shows: the route's `seller_id` when it is an id; without one (absent,
+ * empty or not an id) the signed-in user's own shop when their own id is stored; else "" (no shop to
+ * show: the page says so, it never shows another seller's shop).
+ */
+export function readShopSellerId(value: unknown, ownId: unknown = ''): string {
+  return sellerIdText(value) || sellerIdText(ownId);
 }
 
 // ---------------------------------------------------------------------------------------------

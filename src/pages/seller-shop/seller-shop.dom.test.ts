@@ -4,7 +4,15 @@ import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { api, ok } from '../../../mock';
 import { DEMO_GOODS } from '../../../mock/data/market';
-import { currentPlatform, flush, openPage, signedIn, startApp, use } from '../../../test/harness';
+import {
+  currentPlatform,
+  flush,
+  openPage,
+  signedIn,
+  stackRoutes,
+  startApp,
+  use,
+} from '../../../test/harness';
 import { DEFAULT_POSTER_LOGO } from '../../components/share-poster/share-poster';
 import { requestShare, type PageBindings } from '../../runtime';
 import type marketDetailPage from '../market-detail/market-detail';
@@ -19,8 +27,8 @@ async function waitFor(check: () => boolean): Promise<void> {
   }
 }
 
-async function mountPage<P>(url: string, view: Component) {
-  await startApp({ storage: signedIn() });
+async function mountPage<P>(url: string, view: Component, signed = true) {
+  await startApp(signed ? { storage: signedIn() } : {});
   const page = await openPage<P>(url);
   const p = currentPlatform();
   p.addImage(DEFAULT_POSTER_LOGO, 256, 256);
@@ -113,6 +121,23 @@ describe('shop profile view', () => {
       wrapper.unmount();
     },
   );
+});
+
+describe('shop view without a shop', () => {
+  it('signed out and without a seller id it says "店铺不存在" and shows no seller, and its button goes back', async () => {
+    const { wrapper } = await mountPage<PageBindings<typeof shopPage>>(
+      '/pages/seller-shop/seller-shop?seller_id=',
+      ShopView,
+      false,
+    );
+    expect(wrapper.get('[data-test="shop-missing"]').text()).toContain('店铺不存在');
+    expect(wrapper.find('[data-test="shop"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="shop-name"]').exists()).toBe(false);
+    await wrapper.get('[data-test="shop-missing-return"]').trigger('click');
+    await flush();
+    expect(stackRoutes()).toEqual(['main/index/index']);
+    wrapper.unmount();
+  });
 });
 
 describe('listing sharing view', () => {

@@ -2,6 +2,7 @@ import { delay, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { BIG_SHOP_ID } from '../../../mock/data/shops';
+import { DEMO_TOKEN } from '../../../mock/data/user';
 import {
   advance,
   background,
@@ -42,21 +43,38 @@ const query = (path: string) => requests(path).map((c) => Object.fromEntries(c.r
 
 describe('seller shop: loading', () => {
   it.each([
-    ['?seller_id=20001', '20001'],
-    ['?scene=seller_id%3D20002', '20002'],
-    ['', '3'],
-    ['?seller_id=', '3'],
-    ['?seller_id=1%20OR%201%3D1', '3'],
-    [`?seller_id=${'9'.repeat(65)}`, '3'],
-    ['?seller_id=ab_C-9', 'ab_C-9'],
-  ])('%s asks for seller %s', async (q, id) => {
-    await open(q, false);
-    expect(query('/user/getShopInfo')).toEqual([{ seller_id: id, token: '' }]);
+    ['?seller_id=20001', false, '20001'],
+    ['?scene=seller_id%3D20002', false, '20002'],
+    ['?seller_id=ab_C-9', false, 'ab_C-9'],
+    ['?seller_id=20001', true, '20001'],
+    // no usable id: the signed-in user's own shop
+    ['', true, '10001'],
+    ['?seller_id=', true, '10001'],
+    ['?seller_id=1%20OR%201%3D1', true, '10001'],
+    [`?seller_id=${'9'.repeat(65)}`, true, '10001'],
+  ])('%s (signed in: %s) asks for seller %s', async (q, signed, id) => {
+    const page = await open(q, signed);
+    const token = signed ? DEMO_TOKEN : '';
+    expect(query('/user/getShopInfo')).toEqual([{ seller_id: id, token }]);
     expect(query('/user/getShopList')).toEqual([
       { seller_id: id, tab: 'all' },
       { seller_id: id, tab: 'all' },
     ]);
+    expect(page.state.noShop).toBe(false);
   });
+
+  it.each(['', '?seller_id=', '?seller_id=a%2Fb', '?scene=seller_id%3D'])(
+    'signed out, %j names no shop: "店铺不存在", no call, and the way back',
+    async (q) => {
+      const page = await open(q, false);
+      expect(page.state.noShop).toBe(true);
+      expect(requests('/user/getShopInfo')).toHaveLength(0);
+      expect(requests('/user/getShopList')).toHaveLength(0);
+      await page.actions.goBack();
+      await flush();
+      expect(stackRoutes()).toEqual(['main/index/index']);
+    },
+  );
 
   it('merges the profile over the placeholder and shows its numbers and reviews', async () => {
     const page = await open('?seller_id=20001');

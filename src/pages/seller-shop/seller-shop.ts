@@ -1,7 +1,8 @@
 // The seller shop: one seller's public page with the profile card, headline numbers and service
 // metrics, the seller's goods under five tabs (with live countdowns while the page is shown) and the
 // reviews; a signed-in user follows the shop or contacts the seller. The share button opens the
-// shop's share panel (poster, card picture, web link).
+// shop's share panel (poster, card picture, web link). Opened without a usable seller id it shows the
+// signed-in user's own shop when their id is stored, else says "店铺不存在" and offers the way back.
 import { computed, reactive, watch } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/honors/honor';
@@ -12,7 +13,7 @@ import { chatPath, marketItemUrl } from '../../common/nav/paths';
 import { requestNotifySubscription } from '../../common/page/notify';
 import { parseSceneQuery } from '../../common/share/scene';
 import { requireLogin } from '../../common/session/session';
-import { readToken } from '../../common/session/sessionStore';
+import { readToken, readUserId } from '../../common/session/sessionStore';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, recordRows, textOf } from '../../common/util/read';
@@ -54,7 +55,9 @@ export const SHOP_CLOCK_MS = 1000;
 
 export default definePage((page) => {
   const state = reactive({
-    sellerId: readShopSellerId(undefined),
+    sellerId: '',
+    /** The route named no usable seller id and no own id is stored: there is no shop to show. */
+    noShop: false,
     profile: placeholderProfile(),
     /** The shop reply has arrived. */
     loaded: false,
@@ -117,9 +120,11 @@ export default definePage((page) => {
   );
 
   page.onLoad((rawQuery) => {
-    state.sellerId = readShopSellerId(parseSceneQuery(rawQuery).seller_id);
+    state.sellerId = readShopSellerId(parseSceneQuery(rawQuery).seller_id, readUserId({ orUserIdKey: true }));
+    state.noShop = state.sellerId === '';
   });
   page.onShow(() => {
+    if (state.noShop) return;
     void loadConditionGrades();
     void refreshUnreadCounts().catch((e: unknown) => log.warn(SOURCE, 'unread refresh failed', e));
     void loadShopInfo();
