@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createServer as createViteServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GOODS } from './data/market';
 import { DEMO_TOKEN } from './data/user';
 import { handlers, resetMockData } from './index';
 import { demoApi, handlerMiddleware, imPortFromEnv } from './vite';
@@ -75,6 +76,19 @@ describe('the demo API over HTTP', () => {
     expect(raw.encoding).toBe('gzip');
     expect(raw.bytes).toBeLessThan(Buffer.byteLength(plain) / 2);
     expect(JSON.parse(plain)).toMatchObject({ code: 200 });
+  });
+
+  it('names the demo pictures at the address the call came in at, and serves them there', async () => {
+    const reply = (await (await fetch(`${base}/market/getDetail?id=${DEMO_GOODS.warehouse}`)).json()) as {
+      data: { images: string[] };
+    };
+    const picture = reply.data.images[0]!;
+    expect(picture.startsWith(`${base}/demo/pictures/`)).toBe(true);
+    const res = await fetch(picture);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg /);
+    expect((await fetch(`${base}/demo/pictures/card-00000000.svg`)).status).toBe(404);
   });
 
   it('answers a call no handler knows with a 404', async () => {

@@ -8,6 +8,9 @@
 // and socket servers on 127.0.0.1), started with the handlers and stopped with the server. Its ports
 // are free ones unless DEMO_IM_PORT names the first of four consecutive ones; the app finds them
 // through the demo's discovery call.
+//
+// The demo records name their pictures under the demo API's default address; a reply writes them
+// under the address the call came in at, so another port or host serves them as well.
 import { appendFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
@@ -16,6 +19,7 @@ import { getResponse, type RequestHandler } from 'msw';
 import { runnerImport, type Plugin } from 'vite';
 import { isDemoEnv, settingsFromEnv } from '../src/platform/settings.ts';
 import type { FakeImService, startFakeImService } from '../test/fakeIm/service.ts';
+import { DEMO_API_BASE } from './data/pictures.ts';
 
 interface DemoModule {
   handlers: RequestHandler[];
@@ -90,13 +94,26 @@ async function sendFetchResponse(reply: Response, res: ServerResponse, acceptEnc
   res.end(body);
 }
 
-/** A Connect middleware answering requests with the given handlers; a call no handler knows is a 404. */
-export function handlerMiddleware(load: () => Promise<RequestHandler[]>) {
+/** A JSON reply with the demo API's default address written as `apiBase` (an address); others as they are. */
+export async function servedAt(reply: Response, apiBase: string): Promise<Response> {
+  if (apiBase === DEMO_API_BASE || !(reply.headers.get('content-type') ?? '').includes('json')) return reply;
+  const text = (await reply.text()).replaceAll(DEMO_API_BASE, apiBase);
+  const headers = new Headers(reply.headers);
+  headers.delete('content-length');
+  return new Response(text, { status: reply.status, headers });
+}
+
+/**
+ * A Connect middleware answering requests with the given handlers (mounted at `apiBase`, the demo
+ * API's path); a call no handler knows is a 404.
+ */
+export function handlerMiddleware(load: () => Promise<RequestHandler[]>, apiBase = '/api') {
   return (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void): void => {
     void (async () => {
       const handlers = await load();
       const request = await fetchRequestOf(req);
-      const reply = await getResponse(handlers, request);
+      const found = await getResponse(handlers, request);
+      const reply = found && (await servedAt(found, `${new URL(request.url).origin}${apiBase}`));
       if (reply) await sendFetchResponse(reply, res, String(req.headers['accept-encoding'] ?? ''));
       else {
         res.statusCode = 404;
@@ -158,8 +175,8 @@ export function demoApi(): Plugin {
     httpServer: { once(event: 'close', fn: () => void): unknown } | null;
     config: { logger: { info(line: string): void } };
   }) => {
-    if (apiBase) server.middlewares.use(apiBase, handlerMiddleware(load));
-    if (qrServicePath) server.middlewares.use(qrServicePath, handlerMiddleware(load));
+    if (apiBase) server.middlewares.use(apiBase, handlerMiddleware(load, apiBase));
+    if (qrServicePath) server.middlewares.use(qrServicePath, handlerMiddleware(load, apiBase));
     if (!apiBase || !server.httpServer) return;
     imWanted = true;
     say = (line) => server.config.logger.info(line);

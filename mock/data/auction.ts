@@ -4,6 +4,7 @@
 // laid relative to the moment of the reset, in the several forms the server uses (local date-time
 // text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
 import { formatTime } from '../../src/common/util/time';
+import { cardPicture } from './pictures';
 import { COLLECTORS, type DemoCollector } from './sellers';
 import { DEMO_USER_ID } from './user';
 
@@ -153,19 +154,6 @@ export const DEMO_LOTS = {
   /** Last week's session (ended): won by the demo user, never paid, deposit forfeited. */
   lastWeek: 3106,
 } as const;
-
-/** A stand-in card picture as an SVG data address (no outside request). */
-export function cardPicture(label: string, hue: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(hue + 50) % 360},70%,38%)"/></linearGradient></defs>` +
-    `<rect x="6" y="6" width="288" height="408" rx="18" fill="url(#g)" stroke="#f5d76e" stroke-width="6"/>` +
-    `<rect x="30" y="40" width="240" height="200" rx="10" fill="rgba(255,255,255,0.25)"/>` +
-    `<text x="150" y="300" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
-    `</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
 
 /** The titles of the demo sessions by id; 0 is no session (a player auction). */
 const SESSION_TITLES: Readonly<Record<number, string>> = {

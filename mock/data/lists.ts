@@ -3,7 +3,8 @@
 // lots (mock/data/auction.ts) and goods (mock/data/market.ts), so a tapped row opens a lot or a listing
 // its detail page knows; a session's lots are the demo lots of its id, and its lot count is theirs.
 // Times are laid relative to the moment of the reset. Also the demo users' session reminders.
-import { cardPicture, PLAYER_SELLER, type DemoSeller } from './auction';
+import { PLAYER_SELLER, type DemoSeller } from './auction';
+import { cardPicture } from './pictures';
 import { COLLECTORS, qualityOf } from './sellers';
 import { DEMO_USER_ID } from './user';
 

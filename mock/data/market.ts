@@ -4,7 +4,7 @@
 // auction as a goods record, and the goods of the demo user's seeded orders. Also the offers the demo
 // server has taken since the reset (the orders are in mock/data/orders.ts).
 import { formatTime } from '../../src/common/util/time';
-import { cardPicture } from './auction';
+import { cardPicture } from './pictures';
 import { COLLECTORS, marketSellerOf } from './sellers';
 import { DEMO_USER_ID } from './user';
 

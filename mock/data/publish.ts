@@ -3,6 +3,7 @@
 // auctions, and the seller applications with the ID numbers that the demo answers in their own way.
 import { auctionDb, type DemoLot } from './auction';
 import { MARKET_SELLERS, marketDb, type DemoGoods } from './market';
+import { cardPicture } from './pictures';
 import { DEMO_USER_ID, userDb } from './user';
 
 const HOUR = 3_600_000;
@@ -39,7 +40,7 @@ export const publishDb = {
 
 function seedGoods(): SellerGoodsEntry[] {
   const base = { seller_id: DEMO_USER_ID, price: '260.00', allow_bargain: 0, back_img: '', deposit: '0' };
-  const picture = (name: string) => `https://demo.invalid/uploads/${name}.jpg`;
+  const picture = (name: string) => cardPicture(name, (name.length * 47) % 360);
   return [
     {
       depositPaid: true,

@@ -6,7 +6,7 @@
 // bought by other accounts. The platform's receiving address, its fee, and warehouse bookings, which
 // the platform confirms a few seconds after they are sent.
 import { formatTime } from '../../src/common/util/time';
-import { cardPicture } from './auction';
+import { cardPicture } from './pictures';
 import { MARKET_SELLERS, marketDb, type DemoGoods } from './market';
 import { baseOrder, orderDb, paid, shipped, type DemoOrder } from './orders';
 import { DEMO_BUYER_ID, DEMO_SELLERS } from './user';

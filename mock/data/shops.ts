@@ -4,7 +4,7 @@
 // users and the seller plaza's rows (every seller state, a pinned row, ties, rows without a join time
 // and a product of selling mode "集市拍卖"). Shop rows are read from the demo goods and lots, so a
 // tapped card opens a record its detail page knows; the large shop's goods are demo goods of their own.
-import { cardPicture } from './auction';
+import { cardPicture } from './pictures';
 import { MARKET_SELLERS, type DemoGoods } from './market';
 import { DEMO_USER_ID } from './user';
 

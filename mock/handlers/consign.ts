@@ -3,7 +3,7 @@
 // tab, the success summary, the detail with its cards, trace and settlement, and the rows' pictures.
 import { http, HttpResponse } from 'msw';
 import { formatTime } from '../../src/common/util/time';
-import { cardPicture } from '../data/auction';
+import { cardPicture, pictureSvg } from '../data/pictures';
 import { STATUS_NOTES, STATUS_TEXTS, consignDb, type DemoConsignment } from '../data/consign';
 import { PLATFORM_ADDRESS } from '../data/selling';
 import { api, apiBaseOf, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
@@ -135,7 +135,7 @@ export const handlers = [
     if (!user) return unauthorised();
     const done = fields.tab === 'done';
     const rows = [...consignDb.consignments.values()]
-      .filter((c) => c.owner_id === user.id && (c.status >= 5) === done)
+      .filter((c) => c.owner_id === user.id && c.status >= 5 === done)
       .sort((a, b) => b.apply_time - a.apply_time)
       .map((c) => listRow(request, c));
     return ok(rows);
@@ -167,8 +167,7 @@ export const handlers = [
     const m = /^c(\d+)-(\d+)$/.exec(name);
     if (!m) return new HttpResponse(null, { status: 404 });
     const hue = (Number(m[1]) * 37 + Number(m[2]) * 53) % 360;
-    const address = cardPicture(`寄拍 ${m[2]}`, hue);
-    return new HttpResponse(decodeURIComponent(address.slice(address.indexOf(',') + 1)), {
+    return new HttpResponse(pictureSvg(cardPicture(`寄拍 ${m[2]}`, hue)), {
       headers: { 'content-type': 'image/svg+xml; charset=utf-8' },
     });
   }),

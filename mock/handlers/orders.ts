@@ -3,6 +3,7 @@
 // address book and the picture uploads (`/user/uploadImage`, `/common/upload`) with the address that serves the stored picture.
 import { http, HttpResponse } from 'msw';
 import { marketDb } from '../data/market';
+import { pictureSvg } from '../data/pictures';
 import {
   DISPUTE_REASON_TEXTS,
   cancelUnpaid,
@@ -18,9 +19,9 @@ import { api, apiBaseOf, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } fr
 
 const NOT_FOUND = '订单不存在';
 
-/** The served address of demo pictures: beside the API paths of the call. */
-export function pictureAddress(request: Request, path: string, goodsId: number): string {
-  return `${apiBaseOf(request, path)}/demo/pictures/${goodsId}.svg`;
+/** The picture of an order's goods: the goods item's own first picture, as its listing shows it. */
+export function goodsPicture(goodsId: number): string {
+  return marketDb.goods.get(goodsId)?.images[0] ?? '';
 }
 
 function roleOf(o: DemoOrder, user: DemoUser): 'buyer' | 'seller' | null {
@@ -160,19 +161,6 @@ function flagText(v: string | undefined): boolean {
   return v === 'true' || v === '1';
 }
 
-function demoPicture(goodsId: number): string {
-  const g = marketDb.goods.get(goodsId);
-  const hue = (goodsId * 37) % 360;
-  const label = (g?.name ?? '卡牌').slice(0, 8).replace(/[<&>]/g, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">` +
-    `<rect x="6" y="6" width="288" height="408" rx="18" fill="hsl(${hue},65%,50%)" stroke="#f5d76e" stroke-width="6"/>` +
-    `<rect x="30" y="40" width="240" height="200" rx="10" fill="rgba(255,255,255,0.25)"/>` +
-    `<text x="150" y="300" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
-    `</svg>`
-  );
-}
-
 /** Stores the picture of a multipart upload (part `file`) and answers with the address that serves it. */
 async function storeUpload(request: Request, path: string) {
   if (!userOf(request, { token: tokenOf(request) })) return unauthorised();
@@ -194,7 +182,7 @@ export const handlers = [
   http.get(api('/user/getOrderDetail'), async ({ request }) => {
     const r = await orderOfCall(request, 'id');
     if ('error' in r) return r.error;
-    return ok(orderRecord(r.o, r.side, pictureAddress(request, '/user/getOrderDetail', r.o.goods_id)));
+    return ok(orderRecord(r.o, r.side, goodsPicture(r.o.goods_id)));
   }),
 
   http.get(api('/user/getMyBuyerOrders'), async ({ request }) => {
@@ -206,7 +194,7 @@ export const handlers = [
     const rows = orderDb.orders
       .filter((o) => o.buyer_id === user.id && tabOf(o) === tab)
       .sort((a, b) => b.id - a.id)
-      .map((o) => buyerRow(o, pictureAddress(request, '/user/getMyBuyerOrders', o.goods_id)));
+      .map((o) => buyerRow(o, goodsPicture(o.goods_id)));
     return ok(rows);
   }),
 
@@ -332,8 +320,8 @@ export const handlers = [
   }),
 
   http.get(api('/demo/pictures/:name'), ({ params }) => {
-    const id = Number(String(params.name).replace(/\.svg$/, ''));
-    if (!marketDb.goods.has(id)) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(demoPicture(id), { headers: { 'content-type': 'image/svg+xml; charset=utf-8' } });
+    const svg = pictureSvg(String(params.name));
+    if (svg === undefined) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(svg, { headers: { 'content-type': 'image/svg+xml; charset=utf-8' } });
   }),
 ];

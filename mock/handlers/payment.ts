@@ -11,6 +11,7 @@ import {
   scenarioOf,
   type DemoPayment,
 } from '../data/payment';
+import { drawnPicture } from '../data/pictures';
 import { sellerDepositPaid } from '../data/publish';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
@@ -34,7 +35,7 @@ function demoQrPicture(): string {
     }
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return drawnPicture('qr', svg);
 }
 
 function createReply(p: DemoPayment) {

@@ -18,7 +18,7 @@ import {
 } from '../data/selling';
 import { userDb, type DemoUser } from '../data/user';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
-import { canShip, orderOfCall, pictureAddress, statusText } from './orders';
+import { canShip, goodsPicture, orderOfCall, statusText } from './orders';
 import { currentPrice } from './auction';
 
 const GOODS_MISSING = '商品不存在';
@@ -45,7 +45,7 @@ function auctionStarted(g: DemoGoods, now: number): boolean {
   return !t || !t.start || t.start <= now;
 }
 
-function goodsRow(request: Request, g: DemoGoods, tab: 'on' | 'off'): Record<string, unknown> {
+function goodsRow(g: DemoGoods, tab: 'on' | 'off'): Record<string, unknown> {
   const t = sellingDb.auctionTimes.get(g.id);
   return {
     id: g.id,
@@ -58,7 +58,7 @@ function goodsRow(request: Request, g: DemoGoods, tab: 'on' | 'off'): Record<str
     statusClass: tab === 'on' ? 'active' : 'sold',
     start_time: t ? time(t.start) : '',
     end_time: t ? time(t.end) : '',
-    thumb: pictureAddress(request, '/user/getMyGoods', g.id),
+    thumb: g.images[0] ?? '',
     pending_bargain_count: pendingOffers(g.id),
     delivery_method: g.delivery_method ?? 1,
     ...g.grade,
@@ -87,7 +87,7 @@ function lotRows(user: DemoUser): Record<string, unknown>[] {
 
 const TONE_OF_TAB: Record<string, string> = { toship: 'pending', sold: 'sold', warehousing: 'blue' };
 
-function orderGoodsRow(request: Request, o: DemoOrder): Record<string, unknown> {
+function orderGoodsRow(o: DemoOrder): Record<string, unknown> {
   const g = marketDb.goods.get(o.goods_id);
   const buyer = userDb.users.get(o.buyer_id);
   const tab = listingTabOf(o);
@@ -101,7 +101,7 @@ function orderGoodsRow(request: Request, o: DemoOrder): Record<string, unknown> 
     statusText: statusText(o),
     statusClass: TONE_OF_TAB[tab] ?? 'sold',
     final_price: o.total_price,
-    thumb: pictureAddress(request, '/user/getMyGoods', o.goods_id),
+    thumb: goodsPicture(o.goods_id),
     delivery_method: o.delivery_method,
     warehouse_status: sellerSideOf(o).warehouse_status,
     receiver_name: o.buyer_name || buyer?.nickname || '',
@@ -119,7 +119,7 @@ function sellerTabOf(o: DemoOrder): string {
   return (SELLER_TABS as readonly string[]).includes(o.status_code) ? o.status_code : '';
 }
 
-function sellerRow(request: Request, o: DemoOrder): Record<string, unknown> {
+function sellerRow(o: DemoOrder): Record<string, unknown> {
   const g = marketDb.goods.get(o.goods_id);
   const buyer = userDb.users.get(o.buyer_id);
   return {
@@ -128,7 +128,7 @@ function sellerRow(request: Request, o: DemoOrder): Record<string, unknown> {
     status: o.status,
     status_code: o.status_code,
     status_text: statusText(o),
-    goods_thumb: pictureAddress(request, '/user/getSellerOrders', o.goods_id),
+    goods_thumb: goodsPicture(o.goods_id),
     goods_id: o.goods_id,
     goods_name: g?.name ?? '',
     order_type: o.order_type,
@@ -189,13 +189,13 @@ export const handlers = [
       const goods = [...marketDb.goods.values()]
         .filter((g) => g.seller.id === user.id && g.status === status)
         .sort((a, b) => b.id - a.id)
-        .map((g) => goodsRow(request, g, tab));
+        .map((g) => goodsRow(g, tab));
       return ok(tab === 'on' ? [...goods, ...lotRows(user)] : goods);
     }
     return ok(
       sellerOrders(user)
         .filter((o) => listingTabOf(o) === tab)
-        .map((o) => orderGoodsRow(request, o)),
+        .map((o) => orderGoodsRow(o)),
     );
   }),
 
@@ -302,7 +302,7 @@ export const handlers = [
     return ok(
       sellerOrders(user)
         .filter((o) => sellerTabOf(o) === tab)
-        .map((o) => sellerRow(request, o)),
+        .map((o) => sellerRow(o)),
     );
   }),
 

@@ -1,7 +1,8 @@
 // Demo server: one official auction session with its lots (the demo lots of its id, as the session's
 // lot list carries them) and the signed-in user's start reminder of a session.
 import { http } from 'msw';
-import { cardPicture, timeValue, type DemoLot } from '../data/auction';
+import { timeValue, type DemoLot } from '../data/auction';
+import { cardPicture } from '../data/pictures';
 import { listsDb, type DemoSession } from '../data/lists';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 import { currentPrice } from './auction';

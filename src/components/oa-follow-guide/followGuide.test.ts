@@ -64,7 +64,7 @@ describe('follow guide: QR sheet', () => {
     await g.refreshFollowStatus();
     await g.openFollowQr();
     expect(g.state.sheetOpen).toBe(true);
-    expect(g.state.qrUrl).toMatch(/^data:image\/svg\+xml/);
+    expect(g.state.qrUrl).toMatch(/^http:\/\/.+\/demo\/pictures\/qr-\w+\.svg$/);
     g.closeFollowQr();
     expect(g.state).toMatchObject({ sheetOpen: false, qrUrl: '' });
     await g.openFollowQr();

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ORDERS } from '../../../mock/data/orders';
+import { marketDb } from '../../../mock/data/market';
+import { DEMO_ORDERS, orderDb } from '../../../mock/data/orders';
 import { flush, openPage, signedIn, startApp } from '../../../test/harness';
 import type { PageBindings } from '../../runtime';
 import type orderDetailPage from './order-detail';
@@ -26,9 +27,12 @@ describe('order detail view', () => {
     expect(wrapper.get('[data-test="od-urge"]').text()).toBe('催发货');
     expect(texts(wrapper, '[data-test="od-step"]')).toEqual(['下单付款', '卖家发货', '物流运输', '确认收货']);
     expect(wrapper.get('[data-test="od-amount-fee"]').text()).toBe('到付');
-    expect(wrapper.get('[data-test="od-thumb"]').attributes('src')).toMatch(
-      /^http:\/\/api\.test\/demo\/pictures\//,
+    // the listing's own picture, at an ordinary address
+    const goods = orderDb.orders.find((o) => o.id === DEMO_ORDERS.cancelRequested)!.goods_id;
+    expect(wrapper.get('[data-test="od-thumb"]').attributes('src')).toBe(
+      marketDb.goods.get(goods)!.images[0],
     );
+    expect(marketDb.goods.get(goods)!.images[0]).toMatch(/^http:\/\/.+\/demo\/pictures\/card-\w+\.svg$/);
     wrapper.unmount();
   });
 

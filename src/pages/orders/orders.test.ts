@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api, ok, reply } from '../../../mock';
+import { marketDb } from '../../../mock/data/market';
 import { DEMO_ORDERS, orderDb } from '../../../mock/data/orders';
 import { DEMO_TOKEN } from '../../../mock/data/user';
 import { advance, flush, openPage, requests, signedIn, startApp, use } from '../../../test/harness';
@@ -120,7 +121,7 @@ describe('buyer order list: rows', () => {
       action: '确认收货',
       footLabel: '',
     });
-    expect(card.picture).toBe(`http://api.test/demo/pictures/${order.goods_id}.svg`);
+    expect(card.picture).toBe(marketDb.goods.get(order.goods_id)!.images[0]);
     expect(cardOf(page, DEMO_ORDERS.inVerification)).toMatchObject({ viaPlatform: true, action: '' });
   });
 

@@ -49,7 +49,7 @@ describe('payment result view', () => {
     const { wrapper } = await mountResult(true);
     await wrapper.get('[data-test="oa-open"]').trigger('click');
     await flush();
-    expect(wrapper.get('[data-test="oa-qr"]').attributes('src')).toMatch(/^data:image\/svg\+xml/);
+    expect(wrapper.get('[data-test="oa-qr"]').attributes('src')).toMatch(/\/demo\/pictures\/qr-\w+\.svg$/);
     await wrapper.get('[data-test="oa-sheet"]').trigger('click');
     expect(wrapper.find('[data-test="oa-sheet"]').exists()).toBe(true);
     await wrapper.get('[data-test="oa-mask"]').trigger('click');

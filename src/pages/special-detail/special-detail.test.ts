@@ -56,7 +56,7 @@ describe('session detail: loading and showing', () => {
     });
     expect(outbid).toMatchObject({ priceText: '12,345,678', timeText: '03:00:00', gradeText: 'PSA 10' });
     expect(ended!.timeText).toBe(`已于 ${formatTime(T0 - 600_000, 'MM-DD')} 结束`);
-    expect(ended!.picture).toMatch(/^data:image\/svg\+xml/);
+    expect(ended!.picture).toMatch(/^http:\/\/.+\/demo\/pictures\/card-\w+\.svg$/);
     await advance(1000);
     expect(page.view.lotCards[0]!.timeText).toBe('04:59:59');
   });
