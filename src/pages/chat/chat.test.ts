@@ -2,9 +2,9 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { CHAT_PEERS, chatRowsOf } from '../../../mock/data/chat';
-import { marketDb } from '../../../mock/data/market';
+import { DEMO_GOODS, marketDb } from '../../../mock/data/market';
 import { SELLER_GOODS, WAITING_OFFER_ID } from '../../../mock/data/selling';
-import { DEMO_USER_ID } from '../../../mock/data/user';
+import { DEMO_SELLERS, DEMO_USER_ID } from '../../../mock/data/user';
 import {
   advance,
   background,
@@ -16,6 +16,7 @@ import {
   requests,
   signedIn,
   startApp,
+  topBindings,
   use,
 } from '../../../test/harness';
 import { imClientStandIn } from '../../../test/imStore';
@@ -28,6 +29,7 @@ import {
 } from '../../common/imStore';
 import { handleRosterMessage } from '../../common/imStore/incoming';
 import { emit, navigation, type PageBindings } from '../../runtime';
+import type listingPage from '../market-detail/market-detail';
 import type chatPage from './chat';
 import { CHAT_AREA, CHAT_END_ANCHOR } from './chat';
 
@@ -536,5 +538,34 @@ describe('bargain cards', () => {
     const page = await openBuyer();
     page.actions.openBargainDialog(pending(page).id, 'reject');
     expect(page.actions.setBargainReason('好'.repeat(90))).toBe('好'.repeat(80));
+  });
+});
+
+describe('a goods card sent from a listing', () => {
+  it("shows the listing's picture to the buyer who sends it and to the seller who gets it", async () => {
+    await startApp({ storage: signedIn() });
+    const goods = marketDb.goods.get(DEMO_GOODS.warehouse)!;
+    // an address with escapes of its own, as an uploaded file's name may give it
+    const picture = `${goods.images[0]!}?name=%E5%8D%A1%20A`;
+    goods.images[0] = picture;
+    const listing = await openPage<PageBindings<typeof listingPage>>(
+      `/pages/market-detail/market-detail?id=${goods.id}`,
+    );
+    listing.actions.contactGoodsSeller();
+    await flush();
+    const buyer = topBindings<Chat>()!;
+    expect(buyer.state.offer?.card).toMatchObject({ image: picture, name: goods.name, id: String(goods.id) });
+    buyer.actions.sendProductCard();
+    await flush();
+    expect(buyer.view.rows.at(-1)).toMatchObject({ isMe: true, productData: { image: picture } });
+    expect(JSON.parse(requests('/user/saveChatMessage')[0]!.form!.ext!)).toMatchObject({ image: picture });
+
+    // the seller opens the chat with the buyer
+    const storage = currentPlatform().storage;
+    storage.set('token', DEMO_SELLERS.zhou.token);
+    storage.set('userInfo', { id: DEMO_SELLERS.zhou.id });
+    const seller = await openPage<Chat>(`/pages/chat/chat?target_id=${DEMO_USER_ID}`);
+    const card = seller.view.rows.find((r) => r.isProduct);
+    expect(card).toMatchObject({ isMe: false, productData: { image: picture, name: goods.name } });
   });
 });
