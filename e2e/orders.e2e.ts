@@ -60,6 +60,12 @@ describe('a buyer order in a browser', () => {
     await order.locator('[data-test="od-pay"]').click();
     const paySheet = page.locator('[data-layer="demo-pay"]');
     await paySheet.waitFor({ state: 'visible' });
+    // the sheet says what is paid and how much
+    expect(await paySheet.locator('[data-role="demo-pay-amount"]').textContent()).toBe('¥411.50');
+    expect(await paySheet.locator('[data-role="demo-pay-subject"]').textContent()).toBe(
+      '订单支付 · 皮卡丘 25 周年金卡',
+    );
+    await screenshot(page, 'order-pay-sheet');
     await paySheet.locator('[data-role="demo-pay-confirm"]').click();
     await expect
       .poll(() => order.locator('[data-test="od-status-desc"]').textContent(), { timeout: 15000 })

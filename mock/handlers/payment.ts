@@ -11,9 +11,14 @@ import {
   scenarioOf,
   type DemoPayment,
 } from '../data/payment';
+import { auctionDb } from '../data/auction';
+import { gradingOrderOf } from '../data/grading';
+import { marketDb } from '../data/market';
+import { orderById } from '../data/orders';
 import { drawnPicture } from '../data/pictures';
-import { sellerDepositPaid } from '../data/publish';
+import { publishDb, sellerDepositPaid } from '../data/publish';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+import { currentPrice } from './auction';
 
 /** A paid seller deposit puts its player auction live. */
 function settled(p: DemoPayment): void {
@@ -38,6 +43,44 @@ function demoQrPicture(): string {
   return drawnPicture('qr', svg);
 }
 
+/** What a payment pays and its amount in yuan, read from the business record it is for. */
+function paymentSubject(p: DemoPayment): { subject: string; amount: number } {
+  const id = Number(p.biz_id);
+  const lot = auctionDb.lots.get(id);
+  switch (p.biz_type) {
+    case 'market_order': {
+      const o = orderById(id);
+      const name = o ? (marketDb.goods.get(o.goods_id)?.name ?? '') : '';
+      const fee = o?.shipping_rule === 'buyer_prepaid' ? Number(o.shipping_fee) : 0;
+      return { subject: `订单支付 · ${name}`, amount: o ? Number(o.total_price) + fee : 0 };
+    }
+    case 'auction_order':
+      return { subject: `拍品尾款 · ${lot?.title ?? ''}`, amount: lot ? currentPrice(lot) : 0 };
+    case 'auction_deposit':
+      return { subject: `拍卖保证金 · ${lot?.title ?? ''}`, amount: lot?.deposit ?? 0 };
+    case 'seller_auction_deposit': {
+      const goods = publishDb.goods.get(id)?.record;
+      return { subject: `卖家保证金 · ${String(goods?.title ?? '')}`, amount: Number(goods?.deposit ?? 0) };
+    }
+    default: {
+      const o = gradingOrderOf(p.user_id, id);
+      const deposit = p.biz_type === 'grading_deposit';
+      const fee = o ? (deposit ? o.fee_base : o.fee_balance) : 0;
+      return {
+        subject: `${deposit ? '送评定金' : '送评尾款'} · ${o?.grading_agency ?? ''}`,
+        amount: Number(String(fee).replace(/,/g, '')) || 0,
+      };
+    }
+  }
+}
+
+/** The order text of the payment app: its `biz_content` names the trade, the amount and the subject. */
+function orderString(p: DemoPayment): string {
+  const { subject, amount } = paymentSubject(p);
+  const content = { out_trade_no: p.pay_sn, total_amount: amount.toFixed(2), subject };
+  return `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify(content))}&sign=demo`;
+}
+
 function createReply(p: DemoPayment) {
   const ids = { pay_sn: p.pay_sn, biz_type: p.biz_type, biz_id: p.biz_id, source: p.source };
   switch (p.scenario) {
@@ -57,7 +100,7 @@ function createReply(p: DemoPayment) {
         paid: 0,
         channel: 'alipay_app',
         provider: 'alipay',
-        order_string: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: p.pay_sn }))}&sign=demo`,
+        order_string: orderString(p),
         ...(p.scenario === 'alipay_no_ids' ? {} : ids),
       });
   }

@@ -2,8 +2,26 @@
 import type { PlatformError } from '../types';
 import { el, mount, pillButton, SHEET_BACKDROP, SHEET_PANEL } from './dom';
 
-/** The demo build's simulated payment sheet: pay resolves, cancel rejects like the payment app. */
-export function demoPaySheet(): Promise<void> {
+/** What the payment app would show of an order text: the amount and what is paid ("" when not given). */
+export function payDetailsOf(orderInfo: string): { amount: string; subject: string } {
+  const part = orderInfo.split('&').find((p) => p.startsWith('biz_content='));
+  let content: unknown;
+  try {
+    content = part ? JSON.parse(decodeURIComponent(part.slice('biz_content='.length))) : null;
+  } catch {
+    content = null;
+  }
+  const rec = content && typeof content === 'object' ? (content as Record<string, unknown>) : {};
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  return { amount: text(rec.total_amount), subject: text(rec.subject) };
+}
+
+/**
+ * The demo build's simulated payment sheet: the amount and what is paid, as the order text names
+ * them; pay resolves, cancel rejects like the payment app.
+ */
+export function demoPaySheet(orderInfo = ''): Promise<void> {
+  const { amount, subject } = payDetailsOf(orderInfo);
   return new Promise<void>((resolve, reject) => {
     const close = () => layer.remove();
     const btn = (text: string, role: string, primary: boolean, onClick: () => void) =>
@@ -37,6 +55,20 @@ export function demoPaySheet(): Promise<void> {
           },
           [
             el('div', { text: '模拟支付', style: { fontSize: '18px', fontWeight: '600', color: '#111' } }),
+            amount
+              ? el('div', {
+                  text: `¥${amount}`,
+                  attrs: { 'data-role': 'demo-pay-amount' },
+                  style: { marginTop: '12px', fontSize: '28px', fontWeight: '700', color: '#111' },
+                })
+              : null,
+            subject
+              ? el('div', {
+                  text: subject,
+                  attrs: { 'data-role': 'demo-pay-subject' },
+                  style: { marginTop: '6px', fontSize: '14px', color: '#333', wordBreak: 'break-all' },
+                })
+              : null,
             el('div', {
               text: '演示环境不会发起真实支付',
               style: { marginTop: '8px', fontSize: '13px', color: '#666' },

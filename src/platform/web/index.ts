@@ -157,6 +157,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   };
   // the simulated sheet is its own chunk, fetched on the first payment of a demo build
   if (isDemoEnv(env))
-    platform.alipay = { requestPayment: async () => (await import('./demoPay')).demoPaySheet() };
+    platform.alipay = {
+      requestPayment: async (o) => (await import('./demoPay')).demoPaySheet(o.orderInfo),
+    };
   return platform;
 }

@@ -346,7 +346,7 @@ describe('web consent beside the app storage', () => {
 });
 
 describe('web outside apps and native views', () => {
-  it('offers no share, WeChat login, push, app identity or package install, and a demo payment sheet whose cancel is 6001', async () => {
+  it('offers no share, WeChat login, push, app identity or package install, and a demo payment sheet with the amount and subject whose cancel is 6001', async () => {
     const p = createWebPlatform();
     expect([p.share, p.wechatLogin, p.push, p.appIdentity, p.packages]).toEqual([
       undefined,
@@ -360,10 +360,21 @@ describe('web outside apps and native views', () => {
       vi.waitFor(() => expect(document.querySelector('[data-layer="demo-pay"]')).not.toBeNull());
     const pay = p.alipay!.requestPayment({ orderInfo: 'x' });
     await sheetShown();
+    // an order text without them names no amount or subject
+    expect(document.querySelector('[data-role="demo-pay-amount"]')).toBeNull();
+    expect(document.querySelector('[data-role="demo-pay-subject"]')).toBeNull();
     click('demo-pay-cancel');
     await expect(pay).rejects.toEqual({ errMsg: 'requestPayment:fail cancel', code: 6001 });
-    const paid = p.alipay!.requestPayment({ orderInfo: 'x' });
+    // an order text that names its amount and subject: the sheet shows both
+    const content = { out_trade_no: 'PAY1', total_amount: '411.50', subject: '订单支付 · 皮卡丘 & 伊布' };
+    const paid = p.alipay!.requestPayment({
+      orderInfo: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify(content))}&sign=demo`,
+    });
     await sheetShown();
+    expect(document.querySelector('[data-role="demo-pay-amount"]')!.textContent).toBe('¥411.50');
+    expect(document.querySelector('[data-role="demo-pay-subject"]')!.textContent).toBe(
+      '订单支付 · 皮卡丘 & 伊布',
+    );
     click('demo-pay-confirm');
     await expect(paid).resolves.toBeUndefined();
     await expect(p.browser!.openUrl('javascript:alert(1)')).rejects.toMatchObject({ code: 'unavailable' });
