@@ -3,7 +3,7 @@ import type { PlatformError } from '../types';
 import { el, mount, pillButton, SHEET_BACKDROP, SHEET_PANEL } from './dom';
 
 /** What the payment app would show of an order text: the amount and what is paid ("" when not given). */
-export function payDetailsOf(orderInfo: string): { amount: string; subject: string } {
+function payDetailsOf(orderInfo: string): { amount: string; subject: string } {
   const part = orderInfo.split('&').find((p) => p.startsWith('biz_content='));
   let content: unknown;
   try {
