@@ -3,7 +3,7 @@
 // paid), with bids, automatic bids of other collectors, deposits and the app configuration. Times are
 // laid relative to the moment of the reset, in the several forms the server uses (local date-time
 // text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { cardPicture } from './pictures';
 import { COLLECTORS, type DemoCollector } from './sellers';
 import { DEMO_USER_ID } from './user';
@@ -535,7 +535,7 @@ export function timeValue(ms: number, form: TimeForm): string | number {
     case 'ms':
       return ms;
     default:
-      return formatTime(ms, 'YYYY-MM-DD HH:mm:ss');
+      return chinaTime(ms, 'YYYY-MM-DD HH:mm:ss');
   }
 }
 

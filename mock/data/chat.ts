@@ -4,7 +4,7 @@
 // pages), the one with the collector 20002 a few rows with a goods card and bargain cards in every
 // state (the pending one is the offer waiting on one of the demo user's listings), every other peer
 // none.
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { DEMO_GOODS, MARKET_SELLERS } from './market';
 import { SELLER_GOODS, WAITING_OFFER_ID } from './selling';
 import { DEMO_ORDERS } from './orders';
@@ -76,7 +76,7 @@ export function addChatRow(
   const stored: ChatRow = {
     ...rest,
     id: chatDb.nextRowId++,
-    created_at: formatTime(at ?? Date.now(), 'YYYY-MM-DD HH:mm:ss'),
+    created_at: chinaTime(at ?? Date.now(), 'YYYY-MM-DD HH:mm:ss'),
   };
   chatRowsOf(userId, peer).push(stored);
   if (peer !== userId) chatRowsOf(peer, userId).push({ ...stored });

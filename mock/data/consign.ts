@@ -3,7 +3,7 @@
 // pictures come as a list, as JSON text and as comma text. Details carry the cards the platform
 // entered, the inbound parcel's trace and the settlement. New submissions join at status 0. The
 // warehouse's entries point at these ids by `consignment_id`.
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -74,12 +74,7 @@ export const consignDb = {
   nextId: 7201,
 };
 
-function seed(
-  id: number,
-  status: number,
-  extra: Partial<DemoConsignment>,
-  owner = 10001,
-): DemoConsignment {
+function seed(id: number, status: number, extra: Partial<DemoConsignment>, owner = 10001): DemoConsignment {
   const applied = Date.now() - (8 - (id % 100)) * DAY;
   const pictures = Array.from({ length: extra.pictures?.length ?? 2 }, (_, i) => `c${id}-${i + 1}`);
   return {
@@ -101,7 +96,7 @@ function seed(
     tracking_number: `SF14${id}0001`,
     apply_time: applied,
     ship_time: status >= 1 ? applied + DAY / 2 : 0,
-    estimated_complete: formatTime(applied + 14 * DAY, 'YYYY-MM-DD'),
+    estimated_complete: chinaTime(applied + 14 * DAY, 'YYYY-MM-DD'),
     items: [],
     traces: [],
     ...extra,
@@ -111,7 +106,7 @@ function seed(
 
 function parcelTrace(id: number, signed: boolean): DemoConsignment['traces'] {
   const base = Date.now() - (8 - (id % 100)) * DAY;
-  const t = (ms: number) => formatTime(base + ms);
+  const t = (ms: number) => chinaTime(base + ms);
   const out = [
     { status: '已揽收', desc: '快递员已揽收，发往上海转运中心', time: t(DAY / 2) },
     { status: '运输中', desc: '快件已到达上海转运中心', time: t(DAY) },
@@ -135,7 +130,12 @@ function items(id: number, n: number): DemoConsignItem[] {
 function seedAll(): DemoConsignment[] {
   const C = CONSIGNMENTS;
   return [
-    seed(C.submitted, 0, { goods_name: '3张官方拍卖委托', pictures: ['', ''], picture_form: 'comma', traces: parcelTrace(C.submitted, false) }),
+    seed(C.submitted, 0, {
+      goods_name: '3张官方拍卖委托',
+      pictures: ['', ''],
+      picture_form: 'comma',
+      traces: parcelTrace(C.submitted, false),
+    }),
     seed(C.signed, 1, { pictures: ['', '', ''], picture_form: 'json', traces: parcelTrace(C.signed, true) }),
     seed(C.sorted, 2, {
       goods_name: '球星卡整盒',
@@ -146,8 +146,19 @@ function seedAll(): DemoConsignment[] {
       pictures: ['', '', '', '', '', ''],
       traces: parcelTrace(C.sorted, true),
     }),
-    seed(C.entered, 3, { actual_count: 2, pictures: [''], items: items(C.entered, 2), traces: parcelTrace(C.entered, true) }),
-    seed(C.atAuction, 4, { total_cards: 4, actual_count: 4, pictures: ['', '', '', ''], items: items(C.atAuction, 4), traces: parcelTrace(C.atAuction, true) }),
+    seed(C.entered, 3, {
+      actual_count: 2,
+      pictures: [''],
+      items: items(C.entered, 2),
+      traces: parcelTrace(C.entered, true),
+    }),
+    seed(C.atAuction, 4, {
+      total_cards: 4,
+      actual_count: 4,
+      pictures: ['', '', '', ''],
+      items: items(C.atAuction, 4),
+      traces: parcelTrace(C.atAuction, true),
+    }),
     seed(C.settled, 5, {
       goods_name: '喷火龙 ex SAR',
       card_type: 'graded',
@@ -159,7 +170,14 @@ function seedAll(): DemoConsignment[] {
       items: items(C.settled, 1),
       traces: parcelTrace(C.settled, true),
     }),
-    seed(C.returned, 6, { goods_name: '皮卡丘 AR', card_type: 'raw', total_cards: 1, actual_count: 1, items: items(C.returned, 1), traces: parcelTrace(C.returned, true) }),
+    seed(C.returned, 6, {
+      goods_name: '皮卡丘 AR',
+      card_type: 'raw',
+      total_cards: 1,
+      actual_count: 1,
+      items: items(C.returned, 1),
+      traces: parcelTrace(C.returned, true),
+    }),
   ];
 }
 

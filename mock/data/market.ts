@@ -3,7 +3,7 @@
 // buyer), goods of the demo user, sold, withdrawn and otherwise unavailable goods, and a player
 // auction as a goods record, and the goods of the demo user's seeded orders. Also the offers the demo
 // server has taken since the reset (the orders are in mock/data/orders.ts).
-import { formatTime } from '../../src/common/util/time';
+import { chinaDayStart, chinaTime } from '../chinaTime';
 import { cardPicture } from './pictures';
 import { COLLECTORS, marketSellerOf } from './sellers';
 import { DEMO_USER_ID } from './user';
@@ -423,7 +423,7 @@ export function goodsRecord(g: DemoGoods): Record<string, unknown> {
         id: o.id,
         avatar: o.avatar,
         name: o.name,
-        time: formatTime(o.at, 'MM-DD HH:mm'),
+        time: chinaTime(o.at, 'MM-DD HH:mm'),
         price: o.price,
         status: o.status,
         status_text: OFFER_STATUS_TEXT[o.status] ?? '',
@@ -455,11 +455,8 @@ export function reset(): void {
 
 reset();
 
-/** Offers one user has made on one goods since the start of the local day. */
+/** Offers one user has made on one goods since the start of the (China) day. */
 export function offersToday(goodsId: number, userId: number, now: number): number {
-  const start = new Date(now);
-  start.setHours(0, 0, 0, 0);
-  return marketDb.offers.filter(
-    (o) => o.goodsId === goodsId && o.userId === userId && o.at >= start.getTime(),
-  ).length;
+  const start = chinaDayStart(now);
+  return marketDb.offers.filter((o) => o.goodsId === goodsId && o.userId === userId && o.at >= start).length;
 }

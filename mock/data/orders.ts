@@ -4,7 +4,7 @@
 // taken since the reset, the users' shipping addresses (three for the demo user, none for anyone
 // else) and the pictures uploaded to the demo server. Goods of the seeded orders are the goods after
 // 6011 of mock/data/market.ts; their sellers are the market's sellers, who sign in as demo users.
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { ORDER_GOODS, marketDb, type DemoGoods } from './market';
 import { paymentDb } from './payment';
 import { DEMO_USER_ID } from './user';
@@ -150,7 +150,7 @@ export function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: 
   const location = g.card_location ?? (method === 2 ? 'pending_warehouse' : 'seller_hand');
   return {
     id,
-    order_sn: `MO${formatTime(createdAt, 'YYYYMMDD')}${String(id).padStart(6, '0')}`,
+    order_sn: `MO${chinaTime(createdAt, 'YYYYMMDD')}${String(id).padStart(6, '0')}`,
     goods_id: g.id,
     buyer_id: buyerId,
     seller_id: sellerOf(g),
@@ -170,7 +170,7 @@ export function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: 
     buyer_name: address?.receiver ?? '',
     buyer_phone: address?.phone ?? '',
     buyer_address: address?.detail ?? '',
-    created_at: formatTime(createdAt),
+    created_at: chinaTime(createdAt),
     pay_time: '',
     tracking_no: '',
     express_company: '',
@@ -185,10 +185,15 @@ export function baseOrder(id: number, g: DemoGoods, buyerId: number, createdAt: 
 }
 
 export function paid(o: DemoOrder, at: number): DemoOrder {
-  return { ...o, status: 1, status_code: 'toship', pay_time: formatTime(at) };
+  return { ...o, status: 1, status_code: 'toship', pay_time: chinaTime(at) };
 }
 
-export function shipped(o: DemoOrder, trackingNo: string, company: string, traces: DemoTraceEntry[]): DemoOrder {
+export function shipped(
+  o: DemoOrder,
+  trackingNo: string,
+  company: string,
+  traces: DemoTraceEntry[],
+): DemoOrder {
   return {
     ...o,
     status: 2,
@@ -201,7 +206,7 @@ export function shipped(o: DemoOrder, trackingNo: string, company: string, trace
 
 function seedOrders(now: number): DemoOrder[] {
   const goods = (id: number) => marketDb.goods.get(id)!;
-  const t = (ago: number) => formatTime(now - ago);
+  const t = (ago: number) => chinaTime(now - ago);
   const me = DEMO_USER_ID;
   const G = ORDER_GOODS;
   const O = DEMO_ORDERS;

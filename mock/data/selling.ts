@@ -5,7 +5,7 @@
 // them in each seller state (a cancel request, after-sale with and without a case, settled or not),
 // bought by other accounts. The platform's receiving address, its fee, and warehouse bookings, which
 // the platform confirms a few seconds after they are sent.
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { cardPicture } from './pictures';
 import { MARKET_SELLERS, marketDb, type DemoGoods } from './market';
 import { baseOrder, orderDb, paid, shipped, type DemoOrder } from './orders';
@@ -210,7 +210,7 @@ function seedOrders(now: number): DemoOrder[] {
   const toship = (id: number, goodsId: number, buyerId: number, ago: number) =>
     paid(order(id, goodsId, buyerId, ago), now - ago + 2 * MINUTE);
   const sent = (o: DemoOrder, no: string, ago: number) =>
-    shipped(o, no, '顺丰速运', [{ desc: '顺丰速运已收取快件', time: formatTime(now - ago) }]);
+    shipped(o, no, '顺丰速运', [{ desc: '顺丰速运已收取快件', time: chinaTime(now - ago) }]);
   return [
     toship(O.toshipDirect, G.toshipDirect, buyer, 3 * HOUR),
     toship(O.toshipUnbooked, G.toshipUnbooked, zhou, 6 * HOUR),
@@ -272,7 +272,7 @@ export function reset(): void {
   const s = (id: number, v: Partial<SellerSide>) => Object.assign(side(id), v);
   s(SELLER_ORDERS.toshipBooked, { warehouse_status: 1, bookedAt: Number.MAX_SAFE_INTEGER });
   s(SELLER_ORDERS.toshipConfirmed, { warehouse_status: 2 });
-  s(SELLER_ORDERS.settled, { settled: 1, settled_at: formatTime(now - 7 * DAY) });
+  s(SELLER_ORDERS.settled, { settled: 1, settled_at: chinaTime(now - 7 * DAY) });
   for (const id of [SELLER_ORDERS.toshipDirect, SELLER_ORDERS.warehousing, SELLER_ORDERS.settled]) {
     const o = orderDb.orders.find((x) => x.id === id)!;
     side(id).settlement = (Number(o.total_price) - Number(platformFeeOf(o))).toFixed(2);

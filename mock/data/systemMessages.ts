@@ -5,7 +5,7 @@
 // names); the list writes its `id` as "m_<key>" or as the key itself, some with `raw_id`, and its
 // `is_read` in the several forms the server uses (a number, a text, an empty text or null for unread,
 // no field at all for read).
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { marketDb, MY_OFFERS, type DemoOffer } from './market';
 import { DEMO_ORDERS, orderDb } from './orders';
 import { DEMO_TRADER_ID, DEMO_USER_ID } from './user';
@@ -316,7 +316,7 @@ function offerMessagesOf(userId: number): DemoSystemMessage[] {
       title: OFFER_TITLES[role]![o.status] ?? '议价消息',
       content: `${o.name} 对「${g.name}」出价 ¥${o.price}`,
       at: o.at,
-      time: formatTime(o.at, 'MM-DD HH:mm'),
+      time: chinaTime(o.at, 'MM-DD HH:mm'),
       bargain: {
         id: o.id,
         goods_id: g.id,
@@ -384,7 +384,7 @@ export function reset(): void {
           ...m,
           readForm: readForm ?? 'number',
           at,
-          time: untimed ? '' : formatTime(at, 'MM-DD HH:mm'),
+          time: untimed ? '' : chinaTime(at, 'MM-DD HH:mm'),
         };
       })
       .sort((a, b) => b.at - a.at);

@@ -13,7 +13,7 @@ import {
   type DemoLot,
 } from '../data/auction';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 
 /** Rounds of automatic bidding after one bid, at most. */
 const MAX_PROXY_ROUNDS = 200;
@@ -121,7 +121,7 @@ function lotRecord(lot: DemoLot, userId: number) {
         name: who.name,
         avatar: who.avatar,
         price: priceValue(lot, b.price),
-        time: formatTime(b.at, 'MM-DD HH:mm:ss'),
+        time: chinaTime(b.at, 'MM-DD HH:mm:ss'),
         isProxy: b.proxy ? 1 : 0,
       };
     }),

@@ -3,7 +3,7 @@
 import { http } from 'msw';
 import { auctionDb, type DemoLot } from '../data/auction';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { currentPrice, syncPayments, topBid, winnerOf } from './auction';
 import { isEnded, isRunning, timerText } from './lists';
 
@@ -65,7 +65,7 @@ function bidRow(lot: DemoLot, userId: number, now: number) {
     currentPrice: priceValue(lot, currentPrice(lot)),
     ...rowState(lot, userId, now),
     countdown: isRunning(lot, now) ? timerText(lot, now) : '',
-    endTime: formatTime(lot.end, 'MM-DD HH:mm'),
+    endTime: chinaTime(lot.end, 'MM-DD HH:mm'),
   };
 }
 
@@ -119,7 +119,7 @@ export const handlers = [
         auction_title: lot.title,
         ...depositState(lot, user.id, now),
         amount: lot.deposit.toFixed(2),
-        created_at: formatTime(paidAt, 'YYYY-MM-DD HH:mm:ss'),
+        created_at: chinaTime(paidAt, 'YYYY-MM-DD HH:mm:ss'),
       })),
     );
   }),

@@ -2,7 +2,7 @@
 // submission (the one-page and the two-step body alike) that joins the list at status 0, the list by
 // tab, the success summary, the detail with its cards, trace and settlement, and the rows' pictures.
 import { http, HttpResponse } from 'msw';
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { cardPicture, pictureSvg } from '../data/pictures';
 import { STATUS_NOTES, STATUS_TEXTS, consignDb, type DemoConsignment } from '../data/consign';
 import { PLATFORM_ADDRESS } from '../data/selling';
@@ -64,14 +64,14 @@ function detailRecord(request: Request, c: DemoConsignment): Record<string, unkn
     ...(c.actual_count !== undefined ? { actual_count: c.actual_count } : {}),
     goods_thumb: urls[0] ?? '',
     images: urls,
-    apply_time: formatTime(c.apply_time),
+    apply_time: chinaTime(c.apply_time),
     expected_price: c.expected_price,
     plan_type: c.plan_type,
     estimated_complete: c.estimated_complete,
     ...(c.settlement_amount ? { settlement_amount: c.settlement_amount } : {}),
     items: c.items.map((i) => ({ ...i, platform_image: `${base}${i.picture}.svg` })),
     tracking_number: c.tracking_number,
-    ship_time: c.ship_time ? formatTime(c.ship_time) : '',
+    ship_time: c.ship_time ? chinaTime(c.ship_time) : '',
     traces: c.traces,
   };
 }
@@ -122,7 +122,7 @@ export const handlers = [
       tracking_number: tracking,
       apply_time: Date.now(),
       ship_time: Date.now(),
-      estimated_complete: formatTime(Date.now() + 14 * 86_400_000, 'YYYY-MM-DD'),
+      estimated_complete: chinaTime(Date.now() + 14 * 86_400_000, 'YYYY-MM-DD'),
       items: [],
       traces: [],
     });
@@ -150,7 +150,7 @@ export const handlers = [
       image_count: c.pictures.length,
       plan_type: c.plan_type,
       tracking_number: c.tracking_number,
-      created_at: formatTime(c.apply_time),
+      created_at: chinaTime(c.apply_time),
     });
   }),
 

@@ -4,7 +4,7 @@
 import { http, HttpResponse } from 'msw';
 import { inviteDb, inviterOf, onboardingOf, type DemoInviter } from '../data/invite';
 import { fenOf, yuanOf } from '../data/wallet';
-import { formatDateTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 import { qrPicture } from './home';
 
@@ -101,11 +101,15 @@ export const handlers = [
     if (fen === null) return reply(400, null, '提现金额格式不正确');
     if (fen < MIN_REFERRAL_FEN) return reply(400, null, '佣金提现单笔最低 100 元');
     if (fen > v.available) return reply(400, null, '超过佣金可提现余额');
-    const today = formatDateTime(Date.now()).slice(0, 10);
+    const today = chinaTime(Date.now(), 'YYYY-MM-DD HH:mm').slice(0, 10);
     if (v.withdrawals.some((w) => w.created_at.startsWith(today)))
       return reply(400, null, '今日已提现，每天限提现一次');
     v.available -= fen;
-    v.withdrawals.unshift({ amount: fen, created_at: formatDateTime(Date.now()), status_text: '审核中' });
+    v.withdrawals.unshift({
+      amount: fen,
+      created_at: chinaTime(Date.now(), 'YYYY-MM-DD HH:mm'),
+      status_text: '审核中',
+    });
     return ok(null, '申请已提交，待审核');
   }),
 
@@ -154,7 +158,7 @@ export const handlers = [
     const count = intField(fields.count?.trim(), 0, 1, Number.MAX_SAFE_INTEGER);
     if (count < 1) return reply(400, null, '生成数量不正确');
     if (count > MAX_CODES_PER_BATCH) return reply(400, null, `单次最多生成 ${MAX_CODES_PER_BATCH} 个`);
-    const created = formatDateTime(Date.now());
+    const created = chinaTime(Date.now(), 'YYYY-MM-DD HH:mm');
     const codes = Array.from({ length: count }, () => {
       inviteDb.nextCodeId += 1;
       return {

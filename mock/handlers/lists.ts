@@ -7,7 +7,8 @@ import { auctionDb, timeValue, type DemoLot } from '../data/auction';
 import { listsDb, type DemoSession } from '../data/lists';
 import { goodsRecord, marketDb, type DemoGoods } from '../data/market';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
-import { formatMonthDayTime, formatRemaining } from '../../src/common/util/time';
+import { formatRemaining } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { currentPrice } from './auction';
 
 function seconds(ms: number): number {
@@ -38,7 +39,7 @@ function isUpcoming(lot: DemoLot, now: number): boolean {
 export function timerText(lot: DemoLot, now: number): string {
   if (isEnded(lot, now)) return '已结束';
   if (isPaused(lot, now)) return '暂停中';
-  if (lot.status === 0 || now < lot.start) return `${formatMonthDayTime(lot.start)} 开拍`;
+  if (lot.status === 0 || now < lot.start) return `${chinaTime(lot.start, 'MM-DD HH:mm')} 开拍`;
   return formatRemaining(lot.end - now);
 }
 

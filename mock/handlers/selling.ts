@@ -4,7 +4,7 @@
 // rejection of an order, and tracking numbers (of an order, of a sold goods item) that move the order
 // on with a first trace entry.
 import { http } from 'msw';
-import { formatTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { auctionDb } from '../data/auction';
 import { marketDb, type DemoGoods } from '../data/market';
 import { orderById, orderDb, type DemoOrder } from '../data/orders';
@@ -26,7 +26,7 @@ const GOODS_MISSING = '商品不存在';
 const SELLER_TABS = ['unpaid', 'toship', 'pending', 'aftersale'] as const;
 
 function time(ms: number): string {
-  return ms > 0 ? formatTime(ms) : '';
+  return ms > 0 ? chinaTime(ms) : '';
 }
 
 function pendingOffers(goodsId: number): number {
@@ -52,7 +52,7 @@ function goodsRow(g: DemoGoods, tab: 'on' | 'off'): Record<string, unknown> {
     tab,
     type: g.sell_type === '集市拍卖' ? '集市拍卖' : '一口价',
     name: g.name,
-    time: formatTime(publishedAtOf(g.id)),
+    time: chinaTime(publishedAtOf(g.id)),
     price: g.price,
     statusText: tab === 'on' ? '在售中' : '已下架',
     statusClass: tab === 'on' ? 'active' : 'sold',
@@ -73,12 +73,12 @@ function lotRows(user: DemoUser): Record<string, unknown>[] {
       tab: 'on',
       type: '集市拍卖',
       name: l.title,
-      time: formatTime(l.start - 2 * 24 * 3_600_000),
+      time: chinaTime(l.start - 2 * 24 * 3_600_000),
       price: currentPrice(l),
       statusText: '拍卖中',
       statusClass: 'hot',
-      start_time: formatTime(l.start),
-      end_time: formatTime(l.end),
+      start_time: chinaTime(l.start),
+      end_time: chinaTime(l.end),
       thumb: l.images[0] ?? '',
       pending_bargain_count: 0,
       ...l.grade,
@@ -154,7 +154,7 @@ function ship(o: DemoOrder, trackingNo: string, toPlatform: boolean): void {
   o.tracking_no = trackingNo;
   o.express_company = '顺丰速运';
   o.verifying = toPlatform;
-  o.traces = [{ desc: '顺丰速运已收取快件', time: formatTime(Date.now()) }];
+  o.traces = [{ desc: '顺丰速运已收取快件', time: chinaTime(Date.now()) }];
 }
 
 /** Closes an order; its goods go back on sale. */

@@ -11,7 +11,7 @@ import {
   yuanOf,
   type DemoSettleCard,
 } from '../data/wallet';
-import { formatDateTime } from '../../src/common/util/time';
+import { chinaTime } from '../chinaTime';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 /** The smallest withdrawal in fen. */
@@ -76,7 +76,7 @@ export const handlers = [
       id: walletDb.nextRecordId,
       type: 'out',
       title: `提现至 ${target.type === 'bank' ? '银行卡' : '支付宝'} 尾号 ${target.no.slice(-4)}`,
-      time: formatDateTime(Date.now()),
+      time: chinaTime(Date.now(), 'YYYY-MM-DD HH:mm'),
       amount: yuanOf(fen),
     });
     return ok(null, '提现申请已提交');
