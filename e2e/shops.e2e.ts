@@ -47,7 +47,7 @@ describe('search, shops and shop sharing in a browser', () => {
     await expectTopRoute(page, 'pages/seller-shop/seller-shop');
     const shop = topLayer(page);
     await expect.poll(() => shop.locator('[data-test="shop-title"]').textContent()).toBe('宝可梦训练家');
-    expect(await shop.locator('[data-test="shop-credit"]').textContent()).toContain('待提升');
+    expect(await shop.locator('[data-test="shop-credit"]').textContent()).toContain('良好');
     await shop.locator('[data-test="shop-follow"]').click();
     await expect.poll(() => shop.locator('[data-test="shop-follow"]').textContent()).toContain('已关注');
 

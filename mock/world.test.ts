@@ -2,12 +2,15 @@
 // figures of the record behind it, as its detail page gets them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { request } from '../src/common/net/request';
+import { getShopDisplayName } from '../src/features/market/seller';
+import { shopCreditLabel, shopHeadlineNumbers } from '../src/features/market/shop';
 import { sellerPill } from '../src/main/index/index';
 import { signedIn, startApp } from '../test/harness';
 import { auctionDb } from './data/auction';
 import { marketDb } from './data/market';
 import { listsDb } from './data/lists';
-import { DEMO_NEWCOMER } from './data/user';
+import { isFollowing, shopsDb } from './data/shops';
+import { DEMO_NEWCOMER, DEMO_USER_ID } from './data/user';
 
 type Row = Record<string, unknown>;
 
@@ -130,17 +133,19 @@ describe('the demo world', () => {
     }
   });
 
-  it('a seller has one name, deal count and credit on the home strip, the listings and the lots', async () => {
+  it('a seller has one name, deal count and credit on the listings, the lots, the home strip, the shop, the plaza and the follows', async () => {
     const strip = ((await get('/index/getHomeBase')) as { sellers: Row[] }).sellers;
     type Seen = { name: string; sold: number; quality: string };
-    const seen = new Map<number, Seen>();
+    const seen = new Map<number, Seen & { where: string }>();
     const meet = (id: number, figures: Seen, where: string) => {
       const known = seen.get(id);
-      if (known) expect(figures, `seller ${id} on ${where}`).toEqual(known);
-      else seen.set(id, figures);
+      if (known) expect({ ...figures, where: known.where }, `seller ${id} on ${where}`).toEqual(known);
+      else seen.set(id, { ...figures, where });
     };
     /** The home strip's quality word of a credit text. */
     const quality = (credit: unknown) => (String(credit).includes('信用极好') ? '优质' : '良好');
+    /** The quality word a credit score reads as (the shop's "信用" figure). */
+    const scored = (score: unknown) => shopCreditLabel({ credit_score: score });
     /** The line under a lot's or session's seller: "<credit> · 已售 <n>". */
     const tagged = (id: unknown, name: unknown, tags: unknown, where: string) => {
       const sold = /已售 (\d+)/.exec(String(tags))?.[1];
@@ -171,6 +176,45 @@ describe('the demo world', () => {
     }
     // the strip's sellers sell in the market or at auction too
     expect(strip.filter((r) => seen.get(Number(r.id))).length).toBeGreaterThanOrEqual(3);
+
+    const onSale = new Map<number, number>();
+    for (const id of shopsDb.shops.keys()) {
+      const shop = (await get('/user/getShopInfo', { seller_id: String(id) }, true)) as Row;
+      const numbers = Object.fromEntries(shopHeadlineNumbers(shop).map((n) => [n.label, n.value]));
+      const figures = {
+        name: getShopDisplayName(shop),
+        sold: Number(numbers['成交']),
+        quality: scored(shop.credit_score),
+      };
+      meet(id, figures, `shop ${id}`);
+      expect(numbers['信用'], `shop ${id}`).toBe(String(shop.credit_score));
+      onSale.set(id, Number(numbers['在售']));
+    }
+    const plaza = (await get('/seller/getPlazaList', { limit: '100' })) as Row[];
+    for (const row of plaza.filter((r) => shopsDb.shops.has(Number(r.id)))) {
+      const figures = {
+        name: String(row.name),
+        sold: Number(row.sales ?? row.deal_count),
+        quality: scored(row.credit_score),
+      };
+      meet(Number(row.id), figures, 'the plaza');
+      expect(row.onSale, `plaza ${String(row.id)}`).toBe(onSale.get(Number(row.id)));
+    }
+    // following every shop, the follows list names each seller as the shop does
+    for (const id of shopsDb.shops.keys()) {
+      if (id === DEMO_USER_ID || isFollowing(DEMO_USER_ID, id)) continue;
+      await request('/user/toggleShopFollow', {
+        method: 'POST',
+        data: { seller_id: String(id) },
+        token: 'both',
+      });
+    }
+    const follows = (await get('/user/getMyFollows', {}, true)) as Row[];
+    expect(follows.length).toBe(shopsDb.shops.size - 1);
+    for (const row of follows) {
+      expect(row.name, `follows ${String(row.id)}`).toBe(seen.get(Number(row.id))?.name);
+      expect(row.goods_count, `follows ${String(row.id)}`).toBe(onSale.get(Number(row.id)));
+    }
   });
 
   it("a session's lot count is its lots' count in the list, on its page and on the home slide", async () => {

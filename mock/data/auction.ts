@@ -5,7 +5,7 @@
 // text, seconds, digit text, milliseconds). Also the favourite marks of the demo users.
 import { chinaTime } from '../chinaTime';
 import { cardPicture } from './pictures';
-import { COLLECTORS, type DemoCollector } from './sellers';
+import { COLLECTORS, creditOf, type DemoCollector } from './sellers';
 import { DEMO_USER_ID } from './user';
 
 export type TimeForm = 'text' | 'seconds' | 'digits' | 'ms';
@@ -92,7 +92,7 @@ export function lotSellerOf(c: DemoCollector): DemoSeller {
     id: c.id,
     name: c.name,
     avatar: c.avatar,
-    tags: `${c.credit} · 已售 ${c.sold}`,
+    tags: `${creditOf(c)} · 已售 ${c.sold}`,
     ...(c.im_uid ? { im_uid: c.im_uid } : {}),
     ...(c.equipped_honor ? { equipped_honor: c.equipped_honor } : {}),
   };

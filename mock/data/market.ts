@@ -5,7 +5,7 @@
 // server has taken since the reset (the orders are in mock/data/orders.ts).
 import { chinaDayStart, chinaTime } from '../chinaTime';
 import { cardPicture } from './pictures';
-import { COLLECTORS, marketSellerOf } from './sellers';
+import { COLLECTORS, SELF_SELLER, marketSellerOf } from './sellers';
 import { DEMO_USER_ID } from './user';
 
 const MINUTE = 60_000;
@@ -101,7 +101,7 @@ export const ORDER_GOODS = {
 export const MARKET_SELLERS = {
   zhou: marketSellerOf(COLLECTORS.zhou),
   hunter: marketSellerOf(COLLECTORS.hunter),
-  me: { id: DEMO_USER_ID, name: '卡友小奥', avatar: '', credit: '信用极好', sold: 5 },
+  me: marketSellerOf(SELF_SELLER),
 } satisfies Record<string, DemoMarketSeller>;
 
 const OTHER_BUYERS = [COLLECTORS.trainer, COLLECTORS.sports, COLLECTORS.ning].map((c) => ({

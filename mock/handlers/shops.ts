@@ -90,9 +90,16 @@ function shopRows(sellerId: number, tab: string, now: number): Array<Record<stri
   }
 }
 
+/** What a seller has on sale now: fixed-price goods and running player auctions. */
+function onSaleCount(sellerId: number, now: number): number {
+  const goods = goodsOf(sellerId).filter((g) => g.status === 1).length;
+  return goods + lotsOf(sellerId).filter((l) => !isEnded(l, now)).length;
+}
+
 function shopProfile(shop: DemoShop, userId: number | undefined): Record<string, unknown> {
   return {
     ...shop.profile,
+    on_sale_count: onSaleCount(shop.id, Date.now()),
     followers: shop.baseFollowers + followCount(shop.id),
     is_followed: isFollowing(userId, shop.id) ? 1 : 0,
     is_self: userId === shop.id,
@@ -230,8 +237,8 @@ export const handlers = [
               price: `${g.price}起`,
               ...g.grade,
             })),
-        ].slice(0, 6);
-        return { ...row, products };
+        ];
+        return { ...row, onSale: onSaleCount(id, now), products: products.slice(0, 6) };
       }),
     );
   }),
@@ -261,10 +268,10 @@ export const handlers = [
         const p = shopProfile(s, user.id);
         return {
           id: s.id,
-          name: String(p.shop_name ?? p.nickname ?? ''),
-          avatar: String(p.avatar ?? ''),
+          name: s.seller.name,
+          avatar: s.seller.avatar,
           followers: p.followers,
-          goods_count: goodsOf(s.id).filter((g) => g.status === 1).length,
+          goods_count: p.on_sale_count,
         };
       });
     return ok(rows);
@@ -290,14 +297,12 @@ export const handlers = [
     const sellers =
       page === 1
         ? [...shopsDb.shops.values()]
-            .filter((s) =>
-              `${s.profile.shop_name ?? ''} ${s.profile.nickname ?? ''}`.toLowerCase().includes(keyword),
-            )
+            .filter((s) => s.seller.name.toLowerCase().includes(keyword))
             .map((s) => ({
               id: s.id,
-              nickname: String(s.profile.shop_name ?? s.profile.nickname ?? ''),
-              avatar: String(s.profile.avatar ?? ''),
-              onsale_count: goodsOf(s.id).filter((g) => g.status === 1).length,
+              nickname: s.seller.name,
+              avatar: s.seller.avatar,
+              onsale_count: onSaleCount(s.id, Date.now()),
             }))
         : [];
     return ok({ cards, sellers, has_more: page * limit < matches.length, page });

@@ -144,8 +144,8 @@ describe('followed sellers', () => {
     const { platform } = await startApp({ storage: signedIn() });
     const page = await openPage<Follows>('/pages/my-follows/my-follows');
     expect(page.view.rows.map((r) => [r.id, r.line])).toEqual([
-      ['20001', '343 粉丝 · 在售 4'],
-      ['20003', '216 粉丝 · 在售 0'],
+      ['20001', '343 粉丝 · 在售 5'],
+      ['20003', '216 粉丝 · 在售 2'],
     ]);
     use(
       http.post(api('/user/toggleShopFollow'), async () => {

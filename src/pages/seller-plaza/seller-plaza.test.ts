@@ -33,9 +33,9 @@ describe('seller plaza page', () => {
       { title: '加载中...' },
     ]);
     expect(page.view.rows.map((r) => r.name)).toEqual([
-      '阿杰卡牌',
+      '卡友阿杰',
       '奥瓦精选店',
-      '老周的卡铺',
+      '藏家老周',
       '卡牌仓库批发',
       '闪卡猎人',
       '宝可梦训练家',
@@ -43,14 +43,14 @@ describe('seller plaza page', () => {
     expect(page.view.rows[0]).toMatchObject({
       orderLabel: '优质卖家',
       dealsText: '128笔',
-      onSaleText: '4件在售',
+      onSaleText: '2件在售',
       avatarText: '🎴',
     });
     page.actions.switchPlazaOrder('new');
     expect(page.view.rows.map((r) => r.name)).toEqual([
       '卡牌仓库批发',
-      '阿杰卡牌',
-      '老周的卡铺',
+      '卡友阿杰',
+      '藏家老周',
       '宝可梦训练家',
       '闪卡猎人',
       '奥瓦精选店',

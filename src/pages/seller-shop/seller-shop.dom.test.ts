@@ -44,11 +44,11 @@ describe('shop view', () => {
       '/pages/seller-shop/seller-shop?seller_id=20001',
       ShopView,
     );
-    expect(wrapper.get('[data-test="shop-title"]').text()).toBe('老周的卡铺');
+    expect(wrapper.get('[data-test="shop-title"]').text()).toBe('藏家老周');
     expect(wrapper.get('[data-test="shop-follow"]').text()).toBe('已关注');
     expect(wrapper.findAll('[data-test="shop-number"]').map((n) => n.text())).toEqual([
-      '0成交',
-      '85信用',
+      '128成交',
+      '95信用',
       '5在售',
       '98%好评率',
     ]);
@@ -64,7 +64,7 @@ describe('shop view', () => {
     );
     // one drawing of each poster for the two openings
     expect(p.canvases.flatMap((c) => c.exports)).toHaveLength(2);
-    expect(requestShare('chat')).toMatchObject({ title: '老周的卡铺', imageUrl: page.state.cardPicture });
+    expect(requestShare('chat')).toMatchObject({ title: '藏家老周', imageUrl: page.state.cardPicture });
     p.denyAlbum();
     await wrapper.get('[data-test="share-save-poster"]').trigger('click');
     await waitFor(() => wrapper.find('[data-test="share-viewer"]').exists());

@@ -78,10 +78,10 @@ describe('seller shop: loading', () => {
 
   it('merges the profile over the placeholder and shows its numbers and reviews', async () => {
     const page = await open('?seller_id=20001');
-    expect(page.view.displayName).toBe('老周的卡铺');
-    expect(page.view.creditLabel).toBe('良好');
+    expect(page.view.displayName).toBe('藏家老周');
+    expect(page.view.creditLabel).toBe('优质');
     expect(page.view.description).toBe('十年老藏家，只出自己收的卡。');
-    expect(page.view.headline.map((n) => n.value)).toEqual(['0', '85', '5', '98%']);
+    expect(page.view.headline.map((n) => n.value)).toEqual(['128', '95', '5', '98%']);
     expect(page.view.metrics.map((m) => m.value)).toEqual(['97%', '1.4天', '2', '1.0小时']);
     expect(page.state.following).toBe(true);
     page.actions.switchShopTab('review');
@@ -190,7 +190,7 @@ describe('seller shop: follow and contact', () => {
   it('signed out: the shop loads, follow and contact ask for a login', async () => {
     const page = await open('?seller_id=20002', false);
     expect(page.view.displayName).toBe('闪卡猎人');
-    expect(page.view.creditLabel).toBe('优质');
+    expect(page.view.creditLabel).toBe('良好');
     expect(page.view.metrics.map((m) => m.value)).toEqual(['-', '-', '-', '-']);
     await page.actions.toggleShopFollow();
     expect(currentPlatform().toasts.at(-1)?.title).toBe('请先登录');
@@ -244,7 +244,7 @@ describe('seller shop: follow and contact', () => {
     page.actions.contactShopSeller();
     const chats = nav.mock.calls.map((c) => c[0].url).filter((u) => u.startsWith('/pages/chat/chat?'));
     expect(chats.map(chatRouteValues)).toEqual([
-      { target_id: 'u_20001', name: '老周的卡铺' },
+      { target_id: 'u_20001', name: '藏家老周' },
       { target_id: '20002', name: '闪卡猎人' },
     ]);
   });
