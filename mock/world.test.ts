@@ -2,10 +2,12 @@
 // figures of the record behind it, as its detail page gets them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { request } from '../src/common/net/request';
+import { mineCounters, mineMenus } from '../src/features/account/mine';
 import { getShopDisplayName } from '../src/features/market/seller';
 import { shopCreditLabel, shopHeadlineNumbers } from '../src/features/market/shop';
+import { readWarehouseContents } from '../src/features/services/warehouse';
 import { sellerPill } from '../src/main/index/index';
-import { signedIn, startApp } from '../test/harness';
+import { currentPlatform, signedIn, startApp } from '../test/harness';
 import { auctionDb } from './data/auction';
 import { marketDb } from './data/market';
 import { listsDb } from './data/lists';
@@ -227,6 +229,52 @@ describe('the demo world', () => {
       expect(row.count ?? row.goods_count ?? row.item_count).toBe(lots.length);
       const banner = banners.find((b) => b.id === row.id);
       if (banner) expect(banner.sub).toMatch(new RegExp(`共${lots.length}件上拍$`));
+    }
+  });
+
+  it("the personal centre's warehouse and on-sale counts are the warehouse page's and the shop's, also after a retrieval", async () => {
+    const counts = async () => {
+      const profile = (await get('/user/getUserInfo', {}, true)) as Row;
+      const held = readWarehouseContents(await get('/user/getWarehouse', {}, true)).inCount;
+      const shop = (await get('/user/getShopInfo', { seller_id: String(DEMO_USER_ID) }, true)) as Row;
+      const onSale = shopHeadlineNumbers(shop).find((n) => n.label === '在售')!.value;
+      return {
+        menu: mineMenus(profile, 'seller')
+          .flat()
+          .find((e) => e.key === 'warehouse')!.badge,
+        counter: mineCounters(profile, 'seller').find((c) => c.key === 'warehouse')!.value,
+        page: `${held}张仓内 · ${onSale}张售卖中`,
+        held: String(held),
+      };
+    };
+    const before = await counts();
+    expect(before.menu).toBe(before.page);
+    expect(before.counter).toBe(before.held);
+    expect(Number(before.held)).toBeGreaterThan(0);
+    const reply = await request('/user/submitRetrieve', {
+      method: 'POST',
+      data: { ids: '[501]', shipping_pay_type: 'collect', postage: '0' },
+      token: 'header',
+    });
+    expect(reply.code).toBe(200);
+    const after = await counts();
+    expect(after.menu).toBe(after.page);
+    expect(after.counter).toBe(String(Number(before.held) - 1));
+  });
+
+  it('the cards to retrieve carry a name, a price without "¥" and an icon that is a served picture', async () => {
+    const w = readWarehouseContents(await get('/user/getWarehouse', {}, true));
+    const rows = [...w.inList, ...w.returnedList].filter((r) =>
+      ['available', 'returned'].includes(String(r.warehouse_status)),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(String(r.name ?? '').trim(), `card ${String(r.id)}`).not.toBe('');
+      expect(String(r.price), `card ${String(r.id)}`).toMatch(/^\d+(?:\.\d+)?$/);
+      expect(String(r.icon), `card ${String(r.id)}`).toMatch(/^https?:\/\//);
+      const picture = await currentPlatform().http.request({ url: String(r.icon), method: 'GET' });
+      expect(picture.status, `card ${String(r.id)}`).toBe(200);
+      expect(picture.text).toMatch(/^<svg /);
     }
   });
 

@@ -2,7 +2,7 @@
 // the sellers of the listings and sessions, the buyers who bargain, the sellers of the home page's
 // strip, the shops, the seller plaza and the followed shops all read their names, honors, deal counts
 // and credit from here, so a person is the same on every page.
-import { DEMO_USER_ID } from './user';
+import { DEMO_SELLER_NAME, DEMO_SELLERS, DEMO_USER_ID } from './user';
 
 export interface DemoCollector {
   id: number;
@@ -23,8 +23,8 @@ const NEON_HONOR = { id: 3, name: '资深藏家', level: 2, effect: 'neon' };
 
 export const COLLECTORS = {
   zhou: {
-    id: 20001,
-    name: '藏家老周',
+    id: DEMO_SELLERS.zhou.id,
+    name: DEMO_SELLERS.zhou.nickname,
     avatar: '',
     seller_status: 2,
     sold: 128,
@@ -32,8 +32,8 @@ export const COLLECTORS = {
     im_uid: 'u_20001',
   },
   hunter: {
-    id: 20002,
-    name: '闪卡猎人',
+    id: DEMO_SELLERS.hunter.id,
+    name: DEMO_SELLERS.hunter.nickname,
     avatar: '',
     seller_status: 2,
     sold: 46,
@@ -64,7 +64,7 @@ export const COLLECTORS = {
 /** The demo user as a seller. */
 export const SELF_SELLER = {
   id: DEMO_USER_ID,
-  name: '卡友小奥',
+  name: DEMO_SELLER_NAME,
   avatar: '',
   seller_status: 2,
   sold: 5,

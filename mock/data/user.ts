@@ -30,6 +30,8 @@ export interface PushBinding {
 export const DEMO_USER_ID = 10001;
 export const DEMO_TOKEN = 'demo-session-10001';
 export const DEMO_MOBILE = '13800138000';
+/** The name the demo user sells under (their shop, their listings, the seller view of the personal centre). */
+export const DEMO_SELLER_NAME = '小奥的卡铺';
 
 /** Further demo users, one per view of the personal centre, each signed in under its own token. */
 export const DEMO_BUYER_ID = 10002;
@@ -99,7 +101,7 @@ function seedUsers(): DemoUser[] {
       id: DEMO_USER_ID,
       mobile: DEMO_MOBILE,
       nickname: '卡友小奥',
-      seller_name: '小奥的卡铺',
+      seller_name: DEMO_SELLER_NAME,
       avatar_url: '',
       real_name: '张三',
       seller_status: 2,
@@ -118,12 +120,10 @@ function seedUsers(): DemoUser[] {
         follows: 3,
         unpaid: 1,
         total_spend: '5620.00',
-        on_sale: 4,
         consigning: 1,
         consign_count: 2,
         seller_todo: 1,
         grading: 1,
-        warehouse: 6,
         total_income: '2380.00',
         tribunal: 0,
       },
@@ -165,7 +165,7 @@ function seedUsers(): DemoUser[] {
         effect: 'neon',
       },
       hf_avail_balance: '1288.50',
-      stats: { sell_count: 120, on_sale: 30, warehouse: 45, total_income: '86,400.00' },
+      stats: { sell_count: 120, total_income: '86,400.00' },
     },
     {
       ...plainUser(DEMO_NEWCOMER.id, DEMO_NEWCOMER.mobile, '新来的卡友', 0),

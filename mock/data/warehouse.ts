@@ -1,8 +1,11 @@
 // Demo card warehouse: the demo user's cards held (one about to leave, "待出仓"), returned from an
 // order, leaving and gone, and the tasks in which the user still has to send cards to the platform
 // (links into the app, and one to a web address the app does not open). Other users hold nothing.
-// A retrieval moves the chosen cards out, "待出仓", to the user's default address.
+// A retrieval moves the chosen cards out, "待出仓", to the user's default address. The cards that may be
+// retrieved carry their name, a price without "¥" and a served picture as `icon`; the card already
+// leaving holds the picture that fails to load first.
 import { defaultAddressOf } from './orders';
+import { cardPicture } from './pictures';
 import { DEMO_USER_ID } from './user';
 
 export type DemoWarehouseItem = Record<string, unknown> & { id: number; warehouse_status: string };
@@ -45,7 +48,7 @@ function seedWarehouse(): DemoWarehouse {
         card_type: 'graded',
         grading_company: 'PSA',
         grading_score: '10',
-        icon: MISSING_PICTURE,
+        icon: cardPicture('喷火龙 VMAX', 12),
         front_img: CARD_PICTURE,
       },
       {
@@ -57,6 +60,7 @@ function seedWarehouse(): DemoWarehouse {
         warehouse_status: 'available',
         card_id: 31,
         condition_grade: 'B',
+        icon: cardPicture('皮卡丘 金卡', 48),
         front_img: CARD_PICTURE,
       },
       {
@@ -68,14 +72,18 @@ function seedWarehouse(): DemoWarehouse {
         warehouse_status: 'locked',
         consignment_id: 7,
         condition_grade: 'A',
+        icon: MISSING_PICTURE,
+        front_img: CARD_PICTURE,
       },
     ],
     returnedList: [
       {
         id: 504,
         source: 'order',
+        name: '耿鬼 V 特殊艺术',
         goods_name: '耿鬼 V 特殊艺术',
-        price: '¥待评估',
+        price: '680',
+        icon: cardPicture('耿鬼 V', 265),
         statusText: '已退回',
         warehouse_status: 'returned',
         return_reason: '买家退货 · 卡面有划痕',
@@ -158,6 +166,12 @@ export function warehouseOf(userId: number): DemoWarehouse {
     warehouseDb.byUser.set(userId, w);
   }
   return w;
+}
+
+/** The cards the user has in the warehouse: held and returned (the warehouse page's "仓内"). */
+export function heldCount(userId: number): number {
+  const w = warehouseOf(userId);
+  return w.inList.length + w.returnedList.length;
 }
 
 const RETRIEVABLE = new Set(['available', 'returned']);

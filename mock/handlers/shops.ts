@@ -91,7 +91,7 @@ function shopRows(sellerId: number, tab: string, now: number): Array<Record<stri
 }
 
 /** What a seller has on sale now: fixed-price goods and running player auctions. */
-function onSaleCount(sellerId: number, now: number): number {
+export function onSaleCount(sellerId: number, now: number): number {
   const goods = goodsOf(sellerId).filter((g) => g.status === 1).length;
   return goods + lotsOf(sellerId).filter((l) => !isEnded(l, now)).length;
 }

@@ -1,9 +1,12 @@
-// Demo server: the signed-in user's profile, unread count and push binding.
+// Demo server: the signed-in user's profile (its warehouse and on-sale counts read from the warehouse and
+// the goods), unread count and push binding.
 import { http } from 'msw';
 import { unreadTotalOf } from '../data/messages';
 import { settleApplication } from '../data/publish';
 import { userDb } from '../data/user';
+import { heldCount } from '../data/warehouse';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
+import { onSaleCount } from './shops';
 
 export const handlers = [
   http.post(api('/user/unreadCount'), async ({ request }) => {
@@ -15,8 +18,12 @@ export const handlers = [
   http.get(api('/user/getUserInfo'), async ({ request }) => {
     const user = userOf(request, await fieldsOf(request));
     if (!user) return unauthorised();
-    settleApplication(user.id, Date.now());
-    return ok(structuredClone(user));
+    const now = Date.now();
+    settleApplication(user.id, now);
+    const profile = structuredClone(user);
+    // the counts that other records hold, as the warehouse page and the shop show them
+    profile.stats = { ...profile.stats, warehouse: heldCount(user.id), on_sale: onSaleCount(user.id, now) };
+    return ok(profile);
   }),
 
   http.post(api('/user/bindPushToken'), async ({ request }) => {

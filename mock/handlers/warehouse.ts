@@ -1,7 +1,7 @@
 // Demo server: the card warehouse, its pending tasks, the default address and the retrieval request.
 import { http } from 'msw';
 import { defaultAddressOf } from '../data/orders';
-import { retrieve, warehouseOf } from '../data/warehouse';
+import { heldCount, retrieve, warehouseOf } from '../data/warehouse';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 /** The `ids` list as the app's request helper writes it (JSON text), or comma-separated ids. */
@@ -27,7 +27,7 @@ export const handlers = [
     const address = defaultAddressOf(user.id);
     const copy = (list: Array<Record<string, unknown>>) => list.map((it) => ({ ...it }));
     return ok({
-      inCount: w.inList.length + w.returnedList.length,
+      inCount: heldCount(user.id),
       maxLimit: w.maxLimit,
       inList: copy(w.inList),
       returnedList: copy(w.returnedList),

@@ -128,9 +128,10 @@ describe('personal centre: views', () => {
     ['the number 2', 2],
   ])('an approved seller (%s) switches to the seller view with the wallet card', async (_, status) => {
     use(
-      http.get(api('/user/getUserInfo'), () =>
-        ok({ ...userDb.users.get(DEMO_USER_ID), seller_status: status }),
-      ),
+      http.get(api('/user/getUserInfo'), () => {
+        const user = userDb.users.get(DEMO_USER_ID)!;
+        return ok({ ...user, seller_status: status, stats: { ...user.stats, on_sale: 4, warehouse: 6 } });
+      }),
     );
     const page = await open(signedIn());
     page.actions.switchViewRole('seller');

@@ -43,9 +43,11 @@ describe('retrieval', () => {
     expect(page.view.rows.map((r) => [r.name, r.chosen])).toEqual([
       ['喷火龙 VMAX 彩虹闪', true],
       ['皮卡丘 25周年 金卡', true],
-      ['', true],
+      ['耿鬼 V 特殊艺术', true],
     ]);
-    expect(page.view.rows[2]!.thumb).toEqual({ picture: '', text: '' });
+    // each card's own picture, at an ordinary address
+    for (const r of page.view.rows)
+      expect(r.thumb).toEqual({ picture: expect.stringMatching(/^https?:\/\//), text: '' });
     expect(page.view.totalValue).toBe('顺丰到付');
     page.actions.chooseMode('prepaid');
     expect([page.view.totalLabel, page.view.totalValue, page.view.freightRow]).toEqual([

@@ -41,7 +41,7 @@ describe('card warehouse', () => {
       ['超梦 GX 全图', '等待平台发货', '待出仓', true],
     ]);
     expect(page.view.held.map((c) => c.price)).toEqual(['12,800', '1,234.50', '860']);
-    expect(page.view.returned[0]).toMatchObject({ reason: '买家退货 · 卡面有划痕', price: '待评估' });
+    expect(page.view.returned[0]).toMatchObject({ reason: '买家退货 · 卡面有划痕', price: '680' });
     expect(page.view.out.map((c) => [c.name, c.note, c.pill])).toEqual([
       ['水君 闪卡', '等待平台发货', '待出仓'],
       ['雷丘 初版', '已完成出仓', '已发出'],
@@ -57,17 +57,17 @@ describe('card warehouse', () => {
 
   it('a picture that fails moves on to the next candidate, then to the placeholder', async () => {
     const page = await openPage<Bindings>(PAGE);
-    const first = page.view.held[0]!;
-    expect(first.picture).toBe(MISSING_PICTURE);
-    page.actions.onPictureError(first.item, first.picture);
-    expect(page.view.held[0]!.picture).toBe('/static/figma-home/card-sample.svg');
-    page.actions.onPictureError(first.item, page.view.held[0]!.picture);
-    expect(page.view.held[0]!.picture).toBe('');
+    const at = page.view.held.findIndex((c) => c.picture === MISSING_PICTURE);
+    const card = page.view.held[at]!;
+    page.actions.onPictureError(card.item, card.picture);
+    expect(page.view.held[at]!.picture).toBe('/static/figma-home/card-sample.svg');
+    page.actions.onPictureError(card.item, page.view.held[at]!.picture);
+    expect(page.view.held[at]!.picture).toBe('');
     // the next load starts afresh
     background();
     foreground();
     await flush();
-    expect(page.view.held[0]!.picture).toBe(MISSING_PICTURE);
+    expect(page.view.held[at]!.picture).toBe(MISSING_PICTURE);
   });
 
   it('a card without a catalogue card or consignment only says so', async () => {
