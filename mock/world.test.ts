@@ -12,7 +12,7 @@ import { auctionDb } from './data/auction';
 import { marketDb } from './data/market';
 import { listsDb } from './data/lists';
 import { isFollowing, shopsDb } from './data/shops';
-import { DEMO_NEWCOMER, DEMO_USER_ID } from './data/user';
+import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_USER_ID } from './data/user';
 
 type Row = Record<string, unknown>;
 
@@ -276,6 +276,43 @@ describe('the demo world', () => {
       expect(picture.status, `card ${String(r.id)}`).toBe(200);
       expect(picture.text).toMatch(/^<svg /);
     }
+  });
+
+  it("a newly published listing's rows show its own publish time and its uploaded picture", async () => {
+    const platform = currentPlatform();
+    const file = platform.addFile('<svg xmlns="http://www.w3.org/2000/svg"/>', {
+      name: 'front.svg',
+      type: 'image/svg+xml',
+    });
+    const uploaded = await platform.http.upload({
+      url: `${platform.settings.apiBase}/user/uploadImage`,
+      file,
+      name: 'file',
+      headers: { token: DEMO_TOKEN },
+    });
+    const picture = String((JSON.parse(uploaded.text) as { data: { url: string } }).data.url);
+    const before = Date.now();
+    const published = await request<{ id: number }>('/user/publishGoods', {
+      method: 'POST',
+      data: {
+        title: '新上架 皮卡丘',
+        price: '88',
+        sell_mode: 'sale',
+        front_img: picture,
+        card_type: 'raw',
+        grade: 'A',
+      },
+      token: 'both',
+    });
+    expect(published.code).toBe(200);
+    const id = published.data!.id;
+    const mine = ((await get('/user/getMyGoods', { tab: 'on' }, true)) as Row[]).find((r) => r.id === id)!;
+    expect(mine.thumb).toBe(picture);
+    // the moment it was published, to the second
+    expect(ms(mine.time)).toBeGreaterThan(before - 1000);
+    expect(ms(mine.time)).toBeLessThanOrEqual(Date.now());
+    const listed = ((await get('/market/getSaleList', { filter: 'new' })) as Row[]).find((r) => r.id === id)!;
+    expect(listed.thumb).toBe(picture);
   });
 
   it.each([

@@ -279,7 +279,12 @@ export function reset(): void {
   }
 }
 
-/** When a goods item was published: a fixed time before the reset for seeded goods. */
+/** A goods item published now keeps that moment as its publish time. */
+export function markPublished(goodsId: number, at: number): void {
+  sellingDb.publishedAt.set(goodsId, at);
+}
+
+/** When a goods item was published: its own moment, or a fixed time before the reset for seeded goods. */
 export function publishedAtOf(goodsId: number): number {
   let at = sellingDb.publishedAt.get(goodsId);
   if (at === undefined) {

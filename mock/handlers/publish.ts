@@ -13,6 +13,7 @@ import {
   showPublished,
   type SellerGoodsRecord,
 } from '../data/publish';
+import { markPublished } from '../data/selling';
 import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 /** The recognition answers about this long after the request. */
@@ -134,6 +135,7 @@ export const handlers = [
     const record: SellerGoodsRecord = { id, seller_id: user.id, ...recordFields(f) };
     const entry = { record, depositPaid: record.sell_type !== '集市拍卖' };
     publishDb.goods.set(id, entry);
+    markPublished(id, now);
     if (!entry.depositPaid) return depositRequired(id);
     showPublished(entry, now);
     return ok({ id }, '发布成功');
