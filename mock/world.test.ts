@@ -5,14 +5,16 @@ import { request } from '../src/common/net/request';
 import { mineCounters, mineMenus } from '../src/features/account/mine';
 import { getShopDisplayName } from '../src/features/market/seller';
 import { shopCreditLabel, shopHeadlineNumbers } from '../src/features/market/shop';
+import { BUYER_ORDER_TABS } from '../src/features/orders/buyerOrderRow';
 import { readWarehouseContents } from '../src/features/services/warehouse';
 import { sellerPill } from '../src/main/index/index';
 import { currentPlatform, signedIn, startApp } from '../test/harness';
 import { auctionDb } from './data/auction';
-import { marketDb } from './data/market';
+import { DEMO_GOODS, allowedTracks, marketDb } from './data/market';
+import { DEMO_ORDERS, orderDb } from './data/orders';
 import { listsDb } from './data/lists';
 import { isFollowing, shopsDb } from './data/shops';
-import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_USER_ID } from './data/user';
+import { DEMO_NEWCOMER, DEMO_SELLERS, DEMO_TOKEN, DEMO_USER_ID } from './data/user';
 
 type Row = Record<string, unknown>;
 
@@ -313,6 +315,158 @@ describe('the demo world', () => {
     expect(ms(mine.time)).toBeLessThanOrEqual(Date.now());
     const listed = ((await get('/market/getSaleList', { filter: 'new' })) as Row[]).find((r) => r.id === id)!;
     expect(listed.thumb).toBe(picture);
+  });
+
+  it("an order has the same state in the buyer's list and in its detail, also once it is paid", async () => {
+    const agree = async () => {
+      const tabs = BUYER_ORDER_TABS.map((t) => t.key);
+      const listed = await rows('/user/getMyBuyerOrders', 'tab', tabs, true);
+      expect(listed.length).toBeGreaterThan(5);
+      for (const row of listed) {
+        const detail = (await get('/user/getOrderDetail', { id: String(row.id) }, true)) as Row;
+        expect({ status: row.status, text: row.statusText }, `order ${String(row.id)}`).toEqual({
+          status: detail.status,
+          text: detail.status_text,
+        });
+      }
+      return listed;
+    };
+    await agree();
+    const unpaid = orderDb.orders.find((o) => o.id === DEMO_ORDERS.unpaid)!;
+    const created = await request<{ pay_sn: string }>('/payment/create', {
+      method: 'POST',
+      data: { biz_type: 'market_order', biz_id: String(unpaid.id) },
+      token: 'both',
+    });
+    await request('/payment/query', { method: 'GET', data: { pay_sn: created.data!.pay_sn }, token: 'both' });
+    const row = (await agree()).find((r) => r.id === unpaid.id)!;
+    expect(row.statusText).toBe('待发货');
+    // its goods are sold now
+    expect(((await get('/market/getDetail', { id: String(unpaid.goods_id) })) as Row).status).toBe(2);
+  });
+
+  it("a seller's order has the same state in the seller's list and in its detail", async () => {
+    const listed = await rows(
+      '/user/getSellerOrders',
+      'tab',
+      ['unpaid', 'toship', 'pending', 'aftersale'],
+      true,
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    for (const row of listed) {
+      const detail = (await get('/user/getOrderDetail', { id: String(row.id) }, true)) as Row;
+      expect({ status: row.status, text: row.status_text }, `order ${String(row.id)}`).toEqual({
+        status: detail.status,
+        text: detail.status_text,
+      });
+    }
+  });
+
+  it('a grading order has the same state in the list and in its detail', async () => {
+    const listed = (await get('/user/getMyGradingList', { tab: 'all' }, true)) as Row[];
+    expect(listed.length).toBeGreaterThan(3);
+    for (const row of listed) {
+      const detail = (await get('/user/getGradingDetail', { id: String(row.id) }, true)) as Row;
+      expect(row.statusText, `grading order ${String(row.id)}`).toBe(detail.status_title);
+    }
+  });
+
+  it.each([
+    ['bought by another buyer', 'order'],
+    ['held for the buyer whose offer the seller agreed to', 'agree'],
+  ])('goods %s close the other waiting offers: the seller has none left to answer', async (_, how) => {
+    const storage = currentPlatform().storage;
+    const as = (token: string, id: number) => {
+      storage.set('token', token);
+      storage.set('userInfo', { id });
+    };
+    const goods = marketDb.goods.get(DEMO_GOODS.warehouse)!;
+    // two more offers wait, from the demo user and from the newcomer (who first adds an address)
+    const offer = async (price: string) => {
+      const reply = await request('/user/submitBargain', {
+        method: 'POST',
+        data: { goods_id: String(goods.id), price },
+        token: 'both',
+      });
+      expect(reply.code, reply.msg).toBe(200);
+      return marketDb.nextOfferId - 1;
+    };
+    const mine = await offer('2400');
+    as(DEMO_NEWCOMER.token, DEMO_NEWCOMER.id);
+    const saved = await request('/user/saveAddress', {
+      method: 'POST',
+      data: {
+        id: '0',
+        receiver: '新卡友',
+        phone: '13800138001',
+        detail: '上海市浦东新区 1 号',
+        is_default: 'true',
+      },
+      token: 'header',
+    });
+    expect(saved.code).toBe(200);
+    const theirs = await offer('2450');
+    const seller = DEMO_SELLERS.zhou;
+    if (how === 'order') {
+      const [track, method] = Object.entries(allowedTracks(goods))[0]!;
+      const order = await request('/user/createOrder', {
+        method: 'POST',
+        data: {
+          goods_id: String(goods.id),
+          delivery_track: track,
+          delivery_method: String(method),
+          shipping_rule: goods.shipping_rule ?? '',
+          bargain_id: '0',
+        },
+        token: 'both',
+      });
+      expect(order.code, order.msg).toBe(200);
+      as(seller.token, seller.id);
+    } else {
+      as(seller.token, seller.id);
+      const agreed = await request('/user/processBargain', {
+        method: 'POST',
+        data: { bargain_id: String(theirs), action: 'agree', reason: '' },
+        token: 'both',
+      });
+      expect(agreed.code, agreed.msg).toBe(200);
+    }
+    const waiting = marketDb.offers.filter((o) => o.goodsId === goods.id && o.id !== theirs);
+    expect(waiting.map((o) => o.id)).toContain(mine);
+    const messages = (await get('/user/getSystemMessages', {}, true)) as Row[];
+    for (const o of waiting) {
+      const card = messages.find((m) => (m.bargain as Row | undefined)?.id === o.id)?.bargain as Row;
+      expect(card?.status, `offer ${o.id}`).not.toBe(0);
+      const answer = await request('/user/processBargain', {
+        method: 'POST',
+        data: { bargain_id: String(o.id), action: 'reject', reason: '不卖了' },
+        token: 'both',
+      });
+      expect(answer.code, `offer ${o.id}`).not.toBe(200);
+    }
+  });
+
+  it('an order or an offer is refused for want of an address only for a buyer without one', async () => {
+    const storage = currentPlatform().storage;
+    const buy = () =>
+      request('/user/createOrder', {
+        method: 'POST',
+        data: {
+          goods_id: String(DEMO_GOODS.squirtle),
+          delivery_track: 'seller_direct',
+          delivery_method: '1',
+          shipping_rule: 'buyer_due',
+          bargain_id: '0',
+        },
+        token: 'both',
+      });
+    storage.set('token', DEMO_NEWCOMER.token);
+    storage.set('userInfo', { id: DEMO_NEWCOMER.id });
+    const refused = await buy();
+    expect([refused.code, refused.msg]).toEqual([400, '请先添加收货地址后再下单']);
+    storage.set('token', DEMO_TOKEN);
+    storage.set('userInfo', { id: DEMO_USER_ID });
+    expect((await buy()).code).toBe(200);
   });
 
   it.each([

@@ -118,14 +118,15 @@ export const GRADING_ORDERS = {
 
 const CARD = '/static/figma-home/card-sample.svg';
 
-const STATUS_TEXT: Array<{ title: string; sub: string; list: string }> = [
-  { title: '待寄送', sub: '请支付定金后将卡牌寄往平台核验中心', list: '待寄送' },
-  { title: '平台已签收', sub: '平台已收到卡牌，正在核验', list: '平台签收' },
-  { title: '已发往海外', sub: '卡牌已随批次发往评级机构', list: '发往海外' },
-  { title: '机构已录入', sub: '评级机构已录入您的卡牌', list: '机构录入' },
-  { title: '评级中', sub: '评级机构正在为卡牌评级', list: '评级中' },
-  { title: '回国中', sub: '评级完成，卡牌正在回国途中', list: '回国中' },
-  { title: '已完成', sub: '卡牌已回到平台卡仓', list: '已完成' },
+/** The state texts of a grading order: the one title its list row and its detail both show, and the line below. */
+const STATUS_TEXT: Array<{ title: string; sub: string }> = [
+  { title: '待寄送', sub: '请支付定金后将卡牌寄往平台核验中心' },
+  { title: '平台已签收', sub: '平台已收到卡牌，正在核验' },
+  { title: '已发往海外', sub: '卡牌已随批次发往评级机构' },
+  { title: '机构已录入', sub: '评级机构已录入您的卡牌' },
+  { title: '评级中', sub: '评级机构正在为卡牌评级' },
+  { title: '回国中', sub: '评级完成，卡牌正在回国途中' },
+  { title: '已完成', sub: '卡牌已回到平台卡仓' },
 ];
 
 function order(id: number, status: number, extra: Partial<DemoGradingOrder>): DemoGradingOrder {
@@ -269,6 +270,12 @@ export function settleGradingPayments(now: number = Date.now()): void {
   }
 }
 
+/** The state of an order in words, the same in its list row and its detail. */
+function stateTitle(o: DemoGradingOrder): string {
+  if (o.status === 0 && !depositSettled(o)) return '待付定金';
+  return (STATUS_TEXT[o.status] ?? STATUS_TEXT[0]!).title;
+}
+
 /** The order as GET /user/getGradingDetail gives it. */
 export function gradingDetail(o: DemoGradingOrder): Record<string, unknown> {
   const text = STATUS_TEXT[o.status] ?? STATUS_TEXT[0]!;
@@ -276,7 +283,7 @@ export function gradingDetail(o: DemoGradingOrder): Record<string, unknown> {
     id: o.id,
     order_sn: o.order_sn,
     status: o.status,
-    status_title: text.title,
+    status_title: stateTitle(o),
     status_sub: o.status === 0 && depositSettled(o) ? '请尽快寄出卡牌并填写快递单号' : text.sub,
     grading_agency: o.grading_agency,
     plan_type: o.plan_type,
@@ -316,7 +323,7 @@ export function gradingRows(userId: number, tab: string): Array<Record<string, u
         id: o.id,
         icon: o.grading_agency.slice(0, 1),
         orderNo: o.order_sn,
-        statusText: due ? '待付定金' : (STATUS_TEXT[o.status]?.list ?? ''),
+        statusText: stateTitle(o),
         statusClass: o.status >= 6 ? 'plain' : due ? 'warn' : 'active',
         title: `${o.grading_agency} · ${o.plan_type} · ${o.quantity}张`,
         sub: o.status >= 5 && o.pay_status === 0 ? `待付尾款 ¥${o.fee_balance}` : `定金 ¥${o.fee_base}`,

@@ -55,8 +55,6 @@ export interface DemoGoods {
   grade: Record<string, unknown>;
   condition_desc: string;
   images: string[];
-  /** Orders and offers on this goods are refused until the buyer has an address. */
-  needsAddress?: boolean;
 }
 
 /** Demo goods ids by what they show. */
@@ -79,8 +77,8 @@ export const DEMO_GOODS = {
   withdrawn: 6008,
   /** Not for sale while under review (status 5). */
   underReview: 6009,
-  /** Orders and offers are refused until the buyer has added an address. */
-  needsAddress: 6010,
+  /** In the seller's hands, shipping paid by the buyer on delivery; the newcomer's first try (no address yet). */
+  squirtle: 6010,
   /** A player auction's goods record. */
   playerAuction: 6011,
 } as const;
@@ -246,14 +244,13 @@ function seedGoods(): DemoGoods[] {
       images: [cardPicture('梦幻', 320)],
     }),
     goods({
-      id: DEMO_GOODS.needsAddress,
+      id: DEMO_GOODS.squirtle,
       name: '杰尼龟 全息',
       price: '150',
       seller: zhou,
       card_location: 'seller_hand',
       shipping_rule: 'buyer_due',
       images: [cardPicture('杰尼龟', 200)],
-      needsAddress: true,
     }),
     goods({
       id: DEMO_GOODS.playerAuction,

@@ -305,12 +305,18 @@ export function orderById(id: number): DemoOrder | undefined {
   return orderDb.orders.find((o) => o.id === id);
 }
 
-/** Unpaid orders whose payment the demo cashier has confirmed move on to be shipped. */
+/** Unpaid orders whose payment the demo cashier has confirmed move on to be shipped; their goods are sold. */
 export function settlePaidOrders(): void {
   for (const p of paymentDb.payments.values()) {
     if (p.biz_type !== 'market_order' || !p.paid) continue;
     const o = orderById(Number(p.biz_id));
-    if (o && o.status_code === 'unpaid') Object.assign(o, paid(o, Date.now()));
+    if (!o || o.status_code !== 'unpaid') continue;
+    Object.assign(o, paid(o, Date.now()));
+    const g = marketDb.goods.get(o.goods_id);
+    if (g) {
+      g.status = 2;
+      delete g.status_text;
+    }
   }
 }
 

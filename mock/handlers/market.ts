@@ -1,6 +1,8 @@
 // Demo server: goods of the player market, price offers and the creation of an order from a goods
-// item (mock/data/orders.ts keeps the orders). A new offer reaches the seller's chat with the buyer as
-// the platform's bargain card (recorded in the chat history, delivered through the demo's IM service). The favourite marks of goods are the shared favourite calls (an id, whatever its kind).
+// item (mock/data/orders.ts keeps the orders); a buyer without an address is refused both. A new offer
+// reaches the seller's chat with the buyer as the platform's bargain card (recorded in the chat history,
+// delivered through the demo's IM service). The favourite marks of goods are the shared favourite calls
+// (an id, whatever its kind).
 import { http } from 'msw';
 import {
   DAILY_OFFER_LIMIT,
@@ -11,7 +13,7 @@ import {
   offersToday,
 } from '../data/market';
 import { updateBargainCards } from '../data/chat';
-import { createMarketOrder } from '../data/orders';
+import { createMarketOrder, defaultAddressOf } from '../data/orders';
 import { postPlatformMessage } from '../imService';
 import { recordChatMessage } from './chat';
 import { findDemoGoods } from './shops';
@@ -21,6 +23,23 @@ const ADDRESS_MISSING = '请先添加收货地址后再下单';
 const OFFER_ADDRESS_MISSING = '议价前请先添加收货地址';
 /** The text of the platform's bargain card in a chat. */
 const BARGAIN_CARD_TEXT = '[议价]';
+
+/** Why the other offers waiting on goods close once the goods are held for a buyer or sold. */
+export const OFFER_CLOSED_REASON = '商品已被其他买家拍下';
+
+/**
+ * Closes the offers still waiting on goods that are now held for a buyer or sold (all but `keep`), in
+ * the market and in the chats' bargain cards: the seller is not asked to answer an offer the server
+ * would refuse, and its buyer sees it closed.
+ */
+export function closeWaitingOffers(goodsId: number, keep = 0): void {
+  for (const o of marketDb.offers) {
+    if (o.goodsId !== goodsId || o.status !== 0 || o.id === keep) continue;
+    o.status = 2;
+    o.reason = OFFER_CLOSED_REASON;
+    updateBargainCards(o.id, { status: 2, reject_reason: OFFER_CLOSED_REASON, order_id: 0 });
+  }
+}
 
 function plainNumber(text: string | undefined): number | null {
   if (text === undefined || !/^\d+(?:\.\d*)?$|^\.\d+$/.test(text)) return null;
@@ -48,7 +67,7 @@ export const handlers = [
     const price = plainNumber(f.price);
     if (price === null || !(price > 0)) return reply(400, null, '议价金额不正确');
     if (!(price < Number(g.price))) return reply(400, null, '议价需低于卖家开价');
-    if (g.needsAddress) return reply(400, null, OFFER_ADDRESS_MISSING);
+    if (!defaultAddressOf(user.id)) return reply(400, null, OFFER_ADDRESS_MISSING);
     const now = Date.now();
     if (offersToday(g.id, user.id, now) >= DAILY_OFFER_LIMIT)
       return reply(400, null, '同一商品每天最多议价3次');
@@ -116,6 +135,7 @@ export const handlers = [
     g.status = 4;
     g.status_text = '已被下单，等待买家付款';
     updateBargainCards(offer.id, { status: 1, reject_reason: '', order_id: order.id });
+    closeWaitingOffers(g.id, offer.id);
     return ok({ order_id: order.id }, '已同意议价，订单已生成');
   }),
 
@@ -135,7 +155,7 @@ export const handlers = [
     const track = f.delivery_track ?? '';
     if (!Object.hasOwn(tracks, track) || String(tracks[track]) !== f.delivery_method)
       return reply(400, null, '所选收货轨道不可用');
-    if (g.needsAddress) return reply(400, null, ADDRESS_MISSING);
+    if (!defaultAddressOf(user.id)) return reply(400, null, ADDRESS_MISSING);
     const order = createMarketOrder(g, user.id, {
       track,
       method: Number(f.delivery_method),
@@ -147,6 +167,7 @@ export const handlers = [
     g.status = 4;
     g.status_text = '已被下单，等待买家付款';
     if (accepted) accepted.status = 3;
+    closeWaitingOffers(g.id);
     return ok({ order_id: order.id }, '下单成功');
   }),
 ];

@@ -44,6 +44,8 @@ export function statusText(o: DemoOrder): string {
       return o.verifying ? '官方核验中' : '运输中';
     case 'done':
       return '已完成';
+    case 'aftersale':
+      return o.state_note || '售后处理中';
     default:
       return o.state_note || '已关闭';
   }
@@ -121,7 +123,8 @@ function buyerRow(o: DemoOrder, picture: string): Record<string, unknown> {
     id: o.id,
     orderNo: o.order_sn,
     status: o.status,
-    statusText: o.status_code === 'aftersale' || o.status_code === 'closed' ? o.state_note : statusText(o),
+    // the detail's own state text
+    statusText: statusText(o),
     btnText: buttonOf(o),
     cancel_request: o.cancel_request,
     name: g?.name ?? '',

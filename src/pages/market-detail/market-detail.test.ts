@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { api, ok, reply } from '../../../mock';
 import { DEMO_GOODS, marketDb } from '../../../mock/data/market';
 import { orderDb } from '../../../mock/data/orders';
-import { DEMO_TOKEN } from '../../../mock/data/user';
+import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_USER_ID } from '../../../mock/data/user';
 import {
   advance,
   chatRouteValues,
@@ -427,11 +427,21 @@ describe('listing detail: buying', () => {
     expect(requests('/user/createOrder')).toHaveLength(2);
   });
 
-  it('the demo server refuses goods that need an address, and the address book opens', async () => {
-    const page = await open(DEMO_GOODS.needsAddress);
+  it('the demo server refuses a buyer without an address, and the address book opens; a buyer with one buys', async () => {
+    p.storage.set('token', DEMO_NEWCOMER.token);
+    p.storage.set('userInfo', { id: DEMO_NEWCOMER.id });
+    const page = await open(DEMO_GOODS.squirtle);
     await page.actions.buyGoodsNow();
+    expect(lastToast()?.title).toBe('请先添加收货地址后再下单');
     await advance(600);
     expect(opened()).toEqual(['/pages/address-list/address-list']);
+
+    // the demo user has addresses: the same goods sells
+    p.storage.set('token', DEMO_TOKEN);
+    p.storage.set('userInfo', { id: DEMO_USER_ID });
+    await page.actions.buyGoodsNow();
+    await advance(600);
+    expect(opened().at(-1)).toBe(`/pages/order-detail/order-detail?id=${orderDb.nextOrderId - 1}`);
   });
 
   it('an order without reply: "网络异常", the page unchanged', async () => {
