@@ -3,6 +3,9 @@
 import { HttpResponse } from 'msw';
 import { userOfToken, type DemoUser } from './data/user';
 
+/** A mainland mobile number, as the platform's server checks one. */
+export const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
+
 /** A pattern matching the path under any API base. */
 export function api(path: string): string {
   return `*${path.startsWith('/') ? path : `/${path}`}`;

@@ -470,6 +470,31 @@ describe('the demo world', () => {
   });
 
   it.each([
+    ['a phone that is no mobile number', { phone: '123' }, '请填写正确的手机号码'],
+    ['a landline', { phone: '021-12345678' }, '请填写正确的手机号码'],
+    ['a blank detail', { detail: '   ' }, '请填写完整的收货信息'],
+    ['a blank receiver', { receiver: ' ' }, '请填写完整的收货信息'],
+  ])('an address with %s is refused and not kept', async (_, change, msg) => {
+    const before = ((await get('/user/getAddresses', {}, true)) as Row[]).length;
+    const address = {
+      id: '0',
+      receiver: '赵六',
+      phone: '13912345678',
+      detail: '杭州市西湖区文三路1号',
+      ...change,
+    };
+    const refused = await request('/user/saveAddress', { method: 'POST', data: address, token: 'header' });
+    expect([refused.code, refused.msg]).toEqual([400, msg]);
+    expect((await get('/user/getAddresses', {}, true)) as Row[]).toHaveLength(before);
+    const kept = await request('/user/saveAddress', {
+      method: 'POST',
+      data: { id: '0', receiver: '赵六', phone: '13912345678', detail: '杭州市西湖区文三路1号' },
+      token: 'header',
+    });
+    expect(kept.code).toBe(200);
+  });
+
+  it.each([
     ['/user/getMyAuctions', { tab: 'bidding' }],
     ['/user/getDepositList', {}],
     ['/auction/getList', { filter: 'mine' }],

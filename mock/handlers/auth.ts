@@ -3,9 +3,7 @@
 import { http } from 'msw';
 import { authDb, consumeSmsCode, issueSmsCode, registerUser, SMS_SCENES } from '../data/auth';
 import { createSession, userByMobile, userDb, type DemoUser } from '../data/user';
-import { api, fieldsOf, ok, reply } from '../http';
-
-const MOBILE = /^1[3-9]\d{9}$/;
+import { MOBILE_NUMBER, api, fieldsOf, ok, reply } from '../http';
 
 function signedIn(user: DemoUser, isNew: boolean) {
   return ok({ token: createSession(user.id), user_info: structuredClone(user), is_new_user: isNew ? 1 : 0 });
@@ -14,7 +12,7 @@ function signedIn(user: DemoUser, isNew: boolean) {
 export const handlers = [
   http.post(api('/sms/sendCode'), async ({ request }) => {
     const { mobile = '', scene = '' } = await fieldsOf(request);
-    if (!MOBILE.test(mobile)) return reply(400, null, '手机号格式不正确');
+    if (!MOBILE_NUMBER.test(mobile)) return reply(400, null, '手机号格式不正确');
     if (!(SMS_SCENES as readonly string[]).includes(scene)) return reply(400, null, '不支持的验证码场景');
     const sent = issueSmsCode(mobile, scene);
     if (sent === 'too-soon') return reply(429, null, '验证码发送过于频繁，请稍后再试');
@@ -23,7 +21,7 @@ export const handlers = [
 
   http.post(api('/user/login'), async ({ request }) => {
     const { mobile = '', type = '', code = '', password = '' } = await fieldsOf(request);
-    if (!MOBILE.test(mobile)) return reply(400, null, '手机号格式不正确');
+    if (!MOBILE_NUMBER.test(mobile)) return reply(400, null, '手机号格式不正确');
     if (type === 'sms') {
       if (!consumeSmsCode(mobile, 'login', code)) return reply(400, null, '验证码错误或已过期');
       const known = userByMobile(mobile);

@@ -15,7 +15,7 @@ import {
 } from '../data/orders';
 import { sellerFieldsOf, sellerSideOf } from '../data/selling';
 import { userDb, type DemoUser } from '../data/user';
-import { api, apiBaseOf, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
+import { MOBILE_NUMBER, api, apiBaseOf, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
 
 const NOT_FOUND = '订单不存在';
 
@@ -278,6 +278,7 @@ export const handlers = [
     const phone = f.phone ?? '';
     const detail = f.detail ?? '';
     if (!receiver.trim() || !phone.trim() || !detail.trim()) return reply(400, null, '请填写完整的收货信息');
+    if (!MOBILE_NUMBER.test(phone.trim())) return reply(400, null, '请填写正确的手机号码');
     const list = addressesOf(user.id);
     const id = Number(f.id ?? 0);
     const isDefault = flagText(f.is_default) || list.length === 0;

@@ -12,9 +12,8 @@ import {
   RESERVED_NAME,
 } from '../data/profile';
 import { endSession, userByMobile, userOfToken } from '../data/user';
-import { api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
+import { MOBILE_NUMBER, api, fieldsOf, ok, reply, tokenOf, unauthorised, userOf } from '../http';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const LIMITS: Record<string, number> = { nickname: 12, seller_name: 12, buyer_bio: 50, shop_desc: 100 };
 
 function masked(mobile: string): string {
@@ -94,7 +93,7 @@ export const handlers = [
     const user = userOf(request, f);
     if (!user) return unauthorised();
     const mobile = f.mobile ?? '';
-    if (!MOBILE.test(mobile)) return reply(400, null, '手机号格式不正确');
+    if (!MOBILE_NUMBER.test(mobile)) return reply(400, null, '手机号格式不正确');
     if (!consumeSmsCode(mobile, 'bind', f.code ?? '')) return reply(400, null, '验证码错误或已过期');
     const holder = userByMobile(mobile);
     if (holder && holder.id !== user.id) return reply(400, null, '该手机号已绑定其他账号');

@@ -12,11 +12,10 @@ import {
   type DemoSettleCard,
 } from '../data/wallet';
 import { chinaTime } from '../chinaTime';
-import { api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
+import { MOBILE_NUMBER, api, fieldsOf, ok, reply, unauthorised, userOf } from '../http';
 
 /** The smallest withdrawal in fen. */
 const MIN_WITHDRAWAL_FEN = 10000;
-const MOBILE = /^1[3-9]\d{9}$/;
 const BANKS: Record<string, string> = {
   '01020000': '中国工商银行',
   '01030000': '中国农业银行',
@@ -164,7 +163,7 @@ export const handlers = [
     if (!/^\d{12,19}$/.test(card.card_no)) return reply(400, null, '银行卡号格式不正确');
     if (!/^\d{6}$/.test(card.prov_id)) return reply(400, null, '请选择开户省份');
     if (!/^\d{12}$/.test(card.branch_code)) return reply(400, null, '支行联行号应为12位数字');
-    if (!MOBILE.test(card.mp)) return reply(400, null, '持卡人手机号格式不正确');
+    if (!MOBILE_NUMBER.test(card.mp)) return reply(400, null, '持卡人手机号格式不正确');
     walletDb.cards.set(user.id, card);
     return ok(null, '银行卡已保存');
   }),
