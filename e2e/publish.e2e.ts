@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ID_NUMBERS, DEMO_REVIEW_MSG } from '../mock/data/publish';
+import { DEMO_SELLER_NAME } from '../mock/data/user';
 import {
   acceptConsent,
   expectTopRoute,
@@ -207,7 +208,7 @@ describe('selling in a browser', () => {
     const first = market.locator('[data-test="market-card"]').first();
     await expect.poll(() => text(first)).toContain(RECOGNISED_TITLE);
     expect(await text(first)).toContain('¥1,288');
-    expect(await text(first)).toContain('卡友小奥');
+    expect(await text(first)).toContain(DEMO_SELLER_NAME);
     await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
     await screenshot(page, 'market-published');
 

@@ -134,16 +134,18 @@ describe('platform services in a browser', () => {
     expect(await text(warehouse.locator('[data-test="wh-count"]'))).toBe('4');
     expect(await warehouse.locator('[data-test="wh-returned"]').count()).toBe(1);
 
-    // the first card's picture is missing: it falls back to its front photo, which loads
+    const loaded = (img: ReturnType<typeof warehouse.locator>) =>
+      expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+        .toBe(true);
+    // a card's own picture, served by the demo server by path
     const first = warehouse.locator('[data-test="wh-held"]').first().locator('img');
-    await expect.poll(() => first.getAttribute('src')).toContain('/static/figma-home/card-sample.svg');
-    await expect
-      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
-    // a card without any picture shows the placeholder
-    expect(await text(warehouse.locator('[data-test="wh-held"]').nth(2).locator('.pic.none'))).toBe(
-      '暂无图片',
-    );
+    expect(await first.getAttribute('src')).toMatch(/\/api\/demo\/pictures\/card-\w+\.svg$/);
+    await loaded(first);
+    // the leaving card's picture is missing: it falls back to its front photo, which loads
+    const leaving = warehouse.locator('[data-test="wh-held"]').nth(2).locator('img');
+    await expect.poll(() => leaving.getAttribute('src')).toContain('/static/figma-home/card-sample.svg');
+    await loaded(leaving);
     await screenshot(page, 'warehouse');
 
     await warehouse.locator('[data-test="wh-retrieve"]').click();
@@ -178,6 +180,10 @@ describe('platform services in a browser', () => {
     expect(await warehouse.locator('[data-test="wh-returned"]').count()).toBe(0);
     await warehouse.locator('[data-test="wh-tab-out"]').click();
     await expect.poll(() => warehouse.locator('[data-test="wh-out"]').count()).toBe(5);
+    // a card without any picture shows the placeholder
+    expect(
+      await text(warehouse.locator('[data-test="wh-out"]', { hasText: '水君 闪卡' }).locator('.pic.none')),
+    ).toBe('暂无图片');
     await page.locator('[data-layer="toast"]').waitFor({ state: 'detached' });
     await screenshot(page, 'warehouse-out');
 
