@@ -2,7 +2,7 @@
 // figures of the record behind it, as its detail page gets them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { request } from '../src/common/net/request';
-import { mineCounters, mineMenus } from '../src/features/account/mine';
+import { mineCounters, mineMenus } from '../src/features/account/mine/mine';
 import { getShopDisplayName } from '../src/features/market/seller';
 import { shopCreditLabel, shopHeadlineNumbers } from '../src/features/market/shop';
 import { BUYER_ORDER_TABS } from '../src/features/orders/buyerOrderRow';
