@@ -95,7 +95,7 @@ async function sendFetchResponse(reply: Response, res: ServerResponse, acceptEnc
 }
 
 /** A JSON reply with the demo API's default address written as `apiBase` (an address); others as they are. */
-export async function servedAt(reply: Response, apiBase: string): Promise<Response> {
+async function servedAt(reply: Response, apiBase: string): Promise<Response> {
   if (apiBase === DEMO_API_BASE || !(reply.headers.get('content-type') ?? '').includes('json')) return reply;
   const text = (await reply.text()).replaceAll(DEMO_API_BASE, apiBase);
   const headers = new Headers(reply.headers);
