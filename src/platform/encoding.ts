@@ -10,7 +10,7 @@ export function toWellFormed(text: string): string {
  * Full percent-encoding of one value (UTF-8): everything but the unreserved A-Z a-z 0-9 - _ . ~ is
  * escaped (also ! ' ( ) *, which encodeURIComponent leaves); never throws.
  */
-function encodeValue(value: string | number | boolean): string {
+export function encodeValue(value: string | number | boolean): string {
   return encodeURIComponent(toWellFormed(String(value))).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,

@@ -5,7 +5,7 @@ export type QueryValue = string | number | boolean | null | undefined;
 
 import { encodePairs } from '../platform/encoding';
 
-export { toWellFormed } from '../platform/encoding';
+export { encodeValue, toWellFormed } from '../platform/encoding';
 
 /** "k=v&k2=v2" of the present fields in their order; absent (undefined/null) fields are left out. */
 export function encodeQuery(query: Record<string, QueryValue> | Array<[string, QueryValue]>): string {
