@@ -1,6 +1,8 @@
 // The browser entry: the web platform, the consent gate, then the shell, the App and the entry page.
 // (A demo build's API calls are answered by the dev or preview server, see mock/vite.ts.)
 import { createApp } from 'vue';
+import './styles/tokens.css';
+import './styles/base.css';
 import { App, openEntryPage } from './app/App';
 import { linkedAddress, mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';
