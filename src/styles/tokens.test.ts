@@ -41,11 +41,23 @@ const LIGHT_SURFACES = ['--surface', '--surface-page', '--surface-sunken', '--su
 const DARK_SURFACES = [
   '--surface-inverse',
   '--surface-inverse-raised',
+  '--surface-inverse-deep',
   '--surface-frame',
   '--gradient-ink',
   '--gradient-ink-warm',
   '--gradient-ink-cool',
   '--gradient-frame',
+  '--gradient-news',
+  '--gradient-banner',
+  '--gradient-welcome',
+];
+/** The neutral dark surfaces, where the status colours also show as text. */
+const INK_SURFACES = [
+  '--surface-inverse',
+  '--surface-inverse-raised',
+  '--surface-inverse-deep',
+  '--surface-frame',
+  '--gradient-ink',
 ];
 const COLOURED_FILLS = [
   '--price',
@@ -58,12 +70,16 @@ const COLOURED_FILLS = [
   '--gradient-cool',
   '--gradient-sea',
   '--gradient-calm',
+  '--gradient-bank-card',
+  '--gradient-alipay-card',
+  '--surface-neutral',
 ];
 const TINTS = [
   '--brand-tint',
   '--price-tint',
   '--success-tint',
   '--warning-tint',
+  '--amber-tint',
   '--danger-tint',
   '--info-tint',
   '--violet-tint',
@@ -78,6 +94,7 @@ const LIGHT_TEXT = [
   '--price',
   '--success',
   '--warning',
+  '--amber',
   '--danger',
   '--info',
   '--violet',
@@ -92,12 +109,17 @@ const pairs: Array<[text: string, background: string]> = [
   ['--price', '--price-tint'],
   ['--success', '--success-tint'],
   ['--warning', '--warning-tint'],
+  ['--amber', '--amber-tint'],
   ['--danger', '--danger-tint'],
   ['--info', '--info-tint'],
   ['--violet', '--violet-tint'],
   ['--text-primary', '--brand'],
+  ['--text-primary', '--brand-soft'],
   ...['--text-inverse', '--text-inverse-secondary', '--brand'].flatMap((t) =>
     DARK_SURFACES.map((s): [string, string] => [t, s]),
+  ),
+  ...['--price-on-inverse', '--success-on-inverse'].flatMap((t) =>
+    INK_SURFACES.map((s): [string, string] => [t, s]),
   ),
   ...COLOURED_FILLS.map((s): [string, string] => ['--text-inverse', s]),
 ];
