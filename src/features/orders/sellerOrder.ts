@@ -58,12 +58,13 @@ function statusNumber(row: unknown): number | null {
 
 export type SellerRowTone = 'warning' | 'orange' | 'blue' | 'grey' | 'red';
 
+/** The colours of the tones, as design tokens (src/styles/tokens.css). */
 export const SELLER_ROW_TONE_COLORS: Readonly<Record<SellerRowTone, string>> = {
-  warning: '#ff5a2f',
-  orange: '#f5a623',
-  blue: '#2f6fdf',
-  grey: '#999999',
-  red: '#e5484d',
+  warning: 'var(--warning)',
+  orange: 'var(--amber)',
+  blue: 'var(--info)',
+  grey: 'var(--text-tertiary)',
+  red: 'var(--danger)',
 };
 
 /** The list row's status text (first matching rule wins). */

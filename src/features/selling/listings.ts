@@ -80,12 +80,13 @@ function listingTime(v: unknown): number {
 // ---------------------------------------------------------------------------------------------
 // Live status
 
+/** The colours of the tones, as design tokens (src/styles/tokens.css). */
 export const LISTING_TONE_COLORS: Readonly<Record<string, string>> = {
-  hot: '#e5484d',
-  pending: '#f5a623',
-  sold: '#999999',
-  active: '#2e7d32',
-  blue: '#2f6fdf',
+  hot: 'var(--danger)',
+  pending: 'var(--amber)',
+  sold: 'var(--text-tertiary)',
+  active: 'var(--success)',
+  blue: 'var(--info)',
 };
 
 export interface LiveStatus {

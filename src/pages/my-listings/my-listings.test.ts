@@ -47,7 +47,7 @@ describe('listings: tabs and rows', () => {
         ),
       );
       const page = await open();
-      expect(page.view.cards.map((c) => c.statusColor)).toEqual(['#999999']);
+      expect(page.view.cards.map((c) => c.statusColor)).toEqual(['var(--text-tertiary)']);
     },
   );
 

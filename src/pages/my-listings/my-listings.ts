@@ -305,7 +305,7 @@ export default definePage((page) => {
         row,
         head: listed ? `发布: ${textOf(row.time) || '--'}` : `订单号: ${textOf(row.order_sn) || '--'}`,
         status: live.text,
-        statusColor: ownEntry(LISTING_TONE_COLORS, live.tone) ?? '#999999',
+        statusColor: ownEntry(LISTING_TONE_COLORS, live.tone) ?? 'var(--text-tertiary)',
         picture: listingPicture(row),
         chip: listingChip(row),
         name: textOf(row.name) || '未命名卡牌',
