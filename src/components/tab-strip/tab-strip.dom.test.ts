@@ -22,3 +22,20 @@ describe('tab strip', () => {
     expect(strip.emitted('select')).toEqual([['done']]);
   });
 });
+
+describe('tab strip, keyed pills', () => {
+  it('names each tab and badge by its key and marks the current one for assistive technology', async () => {
+    const strip = mount(TabStrip, {
+      props: { tabs, current: 'unpaid', testId: 'wh', look: 'pill', keyed: true },
+    });
+    expect(strip.get('[role="tablist"]').classes()).toContain('tabs--pill');
+    const unpaid = strip.get('[data-test="wh-tab-unpaid"]');
+    expect(unpaid.attributes('role')).toBe('tab');
+    expect(unpaid.attributes('aria-selected')).toBe('true');
+    expect(strip.get('[data-test="wh-tab-done"]').attributes('aria-selected')).toBe('false');
+    expect(strip.get('[data-test="wh-tab-badge-unpaid"]').text()).toBe('99+');
+    expect(strip.find('[data-test="wh-tab-badge-toship"]').exists()).toBe(false);
+    await strip.get('[data-test="wh-tab-toship"]').trigger('click');
+    expect(strip.emitted('select')).toEqual([['toship']]);
+  });
+});

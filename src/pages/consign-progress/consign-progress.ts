@@ -65,7 +65,7 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    tabs: CONSIGN_TABS,
+    tabs: CONSIGN_TABS.map((t) => ({ key: t.value, label: t.label })),
     cards: computed(() => steps.drawn(state.rows).map((r) => consignCard(r, state.tab))),
     emptyText: computed(() => CONSIGN_TABS.find((t) => t.value === state.tab)?.empty ?? ''),
   });

@@ -47,7 +47,7 @@ export default definePage((page) => {
 
   const view = reactive({
     topBarStyle: { ...getTopBarStyle() },
-    tabs: GRADING_TABS,
+    tabs: GRADING_TABS.map((t) => ({ key: t.tab, label: t.chip })),
     summary: computed(() => GRADING_TABS.find((t) => t.tab === state.tab)?.summary ?? ''),
     rows: computed(() =>
       state.rows.map((r, i) => ({
