@@ -93,8 +93,10 @@ export function plazaProductCard(product: unknown): PlazaProductCard {
 export interface PlazaRowView {
   key: string;
   id: string;
-  avatarPicture: string;
-  avatarText: string;
+  /** The avatar picture, "" when the seller's emoji is a character. */
+  avatar: string;
+  /** The emoji character shown in place of a picture. */
+  letter: string;
   name: string;
   neon: boolean;
   nameStyle: HonorNameStyle;
@@ -110,8 +112,8 @@ export function plazaRowView(row: PlazaSeller, order: PlazaOrder, index: number)
   return {
     key: `${textOf(row.id)}-${index}`,
     id: textOf(row.id),
-    avatarPicture: emoji.includes('/') ? emoji : '',
-    avatarText: emoji.includes('/') ? '' : emoji || '藏',
+    avatar: emoji.includes('/') ? emoji : '',
+    letter: emoji.includes('/') ? '' : emoji || '藏',
     name: textOf(row.name),
     neon: isHonorNeon(row.equipped_honor),
     nameStyle: getHonorNameStyle(row.equipped_honor),

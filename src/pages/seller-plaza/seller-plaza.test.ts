@@ -44,7 +44,7 @@ describe('seller plaza page', () => {
       orderLabel: '优质卖家',
       dealsText: '128笔',
       onSaleText: '2件在售',
-      avatarText: '🎴',
+      letter: '🎴',
     });
     page.actions.switchPlazaOrder('new');
     expect(page.view.rows.map((r) => r.name)).toEqual([
