@@ -109,4 +109,13 @@ describe('Shell', () => {
     expect(layer.text()).toBe(`card:${reached}`);
     expect(w.find('[data-route="main/index/index"]').text()).toBe('home:0');
   });
+
+  it("publishes the window's top inset to the pages as the CSS variable --top-inset", () => {
+    installPlatform(
+      createMemoryPlatform({ systemInfo: { statusBarHeight: 20, safeAreaInsets: { top: 47, bottom: 34 } } }),
+    );
+    const w = mount(Shell);
+    expect(w.get('.app-shell').attributes('style')).toContain('--top-inset: 47px');
+    w.unmount();
+  });
 });

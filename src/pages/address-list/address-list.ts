@@ -7,7 +7,6 @@ import { request } from '../../common/net/request';
 import { writeSelectedAddress, type ShippingAddress } from '../../common/shipping/shippingAddress';
 import { readNumber } from '../../common/util/number';
 import { recordRows, textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/page/topBar';
 import {
   addressForm,
   addressSaveFields,
@@ -130,7 +129,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     cards: computed(() =>
       state.list.map((address, i) => ({
         key: `${textOf(address.id)}-${i}`,

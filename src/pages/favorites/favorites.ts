@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows } from '../../common/util/read';
 import {
   FAVORITE_CHIPS,
@@ -69,7 +68,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
     chips: FAVORITE_CHIPS,
     cards: computed(() => favoritesOf(state.rows, state.chip).map(favoriteCard)),
   });

@@ -8,7 +8,6 @@ import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { uploadedUrl, uploadImage } from '../../common/net/upload';
 import { startPayment } from '../../common/payment/payment';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { toNumber } from '../../common/util/number';
 import { rawText, recordRows, textOf } from '../../common/util/read';
 import {
@@ -306,7 +305,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     agencyTiles: computed(() =>
       state.agencies.map((a) => {
         const t = agencyTitle(a);

@@ -6,7 +6,6 @@ import { goBackOrHome } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
 import { startPayment } from '../../common/payment/payment';
 import { submitGradingShipment } from '../../common/shipping/tracking';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, scalarText, textOf } from '../../common/util/read';
 import {
   agencyLine,
@@ -106,7 +105,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     shown: computed(() => !!state.order && scalarText(state.order.id) !== ''),
     status: computed(() => (state.order ? gradingStatus(state.order) : 0)),
     finished: computed(() => !!state.order && gradingStatus(state.order) >= 5),

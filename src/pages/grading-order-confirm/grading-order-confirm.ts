@@ -5,7 +5,6 @@ import { computed, reactive } from 'vue';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { startPayment } from '../../common/payment/payment';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, scalarText, textOf } from '../../common/util/read';
 import {
   agencyLine,
@@ -75,7 +74,6 @@ export default definePage((page) => {
 
   const cards = computed(() => (state.order ? gradingCards(state.order, { orderSeries: true }) : []));
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     shown: computed(() => !!state.order),
     address: computed(() => orderPlatformInfo(state.order)),
     cards,

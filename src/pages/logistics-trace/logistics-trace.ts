@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
 import { textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { emptyLogisticsTrace, readLogisticsTrace } from '../../features/orders/trace';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
@@ -70,7 +69,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     company: computed(() => state.trace.express_company || '快递'),
     number: computed(() => state.trace.tracking_no || '--'),
     entries: computed(() => state.trace.traces),

@@ -33,7 +33,6 @@ import { readNumber } from '../../common/util/number';
 import { parseSceneQuery } from '../../common/share/scene';
 import { checkFavorite, getSellerChatTarget } from '../../features/market/seller';
 import { requireLogin } from '../../common/session/session';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { log } from '../../platform/log';
 import { definePage, toast } from '../../runtime';
 import { pagePath } from '../../common/nav/paths';
@@ -357,7 +356,6 @@ export default definePage((page) => {
 
   /** What the view draws, as plain values. */
   const view = reactive({
-    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
     loaded,
     title,
     images,

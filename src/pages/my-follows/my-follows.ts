@@ -5,7 +5,6 @@ import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { sellerShopUrl } from '../../common/nav/paths';
 import { readToken } from '../../common/session/sessionStore';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows, textOf } from '../../common/util/read';
 import { followRow } from '../../features/market/favorites';
 import { log } from '../../platform/log';
@@ -62,7 +61,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
     rows: computed(() => state.rows.map(followRow)),
   });
   return {

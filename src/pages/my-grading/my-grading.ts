@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { recordRows, textOf } from '../../common/util/read';
 import { GRADING_TABS, type GradingListRow, type GradingTab } from '../../features/services/grading';
 import { log } from '../../platform/log';
@@ -46,7 +45,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     tabs: GRADING_TABS.map((t) => ({ key: t.tab, label: t.chip })),
     summary: computed(() => GRADING_TABS.find((t) => t.tab === state.tab)?.summary ?? ''),
     rows: computed(() =>

@@ -10,7 +10,6 @@ import { marketItemUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { submitListingShipment, type ShipTarget } from '../../common/shipping/tracking';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { ownEntry, recordRows, textOf } from '../../common/util/read';
 import {
   LISTING_TABS,
@@ -321,7 +320,6 @@ export default definePage((page) => {
   });
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     tabs: LISTING_TABS,
     cards,
     summary: computed(() => ({ ...listingSummary(state.rows), label: listingTabLabel(state.tab) })),

@@ -6,7 +6,6 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { textOf } from '../../common/util/read';
 import { AFTER_SALE_ACTIONS, AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { loadOrderOfSide } from '../../features/orders/handOver';
@@ -116,7 +115,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     loaded: computed(() => orderId(state.order) !== ''),
     title: computed(() => textOf(state.order.status_text)),
     mode: computed(() => fulfilmentMode(state.order).title),

@@ -13,7 +13,6 @@ import { requestNotifySubscription } from '../../common/page/notify';
 import { startPayment } from '../../common/payment/payment';
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { orderAmountText } from '../../features/orders/amount';
 import {
   DISPUTE_REASONS,
@@ -361,7 +360,6 @@ export default definePage((page) => {
 
   // --- what the view draws -------------------------------------------------------------------------
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     loaded: computed(() => orderId(state.order) !== ''),
     title: computed(() => textOf(state.order.status_text)),
     description: computed(() => orderStateDescription(state.order)),

@@ -13,7 +13,6 @@ import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { startPayment } from '../../common/payment/payment';
 import { textOf } from '../../common/util/read';
-import { getTopBarStyle } from '../../common/page/topBar';
 import {
   BUYER_ORDER_TABS,
   ROW_TONE_COLORS,
@@ -138,7 +137,7 @@ export default definePage((page) => {
     });
   });
 
-  const view = reactive({ tabs: BUYER_ORDER_TABS, cards, topBarStyle: { ...getTopBarStyle() } });
+  const view = reactive({ tabs: BUYER_ORDER_TABS, cards });
 
   return {
     state,

@@ -13,7 +13,6 @@ import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { readSelectedAddress } from '../../common/shipping/shippingAddress';
 import { listSteps } from '../../common/page/listSteps';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
 import {
   postageText,
@@ -149,7 +148,6 @@ export default definePage((page) => {
 
   const defaultCode = () => getDefaultConditionCode();
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     chosenCount,
     postage,
     rows: computed(() =>

@@ -11,7 +11,6 @@ import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { textOf } from '../../common/util/read';
 import { AFTER_SALE_CHOICES, postAfterSale } from '../../features/orders/afterSale';
 import { orderDeliveryMethod, orderTypeText, type Order } from '../../features/orders/order';
@@ -219,7 +218,6 @@ export default definePage((page) => {
   });
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     tabs: computed(() => SELLER_ORDER_TABS.map((t) => ({ ...t, badge: countBadge(state.counts[t.key]) }))),
     cards,
   });

@@ -6,7 +6,6 @@ import { conditionGradeList, loadConditionGrades } from '../../common/grades/con
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, sellerShopUrl } from '../../common/nav/paths';
-import { getTopBarStyle } from '../../common/page/topBar';
 import {
   PLAZA_ORDERS,
   keptPlazaRows,
@@ -61,7 +60,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: getTopBarStyle({ topGap: 10, bottomGap: 8, contentHeight: 36 }),
     orders: PLAZA_ORDERS,
     rows,
   });

@@ -7,7 +7,6 @@ import { goBackOrHome } from '../../common/nav/open';
 import { request } from '../../common/net/request';
 import { orderPlatformAddress } from '../../common/shipping/platformAddress';
 import { submitOrderShipment, typedOrderTracking } from '../../common/shipping/tracking';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, textOf } from '../../common/util/read';
 import { isOrderFlag } from '../../features/orders/order';
@@ -97,7 +96,6 @@ export default definePage((page) => {
   });
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     tag: computed(() => (state.receiver.deliveryMethod === 1 ? '寄往买家 (直邮)' : '寄往平台 (核验)')),
   });
 

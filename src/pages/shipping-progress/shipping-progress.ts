@@ -2,7 +2,6 @@
 // fixed in the page and reads as a sample; it sends nothing, reads no query and runs no timer.
 import { reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/shipping-progress/shipping-progress';
@@ -29,7 +28,6 @@ export const PROGRESS_SAMPLE = {
 export default definePage(() => {
   const state = reactive({});
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     steps: PROGRESS_STEPS,
     sample: PROGRESS_SAMPLE,
   });

@@ -12,7 +12,6 @@ import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/session/sessionStore';
 import { listSteps } from '../../common/page/listSteps';
-import { getTopBarStyle } from '../../common/page/topBar';
 import { asRecord, recordRows, textOf } from '../../common/util/read';
 import {
   availableCapacity,
@@ -193,7 +192,6 @@ export default definePage((page) => {
   }
 
   const view = reactive({
-    topBarStyle: { ...getTopBarStyle() },
     available: computed(() => availableCapacity(state.summary)),
     canRetrieve: computed(() => state.inList.length > 0 || state.returnedList.length > 0),
     held: computed(() => steps.drawn(state.inList).map((it) => card(it, 'in'))),
