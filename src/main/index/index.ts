@@ -44,7 +44,7 @@ import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
-import { asRecord, isRecord, rawText, recordRows } from '../../common/util/read';
+import { asRecord, firstDefined, isRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 
@@ -167,17 +167,10 @@ export function sellerPill(row: unknown): string {
   const quality =
     rawText(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
   // the first field that is not missing or null, as it comes ("1.2万" stays "1.2万")
-  let deals: string | null = null;
-  for (const k of DEAL_COUNT_KEYS) {
-    if (r[k] !== undefined && r[k] !== null) {
-      deals = typeof r[k] === 'string' ? r[k] : (readNumber(r[k]) ?? 0).toString();
-      break;
-    }
-  }
-  if (deals === null) {
-    const m = /(\d+)\s*(?:笔|成交)/.exec(stats);
-    deals = m ? m[1]! : '0';
-  }
+  const given = firstDefined(r, DEAL_COUNT_KEYS);
+  let deals: string;
+  if (given !== undefined) deals = typeof given === 'string' ? given : (readNumber(given) ?? 0).toString();
+  else deals = /(\d+)\s*(?:笔|成交)/.exec(stats)?.[1] ?? '0';
   return `${quality}·${deals}笔`;
 }
 
