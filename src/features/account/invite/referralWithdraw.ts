@@ -58,19 +58,10 @@ export function referralInfoOf(data: unknown): ReferralWithdrawInfo {
   };
 }
 
-/**
- * The typed amount: the decimal number the text begins with, thousands commas read whole ("1,000" ->
- * 1000); null for none, and when digits follow that the number did not take in ("0.1+0.2"), so an
- * amount is never cut short.
- */
-function typedReferralAmount(text: string): number | null {
-  return readTypedNumber(text);
-}
-
 /** The line under "去提现": the first of the five texts that applies. */
 export function referralGuidance(info: ReferralWithdrawInfo, text: string): string {
   if (!info.enrolled) return REFERRAL_TEXT.notEnrolled;
-  const amount = typedReferralAmount(text);
+  const amount = readTypedNumber(text);
   if (amount !== null && amount !== 0) {
     if (amount < MIN_REFERRAL_WITHDRAWAL) return REFERRAL_TEXT.belowMinimum;
     if (amount > info.available) return `超过可提现余额 ¥${formatAmount(info.available)}`;
@@ -84,7 +75,7 @@ export type ReferralCheck = { ok: false; text: string } | { ok: true; amount: st
 /** The device's three checks in order; the sent amount is the typed number with two decimals. */
 export function checkReferralWithdraw(info: ReferralWithdrawInfo, text: string): ReferralCheck {
   if (!info.enrolled) return { ok: false, text: REFERRAL_TEXT.notEnrolled };
-  const amount = typedReferralAmount(text);
+  const amount = readTypedNumber(text);
   if (amount === null || amount < MIN_REFERRAL_WITHDRAWAL)
     return { ok: false, text: REFERRAL_TEXT.belowMinimum };
   if (amount > info.available) return { ok: false, text: REFERRAL_TEXT.overAvailable };

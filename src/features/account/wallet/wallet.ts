@@ -70,18 +70,10 @@ export function availableOf(info: unknown): string {
   return rawText(asRecord(info).available_balance).replace(/,/g, '');
 }
 
-/**
- * The typed amount: thousands commas read whole ("1,000" -> 1000); null when the text has no number or
- * digits follow that the number did not take in ("0.1+0.2", "150,5"), so an amount is never cut short.
- */
-function typedWithdrawAmount(input: string): number | null {
-  return readTypedNumber(input);
-}
-
 /** True when the typed amount is not empty and its number is above the available one's. */
 export function isOverBalance(input: string, available: string): boolean {
   if (input === '') return false;
-  const amount = typedWithdrawAmount(input);
+  const amount = readTypedNumber(input);
   const limit = readLeadingNumber(available);
   if (amount === null || limit === null) return false;
   return amount > limit;
@@ -89,7 +81,7 @@ export function isOverBalance(input: string, available: string): boolean {
 
 /** True when the submit button looks enabled: at least the minimum, not over balance, an account chosen. */
 export function isWithdrawReady(input: string, available: string, hasAccount: boolean): boolean {
-  const amount = typedWithdrawAmount(input);
+  const amount = readTypedNumber(input);
   return amount !== null && amount >= MIN_WITHDRAWAL && !isOverBalance(input, available) && hasAccount;
 }
 
@@ -103,7 +95,7 @@ export type WithdrawCheck =
  */
 export function checkWithdrawal(input: string, available: string, hasAccount: boolean): WithdrawCheck {
   if (!hasAccount) return { ok: false, bind: true };
-  const amount = typedWithdrawAmount(input);
+  const amount = readTypedNumber(input);
   if (amount === null || amount === 0 || amount < MIN_WITHDRAWAL)
     return { ok: false, bind: false, text: WITHDRAW_TEXT.belowMinimum };
   if (isOverBalance(input, available)) return { ok: false, bind: false, text: WITHDRAW_TEXT.overBalance };
