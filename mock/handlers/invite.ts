@@ -101,7 +101,7 @@ export const handlers = [
     if (fen === null) return reply(400, null, '提现金额格式不正确');
     if (fen < MIN_REFERRAL_FEN) return reply(400, null, '佣金提现单笔最低 100 元');
     if (fen > v.available) return reply(400, null, '超过佣金可提现余额');
-    const today = chinaTime(Date.now(), 'YYYY-MM-DD HH:mm').slice(0, 10);
+    const today = chinaTime(Date.now(), 'YYYY-MM-DD');
     if (v.withdrawals.some((w) => w.created_at.startsWith(today)))
       return reply(400, null, '今日已提现，每天限提现一次');
     v.available -= fen;
