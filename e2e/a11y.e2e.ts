@@ -1,0 +1,234 @@
+// The accessibility sweep: axe-core (injected into the page) over every route of the route table, for a
+// visitor, the demo user and the newcomer, on the built app and the demo API. Each account has its own
+// browser profile; the three sweep side by side, each route after route in its one page: the app is
+// loaded afresh at the route's web link (with the query that shows a record of the demo data), and once
+// its replies are in and its transitions done, axe checks the page on top and the layers above it.
+// A serious or critical finding fails, and so does a skipped heading level.
+//
+// Only views are opened: the one page that writes (the chat marks its conversation read) is opened
+// with the peer whose conversation has nothing unread, so later tests find the demo's state as it was.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { CONSIGNMENTS } from '../mock/data/consign';
+import { CHAT_PEERS } from '../mock/data/chat';
+import { GRADING_ORDERS } from '../mock/data/grading';
+import { DEMO_GOODS } from '../mock/data/market';
+import { DEMO_ORDERS } from '../mock/data/orders';
+import { SELLER_ORDERS } from '../mock/data/selling';
+import { COLLECTORS } from '../mock/data/sellers';
+import { DEMO_LOTS } from '../mock/data/auction';
+import { DEMO_NEWCOMER, DEMO_TOKEN, DEMO_USER_ID } from '../mock/data/user';
+import {
+  pagePath,
+  pageRoute,
+  SUB_PACKAGE_PAGES,
+  type PageKey,
+  type PageQuery,
+} from '../src/common/nav/paths';
+import { acceptConsent, baseUrl, openApp, screenshot, type OpenApp } from './helpers';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The query each route is opened with: the record of the demo data it shows (none: no query). */
+const QUERIES: Partial<Record<PageKey, PageQuery>> = {
+  chat: { target_id: CHAT_PEERS.longHistory, name: COLLECTORS.zhou.name },
+  'card-detail': { id: 1001 },
+  'auction-detail': { id: DEMO_LOTS.active },
+  'grading-detail': { id: GRADING_ORDERS.underWay },
+  'seller-shop': { seller_id: COLLECTORS.zhou.id },
+  'consign-success': { id: CONSIGNMENTS.submitted },
+  'consign-detail': { id: CONSIGNMENTS.atAuction },
+  'order-detail': { id: DEMO_ORDERS.toship },
+  'order-detail-seller': { id: SELLER_ORDERS.toshipDirect },
+  'logistics-trace': { order_id: DEMO_ORDERS.directInTransit },
+  'ship-form': { order_id: SELLER_ORDERS.toshipDirect },
+  'special-detail': { id: 101 },
+  'market-detail': { id: DEMO_GOODS.warehouse },
+  'payment-result': { biz_type: 'market_order' },
+  'goods-detail': { id: DEMO_GOODS.sellerDirect },
+  'grading-order-confirm': { id: GRADING_ORDERS.depositDue },
+  'search-result': { keyword: '皮卡丘' },
+  'card-info': { id: 1001 },
+};
+
+/** Every route of the route table: the home page, then the pages of the sub-package. */
+const ROUTES: readonly PageKey[] = ['home', ...SUB_PACKAGE_PAGES];
+
+interface Account {
+  key: 'visitor' | 'demo' | 'newcomer';
+  /** The session stored as the login page stores it; none for a visitor. */
+  session?: { token: string; userInfo: { id: number; nickname: string } };
+  /** Routes that leave for another page when opened, and that page. */
+  lands: Partial<Record<PageKey, PageKey>>;
+}
+
+/** Pages that go on at once, whoever opens them. */
+const FORWARDS: Partial<Record<PageKey, PageKey>> = { index: 'home', 'goods-detail': 'market-detail' };
+
+const ACCOUNTS: readonly Account[] = [
+  {
+    key: 'visitor',
+    lands: {
+      ...FORWARDS,
+      ...Object.fromEntries(
+        (
+          [
+            'profile-edit',
+            'invite',
+            'chat-cs',
+            'consign-progress',
+            'consign-apply',
+            'consign-detail',
+            'referral-withdraw',
+            'seller',
+            'badge-wall',
+          ] as const
+        ).map((p) => [p, 'login']),
+      ),
+    },
+  },
+  {
+    key: 'demo',
+    session: { token: DEMO_TOKEN, userInfo: { id: DEMO_USER_ID, nickname: '卡友小奥' } },
+    // signed in, the waiting page goes on to where it returns
+    lands: { ...FORWARDS, wait: 'message' },
+  },
+  {
+    key: 'newcomer',
+    session: { token: DEMO_NEWCOMER.token, userInfo: { id: DEMO_NEWCOMER.id, nickname: '新来的卡友' } },
+    lands: { ...FORWARDS, wait: 'message' },
+  },
+];
+
+/** Pages kept as pictures in test-results/ (a11y-ACCOUNT-PAGE.png) for a look at what was checked. */
+const PICTURED: Partial<Record<Account['key'], readonly PageKey[]>> = {
+  visitor: ['retrieve'],
+  demo: ['mine', 'message', 'chat', 'withdraw', 'credit-appeal', 'seller-plaza'],
+};
+
+/** Rules that fail the sweep whatever their impact, next to every serious or critical finding. */
+const ALWAYS_FAILING = ['heading-order'];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+interface Requests {
+  /** The number under way. */
+  open(): number;
+  /** Resolves once none is under way. */
+  idle(): Promise<void>;
+}
+
+/** Follows the requests of `page` that are under way. */
+function followRequests(page: Page): Requests {
+  let open = 0;
+  let waiting: Array<() => void> = [];
+  const end = () => {
+    open--;
+    if (open > 0) return;
+    for (const done of waiting) done();
+    waiting = [];
+  };
+  page.on('request', () => open++);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    open: () => open,
+    idle: () => (open <= 0 ? Promise.resolve() : new Promise<void>((done) => void waiting.push(done))),
+  };
+}
+
+/**
+ * Waits until the page has drawn what it loads: the loading indicator closed, no request under way
+ * for two frames running, and its transitions played to their end.
+ */
+async function settled(page: Page, requests: Requests): Promise<void> {
+  await page.locator('[data-layer="loading"]').waitFor({ state: 'detached' });
+  for (let quiet = 0; quiet < 2;) {
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
+      }
+      return new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+    });
+    if (requests.open() === 0) quiet++;
+    else {
+      quiet = 0;
+      await requests.idle();
+    }
+  }
+}
+
+/** axe's findings on the page on top (the layers under it are inert and hidden from assistive technology). */
+function findings(page: Page): Promise<Finding[]> {
+  return page.evaluate(async (always) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(
+      { exclude: [['.page-layer:not(.page-layer--top)']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || always.includes(v.id))
+      .flatMap((v) =>
+        v.nodes.map((n) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          target: n.target.join(' '),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+        })),
+      );
+  }, ALWAYS_FAILING);
+}
+
+async function sweep(account: Account): Promise<{ wrongPage: string[]; found: string[] }> {
+  const app: OpenApp = await openApp();
+  try {
+    const { page } = app;
+    await app.context.addInitScript({ content: AXE_SOURCE });
+    const requests = followRequests(page);
+    await acceptConsent(page);
+    if (account.session) {
+      await page.evaluate(({ token, userInfo }) => {
+        localStorage.setItem('cardapp:token', JSON.stringify(token));
+        localStorage.setItem('cardapp:userInfo', JSON.stringify(userInfo));
+      }, account.session);
+    }
+    const wrongPage: string[] = [];
+    const found: string[] = [];
+    for (const [i, name] of ROUTES.entries()) {
+      // a new address (not only a new hash) loads the app afresh, opened at the page's web link
+      const link = name === 'home' ? '' : `#${pagePath(name, QUERIES[name])}`;
+      await page.goto(new URL(`?sweep=${i}${link}`, baseUrl()).toString());
+      const expected = pageRoute(account.lands[name] ?? name);
+      await page.locator('.page-layer--top').waitFor();
+      await settled(page, requests);
+      const top = await page.locator('.page-layer--top').getAttribute('data-route');
+      if (top !== expected) wrongPage.push(`${name}: ${top} instead of ${expected}`);
+      for (const f of await findings(page)) {
+        found.push(`${name} · ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
+      }
+      if (PICTURED[account.key]?.includes(name)) await screenshot(page, `a11y-${account.key}-${name}`);
+    }
+    return { wrongPage, found };
+  } finally {
+    await app.close();
+  }
+}
+
+describe.concurrent('accessibility of every route in a browser', () => {
+  it.for(ACCOUNTS)(
+    'as $key: no serious or critical axe finding and no skipped heading level on any route',
+    { timeout: 120_000 },
+    async (account, { expect }) => {
+      const { wrongPage, found } = await sweep(account);
+      expect(wrongPage).toEqual([]);
+      expect(found).toEqual([]);
+    },
+  );
+});
