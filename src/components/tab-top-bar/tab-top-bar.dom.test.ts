@@ -29,6 +29,15 @@ describe('tab top bar', () => {
     if (shown) expect(bar.find('[data-test="tab-badge"]').text()).toBe(badge);
   });
 
+  it.each([
+    ['', '消息'],
+    ['7', '消息，7 条未读'],
+    ['99+', '消息，99+ 条未读'],
+  ])('names the message button with the count its badge %j shows', (badge, name) => {
+    const bar = mount(TabTopBar, { props: { ...props, badge } });
+    expect(bar.get('[data-test="tab-message"]').attributes('aria-label')).toBe(name);
+  });
+
   it('reports each button and keeps the page spacing next to its own sizes', async () => {
     const bar = mount(TabTopBar, { props, attrs: { style: { paddingTop: '30px' } } });
     for (const name of ['message', 'share', 'mine'] as const) {
