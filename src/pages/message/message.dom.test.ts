@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { flush, openPage, signedIn, startApp } from '../../../test/harness';
+import { flush, openPage, signedIn, stackRoutes, startApp } from '../../../test/harness';
 import type { ConversationRow, SystemMessage } from '../../features/messaging/messageCentreState';
 import type { PageBindings } from '../../runtime';
 import type messagePage from './message';
@@ -153,6 +153,20 @@ describe('message centre view', () => {
     expect(page.state.pendingDeletion?.target_id).toBe('20002');
     await wrapper.get('[data-test="msg-delete-mask"]').trigger('click');
     expect(wrapper.find('[data-test="msg-delete-dialog"]').exists()).toBe(false);
+  });
+
+  it("a row's chat button opens the chat; the delete button stands beside it, not inside it", async () => {
+    const { page, wrapper } = await mountMessage(signedIn());
+    page.state.conversations = CONVERSATIONS.map((r) => ({ ...r }));
+    page.state.system = [];
+    page.state.notices = [];
+    await flush();
+    const row = wrapper.findAll('[data-test="msg-conv"]')[0]!;
+    expect(row.element.querySelector('button button, [role="button"] button')).toBeNull();
+    expect(row.get('[data-test="msg-conv-open"]').text()).toContain('买家阿明');
+    await row.get('[data-test="msg-conv-open"]').trigger('click');
+    await flush();
+    expect(stackRoutes().at(-1)).toBe('pages/chat/chat');
   });
 
   it('the system tab: business card, bargaining cards and their buttons; the answer sheet', async () => {
