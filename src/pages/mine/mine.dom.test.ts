@@ -46,6 +46,9 @@ describe('personal centre view', () => {
     expect(wrapper.find('[data-test="mine-top-share"]').exists()).toBe(false);
     expect(wrapper.get('[data-test="bottom-bar-mine"]').classes()).toContain('active');
     expect(wrapper.get('[data-test="mine-role-buyer"]').classes()).toContain('on');
+    expect(
+      wrapper.findAll('[role="tablist"] [role="tab"]').map((t) => t.attributes('aria-selected')),
+    ).toEqual(['true', 'false']);
   });
 
   it('the seller view: shop name with its honor style, wallet card and two menu groups', async () => {
@@ -59,6 +62,8 @@ describe('personal centre view', () => {
     );
     const { wrapper } = await mountMine(signedIn());
     await wrapper.get('[data-test="mine-role-seller"]').trigger('click');
+    expect(wrapper.get('[data-test="mine-role-seller"]').attributes('aria-selected')).toBe('true');
+    expect(wrapper.get('[data-test="mine-role-buyer"]').attributes('aria-selected')).toBe('false');
     const name = wrapper.get('[data-test="mine-name"]');
     expect(name.text()).toBe('小奥的卡铺');
     expect(name.classes()).toContain('honor-neon-name');
