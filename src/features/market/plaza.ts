@@ -104,23 +104,27 @@ export interface PlazaRowView {
   category: string;
   dealsText: string;
   products: PlazaProductCard[];
+  /** The name of the sideways strip of products. */
+  productsLabel: string;
   onSaleText: string;
 }
 
 export function plazaRowView(row: PlazaSeller, order: PlazaOrder, index: number): PlazaRowView {
   const emoji = textOf(row.emoji);
+  const name = textOf(row.name);
   return {
     key: `${textOf(row.id)}-${index}`,
     id: textOf(row.id),
     avatar: emoji.includes('/') ? emoji : '',
     letter: emoji.includes('/') ? '' : emoji || '藏',
-    name: textOf(row.name),
+    name,
     neon: isHonorNeon(row.equipped_honor),
     nameStyle: getHonorNameStyle(row.equipped_honor),
     orderLabel: ORDER_LABEL[order],
     category: textOf(row.category) || '综合卡牌',
     dealsText: `${deals(row)}笔`,
     products: recordRows(row.products).map(plazaProductCard),
+    productsLabel: name ? `${name}的在售商品` : '在售商品',
     onSaleText: `${readNumber(row.onSale) ?? 0}件在售`,
   };
 }

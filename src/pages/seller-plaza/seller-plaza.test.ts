@@ -45,6 +45,7 @@ describe('seller plaza page', () => {
       dealsText: '128笔',
       onSaleText: '2件在售',
       letter: '🎴',
+      productsLabel: '卡友阿杰的在售商品',
     });
     page.actions.switchPlazaOrder('new');
     expect(page.view.rows.map((r) => r.name)).toEqual([
