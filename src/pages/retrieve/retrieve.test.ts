@@ -111,6 +111,18 @@ describe('retrieval', () => {
     const page = await openPage<Bindings>(PAGE);
     await advance(60);
     expect(page.state.address.name).toBe(name);
+    expect(page.view.addressLabel).toBeUndefined();
+  });
+
+  it('without an address from either reply, the empty address card is named for what a tap does', async () => {
+    use(
+      http.get(api('/user/getWarehouse'), () => reply(200, { inList: [] })),
+      http.get(api('/user/getDefaultAddress'), () => reply(404, null)),
+    );
+    const page = await openPage<Bindings>(PAGE);
+    await flush();
+    expect(page.state.address).toEqual({ name: '', phone: '', address: '' });
+    expect(page.view.addressLabel).toBe('选择收货地址');
   });
 
   it('a picked address of this user replaces both on return; one of another user or without receiver is ignored', async () => {

@@ -35,6 +35,8 @@ export const RETRIEVE_TEXT = {
   noneChosen: '请至少选择一件卡牌',
   accepted: '寄回申请已受理！',
   refused: '申请失败',
+  /** The name of the address card while it shows no address. */
+  pickAddress: '选择收货地址',
 } as const;
 
 export const BACK_AFTER_RETRIEVAL_MS = 1500;
@@ -150,6 +152,11 @@ export default definePage((page) => {
   const view = reactive({
     chosenCount,
     postage,
+    /** The address card's name while it is empty; else its text names it. */
+    addressLabel: computed(() => {
+      const { name, phone, address } = state.address;
+      return name || phone || address ? undefined : RETRIEVE_TEXT.pickAddress;
+    }),
     rows: computed(() =>
       steps.drawn(state.rows).map((r, index) => ({
         index,
