@@ -37,6 +37,7 @@ describe('invitation view', () => {
     expect(wrapper.get('[data-test="iv-records-empty"]').text()).toBe('暂无返佣记录');
     expect(wrapper.get('[data-test="iv-shortfall"]').text()).toBe('距提现还差 ¥100.00');
     expect(wrapper.get('[data-test="iv-withdraw"]').classes()).toContain('dim');
+    expect(wrapper.get('[data-test="iv-withdraw"]').attributes('aria-disabled')).toBe('true');
     expect(wrapper.find('[data-test="iv-friends-pager"]').exists()).toBe(false);
     wrapper.unmount();
   });
