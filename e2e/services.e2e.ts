@@ -76,7 +76,9 @@ describe('platform services in a browser', () => {
     // the terms dialog: no submission before agreeing
     await form.locator('[data-test="ga-open-terms"]').click();
     await form.locator('[data-test="ga-terms"]').waitFor({ state: 'visible' });
-    await form.locator('[data-test="ga-submit"]').click();
+    // greyed and aria-disabled before agreeing, the button still answers a tap with the reason
+    expect(await form.locator('[data-test="ga-submit"]').getAttribute('aria-disabled')).toBe('true');
+    await form.locator('[data-test="ga-submit"]').click({ force: true });
     await expect.poll(() => toastText(page)).toBe('请先阅读并同意服务协议');
     await form.locator('[data-test="ga-agree"]').click();
     const applied = page.waitForResponse((r) =>
