@@ -6,10 +6,10 @@ describe('deposit records', () => {
     ['#FF0000', '#FF0000', '#FF000015'],
     ['#F00', '#FF0000', '#FF000015'],
     [' #52c41a ', '#52c41a', '#52c41a15'],
-    ['red;x', '#999999', ''],
-    ['#FF00', '#999999', ''],
-    ['#GGGGGG', '#999999', ''],
-    [undefined, '#999999', ''],
+    ['red;x', 'var(--text-tertiary)', ''],
+    ['#FF00', 'var(--text-tertiary)', ''],
+    ['#GGGGGG', 'var(--text-tertiary)', ''],
+    [undefined, 'var(--text-tertiary)', ''],
   ])('status_color %j gives the text %s on %j', (value, color, background) => {
     expect(depositTagColours(value)).toEqual({ color, background });
   });

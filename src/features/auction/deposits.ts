@@ -21,7 +21,8 @@ export const DEPOSIT_RULE_TITLE = '保证金说明';
 export const DEPOSIT_RULE_TEXT =
   '未拍得商品，或拍得后正常付款，保证金将通过汇付原路退回；若拍得商品后超过24小时未付款，保证金将直接全额扣除至官方账号。';
 export const DEPOSIT_PAY_METHOD = '汇付现付';
-const NEUTRAL_TAG_COLOUR = '#999999';
+/** The tertiary text colour of the token sheet: it reads on the cards' white at AA contrast. */
+const NEUTRAL_TAG_COLOUR = 'var(--text-tertiary)';
 
 export interface TagColours {
   color: string;

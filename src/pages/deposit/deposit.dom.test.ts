@@ -39,7 +39,7 @@ describe('deposit records view', () => {
     expect(tags[0]!.attributes('style')).toContain('color: #FF0000');
     expect(tags[0]!.attributes('style')).toContain('background-color: #FF000015');
     expect(tags[1]!.attributes('style')).not.toContain('url');
-    expect(tags[1]!.attributes('style')).toContain('color: #999999');
+    expect(tags[1]!.attributes('style')).toContain('color: var(--text-tertiary)');
     const footers = wrapper.findAll('[data-test="deposit-footer"]');
     expect(footers.map((f) => f.text())).toEqual(['违约惩罚：已全额扣除至平台官方账号 ¥500.00']);
     expect(wrapper.get('[data-test="deposit-rule"]').text()).toContain('超过24小时未付款');

@@ -29,7 +29,7 @@ describe('deposit records', () => {
     expect(
       page.view.cards.map((c) => [c.title, c.tagText, c.tag.color, c.tag.background, c.footerKind]),
     ).toEqual([
-      ['老卡 化石翼龙 第一弹', '冻结中', '#999999', '', ''],
+      ['老卡 化石翼龙 第一弹', '冻结中', 'var(--text-tertiary)', '', ''],
       ['快龙 金边 限定', '待付尾款', '#FF8A00', '#FF8A0015', ''],
       ['妙蛙花 初版', '已退还', '#52C41A', '#52C41A15', 'refund'],
       ['梦幻 闪卡 限定', '已扣除', '#FF0000', '#FF000015', 'forfeit'],
