@@ -141,6 +141,7 @@ const NAMED_COLOURS: readonly NamedColours[] = [
       'my-listings',
       'seller-orders',
       'seller-plaza',
+      'seller-shop',
     ],
     selector: [
       '[data-test="auction-lot"] > .grade',
@@ -150,6 +151,7 @@ const NAMED_COLOURS: readonly NamedColours[] = [
       '[data-test="ml-chip"]',
       '[data-test="so-chip"]',
       '[data-test="plaza-product"] .grade',
+      '[data-test="shop-item"] > .grade',
     ].join(', '),
     colours: GRADE_CHIPS,
   },
@@ -304,7 +306,11 @@ async function sweep(account: Account): Promise<{ wrongPage: string[]; found: st
       const link = name === 'home' ? '' : `#${pagePath(name, QUERIES[name])}`;
       await page.goto(new URL(`?sweep=${i}${link}`, baseUrl()).toString());
       const expected = pageRoute(account.lands[name] ?? name);
-      await page.locator('.page-layer--top').waitFor();
+      // a page that sends a visitor to the login page does so a moment after it opened
+      await page
+        .locator(`.page-layer--top[data-route="${expected}"]`)
+        .waitFor({ timeout: 10000 })
+        .catch(() => undefined);
       await settled(page, requests);
       const top = await page.locator('.page-layer--top').getAttribute('data-route');
       if (top !== expected) wrongPage.push(`${name}: ${top} instead of ${expected}`);
