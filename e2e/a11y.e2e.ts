@@ -9,7 +9,7 @@
 // with the peer whose conversation has nothing unread, so later tests find the demo's state as it was.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Page, Request as PageRequest } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { CONSIGNMENTS } from '../mock/data/consign';
 import { CHAT_PEERS } from '../mock/data/chat';
@@ -203,36 +203,44 @@ interface Finding {
 }
 
 interface Requests {
-  /** The number under way. */
-  open(): number;
+  /** The addresses of the requests under way. */
+  open(): string[];
   /** Resolves once none is under way. */
   idle(): Promise<void>;
+  /** A new document: the requests of the one before no longer count. */
+  forget(): void;
 }
 
 /** Follows the requests of `page` that are under way. */
 function followRequests(page: Page): Requests {
-  let open = 0;
+  const live = new Map<PageRequest, string>();
   let waiting: Array<() => void> = [];
-  const end = () => {
-    open--;
-    if (open > 0) return;
-    for (const done of waiting) done();
+  const done = (r: PageRequest) => {
+    live.delete(r);
+    if (live.size > 0) return;
+    for (const resolve of waiting) resolve();
     waiting = [];
   };
-  page.on('request', () => open++);
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
+  page.on('request', (r) => live.set(r, r.url()));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   return {
-    open: () => open,
-    idle: () => (open <= 0 ? Promise.resolve() : new Promise<void>((done) => void waiting.push(done))),
+    open: () => [...live.values()],
+    idle: () =>
+      live.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => void waiting.push(resolve)),
+    forget: () => live.clear(),
   };
 }
 
+/** How long a page may keep a request open before the sweep reports it instead of checking the page. */
+const REQUEST_PATIENCE_MS = 15000;
+
 /**
  * Waits until the page has drawn what it loads: the loading indicator closed, no request under way
- * for two frames running, and its transitions played to their end.
+ * for two frames running, and its transitions played to their end. Gives the addresses of requests
+ * still open after REQUEST_PATIENCE_MS (none when the page settled).
  */
-async function settled(page: Page, requests: Requests): Promise<void> {
+async function settled(page: Page, requests: Requests): Promise<string[]> {
   await page.locator('[data-layer="loading"]').waitFor({ state: 'detached' });
   for (let quiet = 0; quiet < 2;) {
     await page.evaluate(() => {
@@ -241,12 +249,17 @@ async function settled(page: Page, requests: Requests): Promise<void> {
       }
       return new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
     });
-    if (requests.open() === 0) quiet++;
+    if (requests.open().length === 0) quiet++;
     else {
       quiet = 0;
-      await requests.idle();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const patience = new Promise<void>((resolve) => (timer = setTimeout(resolve, REQUEST_PATIENCE_MS)));
+      await Promise.race([requests.idle(), patience]);
+      clearTimeout(timer);
+      if (requests.open().length > 0) return requests.open();
     }
   }
+  return [];
 }
 
 /**
@@ -286,7 +299,11 @@ function findings(page: Page, named: readonly NamedColours[]): Promise<Finding[]
   );
 }
 
-async function sweep(account: Account): Promise<{ wrongPage: string[]; found: string[] }> {
+/** Sweeps every route as `account`; `at` is told each route as the sweep reaches it. */
+async function sweep(
+  account: Account,
+  at: (name: PageKey) => void,
+): Promise<{ unshown: string[]; found: string[] }> {
   const app: OpenApp = await openApp();
   try {
     const { page } = app;
@@ -299,11 +316,14 @@ async function sweep(account: Account): Promise<{ wrongPage: string[]; found: st
         localStorage.setItem('cardapp:userInfo', JSON.stringify(userInfo));
       }, account.session);
     }
-    const wrongPage: string[] = [];
+    /** Routes not shown as the sweep expects: on another page, or still loading. */
+    const unshown: string[] = [];
     const found: string[] = [];
     for (const [i, name] of ROUTES.entries()) {
       // a new address (not only a new hash) loads the app afresh, opened at the page's web link
       const link = name === 'home' ? '' : `#${pagePath(name, QUERIES[name])}`;
+      at(name);
+      requests.forget();
       await page.goto(new URL(`?sweep=${i}${link}`, baseUrl()).toString());
       const expected = pageRoute(account.lands[name] ?? name);
       // a page that sends a visitor to the login page does so a moment after it opened
@@ -311,16 +331,17 @@ async function sweep(account: Account): Promise<{ wrongPage: string[]; found: st
         .locator(`.page-layer--top[data-route="${expected}"]`)
         .waitFor({ timeout: 10000 })
         .catch(() => undefined);
-      await settled(page, requests);
+      const loading = await settled(page, requests);
+      if (loading.length) unshown.push(`${name}: requests still open: ${loading.join(' ')}`);
       const top = await page.locator('.page-layer--top').getAttribute('data-route');
-      if (top !== expected) wrongPage.push(`${name}: ${top} instead of ${expected}`);
+      if (top !== expected) unshown.push(`${name}: ${top} instead of ${expected}`);
       const named = NAMED_COLOURS.filter((n) => n.pages.includes(name));
       for (const f of await findings(page, named)) {
         found.push(`${name} · ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
       }
       if (PICTURED[account.key]?.includes(name)) await screenshot(page, `a11y-${account.key}-${name}`);
     }
-    return { wrongPage, found };
+    return { unshown, found };
   } finally {
     await app.close();
   }
@@ -330,9 +351,11 @@ describe.concurrent('accessibility of every route in a browser', () => {
   it.for(ACCOUNTS)(
     'as $key: no serious or critical axe finding and no skipped heading level on any route',
     { timeout: 120_000 },
-    async (account, { expect }) => {
-      const { wrongPage, found } = await sweep(account);
-      expect(wrongPage).toEqual([]);
+    async (account, { expect, onTestFailed }) => {
+      let reached: PageKey | undefined;
+      onTestFailed(() => console.error(`the sweep as ${account.key} had reached ${reached ?? 'no route'}`));
+      const { unshown, found } = await sweep(account, (name) => (reached = name));
+      expect(unshown).toEqual([]);
       expect(found).toEqual([]);
     },
   );
