@@ -37,11 +37,21 @@ export type Bundle = Record<string, OutputChunk | OutputAsset>;
 
 /** Builds the app for production into `outDir` and gives its bundle. */
 export async function buildApp(root: string, outDir: string): Promise<Bundle> {
-  const out = await build({
-    root,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
+  // Vite builds for production only while NODE_ENV is unset or "production"; the test runner and the
+  // benchmark's module server set it otherwise, which would measure Vue's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let out: Awaited<ReturnType<typeof build>>;
+  try {
+    out = await build({
+      root,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const outputs = Array.isArray(out) ? out : [out];
   const bundle: Bundle = {};
   for (const o of outputs) {
