@@ -2,10 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { demoApi } from './mock/vite.ts';
+import { startChunkName } from './tools/chunkGroups.ts';
 import { consentPages } from './tools/consentPages.ts';
 import { entryPreload } from './tools/entryPreload.ts';
 import { keepOutOfStart } from './tools/lazyLibraries.ts';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 /** The entry page's modules, whose chunks index.html preloads. */
@@ -31,7 +33,23 @@ export default defineConfig({
     ),
   ],
   resolve: { alias },
-  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: startChunkName(root, 'src/main.ts', entryPage, { entry: 'index', entryPage: 'home' }),
+              // each module goes where it is first reached from: the entry's stay in the entry
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     reporters: jsonReport ? ['default', 'json'] : ['default'],
     ...(jsonReport ? { outputFile: { json: jsonReport } } : {}),

@@ -12,7 +12,7 @@ function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
   return found?.type === 'chunk' ? found : undefined;
 }
 
-/** The chunks of `modules` (project paths) and every chunk they import statically, minus the entry's. */
+/** The chunks holding `modules` (project paths) and every chunk they import statically, minus the entry's. */
 export function preloadedChunks(
   bundle: OutputBundle,
   modules: string[],
@@ -38,8 +38,9 @@ export function preloadedChunks(
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(visit);
   };
+  // a page's modules may share a chunk with others (see chunkGroups.ts): every chunk holding one counts
   for (const c of Object.values(bundle)) {
-    if (c.type === 'chunk' && c.facadeModuleId && ids.has(c.facadeModuleId)) visit(c.fileName);
+    if (c.type === 'chunk' && c.moduleIds.some((id) => ids.has(id))) visit(c.fileName);
   }
   return { scripts, styles: [...styles] };
 }

@@ -52,6 +52,10 @@ describe('route table', () => {
     await startApp();
     // every route of the table has its page: one registered without its files stands for an unbuilt one
     expect(routeEntries().filter((r) => !r.loadPage || !r.loadView)).toEqual([]);
+    // the loaders of every page but the home page come with a chunk of their own
+    const built = await import('./pageModules');
+    const files = ROUTE_TABLE.slice(1).flatMap((r) => [`/src/${r.route}.ts`, `/src/${r.route}.vue`]);
+    expect(files.filter((f) => !built.pageModules[f] && !built.viewModules[f])).toEqual([]);
     const unbuilt = routeEntries({}, {}).find((r) => r.path === '/pages/message/message')!;
     registerRoutes([unbuilt]);
     await expect(navigation.navigateTo({ url: unbuilt.path })).rejects.toMatchObject({

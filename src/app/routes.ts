@@ -3,7 +3,7 @@
 // so each page is its own chunk; a route whose page is not built stays in the table and opens nothing.
 import type { Component } from 'vue';
 import type { PageDefinition } from '../runtime/page';
-import { registerRoutes, type RouteEntry } from '../runtime/stack';
+import { getRoute, registerRoutes, type RouteEntry } from '../runtime/stack';
 import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, pageRoute } from '../common/nav/paths';
 
 export { ENTRY_PATH, SUB_PACKAGE_PAGES };
@@ -53,27 +53,61 @@ export { TOP_LEVEL_ROUTES } from '../common/nav/topLevelNav';
 
 type PageLoader = () => Promise<{ default: PageDefinition }>;
 type ViewLoader = () => Promise<{ default: Component }>;
+type Loaders<T> = Record<string, () => Promise<T>>;
 
-const pageModules = {
-  ...import.meta.glob<{ default: PageDefinition }>('/src/main/index/index.ts'),
-  ...import.meta.glob<{ default: PageDefinition }>(['/src/pages/*/*.ts', '!/src/pages/**/*.test.ts']),
-};
-const viewModules = {
-  ...import.meta.glob<{ default: Component }>('/src/main/index/index.vue'),
-  ...import.meta.glob<{ default: Component }>('/src/pages/*/*.vue'),
+/** The home page's files, loaded at start (index.html preloads their chunks). */
+const entryPageModules: {
+  pages: Loaders<{ default: PageDefinition }>;
+  views: Loaders<{ default: Component }>;
+} = {
+  pages: import.meta.glob<{ default: PageDefinition }>('/src/main/index/index.ts'),
+  views: import.meta.glob<{ default: Component }>('/src/main/index/index.vue'),
 };
 
-/** The runtime's route entries: every route of the table with the loaders of its built files. */
+const loadPageModules = () => import('./pageModules');
+
+/** A page file loaded through the loader chunk of the other pages; rejects when it is not built. */
+function lazyLoader<T>(file: string, pick: (m: Awaited<ReturnType<typeof loadPageModules>>) => Loaders<T>) {
+  return async (): Promise<T> => {
+    const load = pick(await loadPageModules())[file];
+    if (!load) throw new Error(`${file} is not built`);
+    return load();
+  };
+}
+
+/**
+ * The runtime's route entries: every route of the table with the loaders of its files. Given the
+ * loaders by source path, a route without its files stays unbuilt; by default the home page's come
+ * with the entry and every other page's through the chunk of their loaders.
+ */
 export function routeEntries(
-  pages: Record<string, PageLoader> = pageModules,
-  views: Record<string, ViewLoader> = viewModules,
+  pages?: Record<string, PageLoader>,
+  views?: Record<string, ViewLoader>,
 ): RouteEntry[] {
-  return ROUTE_TABLE.map((r) => ({
-    path: r.path,
-    route: r.route,
-    loadPage: pages[`/src/${r.route}.ts`],
-    loadView: views[`/src/${r.route}.vue`],
-  }));
+  return ROUTE_TABLE.map((r) => {
+    const page = `/src/${r.route}.ts`;
+    const view = `/src/${r.route}.vue`;
+    if (pages || views)
+      return { path: r.path, route: r.route, loadPage: pages?.[page], loadView: views?.[view] };
+    return {
+      path: r.path,
+      route: r.route,
+      loadPage: entryPageModules.pages[page] ?? lazyLoader(page, (m) => m.pageModules),
+      loadView: entryPageModules.views[view] ?? lazyLoader(view, (m) => m.viewModules),
+    };
+  });
+}
+
+/** Fetches the other pages' loaders, so that a page opened later waits only for its own chunks. */
+export function prefetchPageLoaders(): Promise<unknown> {
+  return loadPageModules();
+}
+
+/** Loads the files of a route (behaviour and view) ahead of its first opening; never fails. */
+export async function prefetchRoute(route: string): Promise<void> {
+  const entry = getRoute(`/${route}`);
+  if (!entry) return;
+  await Promise.all([entry.loadPage?.(), entry.loadView?.()]).catch(() => undefined);
 }
 
 /** Puts the route table into the runtime's registry. */
