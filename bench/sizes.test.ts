@@ -30,10 +30,20 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 describe('build size budgets (gzip)', () => {
-  it('the entry JavaScript is within 100 KB and holds no demo server', () => {
+  it('the entry JavaScript is within 45 KB and holds no demo server', () => {
     expect(sizes.entry, kb(sizes.entry)).toBeLessThanOrEqual(BUDGETS.entry);
     const all = modulesIn(bundle, Object.keys(bundle));
     expect(all.filter((m) => /\/node_modules\/msw\/|\/mock\//.test(m))).toEqual([]);
+  });
+
+  it("the home page's critical path is within 60 KB in at most 10 requests", () => {
+    expect(sizes.homeCriticalPath, kb(sizes.homeCriticalPath)).toBeLessThanOrEqual(BUDGETS.criticalPath);
+    // the HTML document, then every file it loads, preloads or links and their static imports
+    expect(1 + sizes.criticalFiles.length, sizes.criticalFiles.join(' ')).toBeLessThanOrEqual(
+      BUDGETS.criticalPathRequests,
+    );
+    // the entry page's chunks are on it, so the first page needs no second round trip
+    expect(sizes.criticalFiles).toEqual(expect.arrayContaining(sizes.homeFiles));
   });
 
   it("every page's own chunks are within 30 KB", () => {

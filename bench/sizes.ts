@@ -1,6 +1,7 @@
 // Sizes of the production build, gzip: the entry (its chunk and what it imports statically), the home
-// page's critical path (entry, home chunks and their imports, with their styles), and per page its own
-// chunks (behaviour and view) and the shared chunks it pulls beyond the entry's.
+// page's critical path (what index.html loads, preloads and links, with the chunks and styles they
+// import statically), and per page its own chunks (behaviour and view) and the shared chunks it pulls
+// beyond the entry's.
 import { gzipSync } from 'node:zlib';
 import { relative, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
@@ -9,7 +10,13 @@ type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
 
 /** DESIGN.md's budgets, gzip bytes. */
-export const BUDGETS = { entry: 100 * 1024, page: 30 * 1024 } as const;
+export const BUDGETS = {
+  entry: 45 * 1024,
+  criticalPath: 60 * 1024,
+  /** Requests of the critical path, the HTML document included. */
+  criticalPathRequests: 10,
+  page: 30 * 1024,
+} as const;
 
 export const ENTRY_ROUTE = 'main/index/index';
 /** Source modules of the share sheet, the share poster and the poster engine. */
@@ -26,8 +33,10 @@ interface PageSizes {
 
 export interface BuildSizes {
   entry: number;
-  /** Entry, the entry page's chunks and their imports, JS and CSS. */
+  /** What index.html loads, preloads and links, with their static imports: JS and CSS. */
   homeCriticalPath: number;
+  /** The files of the critical path (the HTML document not among them). */
+  criticalFiles: string[];
   /** Files loaded before the home page is shown (entry closure plus the home page's). */
   homeFiles: string[];
   pages: PageSizes[];
@@ -96,12 +105,27 @@ function closure(bundle: Bundle, files: string[]): Set<string> {
 const total = (bundle: Bundle, files: Iterable<string>) =>
   [...files].reduce((n, f) => n + (bundle[f] ? gzipSize(bundle[f]!) : 0), 0);
 
-/** The route of a page chunk ("pages/NAME/NAME", "main/index/index"), from its source module. */
+const HOME_MODULES = /\/src\/main\/index\/index\.(ts|vue)$/;
+
+/**
+ * The route of a page chunk ("pages/NAME/NAME", "main/index/index"), from its source module; the home
+ * page shares its chunk with the modules grouped beside it (tools/chunkGroups.ts).
+ */
 function routeOf(root: string, c: OutputChunk): string | undefined {
+  if (c.moduleIds.some((id) => HOME_MODULES.test(id))) return ENTRY_ROUTE;
   if (!c.facadeModuleId) return undefined;
   const path = relative(resolve(root, 'src'), c.facadeModuleId).replace(/\\/g, '/');
   const m = /^((?:main\/index\/index)|(?:pages\/([^/]+)\/\2))\.(ts|vue)$/.exec(path);
   return m?.[1];
+}
+
+/** The files index.html names: its scripts, module preloads and style sheets. */
+export function htmlFiles(bundle: Bundle): string[] {
+  const html = bundle['index.html'];
+  if (html?.type !== 'asset') throw new Error('the build has no index.html');
+  const text = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString();
+  const files = [...text.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!);
+  return files.filter((f) => bundle[f]);
 }
 
 export function measureSizes(root: string, bundle: Bundle): BuildSizes {
@@ -124,9 +148,11 @@ export function measureSizes(root: string, bundle: Bundle): BuildSizes {
     });
   const home = byRoute.get(ENTRY_ROUTE) ?? [];
   const homeFiles = [...new Set([...entryFiles, ...closure(bundle, home)])];
+  const critical = [...new Set([...htmlFiles(bundle), ...closure(bundle, htmlFiles(bundle))])];
   return {
     entry: total(bundle, entryJs),
-    homeCriticalPath: total(bundle, homeFiles),
+    homeCriticalPath: total(bundle, critical),
+    criticalFiles: critical,
     homeFiles,
     pages,
   };

@@ -9,7 +9,7 @@ import { App, openEntryPage } from './app/App';
 import { linkedAddress, mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';
 import Shell from './app/Shell.vue';
-import { isImCacheKey } from './common/imStore';
+import { isImCacheKey } from './common/imStore/launch';
 import { installPlatform } from './platform';
 import { log } from './platform/log';
 import { awaitConsent, createWebPlatform } from './platform/web';

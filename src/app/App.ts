@@ -2,7 +2,7 @@
 // the foreground, and the entry page.
 import { bindPushClient } from '../common/session/session';
 import { checkAppUpdate } from '../common/appUpdate';
-import { startImSession } from '../common/imStore';
+import { startImSession } from '../common/imStore/launch';
 import { request } from '../common/net/request';
 import { readToken, setQuietly } from '../common/session/sessionStore';
 import { platform } from '../platform';

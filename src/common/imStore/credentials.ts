@@ -5,9 +5,8 @@ import { log } from '../../platform/log';
 import { request } from '../net/request';
 import { readStoredRecord, readToken, readUserId, SESSION_KEYS, setQuietly } from '../session/sessionStore';
 import { scalarText } from '../util/read';
+import { IM_ACTIVE_LOGIN } from './keys';
 import { LOG_SOURCE } from './state';
-
-export const IM_ACTIVE_LOGIN = 'IM_ACTIVE_LOGIN';
 
 export type Credentials = { user_id: unknown; im_token: unknown };
 

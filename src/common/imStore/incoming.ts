@@ -5,18 +5,17 @@ import { getQuietly, readStoredRecord, SESSION_KEYS, setQuietly } from '../sessi
 import { toNumber } from '../util/number';
 import { isRecord, scalarText } from '../util/read';
 import { emitGlobalEvent, emitImListUpdate, IM_GROUP_MESSAGE, IM_ROSTER_MESSAGE } from './events';
+import { IM_PROCESSED_MSGS } from './keys';
+import { num } from './badge';
 import { isImActive, later } from './state';
 import {
   getActiveChatPeer,
   getReadWaterMap,
   getUnreadMap,
-  num,
   peerId,
   recountUnread,
   saveUnreadMap,
 } from './unread';
-
-export const IM_PROCESSED_MSGS = 'IM_PROCESSED_MSGS';
 
 /** At most this many message keys are kept against double counting. */
 const PROCESSED_MSGS_LIMIT = 100;

@@ -11,18 +11,19 @@
 //   events.ts       the global events the store raises
 // Only the store imports the IM client library (`src/common/im`); the app reaches it through here.
 export { isImCacheKey } from '../im/cacheKeys';
-export { IM_ACTIVE_LOGIN } from './credentials';
 export { GLOBAL_UNREAD_UPDATE, IM_LIST_UPDATE, IM_LOGOUT_CLEAR, IM_ROSTER_MESSAGE } from './events';
-export { IM_PROCESSED_MSGS } from './incoming';
 export { setImLibraryLoader } from './library';
 export { runImSafely } from './noise';
+export { clearImSession, resetImStore, startImSession } from './session';
 export {
-  clearImSession,
+  IM_ACTIVE_LOGIN,
   IM_LOGOUT_CLEAN_KEYS,
-  resetImStore,
+  IM_PROCESSED_MSGS,
+  IM_READ_WATER_MAP,
+  IM_UNREAD_MAP,
   STALE_MESSAGE_KEYS,
-  startImSession,
-} from './session';
+  SYS_UNREAD_COUNT,
+} from './keys';
 export {
   clearImLogoutFlag,
   getImClient,
@@ -39,8 +40,6 @@ export {
   getReadWaterMap,
   getTotalUnread,
   getUnreadMap,
-  IM_READ_WATER_MAP,
-  IM_UNREAD_MAP,
   isSystemMessageUnread,
   markConversationRead,
   markReadWater,
@@ -52,6 +51,5 @@ export {
   setActiveChat,
   setSystemUnread,
   settleReadMark,
-  SYS_UNREAD_COUNT,
   type UnreadMap,
 } from './unread';

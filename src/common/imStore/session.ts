@@ -4,12 +4,10 @@
 // session, tears the client down and wipes every stored IM value; the user's logout runs it.
 import { platform } from '../../platform';
 import { off, on } from '../../runtime/events';
-import { isImCacheKey } from '../im/cacheKeys';
-import { removeQuietly, SESSION_KEYS } from '../session/sessionStore';
+import { removeQuietly } from '../session/sessionStore';
 import { scalarText } from '../util/read';
 import {
   isActiveLogin,
-  IM_ACTIVE_LOGIN,
   requestImCredentials,
   resetCredentialRequest,
   saveActiveImLogin,
@@ -18,13 +16,7 @@ import {
   type Credentials,
 } from './credentials';
 import { emitGlobalEvent, emitImListUpdate, IM_LOGOUT_CLEAR } from './events';
-import {
-  handleGroupMessage,
-  handleRosterMessage,
-  IM_PROCESSED_MSGS,
-  onConversationsChanged,
-  onLoginMessage,
-} from './incoming';
+import { handleGroupMessage, handleRosterMessage, onConversationsChanged, onLoginMessage } from './incoming';
 import {
   dropWaitingStart,
   loadedFactory,
@@ -43,61 +35,15 @@ import {
   type ImClient,
 } from './state';
 import { clearImTimers, destroyImClient, patchImClient, resetTeardown } from './teardown';
-import {
-  clearActiveChat,
-  IM_READ_WATER_MAP,
-  IM_UNREAD_MAP,
-  recountUnread,
-  refreshUnreadCounts,
-  setTotalUnread,
-  SYS_UNREAD_COUNT,
-} from './unread';
+import { clearActiveChat, recountUnread, refreshUnreadCounts, setTotalUnread } from './unread';
+import { IM_LOGOUT_CLEAN_KEYS, isImClientKey } from './keys';
+import { storeLoaded } from './launch';
 
 const USER_LOGOUT_CLEAN = 'USER_LOGOUT_CLEAN';
 
 const UNREAD_POLL_MS = 3000;
 /** After a disconnect, the session is started again this much later. */
 const RESTART_AFTER_DISCONNECT_MS = 3000;
-
-/**
- * Message caches that nothing in the app writes or reads any more; both the user logout and the IM
- * logout clean remove them, in this order.
- */
-export const STALE_MESSAGE_KEYS = [
-  'IM_CHAT_LIST',
-  'IM_CONVERSATION_LIST',
-  'IM_HISTORY',
-  'MESSAGE_LIST',
-  'SYSTEM_MESSAGE_LIST',
-  'CHAT_MESSAGE_LIST',
-  'CHAT_HISTORY',
-  'LOCAL_MESSAGE_CACHE',
-] as const;
-
-/** The keys the IM logout clean removes, in this order. */
-export const IM_LOGOUT_CLEAN_KEYS = [
-  IM_UNREAD_MAP,
-  IM_PROCESSED_MSGS,
-  IM_READ_WATER_MAP,
-  SYS_UNREAD_COUNT,
-  IM_ACTIVE_LOGIN,
-  ...STALE_MESSAGE_KEYS,
-  SESSION_KEYS.imInfo,
-] as const;
-
-/**
- * The IM client library's per-user keys. Its caches (the message stores, one key per conversation
- * bucket, and the recent lists) are cleared by its own logout too, but only where a client ran in
- * this run, so the clean removes them by name as well.
- */
-const IM_CLIENT_KEY_PATTERNS = [
-  /^u_\d+_key_/i,
-  /_key_(?:user_token|user_aes_key|roster_message_store|recent_store)$/i,
-];
-
-function isImClientKey(key: string): boolean {
-  return isImCacheKey(key) || IM_CLIENT_KEY_PATTERNS.some((p) => p.test(key));
-}
 
 let imLoginIssued = false;
 let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
@@ -268,6 +214,7 @@ function installImStoreListeners(): void {
 }
 
 installImStoreListeners();
+storeLoaded({ startImSession, clearImSession });
 
 /**
  * Tests only: a fresh store (a client still held is logged out, the console filter removed, the

@@ -3,34 +3,30 @@
 // and marking conversations read. Nothing is kept without a session token.
 import { log } from '../../platform/log';
 import { request } from '../net/request';
-import {
-  getQuietly,
-  readStoredRecord,
-  readToken,
-  setQuietly,
-  withoutImUserPrefix,
-} from '../session/sessionStore';
+import { readToken, setQuietly, withoutImUserPrefix } from '../session/sessionStore';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
-import { emitGlobalEvent, emitImListUpdate, GLOBAL_UNREAD_UPDATE } from './events';
+import {
+  getChatUnreadSum,
+  getSystemUnread,
+  getUnreadMap,
+  num,
+  readMap,
+  setTotalUnread,
+  type UnreadMap,
+} from './badge';
+import { emitImListUpdate } from './events';
+import { IM_READ_WATER_MAP, IM_UNREAD_MAP, SYS_UNREAD_COUNT } from './keys';
 import { runImSafely } from './noise';
 import { getImClient, hasSessionToken, isImActive, later, LOG_SOURCE } from './state';
-
-export const IM_UNREAD_MAP = 'IM_UNREAD_MAP';
-export const SYS_UNREAD_COUNT = 'SYS_UNREAD_COUNT';
-export const IM_READ_WATER_MAP = 'IM_READ_WATER_MAP';
 
 /** After a conversation is marked read, the list hears of it this much later. */
 const MARK_READ_SETTLE_MS = 300;
 
-export type UnreadMap = Record<string, number>;
+export { formatBadgeCount, getTotalUnread, getUnreadMap, setTotalUnread, type UnreadMap } from './badge';
 
 /** The chat page on screen; its peer's messages are not counted. */
 let activeChatPeer: string | null = null;
-
-export function num(v: unknown): number {
-  return toNumber(v, 0);
-}
 
 /** A peer id as the store keys it: its text without the "u_" prefix. */
 export function peerId(v: unknown): string {
@@ -45,23 +41,9 @@ function firstNonZero(rec: Record<string, unknown>, names: string[]): number {
   return 0;
 }
 
-function readMap(key: string): UnreadMap {
-  if (!hasSessionToken()) return {};
-  const rec = readStoredRecord<Record<string, unknown>>(key);
-  const out: UnreadMap = {};
-  if (!rec) return out;
-  for (const [k, v] of Object.entries(rec)) out[k] = num(v);
-  return out;
-}
-
 function saveMap(key: string, map: UnreadMap | null | undefined): void {
   if (!hasSessionToken()) return;
   setQuietly(key, map ?? {});
-}
-
-/** The per-peer unread map; empty without a session token or when missing. */
-export function getUnreadMap(): UnreadMap {
-  return readMap(IM_UNREAD_MAP);
 }
 
 /** Stores the per-peer unread map; nothing without a session token. */
@@ -77,38 +59,6 @@ export function getReadWaterMap(): UnreadMap {
 /** Stores the per-peer read marks; nothing without a session token. */
 export function saveReadWaterMap(map: UnreadMap | null | undefined): void {
   saveMap(IM_READ_WATER_MAP, map);
-}
-
-/** The stored system unread count, 0 when missing. */
-function getSystemUnread(): number {
-  return Math.max(0, num(getQuietly(SYS_UNREAD_COUNT)));
-}
-
-/** The sum of the per-peer unread map (0 without a session token). */
-function getChatUnreadSum(): number {
-  if (!hasSessionToken()) return 0;
-  let sum = 0;
-  for (const [k, v] of Object.entries(getUnreadMap())) {
-    if (k === '' || k === 'undefined' || k === 'null') continue;
-    sum += num(v);
-  }
-  return sum;
-}
-
-/** The badge total of every page, read from storage. */
-export function getTotalUnread(): number {
-  return getChatUnreadSum() + getSystemUnread();
-}
-
-/** "99+" above 99, else the count as decimal text ("0" for none). */
-export function formatBadgeCount(count: unknown): string {
-  const n = num(count);
-  return n > 99 ? '99+' : String(n);
-}
-
-/** Announces the published total (never below 0). */
-export function setTotalUnread(count: unknown): void {
-  emitGlobalEvent(GLOBAL_UNREAD_UPDATE, Math.max(0, num(count)));
 }
 
 /**

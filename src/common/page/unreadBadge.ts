@@ -2,7 +2,7 @@
 // follows `GLOBAL_UNREAD_UPDATE` with a listener of its own, which it alone removes on hide and unload,
 // so the badges of the other pages keep updating.
 import type { PageHooks } from '../../runtime';
-import { formatBadgeCount, getTotalUnread, GLOBAL_UNREAD_UPDATE } from '../imStore';
+import { formatBadgeCount, getTotalUnread, GLOBAL_UNREAD_UPDATE } from '../imStore/launch';
 
 /** The badge text of a count: empty for none, "99+" above 99. */
 export function unreadBadgeText(count: number): string {

@@ -5,13 +5,13 @@ import { log } from '../../platform/log';
 import { emit } from '../../runtime/events';
 import { navigation, topRoute } from '../../runtime/stack';
 import {
-  clearImSession,
   IM_PROCESSED_MSGS,
   IM_READ_WATER_MAP,
   IM_UNREAD_MAP,
   STALE_MESSAGE_KEYS,
   SYS_UNREAD_COUNT,
-} from '../imStore';
+} from '../imStore/keys';
+import { clearImSession } from '../imStore/launch';
 import { request, type ApiReply } from '../net/request';
 import { readStoredRecord, readToken, removeQuietly, SESSION_KEYS } from './sessionStore';
 import { pagePath } from '../nav/paths';

@@ -1,6 +1,6 @@
 // The bottom bar of the five top-level pages: five items, the page's own item marked, the others
 // opened as top-level targets, and the unread badge on "消息".
-import { formatBadgeCount, getTotalUnread } from '../../common/imStore';
+import { formatBadgeCount, getTotalUnread } from '../../common/imStore/launch';
 import { openTopLevel } from '../../common/nav/topLevelNav';
 import { pagePath } from '../../common/nav/paths';
 

@@ -12,7 +12,7 @@ import {
   type HonorNameStyle,
 } from '../../common/honors/honor';
 import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image/image';
-import { refreshUnreadCounts, startImSession } from '../../common/imStore';
+import { refreshUnreadCounts, startImSession } from '../../common/imStore/launch';
 import {
   ENDED_TEXT,
   listCardFields,

@@ -7,7 +7,7 @@ import type { AuctionSession } from '../../features/auction/auctionStatus';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import type { GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
-import { refreshUnreadCounts } from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore/launch';
 import {
   listCardFields,
   lotPriceText,

@@ -6,7 +6,7 @@ import { computed, reactive, toRaw } from 'vue';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
-import { refreshUnreadCounts } from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore/launch';
 import {
   ENDED_TEXT,
   listCardFields,

@@ -10,7 +10,7 @@ import {
   readEquippedHonor,
 } from '../../common/honors/honor';
 import { defaultAvatarImage } from '../../common/image/image';
-import { refreshUnreadCounts } from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore/launch';
 import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath, pageRoute, type PageName } from '../../common/nav/paths';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';

@@ -6,7 +6,7 @@
 import { computed, reactive, watch } from 'vue';
 import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
 import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/honors/honor';
-import { refreshUnreadCounts } from '../../common/imStore';
+import { refreshUnreadCounts } from '../../common/imStore/launch';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { chatPath, marketItemUrl } from '../../common/nav/paths';
