@@ -5,6 +5,7 @@ import { demoApi } from './mock/vite.ts';
 import { startChunkName } from './tools/chunkGroups.ts';
 import { consentPages } from './tools/consentPages.ts';
 import { entryPreload } from './tools/entryPreload.ts';
+import { firstCallPreload } from './tools/firstCallPreload.ts';
 import { keepOutOfStart } from './tools/lazyLibraries.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -22,6 +23,7 @@ export default defineConfig({
     demoApi(),
     consentPages(),
     entryPreload(entryPage),
+    firstCallPreload(),
     // the IM client library and its wire format load when the IM session first starts
     keepOutOfStart(
       [
@@ -33,6 +35,9 @@ export default defineConfig({
     ),
   ],
   resolve: { alias },
+  // every component is written with `setup` (script setup, or defineComponent with a setup function):
+  // Vue's options API (data, methods, computed and watch options, mixins) is left out of the build
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 400,

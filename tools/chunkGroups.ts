@@ -51,7 +51,8 @@ export function startChunkName(
       );
       groups = { entry: atStart, page: new Set([...page].filter((m) => !atStart.has(m))) };
     }
-    if (groups.entry.has(id)) return names.entry;
+    // the bundler's runtime helpers, which chunks of the start share, come with the entry
+    if (groups.entry.has(id) || id.endsWith('rolldown/runtime.js')) return names.entry;
     return groups.page.has(id) ? names.entryPage : null;
   };
 }

@@ -16,6 +16,7 @@ import {
 import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
 import { emit, listenerCount, navigation, on, requestShare, type PageBindings } from '../../runtime';
 import type homePage from './index';
+import { firstCallUrls } from './firstCalls';
 import { bannerTimer, isShownSeller, officialTimer, sellerDisplayName, sellerPill, swipeStep } from './index';
 
 type Home = PageBindings<typeof homePage>;
@@ -47,6 +48,13 @@ beforeEach(() => {
 });
 
 describe('home: loading', () => {
+  it('makes the first calls index.html asks for ahead, each at the address it asks for', async () => {
+    const { platform } = await startApp();
+    const untokened = platform.httpCalls.filter((c) => c.method === 'GET' && c.headers.token === undefined);
+    const ahead = firstCallUrls(platform.settings.apiBase);
+    expect(untokened.map((c) => c.url).filter((u) => ahead.includes(u))).toEqual(ahead);
+  });
+
   it('asks for the figures once and for the four lists with the current filters on every show', async () => {
     await startApp({ storage: signedIn() });
     expect(requests('/market/platformStats')).toHaveLength(1);

@@ -4,16 +4,24 @@
 // login, push, and the app identity query and package install, since a browser runs no resource
 // package) are absent. A demo build adds a simulated payment sheet.
 
-import { fileMd5Of } from '../md5';
 import { isDemoEnv, settingsFromEnv, withAbsoluteImAddresses } from '../settings';
-import { createSocketTask, type WebSocketLike } from '../socketTask';
+import type { WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
 import { createWebCanvas } from './canvas';
 import { osFromUserAgent, webSystemInfo } from './device';
 import { el, mount } from './dom';
-import { createWorkLine, fetchDownload, fetchRequest, fetchUpload, MAX_UPLOADS } from '../fetchHttp';
+import {
+  buildInit,
+  createWorkLine,
+  fetchDownload,
+  fetchRequest,
+  fetchUpload,
+  MAX_UPLOADS,
+} from '../fetchHttp';
+import { takePreloaded } from './preloaded';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
+import { md5OnFirstUse, socketsOnFirstUse } from './onFirstUse';
 import { createWebScroll } from './scroll';
 import { createWebUi } from './overlays';
 import { CONSENT_STORAGE_PREFIX, createWebPrivacy, type WebPrivacy } from './privacy';
@@ -91,7 +99,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     name: 'web',
     storage,
     http: {
-      request: fetchRequest,
+      // the home page's first calls may have been asked for by index.html's start script
+      request: (r) => takePreloaded(r, buildInit(r).url, () => fetchRequest(r)) ?? fetchRequest(r),
       upload: (r) =>
         uploadLine(async () => {
           let blob: Blob;
@@ -110,9 +119,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       },
       canSaveFiles: false,
     },
-    socket: {
-      connectSocket: (o) => createSocketTask(o, (url) => new WebSocket(url) as unknown as WebSocketLike),
-    },
+    socket: socketsOnFirstUse((url) => new WebSocket(url) as unknown as WebSocketLike),
     ui: createWebUi(),
     media: createWebMedia(),
     canvas: createWebCanvas(),
@@ -147,7 +154,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       } catch {
         throw { errMsg: 'getFileInfo:fail file cannot be read' };
       }
-      return fileMd5Of(await blob.arrayBuffer());
+      return md5OnFirstUse(await blob.arrayBuffer());
     },
     nativeViews: createWebNativeViews(),
     ...(/^https?:\/\//i.test(location.origin) ? { appOrigin: location.origin } : {}),

@@ -1,0 +1,81 @@
+// Facilities of the web adapter that the start of the app does not use (sockets, the file digest):
+// each one's module is fetched on its first use, behind the same port. A
+// call made meanwhile waits for the module; calls keep their order. A module that cannot be fetched
+// fails the call that needed it (as the facility's own failure would) and is tried again next time.
+import { log } from '../log';
+import type { PlatformError, SocketFacility, SocketTask } from '../types';
+
+/** One load at a time; a failed load is tried again by the next caller. */
+export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
+function moduleFailure(what: string, e: unknown): PlatformError {
+  log.warn('platform', `${what}: module could not be fetched`, e);
+  return { errMsg: `${what}:fail module could not be fetched`, code: 'network' };
+}
+
+const socketModule = onFirstUse(() => import('../socketTask'));
+
+/**
+ * Sockets: the task given at once forwards to the socket made once the module is there; events start
+ * no earlier than the real socket's. A module that cannot be fetched ends the task like a failed connect.
+ */
+export function socketsOnFirstUse(
+  open: Parameters<typeof import('../socketTask').createSocketTask>[1],
+): SocketFacility {
+  return {
+    connectSocket(o) {
+      const errorCbs: Array<(e: PlatformError) => void> = [];
+      const closeCbs: Array<(c: { code: number; reason: string }) => void> = [];
+      let failed: PlatformError | null = null;
+      const task = socketModule().then(
+        (m) => m.createSocketTask(o, open),
+        (e: unknown) => {
+          failed = moduleFailure('connectSocket', e);
+          for (const cb of errorCbs) cb(failed);
+          for (const cb of closeCbs) cb({ code: 1006, reason: 'connect failed' });
+          return null;
+        },
+      );
+      const later = (work: (t: SocketTask) => void) => void task.then((t) => t && work(t));
+      const standIn: SocketTask = {
+        onOpen: (cb) => later((t) => t.onOpen(cb)),
+        onMessage: (cb) => later((t) => t.onMessage(cb)),
+        onError: (cb) => {
+          errorCbs.push(cb);
+          later((t) => t.onError(cb));
+        },
+        onClose: (cb) => {
+          closeCbs.push(cb);
+          later((t) => t.onClose(cb));
+        },
+        async send(data) {
+          const t = await task;
+          if (!t) throw failed ?? { errMsg: 'sendSocketMessage:fail not open' };
+          return t.send(data);
+        },
+        close: (code, reason) => later((t) => t.close(code, reason)),
+      };
+      return standIn;
+    },
+  };
+}
+
+const digestModule = onFirstUse(() => import('../md5'));
+
+/** The MD5 of bytes, with the digest's module. */
+export async function md5OnFirstUse(bytes: ArrayBuffer): Promise<string> {
+  let m: typeof import('../md5');
+  try {
+    m = await digestModule();
+  } catch (e) {
+    throw moduleFailure('getFileInfo', e);
+  }
+  return m.fileMd5Of(bytes);
+}
