@@ -3,7 +3,7 @@
 // so each page is its own chunk; a route whose page is not built stays in the table and opens nothing.
 import type { Component } from 'vue';
 import type { PageDefinition } from '../runtime/page';
-import { getRoute, registerRoutes, type RouteEntry } from '../runtime/stack';
+import { registerRoutes, type RouteEntry } from '../runtime/stack';
 import { ENTRY_PATH, ENTRY_ROUTE, SUB_PACKAGE_PAGES, pageRoute } from '../common/nav/paths';
 
 export { ENTRY_PATH, SUB_PACKAGE_PAGES };
@@ -96,18 +96,6 @@ export function routeEntries(
       loadView: entryPageModules.views[view] ?? lazyLoader(view, (m) => m.viewModules),
     };
   });
-}
-
-/** Fetches the other pages' loaders, so that a page opened later waits only for its own chunks. */
-export function prefetchPageLoaders(): Promise<unknown> {
-  return loadPageModules();
-}
-
-/** Loads the files of a route (behaviour and view) ahead of its first opening; never fails. */
-export async function prefetchRoute(route: string): Promise<void> {
-  const entry = getRoute(`/${route}`);
-  if (!entry) return;
-  await Promise.all([entry.loadPage?.(), entry.loadView?.()]).catch(() => undefined);
 }
 
 /** Puts the route table into the runtime's registry. */

@@ -4,3 +4,4 @@ export * from './page';
 export * from './stack';
 export * from './app';
 export * from './guards';
+export * from './idle';

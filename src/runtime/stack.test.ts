@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import { afterEach, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { definePage, enableViews, navigation, registerRoutes, resetStack } from './index';
+import { definePage, enableViews, navigation, prefetchPages, registerRoutes, resetStack } from './index';
 import { stack } from './stack';
 
 afterEach(() => enableViews(false));
@@ -66,4 +66,30 @@ it('a navigation whose page chunk arrives after a stack reset is refused and pus
   await expect(late).rejects.toMatchObject({ errMsg: expect.stringContaining('cancelled') });
   expect(setup).not.toHaveBeenCalled();
   expect(stack.map((e) => e.instance.route)).toEqual(['t/first/first']);
+});
+
+it('fetches pages ahead only where views are drawn; a chunk that fails is no failure', async () => {
+  installPlatform(createMemoryPlatform());
+  const fetched: string[] = [];
+  const entry = (name: string, fails = false) => ({
+    path: `/t/${name}/${name}`,
+    route: `t/${name}/${name}`,
+    loadPage: async () => {
+      fetched.push(`${name} page`);
+      if (fails) throw new Error('offline');
+      return { default: definePage(() => ({})) };
+    },
+    loadView: async () => {
+      fetched.push(`${name} view`);
+      return { default: { name } as Component };
+    },
+  });
+  registerRoutes([entry('ahead'), entry('gone', true)]);
+  await prefetchPages(['/t/ahead/ahead']);
+  expect(fetched).toEqual([]);
+  enableViews(true);
+  await expect(
+    prefetchPages(['/t/ahead/ahead', 't/gone/gone', '/t/unknown/unknown']),
+  ).resolves.toBeUndefined();
+  expect(fetched.sort()).toEqual(['ahead page', 'ahead view', 'gone page', 'gone view']);
 });

@@ -80,6 +80,22 @@ export function getRoute(path: string): RouteEntry | undefined {
   return routes.get(normalisePath(path));
 }
 
+/**
+ * Fetches the files of pages (behaviour and view) ahead of their first opening, so that opening one
+ * waits only for its data. Only where views are drawn (the browser fetches chunks); never fails.
+ */
+export async function prefetchPages(paths: string[]): Promise<void> {
+  if (!loadViews) return;
+  await Promise.all(
+    paths.map((p) => {
+      const entry = routes.get(normalisePath(p));
+      return Promise.all([entry?.loadPage?.(), entry?.loadView?.()]).catch((e: unknown) =>
+        log.warn('stack', `page "${p}" could not be fetched ahead`, e),
+      );
+    }),
+  );
+}
+
 /** The browser shell asks the stack to load views as well. */
 export function enableViews(on: boolean): void {
   loadViews = on;

@@ -36,6 +36,7 @@ import {
 } from '../../features/market/listFilters';
 import { readUserInfo } from '../../common/session/session';
 import { firstChar, takeChars } from '../../common/util/text';
+import { prefetchWhenShown } from '../../common/page/prefetch';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
@@ -341,7 +342,10 @@ export default definePage((page) => {
       if (!got || !state.active || !fresh()) return;
       if (!Array.isArray(got.data)) return;
       state[list] = recordRows<GoodsListItem>(got.data);
+      if (list === 'official' && state.official.length > 0) prefetchDetails();
     });
+  // the pages a card or a slide opens, fetched once the first cards are on screen
+  const prefetchDetails = prefetchWhenShown([PATHS.auctionDetail, PATHS.marketDetail, PATHS.specialDetail]);
   const rowLoaders = { official: rowLoader('official'), sale: rowLoader('sale'), bids: rowLoader('bids') };
   const loadRows = (list: 'official' | 'sale' | 'bids') => rowLoaders[list]();
 

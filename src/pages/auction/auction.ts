@@ -27,6 +27,7 @@ import { isTopLevelRoute, openTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { definePage, toast } from '../../runtime';
+import { prefetchWhenShown } from '../../common/page/prefetch';
 import { ownEntry, recordRows } from '../../common/util/read';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { openRoute as openLogged } from '../../common/nav/open';
@@ -109,6 +110,8 @@ export function lotShareCard(card: LotCard): ShareSheetCard {
 }
 
 export default definePage((page) => {
+  // the pages a lot or a session opens, fetched once the first cards are on screen
+  const prefetchDetails = prefetchWhenShown([PATHS.auctionDetail, PATHS.specialDetail]);
   const state = reactive({
     unread: 0,
     filter: 'hot' as LotFilter,
@@ -151,8 +154,10 @@ export default definePage((page) => {
           token: readToken() ? 'both' : undefined,
         });
         if (!fresh() || filter !== state.filter) return;
-        if (reply.code === 200) state.lots = recordRows<GoodsListItem>(reply.data);
-        else toast(reply.msg || '获取数据失败');
+        if (reply.code === 200) {
+          state.lots = recordRows<GoodsListItem>(reply.data);
+          if (state.lots.length > 0) prefetchDetails();
+        } else toast(reply.msg || '获取数据失败');
       } catch {
         if (fresh()) toast('网络异常');
       }

@@ -31,6 +31,7 @@ import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage, encodeQuery, toast } from '../../runtime';
+import { prefetchWhenShown } from '../../common/page/prefetch';
 import { asRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath, pageRoute } from '../../common/nav/paths';
@@ -140,6 +141,8 @@ export function marketShareCard(card: MarketCard, mode: MarketMode): ShareSheetC
 }
 
 export default definePage((page) => {
+  // the pages a card opens, fetched once the first cards are on screen
+  const prefetchDetails = prefetchWhenShown([PATHS.marketDetail, PATHS.auctionDetail]);
   const state = reactive({
     mode: 'bid' as MarketMode,
     saleFilter: 'all' as SaleFilter,
@@ -175,6 +178,7 @@ export default definePage((page) => {
       const current = list === 'sale' ? state.saleFilter : state.bidFilter;
       if (filter !== current) return; // a late reply to an earlier filter
       const rows = recordRows<GoodsListItem>(reply.data);
+      if (rows.length > 0) prefetchDetails();
       if (list === 'sale') {
         state.saleList = rows;
       } else {
