@@ -109,6 +109,83 @@ export async function homeLoad(browser: Browser, url: string, throttled: boolean
   }
 }
 
+/** A page script: when a tap lands (capture phase) and when the lot's name is in the page and painted (next frame). */
+const LOT_WATCH = `(() => {
+  addEventListener('click', () => { window.__tapAt = performance.now(); window.__lotAt = undefined; }, true);
+  const seen = () => {
+    if (window.__tapAt === undefined || window.__lotAt !== undefined) return;
+    const title = document.querySelector('.page-layer--top [data-test="lot-title"]');
+    if (!title || !title.textContent) return;
+    window.__lotAt = -1;
+    requestAnimationFrame(() => (window.__lotAt = performance.now()));
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Resolves once no request of the page has been in flight for `quietMs`. */
+async function networkQuiet(page: Page, quietMs: number, timeoutMs = 60_000): Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const start = () => {
+    inFlight += 1;
+    lastChange = Date.now();
+  };
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      if (inFlight === 0 && Date.now() - lastChange >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+/**
+ * One fresh profile, throttled: the home page until its cards are shown and the network has been
+ * quiet for a second (its idle fetches done), then a tap on the first official lot card; the time
+ * from the tap to the lot's name drawn.
+ */
+export async function lotFromHome(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(CARD_WATCH);
+    await context.addInitScript(LOT_WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const quiet = networkQuiet(page, 1000, 120_000);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __cardsAt?: number }).__cardsAt! > 0, null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    await quiet;
+    await page.locator(`.page-layer--top ${FIRST_CARD}`).first().click();
+    await page.waitForFunction(() => (window as unknown as { __lotAt?: number }).__lotAt! > 0, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __lotAt: number };
+      return w.__lotAt - w.__tapAt;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];

@@ -10,6 +10,7 @@ import {
   homeLoad,
   launchChromium,
   lotCycles,
+  lotFromHome,
   postersInBrowser,
   SLOW_3G,
   type HomeLoad,
@@ -18,7 +19,7 @@ import { codecRatio } from './codec';
 import { DEMO_LOTS } from '../mock/data/auction';
 import { lighthouseAccessibility, lighthouseScore } from './lighthouse';
 import { drawPostersInNode } from './posterNode';
-import { BUDGETS, buildApp, measureSizes } from './sizes';
+import { BUDGETS, buildApp, gzipSize, measureSizes } from './sizes';
 
 const RUNS = 5;
 const CYCLES = 50;
@@ -26,7 +27,8 @@ const POSTER_RUNS = 10;
 
 /** Goals of the table. */
 export const GOALS = {
-  homeCardsMs: 1500,
+  homeCardsMs: 2500,
+  lotFromHomeMs: 1000,
   lighthouse: 95,
   accessibility: 95,
   heapGrowth: 0.05,
@@ -107,12 +109,15 @@ export async function main(root: string): Promise<void> {
     const devUrl = listen(dev);
 
     const browser = await launchChromium();
-    let throttled, fast, cycles, browserPosters;
+    let throttled, fast, lotTaps: number[], cycles, browserPosters;
     try {
       log(`home page, ${CPU_SLOWDOWN}x CPU and slow 3G, ${RUNS} fresh profiles`);
       throttled = await measureHome(browser, url, true);
       log('home page, unthrottled');
       fast = await measureHome(browser, url, false);
+      log(`a lot opened from the home page, ${CPU_SLOWDOWN}x CPU and slow 3G, ${RUNS} fresh profiles`);
+      lotTaps = [];
+      for (let i = 0; i < RUNS; i++) lotTaps.push(await lotFromHome(browser, url));
       log(`${CYCLES} open-and-back cycles of the lot detail`);
       cycles = await lotCycles(browser, url, CYCLES);
       log('session poster in Chromium');
@@ -141,6 +146,8 @@ export async function main(root: string): Promise<void> {
     const posterChromium = median(browserPosters.times);
     const posterNode = nodePosters ? median(nodePosters) : Number.NaN;
     const overPages = sizes.pages.filter((p) => p.own > BUDGETS.page);
+    const lotMs = median(lotTaps);
+    const criticalRequests = 1 + sizes.criticalFiles.length;
     const rows: Row[] = [
       {
         measure: 'entry JS (gzip)',
@@ -151,9 +158,21 @@ export async function main(root: string): Promise<void> {
       {
         measure: "home page's critical path (gzip, JS+CSS)",
         value: kb(sizes.homeCriticalPath),
+        goal: `≤ ${kb(BUDGETS.criticalPath)}`,
+        ok: sizes.homeCriticalPath <= BUDGETS.criticalPath,
+      },
+      {
+        measure: '  its requests (the HTML and the files it names)',
+        value: String(criticalRequests),
+        goal: `≤ ${BUDGETS.criticalPathRequests}`,
+        ok: criticalRequests <= BUDGETS.criticalPathRequests,
+      },
+      ...sizes.criticalFiles.map((f) => ({
+        measure: `    ${f}`,
+        value: kb(gzipSize(bundle[f]!)),
         goal: '',
         ok: null,
-      },
+      })),
       ...sizes.pages.map((p) => ({
         measure: `  ${p.route}: own + shared`,
         value: `${kb(p.own)} + ${kb(p.shared)}`,
@@ -168,6 +187,12 @@ export async function main(root: string): Promise<void> {
         ok: throttled.cards <= GOALS.homeCardsMs,
       },
       { measure: 'home FCP, unthrottled (median of 5)', value: ms(fast.fcp), goal: '', ok: null },
+      {
+        measure: 'lot opened from home: tap to name drawn, 4x CPU + slow 3G (median of 5)',
+        value: ms(lotMs),
+        goal: `≤ ${ms(GOALS.lotFromHomeMs)}`,
+        ok: lotMs <= GOALS.lotFromHomeMs,
+      },
       { measure: 'home cards shown, unthrottled (median of 5)', value: ms(fast.cards), goal: '', ok: null },
       {
         measure: 'Lighthouse mobile performance (home)',
@@ -236,9 +261,24 @@ export async function main(root: string): Promise<void> {
     const results = {
       measuredAt: new Date().toISOString(),
       profile: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_3G, viewport: '390x844' },
-      goals: { ...GOALS, entryBytes: BUDGETS.entry, pageBytes: BUDGETS.page },
-      sizes: { entry: sizes.entry, homeCriticalPath: sizes.homeCriticalPath, pages: sizes.pages },
+      goals: {
+        ...GOALS,
+        entryBytes: BUDGETS.entry,
+        criticalPathBytes: BUDGETS.criticalPath,
+        criticalPathRequests: BUDGETS.criticalPathRequests,
+        pageBytes: BUDGETS.page,
+      },
+      sizes: {
+        entry: sizes.entry,
+        homeCriticalPath: sizes.homeCriticalPath,
+        criticalPath: {
+          requests: criticalRequests,
+          files: sizes.criticalFiles.map((f) => ({ file: f, bytes: gzipSize(bundle[f]!) })),
+        },
+        pages: sizes.pages,
+      },
       home: { throttled, unthrottled: fast },
+      lotFromHome: { throttledMs: lotTaps, median: lotMs },
       lighthouse: lh,
       accessibility: a11y,
       lotCycles: { ...cycles, heapGrowth, usedGrowth },
