@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { animationsDone, chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/platform/web/privacy';
+import { LOT_TEXT } from '../src/pages/auction-detail/auction-detail';
 import { STORAGE_PREFIX } from '../src/platform/web/storage';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -109,13 +110,18 @@ export async function homeLoad(browser: Browser, url: string, throttled: boolean
   }
 }
 
-/** A page script: when a tap lands (capture phase) and when the lot's name is in the page and painted (next frame). */
+/**
+ * A page script: when a tap lands (capture phase) and when the lot's name (not the placeholder the
+ * page shows while its data is on the way) is in the page and painted (next frame).
+ */
 const LOT_WATCH = `(() => {
-  addEventListener('click', () => { window.__tapAt = performance.now(); window.__lotAt = undefined; }, true);
+  const placeholder = ${JSON.stringify(LOT_TEXT.loading)};
+  addEventListener('pointerdown', () => { window.__tapAt = performance.now(); window.__lotAt = undefined; }, true);
   const seen = () => {
     if (window.__tapAt === undefined || window.__lotAt !== undefined) return;
     const title = document.querySelector('.page-layer--top [data-test="lot-title"]');
-    if (!title || !title.textContent) return;
+    const name = title && title.textContent ? title.textContent.trim() : '';
+    if (!name || name === placeholder) return;
     window.__lotAt = -1;
     requestAnimationFrame(() => (window.__lotAt = performance.now()));
   };

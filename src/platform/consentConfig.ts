@@ -1,5 +1,6 @@
 // The first-start consent dialog's configuration: the settings the platform reads at start to ask for
 // consent to the user agreement and the privacy policy before any page of the app runs.
+import { CONSENT_VERSION_DATE } from './consentVersion';
 
 /** The pages the dialog links, shipped with the app under static/app. */
 type ConsentPage = 'agreement' | 'privacy' | 'children';
@@ -28,7 +29,7 @@ export interface ConsentDialogConfig {
 }
 
 export const CONSENT_DIALOG: Readonly<ConsentDialogConfig> = Object.freeze({
-  version: '2025-07-24',
+  version: CONSENT_VERSION_DATE,
   template: 'standard',
   title: '用户协议与隐私政策',
   message: [

@@ -2,6 +2,9 @@
 // index.html, whose start script asks for them while the app's code is still on its way (only once
 // the privacy consent is stored), and the request helper takes their replies up.
 import { encodePairs } from '../../platform/encoding';
+import { PRELOADED_REPLIES } from '../../platform/web/preloaded';
+import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from '../../platform/web/privacy';
+import { STORAGE_PREFIX } from '../../platform/web/storage';
 
 export interface FirstCall {
   path: string;
@@ -22,4 +25,23 @@ export const HOME_FIRST_CALLS: readonly FirstCall[] = [
 export function firstCallUrls(apiBase: string): string[] {
   const base = apiBase.replace(/\/+$/, '');
   return HOME_FIRST_CALLS.map((c) => base + c.path + (c.query?.length ? `?${encodePairs(c.query)}` : ''));
+}
+
+/**
+ * The start script for the API base `apiBase`: with the consent of the current version stored, it
+ * asks for every first call and leaves the pending replies where the web adapter's HTTP finds them.
+ */
+export function firstCallScript(apiBase: string): string {
+  const urls = JSON.stringify(firstCallUrls(apiBase));
+  // the consent where it is kept, and where an earlier version kept it
+  const keys = JSON.stringify([CONSENT_STORAGE_PREFIX + CONSENT_KEY, STORAGE_PREFIX + CONSENT_KEY]);
+  return [
+    '(function(){try{',
+    `var v=${JSON.stringify(CONSENT_VERSION)};`,
+    `var given=${keys}.some(function(k){var r=JSON.parse(localStorage.getItem(k)||"null");return!!r&&typeof r==="object"&&r.version===v});`,
+    'if(!given)return;',
+    `var held=window[${JSON.stringify(PRELOADED_REPLIES)}]={};`,
+    `${urls}.forEach(function(u){held[u]=fetch(u).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})});`,
+    '}catch(e){}})();',
+  ].join('');
 }

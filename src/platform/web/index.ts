@@ -21,9 +21,8 @@ import {
 import { takePreloaded } from './preloaded';
 import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
-import { md5OnFirstUse, socketsOnFirstUse } from './onFirstUse';
+import { md5OnFirstUse, socketsOnFirstUse, uiOnFirstUse } from './onFirstUse';
 import { createWebScroll } from './scroll';
-import { createWebUi } from './overlays';
 import { CONSENT_STORAGE_PREFIX, createWebPrivacy, type WebPrivacy } from './privacy';
 import { createWebStorage } from './storage';
 
@@ -120,7 +119,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       canSaveFiles: false,
     },
     socket: socketsOnFirstUse((url) => new WebSocket(url) as unknown as WebSocketLike),
-    ui: createWebUi(),
+    ui: uiOnFirstUse(),
     media: createWebMedia(),
     canvas: createWebCanvas(),
     scroll: createWebScroll(),

@@ -1,9 +1,11 @@
-// Facilities of the web adapter that the start of the app does not use (sockets, the file digest):
+// Facilities of the web adapter that the start of the app does not use (sockets, the file digest, the
+// overlays):
 // each one's module is fetched on its first use, behind the same port. A
 // call made meanwhile waits for the module; calls keep their order. A module that cannot be fetched
 // fails the call that needed it (as the facility's own failure would) and is tried again next time.
 import { log } from '../log';
-import type { PlatformError, SocketFacility, SocketTask } from '../types';
+import type { PlatformError, SocketFacility, SocketTask, UiFacility } from '../types';
+import type { WebUi } from './overlays';
 
 /** One load at a time; a failed load is tried again by the next caller. */
 export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
@@ -78,4 +80,52 @@ export async function md5OnFirstUse(bytes: ArrayBuffer): Promise<string> {
     throw moduleFailure('getFileInfo', e);
   }
   return m.fileMd5Of(bytes);
+}
+
+const overlaysModule = onFirstUse(() => import('./overlays'));
+
+/**
+ * The overlays (toast, loading indicator, dialogs, sheets, waiting boxes): calls made before their
+ * module is there wait for it in order; from then on they go straight to it. A dialog or sheet that
+ * cannot be shown for want of the module rejects (a caller counts it as declined).
+ */
+export function uiOnFirstUse(): UiFacility {
+  let ui: WebUi | null = null;
+  let line: Promise<unknown> = Promise.resolve();
+  const failed = (e: unknown) => log.warn('platform', 'overlays could not be fetched', e);
+  const loaded = async (): Promise<WebUi> => (ui ??= (await overlaysModule()).createWebUi());
+  const later = (work: (u: WebUi) => void) => {
+    if (ui) work(ui);
+    else line = line.then(loaded).then(work, failed);
+  };
+  const asked = async <T>(what: string, work: (u: WebUi) => Promise<T>): Promise<T> => {
+    if (ui) return work(ui);
+    let u: WebUi;
+    try {
+      await line;
+      u = await loaded();
+    } catch (e) {
+      throw moduleFailure(what, e);
+    }
+    return work(u);
+  };
+  return {
+    toast: (o) => later((u) => u.toast(o)),
+    hideToast: () => later((u) => u.hideToast()),
+    showLoading: (o) => later((u) => u.showLoading(o)),
+    hideLoading: () => later((u) => u.hideLoading()),
+    modal: (o) => asked('showModal', (u) => u.modal(o)),
+    actionSheet: (o) => asked('showActionSheet', (u) => u.actionSheet(o)),
+    pageScrollTo: (o) => later((u) => u.pageScrollTo(o)),
+    waiting: {
+      open(title, style) {
+        let box: ReturnType<WebUi['waiting']['open']> | null = null;
+        later((u) => (box = u.waiting.open(title, style)));
+        return {
+          setTitle: (t) => later(() => box?.setTitle(t)),
+          close: () => later(() => box?.close()),
+        };
+      },
+    },
+  };
 }

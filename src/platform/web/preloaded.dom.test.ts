@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstCallScript } from '../../../tools/firstCallPreload';
-import { firstCallUrls } from '../../main/index/firstCalls';
+import { firstCallScript, firstCallUrls } from '../../main/index/firstCalls';
 import { createWebPlatform } from './index';
 import { PRELOADED_REPLIES } from './preloaded';
 import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from './privacy';

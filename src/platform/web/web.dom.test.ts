@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPlatform } from './index';
+import { createWebUi } from './overlays';
 import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION, createWebPrivacy } from './privacy';
 import { isImCacheKey } from '../../common/im/cacheKeys';
 import { log } from '../log';
@@ -197,7 +198,7 @@ describe('web uploads', () => {
 describe('web overlays', () => {
   it('keeps the toast above the loading indicator and independent of it', () => {
     vi.useFakeTimers();
-    const { ui } = createWebPlatform();
+    const ui = createWebUi();
     ui.showLoading({ title: '加载中', mask: true });
     ui.toast({ title: '已复制', icon: 'success' });
     const toast = layer('toast')!;
@@ -217,7 +218,7 @@ describe('web overlays', () => {
   });
 
   it('replaces a toast with the next one and shows nothing for an empty title', () => {
-    const { ui } = createWebPlatform();
+    const ui = createWebUi();
     ui.toast({ title: '' });
     expect(layer('toast')).toBeNull();
     ui.toast({ title: '一' });
@@ -227,7 +228,7 @@ describe('web overlays', () => {
   });
 
   it('answers a modal by its buttons, with the typed text when editable', async () => {
-    const { ui } = createWebPlatform();
+    const ui = createWebUi();
     const plain = ui.modal({ title: '提示', content: '确定？', confirmText: '好' });
     expect(layer('modal')!.textContent).toContain('确定？');
     click('modal-confirm');
@@ -240,13 +241,32 @@ describe('web overlays', () => {
   });
 
   it('gives the picked sheet item, or null when the mask is tapped', async () => {
-    const { ui } = createWebPlatform();
+    const ui = createWebUi();
     const pick = ui.actionSheet({ items: ['拍照', '相册'] });
     click('sheet-item-1');
     await expect(pick).resolves.toBe(1);
     const dismissed = ui.actionSheet({ items: ['拍照'] });
     layer('action-sheet')!.click();
     await expect(dismissed).resolves.toBeNull();
+  });
+});
+
+describe("the platform's overlays", () => {
+  it('come with their module: calls made meanwhile are shown in their order, a dialog is answered', async () => {
+    const { ui } = createWebPlatform();
+    ui.toast({ title: '一' });
+    ui.showLoading({ title: '提交中' });
+    ui.hideLoading();
+    ui.toast({ title: '二' });
+    const asked = ui.modal({ title: '提示', content: '确定？' });
+    await vi.waitFor(() => expect(layer('modal')).not.toBeNull());
+    expect(layer('loading')).toBeNull();
+    expect(layer('toast')!.textContent).toBe('二');
+    click('modal-confirm');
+    await expect(asked).resolves.toEqual({ confirm: true, content: '' });
+    // once there, a call shows at once
+    ui.toast({ title: '三' });
+    expect(layer('toast')!.textContent).toBe('三');
   });
 });
 
@@ -259,7 +279,7 @@ describe('web layers to assistive technology', () => {
   }
 
   it('every dialog, sheet, indicator and toast has a role and a name', () => {
-    const { ui } = createWebPlatform();
+    const ui = createWebUi();
     void ui.modal({ title: '提示', content: '确定删除？' });
     expect(named('modal')).toEqual(['dialog', '提示']);
     layer('modal')!.remove();
@@ -284,6 +304,8 @@ describe('web consent', () => {
     const p = createWebPrivacy(createWebStorage());
     let started = false;
     void p.awaitConsent().then(() => (started = true));
+    // the dialog's module is fetched first
+    await vi.waitFor(() => expect(layer('consent')).not.toBeNull());
     expect(layer('consent')!.textContent).toContain('用户协议与隐私政策');
     const links = [...document.querySelectorAll<HTMLAnchorElement>('[data-role="consent-link"]')];
     expect(links.map((a) => a.getAttribute('rel'))).toEqual(Array(3).fill('noopener noreferrer'));
@@ -301,6 +323,7 @@ describe('web consent', () => {
     const storage = createWebStorage();
     const first = createWebPrivacy(storage);
     const done = first.awaitConsent();
+    await vi.waitFor(() => expect(layer('consent')).not.toBeNull());
     click('consent-refuse');
     click('consent-accept');
     await done;
@@ -319,6 +342,7 @@ describe('web consent beside the app storage', () => {
     const app = createWebStorage();
     const consent = createWebPrivacy(createWebStorage(undefined, CONSENT_STORAGE_PREFIX), app);
     const done = consent.awaitConsent();
+    await vi.waitFor(() => expect(layer('consent')).not.toBeNull());
     click('consent-accept');
     await done;
     app.set('token', 't');
