@@ -231,7 +231,13 @@ export interface CanvasSurface {
 }
 
 export interface CanvasFacility {
-  createCanvas(o: { id: string; width: number; height: number; ratio: number }): CanvasSurface;
+  /** A platform may give the surface once the facility has loaded (the web adapter's, on first use). */
+  createCanvas(o: {
+    id: string;
+    width: number;
+    height: number;
+    ratio: number;
+  }): CanvasSurface | Promise<CanvasSurface>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -47,18 +47,18 @@ export function fitRatio(width: number, height: number, ratio: number, maxArea: 
 }
 
 /** A canvas of `width` × `height` units at the device ratio, fitted to the platform's area limit. */
-export function createPosterSurface(
+export async function createPosterSurface(
   id: string,
   width: number,
   height: number,
-): { surface: CanvasSurface; ratio: number } {
+): Promise<{ surface: CanvasSurface; ratio: number }> {
   const canvas = platform().canvas;
   let ratio = devicePixelRatio();
-  let surface = canvas.createCanvas({ id, width, height, ratio });
+  let surface = await canvas.createCanvas({ id, width, height, ratio });
   const fitted = fitRatio(width, height, ratio, surface.maxArea);
   if (fitted !== ratio) {
     ratio = fitted;
-    surface = canvas.createCanvas({ id, width, height, ratio });
+    surface = await canvas.createCanvas({ id, width, height, ratio });
   }
   return { surface, ratio };
 }

@@ -116,7 +116,7 @@ export function createSharePoster(props: SharePosterProps): SharePoster {
   async function render(m: PosterModel): Promise<LocalFile> {
     const { width, height } = posterSize(m);
     const assets = await loadPosterAssets(m, logoUrl());
-    const { surface, ratio } = createPosterSurface(cid.value, width, height);
+    const { surface, ratio } = await createPosterSurface(cid.value, width, height);
     drawPoster(surface.ctx, m, assets);
     await surface.commit();
     if (!surface.drawnOnCommit) await wait(COMMIT_SETTLE_MS);

@@ -206,7 +206,9 @@ export interface MemoryCanvasControls {
   maxArea: number;
 }
 
-export type MemoryCanvasPart = Pick<Platform, 'canvas'> & MemoryCanvasControls;
+export type MemoryCanvasPart = {
+  canvas: { createCanvas(c: Parameters<Platform['canvas']['createCanvas']>[0]): CanvasSurface };
+} & MemoryCanvasControls;
 
 /** The canvas facility: every canvas created is kept with its drawing and its exports. */
 export function createMemoryCanvasFacility(

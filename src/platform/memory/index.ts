@@ -9,7 +9,7 @@
 
 import { fileMd5Of } from '../md5';
 import type { BuildSettings, LocalFile, Platform, PrivacyState, SystemInfo } from '../types';
-import { createMemoryCanvasFacility, type MemoryCanvasControls } from './canvas';
+import { createMemoryCanvasFacility, type MemoryCanvasControls, type MemoryCanvasPart } from './canvas';
 import { createMemoryContext, type CallRecord } from './context';
 import { createMemoryDevice, type MemoryDeviceControls } from './device';
 import type { FileContent, FileTable } from './files';
@@ -73,6 +73,8 @@ export interface MemoryPlatform
     MemoryMediaControls,
     MemoryCanvasControls {
   readonly name: 'memory';
+  /** The canvas; its surfaces come at once. */
+  canvas: MemoryCanvasPart['canvas'];
   /** Every port call in order (storage included), with copies of its arguments. */
   readonly calls: CallRecord[];
   callsOf(name: string): unknown[][];

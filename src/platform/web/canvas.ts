@@ -6,7 +6,7 @@
 import { initialPosterState, POSTER_STATE_KEYS, type PosterStateKey } from '../canvasState';
 import { log } from '../log';
 import type { CanvasFacility, CanvasGradient, CanvasSurface, LocalFile, PosterCtx } from '../types';
-import { loadImage } from './media';
+import { loadImage } from './loadImage';
 
 const WEB_MAX_AREA = 16777216;
 
@@ -44,7 +44,10 @@ function isRemote(src: string): boolean {
   return /^https?:\/\//i.test(src);
 }
 
-export function createWebCanvas(): CanvasFacility {
+/** The web canvas, whose surfaces come at once. */
+export function createWebCanvas(): {
+  createCanvas(o: Parameters<CanvasFacility['createCanvas']>[0]): CanvasSurface;
+} {
   return {
     createCanvas(o): CanvasSurface {
       const ratio = o.ratio > 0 ? o.ratio : 1;

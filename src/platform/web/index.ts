@@ -7,7 +7,6 @@
 import { isDemoEnv, settingsFromEnv, withAbsoluteImAddresses } from '../settings';
 import type { WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
-import { createWebCanvas } from './canvas';
 import { osFromUserAgent, webSystemInfo } from './device';
 import { el, mount } from './dom';
 import {
@@ -19,9 +18,14 @@ import {
   MAX_UPLOADS,
 } from '../fetchHttp';
 import { takePreloaded } from './preloaded';
-import { createWebMedia } from './media';
 import { createWebNativeViews } from './nativeViews';
-import { md5OnFirstUse, socketsOnFirstUse, uiOnFirstUse } from './onFirstUse';
+import {
+  canvasOnFirstUse,
+  md5OnFirstUse,
+  mediaOnFirstUse,
+  socketsOnFirstUse,
+  uiOnFirstUse,
+} from './onFirstUse';
 import { createWebScroll } from './scroll';
 import { CONSENT_STORAGE_PREFIX, createWebPrivacy, type WebPrivacy } from './privacy';
 import { createWebStorage } from './storage';
@@ -120,8 +124,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     socket: socketsOnFirstUse((url) => new WebSocket(url) as unknown as WebSocketLike),
     ui: uiOnFirstUse(),
-    media: createWebMedia(),
-    canvas: createWebCanvas(),
+    media: mediaOnFirstUse(),
+    canvas: canvasOnFirstUse(),
     scroll: createWebScroll(),
     async setClipboard(text) {
       await copyText(String(text));

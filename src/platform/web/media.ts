@@ -6,22 +6,12 @@ import { log } from '../log';
 import { imageSrc } from '../imageSource';
 import type { LocalFile, MediaFacility } from '../types';
 import { mount } from './dom';
+import { loadImage } from './loadImage';
 
 const MAX_PICK = 9;
 
 function fail(errMsg: string, code?: string): { errMsg: string; code?: string } {
   return code ? { errMsg, code } : { errMsg };
-}
-
-/** Decodes a picture address; rejects when it cannot be loaded. */
-export function loadImage(src: string, crossOrigin = false): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    if (crossOrigin) img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(fail('getImageInfo:fail image cannot be loaded'));
-    img.src = src;
-  });
 }
 
 function isRemote(src: string): boolean {

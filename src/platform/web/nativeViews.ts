@@ -4,7 +4,7 @@
 
 import type { NativeView, NativeViews, PanelDrawOp } from '../types';
 import { applyStyle, el, FONT, FULL_WINDOW, mount, Z } from './dom';
-import { loadImage } from './media';
+import { loadImage } from './loadImage';
 
 /** A bitmap handle: the drawing uses the picture it loaded. */
 class WebBitmap {

@@ -1,10 +1,17 @@
 // Facilities of the web adapter that the start of the app does not use (sockets, the file digest, the
-// overlays):
+// overlays, the canvas, images and their preview):
 // each one's module is fetched on its first use, behind the same port. A
 // call made meanwhile waits for the module; calls keep their order. A module that cannot be fetched
 // fails the call that needed it (as the facility's own failure would) and is tried again next time.
 import { log } from '../log';
-import type { PlatformError, SocketFacility, SocketTask, UiFacility } from '../types';
+import type {
+  CanvasFacility,
+  MediaFacility,
+  PlatformError,
+  SocketFacility,
+  SocketTask,
+  UiFacility,
+} from '../types';
 import type { WebUi } from './overlays';
 
 /** One load at a time; a failed load is tried again by the next caller. */
@@ -126,6 +133,51 @@ export function uiOnFirstUse(): UiFacility {
           close: () => later(() => box?.close()),
         };
       },
+    },
+  };
+}
+
+const canvasModule = onFirstUse(() => import('./canvas').then((m) => m.createWebCanvas()));
+
+/** The canvas: a surface is given once its module is there. */
+export function canvasOnFirstUse(): CanvasFacility {
+  return {
+    async createCanvas(o) {
+      let canvas: CanvasFacility;
+      try {
+        canvas = await canvasModule();
+      } catch (e) {
+        throw moduleFailure('createCanvasContext', e);
+      }
+      return canvas.createCanvas(o);
+    },
+  };
+}
+
+const mediaModule = onFirstUse(() => import('./media').then((m) => m.createWebMedia()));
+
+/** Images: choosing, the preview, decoding and saving come with their module. */
+export function mediaOnFirstUse(): MediaFacility {
+  const media = async (what: string): Promise<MediaFacility> => {
+    try {
+      return await mediaModule();
+    } catch (e) {
+      throw moduleFailure(what, e);
+    }
+  };
+  return {
+    chooseImages: async (o) => (await media('chooseImage')).chooseImages(o),
+    previewImage(o) {
+      media('previewImage').then(
+        (m) => m.previewImage(o),
+        () => undefined,
+      );
+    },
+    getImageInfo: async (src) => (await media('getImageInfo')).getImageInfo(src),
+    saveToAlbum: async (file) => (await media('saveImageToPhotosAlbum')).saveToAlbum(file),
+    releaseFile(file) {
+      // the references the platform makes are blob: addresses, freed alike by every module
+      if (typeof file === 'string' && file.startsWith('blob:')) URL.revokeObjectURL(file);
     },
   };
 }

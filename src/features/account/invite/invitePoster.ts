@@ -172,7 +172,7 @@ function wait(ms: number): Promise<void> {
 /** Draws the poster at the device ratio and exports it; rejects with the platform's export error. */
 export async function makeInvitePoster(qrUrl: string): Promise<LocalFile> {
   const pics = await loadInvitePosterPictures(qrUrl);
-  const { surface, ratio } = createPosterSurface(
+  const { surface, ratio } = await createPosterSurface(
     INVITE_POSTER_CANVAS,
     INVITE_POSTER_WIDTH,
     INVITE_POSTER_HEIGHT,
