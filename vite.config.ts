@@ -41,6 +41,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 400,
+    // the browsers the app runs in preload modules themselves
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -51,8 +51,9 @@ export function startChunkName(
       );
       groups = { entry: atStart, page: new Set([...page].filter((m) => !atStart.has(m))) };
     }
-    // the bundler's runtime helpers, which chunks of the start share, come with the entry
-    if (groups.entry.has(id) || id.endsWith('rolldown/runtime.js')) return names.entry;
+    // the entry module itself stays the entry chunk, which imports the group's
+    if (id === resolve(root, entry)) return null;
+    if (groups.entry.has(id)) return names.entry;
     return groups.page.has(id) ? names.entryPage : null;
   };
 }

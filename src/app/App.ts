@@ -1,7 +1,5 @@
 // The application record: launch behind the privacy-consent gate, the unread count on every return to
 // the foreground, and the entry page.
-import { bindPushClient } from '../common/session/session';
-import { checkAppUpdate } from '../common/appUpdate';
 import { startImSession } from '../common/imStore/launch';
 import { request } from '../common/net/request';
 import { readToken, setQuietly } from '../common/session/sessionStore';
@@ -52,12 +50,15 @@ function handleAppLaunch(): void {
     log.warn('common/imStore', 'IM start failed', e);
   }
   afterLaunch(PUSH_BIND_DELAY_MS, () => {
-    bindPushClient().catch((e: unknown) => log.warn('common/session', 'push binding failed', e));
+    // the session module comes with the pages that need it; the binding fetches it if none has yet
+    import('../common/session/session')
+      .then((m) => m.bindPushClient())
+      .catch((e: unknown) => log.warn('common/session', 'push binding failed', e));
   });
   afterLaunch(UPDATE_CHECK_DELAY_MS, () => {
-    checkAppUpdate({ silent: true }).catch((e: unknown) =>
-      log.warn('common/appUpdate', 'check app update failed', e),
-    );
+    import('../common/appUpdate')
+      .then((m) => m.checkAppUpdate({ silent: true }))
+      .catch((e: unknown) => log.warn('common/appUpdate', 'check app update failed', e));
   });
 }
 

@@ -2,15 +2,8 @@
 // answers it), uploads and downloads go the same way unless a test scripted a reply for their
 // address, and every call is kept with its outcome. Transport failures and time-outs come on demand.
 
-import {
-  createWorkLine,
-  DEFAULT_TIMEOUT_MS,
-  fetchDownload,
-  fetchRequest,
-  fetchUpload,
-  MAX_UPLOADS,
-  withQuery,
-} from '../fetchHttp';
+import { DEFAULT_TIMEOUT_MS, fetchRequest, withQuery } from '../fetchHttp';
+import { createWorkLine, fetchDownload, fetchUpload, MAX_UPLOADS } from '../fetchTransfer';
 import type {
   DownloadProgress,
   DownloadRequest,

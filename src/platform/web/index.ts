@@ -9,14 +9,7 @@ import type { WebSocketLike } from '../socketTask';
 import type { LocalFile, Platform } from '../types';
 import { osFromUserAgent, webSystemInfo } from './device';
 import { el, mount } from './dom';
-import {
-  buildInit,
-  createWorkLine,
-  fetchDownload,
-  fetchRequest,
-  fetchUpload,
-  MAX_UPLOADS,
-} from '../fetchHttp';
+import { buildInit, fetchRequest } from '../fetchHttp';
 import { takePreloaded } from './preloaded';
 import { createWebNativeViews } from './nativeViews';
 import {
@@ -96,7 +89,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const settings = Object.freeze(withAbsoluteImAddresses(settingsFromEnv(env), location.origin));
   const storage = createWebStorage(undefined, undefined, { disposable: options.disposableKey });
   const consent = webPrivacy();
-  const uploadLine = createWorkLine(MAX_UPLOADS);
+  // uploads and downloads come with their module, on the first transfer
+  const transfer = () =>
+    import('../fetchTransfer').catch(() => {
+      throw { errMsg: 'transfer:fail module could not be fetched', code: 'network' };
+    });
+  let uploadLine: ReturnType<Awaited<ReturnType<typeof transfer>>['createWorkLine']> | null = null;
 
   const platform: WebPlatform = {
     name: 'web',
@@ -104,18 +102,21 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http: {
       // the home page's first calls may have been asked for by index.html's start script
       request: (r) => takePreloaded(r, buildInit(r).url, () => fetchRequest(r)) ?? fetchRequest(r),
-      upload: (r) =>
-        uploadLine(async () => {
+      upload: async (r) => {
+        const t = await transfer();
+        uploadLine ??= t.createWorkLine(t.MAX_UPLOADS);
+        return uploadLine(async () => {
           let blob: Blob;
           try {
             blob = await fileBlob(r.file);
           } catch {
             throw { errMsg: 'uploadFile:fail file cannot be read', code: 'network' };
           }
-          return fetchUpload(r, blob, fileNameFor(blob));
-        }),
+          return t.fetchUpload(r, blob, fileNameFor(blob));
+        });
+      },
       async download(r) {
-        const got = await fetchDownload(r);
+        const got = await (await transfer()).fetchDownload(r);
         if (got.status < 200 || got.status >= 300) return { status: got.status, file: null };
         const blob = new Blob([got.bytes.slice().buffer as ArrayBuffer], got.type ? { type: got.type } : {});
         return { status: got.status, file: URL.createObjectURL(blob) };
