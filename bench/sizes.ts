@@ -72,7 +72,7 @@ export async function buildApp(root: string, outDir: string): Promise<Bundle> {
 
 const gzipped = new WeakMap<object, number>();
 
-function gzipSize(item: OutputChunk | OutputAsset): number {
+export function gzipSize(item: OutputChunk | OutputAsset): number {
   let n = gzipped.get(item);
   if (n === undefined) {
     const body = item.type === 'chunk' ? item.code : item.source;
@@ -120,7 +120,7 @@ function routeOf(root: string, c: OutputChunk): string | undefined {
 }
 
 /** The files index.html names: its scripts, module preloads and style sheets. */
-export function htmlFiles(bundle: Bundle): string[] {
+function htmlFiles(bundle: Bundle): string[] {
   const html = bundle['index.html'];
   if (html?.type !== 'asset') throw new Error('the build has no index.html');
   const text = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString();

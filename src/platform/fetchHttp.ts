@@ -23,7 +23,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 /** The fetch init for a request: method, headers (content-type only with a body) and body text. */
-function buildInit(r: HttpRequest): { url: string; init: RequestInit } {
+export function buildInit(r: HttpRequest): { url: string; init: RequestInit } {
   const headers: Record<string, string> = { ...(r.headers ?? {}) };
   let body: string | undefined;
   if (r.body && r.method !== 'GET') {
@@ -42,7 +42,7 @@ function buildInit(r: HttpRequest): { url: string; init: RequestInit } {
   return { url: withQuery(r.url, r.query), init: { method: r.method, headers, body } };
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;

@@ -96,7 +96,7 @@ export interface SocketTask {
   close(code?: number, reason?: string): void;
 }
 
-interface SocketFacility {
+export interface SocketFacility {
   /** Never throws; events start after the current task. */
   connectSocket(o: { url: string; timeoutMs: number; noDelay?: boolean }): SocketTask;
 }

@@ -6,13 +6,13 @@ import { PRELOADED_REPLIES } from '../../platform/web/preloaded';
 import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from '../../platform/web/privacy';
 import { STORAGE_PREFIX } from '../../platform/web/storage';
 
-export interface FirstCall {
+interface FirstCall {
   path: string;
   query?: ReadonlyArray<readonly [string, string]>;
 }
 
 /** The calls, with the filters the page starts with. */
-export const HOME_FIRST_CALLS: readonly FirstCall[] = [
+const HOME_FIRST_CALLS: readonly FirstCall[] = [
   { path: '/market/platformStats' },
   { path: '/conditionGuide/getList' },
   { path: '/index/getHomeBase' },
