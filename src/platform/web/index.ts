@@ -11,11 +11,11 @@ import { osFromUserAgent, webSystemInfo } from './device';
 import { el, mount } from './dom';
 import { buildInit, fetchRequest } from '../fetchHttp';
 import { takePreloaded } from './preloaded';
-import { createWebNativeViews } from './nativeViews';
 import {
   canvasOnFirstUse,
   md5OnFirstUse,
   mediaOnFirstUse,
+  nativeViewsOnFirstUse,
   socketsOnFirstUse,
   uiOnFirstUse,
 } from './onFirstUse';
@@ -160,7 +160,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }
       return md5OnFirstUse(await blob.arrayBuffer());
     },
-    nativeViews: createWebNativeViews(),
+    nativeViews: nativeViewsOnFirstUse(),
     ...(/^https?:\/\//i.test(location.origin) ? { appOrigin: location.origin } : {}),
     // a demo build talks to "/api" of its own site
     ...(isDemoEnv(env) && /^https?:\/\//i.test(location.origin) ? { demoApiOrigin: location.origin } : {}),

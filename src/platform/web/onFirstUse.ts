@@ -1,5 +1,5 @@
 // Facilities of the web adapter that the start of the app does not use (sockets, the file digest, the
-// overlays, the canvas, images and their preview):
+// overlays, the canvas, images and their preview, native views):
 // each one's module is fetched on its first use, behind the same port. A
 // call made meanwhile waits for the module; calls keep their order. A module that cannot be fetched
 // fails the call that needed it (as the facility's own failure would) and is tried again next time.
@@ -7,6 +7,8 @@ import { log } from '../log';
 import type {
   CanvasFacility,
   MediaFacility,
+  NativeView,
+  NativeViews,
   PlatformError,
   SocketFacility,
   SocketTask,
@@ -178,6 +180,53 @@ export function mediaOnFirstUse(): MediaFacility {
     releaseFile(file) {
       // the references the platform makes are blob: addresses, freed alike by every module
       if (typeof file === 'string' && file.startsWith('blob:')) URL.revokeObjectURL(file);
+    },
+  };
+}
+
+const viewsModule = onFirstUse(() => import('./nativeViews').then((m) => m.createWebNativeViews()));
+
+/**
+ * Native views: a view is given at once; what it is asked to do (draw, show, taps, close) happens in
+ * order once their module is there.
+ */
+export function nativeViewsOnFirstUse(): NativeViews {
+  const views = new Map<string, NativeView>();
+  let line: Promise<unknown> = Promise.resolve();
+  const failed = (e: unknown) => log.warn('platform', 'native views could not be fetched', e);
+  const later = (work: (v: NativeViews) => void) => {
+    line = line.then(viewsModule).then(work, failed);
+  };
+  return {
+    getById: (id) => views.get(id) ?? null,
+    create(id, style) {
+      views.get(id)?.close();
+      let real: NativeView | null = null;
+      later((v) => (real = v.create(id, style)));
+      const on = (work: (v: NativeView) => void) => later(() => real && work(real));
+      const view: NativeView = {
+        canDraw: true,
+        canShow: true,
+        interceptTouch: (yes) => on((v) => v.interceptTouch(yes)),
+        onTap: (cb) => on((v) => v.onTap(cb)),
+        draw: (ops) => on((v) => v.draw(ops)),
+        show: () => on((v) => v.show()),
+        hide: () => on((v) => v.hide()),
+        close() {
+          if (views.get(id) === view) views.delete(id);
+          on((v) => v.close());
+        },
+      };
+      views.set(id, view);
+      return view;
+    },
+    createBitmap(id) {
+      const real = viewsModule().then((v) => v.createBitmap!(id));
+      return {
+        load: async (file) => (await real).load(file),
+        clear: () => void real.then((b) => b.clear(), failed),
+        close: () => void real.then((b) => b.close(), failed),
+      };
     },
   };
 }

@@ -404,7 +404,7 @@ describe('web outside apps and native views', () => {
     await expect(p.browser!.openUrl('javascript:alert(1)')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('draws panel operations as positioned elements and reports taps in view pixels', () => {
+  it('draws panel operations as positioned elements and reports taps in view pixels', async () => {
     const views = createWebPlatform().nativeViews!;
     const v = views.create('update', {
       top: '0px',
@@ -432,6 +432,10 @@ describe('web outside apps and native views', () => {
     v.show();
     const taps: unknown[] = [];
     v.onTap((p) => taps.push(p));
+    // the views come with their module
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-native-view="update"] [data-op="box"]')).not.toBeNull(),
+    );
     const node = document.querySelector<HTMLElement>('[data-native-view="update"]')!;
     expect(node.querySelector('[data-op="title"]')!.textContent).toBe('发现新版本');
     expect(node.querySelector<HTMLElement>('[data-op="box"]')!.style.top).toBe('100px');

@@ -35,6 +35,8 @@ describe('update panel in the browser', () => {
         versionName: '1.1.54',
       }),
     ).toBe(true);
+    // the browser's native views come with their module
+    await vi.waitFor(() => expect(viewNode()?.style.display).toBe('block'));
     const node = viewNode()!;
     expect(node.style.display).toBe('block');
     expect(node.style.pointerEvents).toBe('auto');
@@ -56,11 +58,12 @@ describe('update panel in the browser', () => {
     node.dispatchEvent(new MouseEvent('click', { clientX: 260, clientY: 430, bubbles: true }));
     expect(answers).toEqual([true]);
     closeUpdatePanel();
-    expect(viewNode()).toBeNull();
+    await vi.waitFor(() => expect(viewNode()).toBeNull());
   });
 
-  it('renders the progress card with its bar and percentage', () => {
+  it('renders the progress card with its bar and percentage', async () => {
     showUpdatePanel({ mode: 'progress', progress: 42, versionCode: '164' });
+    await vi.waitFor(() => expect(opNode('progressPercent')).not.toBeNull());
     expect(opNode('progressBg')!.style).toMatchObject({ left: '47px', top: '399px', width: '238px' });
     expect(opNode('progressFill')!.style.width).toBe('100px');
     expect(opNode('progressPercent')!.textContent).toBe('42%');
