@@ -24,6 +24,7 @@ import { BUDGETS, buildApp, gzipSize, measureSizes } from './sizes';
 const RUNS = 5;
 const CYCLES = 50;
 const POSTER_RUNS = 10;
+const LIGHTHOUSE_RUNS = 3;
 
 /** Goals of the table. */
 export const GOALS = {
@@ -127,9 +128,15 @@ export async function main(root: string): Promise<void> {
       await dev.close();
     }
     log('Lighthouse');
-    let lh, a11y;
+    let lh, a11y, lhRuns: Awaited<ReturnType<typeof lighthouseScore>>[];
     try {
-      lh = await lighthouseScore(url);
+      // one run's score swings by several points with the moment the countdown texts repaint: the
+      // median of three runs, each kept in the results
+      lhRuns = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lhRuns.push(await lighthouseScore(url));
+      const scores = lhRuns.map((r) => r.score);
+      const mid = median(scores);
+      lh = lhRuns.find((r) => r.score === mid) ?? lhRuns[0]!;
       log('Lighthouse accessibility');
       a11y = await lighthouseAccessibility(url, ACCESSIBILITY_PAGES);
     } finally {
@@ -195,8 +202,8 @@ export async function main(root: string): Promise<void> {
       },
       { measure: 'home cards shown, unthrottled (median of 5)', value: ms(fast.cards), goal: '', ok: null },
       {
-        measure: 'Lighthouse mobile performance (home)',
-        value: `${lh.score} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, SI ${ms(lh.si)})`,
+        measure: `Lighthouse mobile performance (home, median of ${LIGHTHOUSE_RUNS})`,
+        value: `${lh.score} (runs ${lhRuns.map((r) => r.score).join(', ')}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, SI ${ms(lh.si)})`,
         goal: `≥ ${GOALS.lighthouse}`,
         ok: lh.score >= GOALS.lighthouse,
       },
@@ -279,7 +286,7 @@ export async function main(root: string): Promise<void> {
       },
       home: { throttled, unthrottled: fast },
       lotFromHome: { throttledMs: lotTaps, median: lotMs },
-      lighthouse: lh,
+      lighthouse: { ...lh, runs: lhRuns },
       accessibility: a11y,
       lotCycles: { ...cycles, heapGrowth, usedGrowth },
       poster: { chromium: browserPosters, node: nodePosters },
