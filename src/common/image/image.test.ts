@@ -2,17 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { BuildSettings } from '../../platform/types';
+import { resolveImageUrl } from './image';
+import { buildMiniappCodeUrl, buildShareLink, getWebBase } from './shareAddress';
 import {
   CARD_PLACEHOLDER_PICTURE,
-  buildMiniappCodeUrl,
   cardPictureOf,
-  buildShareLink,
-  getWebBase,
   parseUrlList,
   pickFirstImageUrl,
   resolveImageList,
-  resolveImageUrl,
-} from './image';
+} from './pictures';
 
 const WEB = 'https://web.example';
 const API = 'https://api.example/api';

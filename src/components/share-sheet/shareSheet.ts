@@ -6,7 +6,7 @@
 // only ever keeps, shows and shares a picture of its current input, and it runs one poster and one
 // cover drawing at a time. A refused album save opens the viewer and leaves the sheet open.
 import { computed, reactive, toRefs, watch, type ComputedRef } from 'vue';
-import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image/image';
+import { buildMiniappCodeUrl, qrServiceImageUrl } from '../../common/image/shareAddress';
 import type { PosterInput } from '../../common/poster/model';
 import {
   createPosterShare,

@@ -5,7 +5,7 @@
 import { parseAuctionTime } from '../../common/util/time';
 import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { collectPictures } from '../../common/image/image';
+import { collectPictures } from '../../common/image/pictures';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';

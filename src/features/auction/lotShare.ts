@@ -2,7 +2,7 @@
 // the answers to the platform's share requests. The lot's id and source are percent-encoded once in
 // links and paths; the QR scene carries them as they are, for the scene reader to take back.
 import { asRecord, textOf } from '../../common/util/read';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { isPlayerAuctionSource, lotImages, type AuctionLot } from './lot';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';

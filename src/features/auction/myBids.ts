@@ -7,7 +7,7 @@ import {
 } from '../../common/grades/conditionGrades';
 import { firstTextOf, ownEntry, textOf } from '../../common/util/read';
 import { priceShrinkStep } from '../../common/util/text';
-import { pickFirstImageUrl } from '../../common/image/image';
+import { pickFirstImageUrl } from '../../common/image/pictures';
 import { SAMPLE_CARD_PICTURE } from '../../common/goods/listTab';
 import { formatBidPrice } from './prices';
 

@@ -1,6 +1,6 @@
 // Sharing one goods item of the listing detail: its web card link, QR picture, share code, poster
 // input and the answers to the platform's share requests.
-import { buildMiniappCodeUrl, getWebBase } from '../../common/image/image';
+import { buildMiniappCodeUrl, getWebBase } from '../../common/image/shareAddress';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
 import { inviterNickname } from '../../common/session/session';

@@ -5,7 +5,7 @@
 // Pure functions over untrusted records: they never fail.
 import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, ownEntry, textOf } from '../../common/util/read';
-import { collectPictures } from '../../common/image/image';
+import { collectPictures } from '../../common/image/pictures';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';

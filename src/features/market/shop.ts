@@ -3,7 +3,7 @@
 // items (auction, ended, bargain) with their prices and live countdowns, the item cards and the review
 // rows. Pure functions over untrusted records: they never fail.
 import { getConditionChip } from '../../common/grades/conditionGrades';
-import { getServerRoot } from '../../common/image/image';
+import { getServerRoot } from '../../common/image/shareAddress';
 import { SAMPLE_CARD_PICTURE, type GradeChipStyle } from '../../common/goods/listTab';
 import { formatGroupedAmount } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';

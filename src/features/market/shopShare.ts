@@ -1,7 +1,7 @@
 // Sharing a seller's shop: its web link, QR picture and scene, the share code printed on its poster,
 // the shop poster's and the card picture's inputs, and the answers to the platform's share requests.
 // Everything is built from the shop's seller id, its profile and its all-goods list.
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { normalizePosterItem, normalizePosterSeller, type PosterInput } from '../../common/poster/model';
 import { inviterNickname } from '../../common/session/session';

@@ -4,7 +4,7 @@
 // preview, dispute card, bottom bar). Pure functions of the record: they never fail on a missing or
 // malformed field.
 import { CARD_LOCATIONS, shippingRuleLabel } from '../market/marketGoods';
-import { cardPictureOf } from '../../common/image/image';
+import { cardPictureOf } from '../../common/image/pictures';
 import { asRecord, ownEntry, textOf } from '../../common/util/read';
 import { readNumber } from '../../common/util/number';
 import { orderAmountText, readAmount } from './amount';

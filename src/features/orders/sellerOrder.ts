@@ -2,7 +2,7 @@
 // and colour, main action, footer, cover, amount) and what the seller's order page adds to the
 // order record (state descriptions, settlement, the address the card goes to, the case card and the
 // bottom bar). Pure functions of the record: they never fail on a missing or malformed field.
-import { cardPictureOf } from '../../common/image/image';
+import { cardPictureOf } from '../../common/image/pictures';
 import { buildChatUrl } from '../../common/nav/paths';
 import { orderPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 import { readNumber } from '../../common/util/number';

@@ -4,7 +4,7 @@
 // Pure functions of a row and the time: they never fail on a missing or malformed field.
 import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
 import { isGraded } from '../../common/grades/graded';
-import { cardPictureOf } from '../../common/image/image';
+import { cardPictureOf } from '../../common/image/pictures';
 import { buildChatUrl } from '../../common/nav/paths';
 import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 import type { ShipTarget } from '../../common/shipping/tracking';

@@ -8,13 +8,9 @@ import {
   getItemConditionCode,
   isConditionCode,
 } from '../../common/grades/conditionGrades';
-import {
-  CARD_PLACEHOLDER_PICTURE,
-  getWebBase,
-  pickFirstImageUrl,
-  resolveImageList,
-  resolveImageUrl,
-} from '../../common/image/image';
+import { resolveImageUrl } from '../../common/image/image';
+import { getWebBase } from '../../common/image/shareAddress';
+import { CARD_PLACEHOLDER_PICTURE, pickFirstImageUrl, resolveImageList } from '../../common/image/pictures';
 import { readTraceEntries, type TraceEntry } from '../orders/trace';
 import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
@@ -152,7 +148,11 @@ export function consignRowPictures(row: unknown): string[] {
 export type ConsignTab = 'progress' | 'done';
 
 export const CONSIGN_TABS: ReadonlyArray<{ value: ConsignTab; label: string; empty: string }> = [
-  { value: 'progress', label: '进行中', empty: '提交官方拍卖委托后，这里会显示签收、分拣、录入、上拍和结算进度。' },
+  {
+    value: 'progress',
+    label: '进行中',
+    empty: '提交官方拍卖委托后，这里会显示签收、分拣、录入、上拍和结算进度。',
+  },
   { value: 'done', label: '已完成', empty: '寄拍成交、流拍或退回后，会沉淀到这里方便复查。' },
 ];
 
@@ -192,7 +192,8 @@ export function consignCard(row: unknown, tab: ConsignTab): ConsignCard {
     moneyValue = `¥${consignListMoney(pickFirstValue(r, ['price', 'expected_price']))}`;
   } else if (status === 5) {
     moneyLabel = '净结算';
-    moneyValue = textOf(r.income) || `+¥${consignListMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}`;
+    moneyValue =
+      textOf(r.income) || `+¥${consignListMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}`;
   } else {
     moneyLabel = '处理结果';
     moneyValue = textOf(r.income) || '流拍';
@@ -235,8 +236,17 @@ function consignDetailPictures(record: unknown): string[] {
 }
 
 const ITEM_PICTURE_FIELDS = [
-  'platform_image', 'front_img', 'image', 'thumb', 'card_img', 'cover', 'pic',
-  'images', 'image_list', 'user_images', 'detail_imgs',
+  'platform_image',
+  'front_img',
+  'image',
+  'thumb',
+  'card_img',
+  'cover',
+  'pic',
+  'images',
+  'image_list',
+  'user_images',
+  'detail_imgs',
 ] as const;
 
 interface ConsignItemRow {
@@ -317,7 +327,10 @@ export function consignDetailView(record: unknown): ConsignDetailView {
     { label: '预计完成', value: infoText(r.estimated_complete) },
   ];
   if (status >= 5)
-    info.push({ label: '结算金额', value: `¥${consignDetailMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}` });
+    info.push({
+      label: '结算金额',
+      value: `¥${consignDetailMoney(pickFirstValue(r, ['settlement_amount', 'final_price']))}`,
+    });
   const items = Array.isArray(r.items) ? r.items : [];
   return {
     statusText: statusText || '处理中',

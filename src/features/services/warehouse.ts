@@ -2,7 +2,8 @@
 // returned from orders, those leaving and gone, and the tasks in which the user still has to send
 // cards to the platform. Also what the retrieval request is made of: the retrievable entries, the
 // freight mode and the postage.
-import { resolveImageList, resolveImageUrl } from '../../common/image/image';
+import { resolveImageUrl } from '../../common/image/image';
+import { resolveImageList } from '../../common/image/pictures';
 import { pagePath } from '../../common/nav/paths';
 import { amountText } from '../../common/util/money';
 import { firstPositive, readNumber } from '../../common/util/number';

@@ -388,14 +388,14 @@ describe('home: sharing', () => {
     await startApp({ storage: signedIn() });
     const sheet = home().view.shareSheet;
     expect(sheet.cards.map((c) => c.id)).toEqual(['o0', 'o1', 's0', 's1']);
-    expect(sheet.posterInput.items!.map((i) => i.title)).toEqual(['o0', 'o1', 's0', 's1', 's2']);
-    expect(sheet.coverInput.items).toHaveLength(3);
+    expect(sheet.posterInput!.items!.map((i) => i.title)).toEqual(['o0', 'o1', 's0', 's1', 's2']);
+    expect(sheet.coverInput!.items).toHaveLength(3);
     expect(sheet.posterInput).toMatchObject({
       shareCode: 'SHR-HOME-0001',
       inviter: { nickname: signedIn().userInfo && (signedIn().userInfo as { nickname: string }).nickname },
       stats: { onSale: 1286, todayNew: 37, deals: 9420, grading: 215 },
     });
-    expect(new URL(sheet.posterInput.qrUrl!, 'https://x.test').searchParams.get('scene')).toBe('src=home');
+    expect(new URL(sheet.posterInput!.qrUrl!, 'https://x.test').searchParams.get('scene')).toBe('src=home');
     expect(requestShare('chat')).toEqual({
       title: 'ZADIDAZ 奥瓦卡牌',
       path: '/main/index/index',

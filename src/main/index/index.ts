@@ -2,16 +2,11 @@
 // official auction sessions, the seller strip, previews of the official lots and of the player market
 // with their filters, the unread badge and the platform poster in the share sheet. Lists are fetched
 // on every show; countdowns tick every second while the page is shown.
-import { computed, reactive, toRaw } from 'vue';
+import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
-import {
-  getHonorNameStyle,
-  isHonorNeon,
-  readEquippedHonor,
-  type HonorNameStyle,
-} from '../../common/honors/honor';
-import { buildMiniappCodeUrl, buildShareLink, resolveImageUrl } from '../../common/image/image';
+import type { HonorNameStyle } from '../../common/honors/honor';
+import { resolveImageUrl } from '../../common/image/image';
 import { refreshUnreadCounts, startImSession } from '../../common/imStore/launch';
 import {
   ENDED_TEXT,
@@ -24,7 +19,6 @@ import {
   type ListCardKind,
 } from '../../common/goods/listTab';
 import { readNumber } from '../../common/util/number';
-import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
 import { request } from '../../common/net/request';
 import type { PlazaSeller } from '../../features/market/seller';
 import {
@@ -34,7 +28,6 @@ import {
   type MarketMode,
   type SaleFilter,
 } from '../../features/market/listFilters';
-import { readUserInfo } from '../../common/session/session';
 import { firstChar, takeChars } from '../../common/util/text';
 import { prefetchWhenShown } from '../../common/page/prefetch';
 import { getTopBarStyle } from '../../common/page/topBar';
@@ -256,21 +249,6 @@ export function homeShareCards(
   }));
 }
 
-/** The poster items: the first two official rows as auctions, then the first four sale rows as listings. */
-export function homePosterItems(
-  official: readonly GoodsListItem[],
-  sale: readonly GoodsListItem[],
-): PosterItem[] {
-  return [
-    ...official.slice(0, 2).map((r) => normalizePosterItem(r, { type: 'market_auction' })),
-    ...sale.slice(0, 4).map((r) => normalizePosterItem(r, { type: 'market_listing' })),
-  ];
-}
-
-function figure(v: unknown): number | string | null {
-  return typeof v === 'number' || typeof v === 'string' ? v : null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The page
 
@@ -342,7 +320,10 @@ export default definePage((page) => {
       if (!got || !state.active || !fresh()) return;
       if (!Array.isArray(got.data)) return;
       state[list] = recordRows<GoodsListItem>(got.data);
-      if (list === 'official' && state.official.length > 0) prefetchDetails();
+      if (list === 'official' && state.official.length > 0) {
+        prefetchDetails();
+        void loadShare().catch(() => undefined);
+      }
     });
   // the pages a card or a slide opens, fetched once the first cards are on screen
   const prefetchDetails = prefetchWhenShown([PATHS.auctionDetail, PATHS.marketDetail, PATHS.specialDetail]);
@@ -454,9 +435,23 @@ export default definePage((page) => {
       .filter((c) => !c.ended)
       .slice(0, 4),
   );
-  const sellerCards = computed<HomeSeller[]>(() =>
-    state.sellers.map((row, i) => {
-      const honor = readEquippedHonor(row);
+  // the names' honor styles come with their module, fetched beside the home data: the strip shows once
+  // both are there (plain names when the module cannot be had)
+  const honors = shallowRef<typeof import('../../common/honors/honor') | null | undefined>(undefined);
+  import('../../common/honors/honor').then(
+    (m) => {
+      honors.value = m;
+    },
+    (e: unknown) => {
+      log.warn(SOURCE, 'honor styles failed to load', e);
+      honors.value = null;
+    },
+  );
+  const sellerCards = computed<HomeSeller[]>(() => {
+    const h = honors.value;
+    if (h === undefined) return [];
+    return state.sellers.map((row, i) => {
+      const honor = h ? h.readEquippedHonor(row) : null;
       return {
         key: `${rawText(row.id) || i}`,
         row,
@@ -464,11 +459,11 @@ export default definePage((page) => {
         avatarUrl: sellerAvatarUrl(row),
         avatarText: sellerAvatarText(row),
         pill: sellerPill(row),
-        nameStyle: getHonorNameStyle(honor),
-        neon: isHonorNeon(honor),
+        nameStyle: h ? h.getHonorNameStyle(honor) : {},
+        neon: h ? h.isHonorNeon(honor) : false,
       };
-    }),
-  );
+    });
+  });
   const banners = computed(() =>
     state.banners.map((b, i) => ({
       key: `${rawText(b.id) || i}`,
@@ -483,33 +478,39 @@ export default definePage((page) => {
 
   // ----- sharing (built from the lists only, never from the countdown texts)
 
-  const shareLink = buildShareLink(HOME_ROUTE);
+  // the link and the poster inputs come with their module, loaded once the first cards are on screen or
+  // the share is asked for; the sheet opens once it is there
+  const share = shallowRef<typeof import('./homeShare') | null>(null);
+  let shareLoading: Promise<void> | null = null;
+  function loadShare(): Promise<void> {
+    if (!shareLoading) {
+      const loading = import('./homeShare').then((m) => {
+        if (!page.unloaded) share.value = m;
+      });
+      shareLoading = loading;
+      // a failed fetch (offline) is tried again by the next call
+      loading.catch(() => {
+        if (shareLoading === loading) shareLoading = null;
+      });
+    }
+    return shareLoading;
+  }
+  const shareLink = computed(() => share.value?.homeShareLink(HOME_ROUTE) ?? '');
   const shareCards = computed(() => homeShareCards(toRaw(state.official), toRaw(state.sale)));
-  const posterItems = computed(() => homePosterItems(toRaw(state.official), toRaw(state.sale)));
-  const posterInput = computed<PosterInput>(() => {
-    const f = state.figures;
-    return {
-      items: posterItems.value,
-      stats: {
-        onSale: figure(f.on_sale),
-        todayNew: figure(f.today_new),
-        deals: figure(f.deals),
-        grading: figure(f.grading),
-      },
-      qrUrl: buildMiniappCodeUrl({ page: HOME_ROUTE, scene: 'src=home', fallback: shareLink }),
-      shareCode: 'SHR-HOME-0001',
-      inviter: { nickname: rawText(readUserInfo()?.nickname) },
-    };
-  });
-  const coverInput = computed<PosterInput>(() => ({
-    coverKind: 'session',
-    session: { name: 'ZADIDAZ 精选', total: posterItems.value.length, status: 'live' },
-    status: 'live',
-    items: posterItems.value.slice(0, 3),
-  }));
+  const posterItems = computed(
+    () => share.value?.homePosterItems(toRaw(state.official), toRaw(state.sale)) ?? null,
+  );
+  const posterInput = computed(() =>
+    share.value && posterItems.value
+      ? share.value.homePosterInput(HOME_ROUTE, posterItems.value, state.figures)
+      : null,
+  );
+  const coverInput = computed(() =>
+    share.value && posterItems.value ? share.value.homeCoverInput(posterItems.value) : null,
+  );
   const shareSheet = computed(() => ({
     title: SHARE_TITLE,
-    link: shareLink,
+    link: shareLink.value,
     qrPage: HOME_ROUTE,
     cards: shareCards.value,
     cardKind: 'product',
@@ -528,7 +529,12 @@ export default definePage((page) => {
   page.onShareToTimeline(() => ({ title: SHARE_TITLE, query: '', imageUrl: sharePicture() }));
 
   function openShare(): void {
-    state.shareVisible = true;
+    void loadShare().then(
+      () => {
+        if (state.active) state.shareVisible = true;
+      },
+      (e: unknown) => log.warn(SOURCE, 'share sheet inputs failed to load', e),
+    );
   }
   function closeShare(): void {
     state.shareVisible = false;

@@ -30,7 +30,7 @@ import { conditionGradeList, loadConditionGrades } from '../../common/grades/con
 import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { previewPictures } from '../../common/image/image';
+import { previewPictures } from '../../common/image/pictures';
 import { requestWithLoading } from '../../common/net/loading';
 import {
   checkFavorite,

@@ -6,7 +6,7 @@ import { computed, reactive, toRaw } from 'vue';
 import type { AuctionSession } from '../../features/auction/auctionStatus';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import type { GoodsListItem } from '../../common/goods/goodsList';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { refreshUnreadCounts } from '../../common/imStore/launch';
 import {
   listCardFields,

@@ -5,7 +5,7 @@
 import { computed, reactive, toRaw } from 'vue';
 import { loadConditionGrades } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
-import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/image';
+import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { refreshUnreadCounts } from '../../common/imStore/launch';
 import {
   ENDED_TEXT,

@@ -7,7 +7,7 @@ import {
   getConditionChip,
   loadConditionGrades,
 } from '../../common/grades/conditionGrades';
-import { cardPictureOf } from '../../common/image/image';
+import { cardPictureOf } from '../../common/image/pictures';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';

@@ -3,7 +3,7 @@
 // and time text current and moves rows between tabs and groups; nothing is fetched on its ticks. A
 // share sheet shares the list with the current tab's filter.
 import { computed, reactive } from 'vue';
-import { buildShareLink } from '../../common/image/image';
+import { buildShareLink } from '../../common/image/shareAddress';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath, pageRoute } from '../../common/nav/paths';

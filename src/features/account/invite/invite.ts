@@ -1,7 +1,7 @@
 // Invitations: the inviter's status that chooses the page's mode, the user's invitation dashboard
 // (commission, link, code, friends and commission records), the onboarding link of a code, the QR
 // picture of the invitation link, the pagers and the copy actions of both modes.
-import { qrServiceImageUrl } from '../../../common/image/image';
+import { qrServiceImageUrl } from '../../../common/image/shareAddress';
 import { toFixedExact, roundDecimal } from '../../../common/util/decimal';
 import { toNumber } from '../../../common/util/number';
 import { asRecord, rawText, recordRows } from '../../../common/util/read';
