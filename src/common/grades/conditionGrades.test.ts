@@ -14,15 +14,17 @@ import {
   getConditionChipStyle,
   getConditionGrades,
   getConditionLabel,
-  getConditionOptions,
   getDefaultConditionCode,
   getItemConditionCode,
   isConditionCode,
+  parseConditionCode,
+} from './conditionGrades';
+import {
   loadConditionGrades,
   normalizeConditionGrade,
-  parseConditionCode,
   resetConditionGradesForTest,
-} from './conditionGrades';
+} from './conditionGradesLoad';
+import { getConditionOptions } from './gradeChip';
 
 const server = setupServer(...handlers);
 let platform: MemoryPlatform;

@@ -1,12 +1,9 @@
-// Condition grades of raw cards (A near mint to E damaged): the built-in table, the server's list that
-// replaces it once loaded, the reading of grade codes from records, display labels, picker options and
-// chip colours. One list is shared for the whole run of the app.
+// Condition grades of raw cards (A near mint to E damaged): the built-in table, the current list (the
+// server's once conditionGradesLoad.ts loaded it), the reading of grade codes from records, display
+// labels and chip colours. One list is shared for the whole run of the app.
 import { shallowRef } from 'vue';
-import { hasPlatform } from '../../platform';
-import { log } from '../../platform/log';
-import { request } from '../net/request';
 import { readNumber } from '../util/number';
-import { asRecord, firstDefined, firstTextOf, ownEntry, trimmedText } from '../util/read';
+import { firstDefined, firstTextOf, ownEntry, trimmedText } from '../util/read';
 
 export interface ConditionGrade {
   id: number;
@@ -50,17 +47,6 @@ export interface CardGradeFields {
   cert_number?: unknown;
   platform_sn?: unknown;
   condition_guide?: { name?: unknown; description?: unknown } | null;
-}
-
-export interface ConditionOption {
-  id: string;
-  code: string;
-  name: string;
-  title: string;
-  /** Value label without its trailing "市值", e.g. "75-90%". */
-  pct: string;
-  value_label: string;
-  description: string;
 }
 
 export interface ChipStyle {
@@ -153,9 +139,16 @@ let current: ConditionGrade[] = copyBuiltIn();
 /** The current list, observable: grade pickers re-render when a load replaces it. */
 export const conditionGradeList = shallowRef<ConditionGrade[]>(current);
 
-let loaded = false;
-let pending: Promise<ConditionGrade[]> | null = null;
-let loadSeq = 0;
+/** Puts the server's list in place of the current one (conditionGradesLoad.ts). */
+export function replaceConditionGrades(grades: ConditionGrade[]): void {
+  current = grades;
+  conditionGradeList.value = grades;
+}
+
+/** Back to the built-in table. */
+export function restoreBuiltInConditionGrades(): void {
+  replaceConditionGrades(copyBuiltIn());
+}
 
 const CODE_LETTER = /^([A-Ea-e])(?:$|[\s·.。:：,，/\\\-\u4e00-\u9fff])/;
 
@@ -235,19 +228,6 @@ export function getConditionLabel(item: unknown, defaultCode: string = getDefaul
   return firstText(item, ['grade_label', 'condition_label', 'card_type_name']) || trimmedText(defaultCode);
 }
 
-/** Picker options of publishing and consignment forms, one per grade of the current list. */
-export function getConditionOptions(): ConditionOption[] {
-  return current.map((g) => ({
-    id: g.code,
-    code: g.code,
-    name: g.name || g.title || g.code,
-    title: g.title || g.name || g.code,
-    pct: g.value_label.replace(/\s*市值$/, ''),
-    value_label: g.value_label,
-    description: g.description,
-  }));
-}
-
 /** Chip colours of the value's code (the built-in colours; grey for any other code). */
 export function getConditionChipStyle(value: unknown): ChipStyle {
   const style = ownEntry(CHIP_STYLES, parseConditionCode(value)) ?? GREY_CHIP;
@@ -274,138 +254,4 @@ export function getConditionChip(
     label: getConditionLabel(row, defaultCode),
     style: code && isConditionCode(code) ? getConditionChipStyle(code) : null,
   };
-}
-
-/** One server row as a grade, or null when it has no code. */
-export function normalizeConditionGrade(row: unknown, position: number): ConditionGrade | null {
-  if (!row || typeof row !== 'object') return null;
-  const r = row as Record<string, unknown>;
-  const code = parseConditionCode(r.code);
-  if (!code) return null;
-  const base = BUILT_IN_CONDITION_GRADES.find((g) => g.code === code);
-  const name = base ? base.name : trimmedText(r.name);
-  const english = base ? base.english_name : trimmedText(r.english_name ?? r.englishName);
-  let title = base ? base.title : trimmedText(r.title);
-  if (!title) title = english ? `${name}（${english}）` : name;
-  const valueLabel = base ? base.value_label : trimmedText(r.value_label ?? r.valueLabel);
-  const tone = trimmedText(r.tone);
-  return {
-    id: readNumber(r.id) ?? 0,
-    code,
-    name,
-    english_name: english,
-    title,
-    value_label: valueLabel,
-    description: trimmedText(r.description),
-    image_url: trimmedText(r.image_url ?? r.imageUrl),
-    sort: readNumber(r.sort) ?? position,
-    status: readNumber(r.status) ?? 1,
-    tone: tone || code.toLowerCase(),
-  };
-}
-
-async function fetchRows(): Promise<unknown[] | null> {
-  if (!hasPlatform()) return null;
-  try {
-    // Reference data: read without a token.
-    const reply = await request<unknown>('/conditionGuide/getList', { method: 'GET' });
-    if (reply.code === 200 && Array.isArray(reply.data) && reply.data.length > 0) return reply.data;
-  } catch (e) {
-    log.warn('conditionGrades', 'condition grade list request failed', e);
-  }
-  return null;
-}
-
-async function runLoad(seq: number): Promise<ConditionGrade[]> {
-  const rows = await fetchRows();
-  // A later load supersedes this one: only the load started last may replace the list.
-  if (seq === loadSeq) {
-    if (rows) {
-      const grades = rows
-        .map((row, i) => normalizeConditionGrade(row, i))
-        .filter((g): g is ConditionGrade => g !== null);
-      if (grades.length > 0) {
-        current = grades;
-        conditionGradeList.value = grades;
-      }
-    }
-    loaded = true;
-    pending = null;
-    return current;
-  }
-  // Superseded: complete with the load that replaced this one.
-  return pending ?? current;
-}
-
-/**
- * The current list, loaded from the server once per app run; callers before the first reply share one
- * request. A forced call starts a fresh request. Never fails: a failed or empty load keeps the list.
- */
-export function loadConditionGrades(force = false): Promise<ConditionGrade[]> {
-  if (!force && loaded) return Promise.resolve(current);
-  if (!force && pending) return pending;
-  const seq = ++loadSeq;
-  const run = runLoad(seq);
-  pending = run;
-  return run;
-}
-
-/** Back to the built-in table and no load done (tests only). */
-export function resetConditionGradesForTest(): void {
-  current = copyBuiltIn();
-  conditionGradeList.value = current;
-  loaded = false;
-  pending = null;
-  loadSeq++;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The grade chip of a detail page
-
-export interface GradeChip {
-  /** The chip's text. */
-  label: string;
-  /** The grade code (raw cards) for the condition guide; "" for graded cards. */
-  code: string;
-  /** Grade colours of a raw card with a known code; null otherwise. */
-  style: ChipStyle | null;
-}
-
-/**
- * The record behind the grade chip. Graded: `card_type` "graded" with the company and score taken from
- * their alternatives. Raw: `card_type` "raw", every company and score field emptied, and
- * `condition_grade` and `grade` both set to the first present of `rawCodeKeys`.
- */
-export function gradeRecordOf(
-  record: unknown,
-  graded: boolean,
-  rawCodeKeys: readonly string[],
-): Record<string, unknown> {
-  const r = asRecord(record);
-  if (graded) {
-    return {
-      ...r,
-      card_type: 'graded',
-      grading_company: firstTextOf(r, ['grading_company', 'grade_company']),
-      grading_score: firstTextOf(r, ['grading_score', 'grade_score']),
-    };
-  }
-  const code = firstTextOf(r, rawCodeKeys);
-  return {
-    ...r,
-    card_type: 'raw',
-    grading_company: '',
-    grade_company: '',
-    grading_score: '',
-    grade_score: '',
-    condition_grade: code,
-    grade: code,
-  };
-}
-
-/** The chip of a grade record made by `gradeRecordOf`, against the current grade list. */
-export function gradeChipOf(gradeRecord: Record<string, unknown>, graded: boolean): GradeChip {
-  const chip = getConditionChip(gradeRecord);
-  if (graded) return { label: chip.label, code: '', style: null };
-  return { ...chip, code: getItemConditionCode(gradeRecord) };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { resetConditionGradesForTest } from '../../common/grades/conditionGrades';
+import { resetConditionGradesForTest } from '../../common/grades/conditionGradesLoad';
 import { countdownText } from '../../common/util/time';
 import {
   formatBidRecordPrice,

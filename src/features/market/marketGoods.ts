@@ -8,7 +8,7 @@ import { asRecord, firstTextOf, ownEntry, textOf } from '../../common/util/read'
 import { collectPictures } from '../../common/image/pictures';
 import { conditionGuideUrl } from '../../common/nav/paths';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
-import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/conditionGrades';
+import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/gradeChip';
 import { isMarkedGraded } from '../../common/grades/graded';
 import { isSignedInUser } from '../../common/session/sessionStore';
 import { readDeliveryMethod, type DeliveryMethod } from '../../common/shipping/delivery';

@@ -17,7 +17,8 @@ import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
 import { emit, listenerCount, navigation, on, requestShare, type PageBindings } from '../../runtime';
 import type homePage from './index';
 import { firstCallUrls } from './firstCalls';
-import { bannerTimer, isShownSeller, officialTimer, sellerDisplayName, sellerPill, swipeStep } from './index';
+import { bannerTimer, isShownSeller, officialTimer, swipeStep } from './index';
+import { sellerDisplayName, sellerPill } from './homeSellers';
 
 type Home = PageBindings<typeof homePage>;
 

@@ -3,9 +3,8 @@
 // with their filters, the unread badge and the platform poster in the share sheet. Lists are fetched
 // on every show; countdowns tick every second while the page is shown.
 import { computed, reactive, shallowRef, toRaw } from 'vue';
-import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
-import type { HonorNameStyle } from '../../common/honors/honor';
 import { resolveImageUrl } from '../../common/image/image';
 import { refreshUnreadCounts, startImSession } from '../../common/imStore/launch';
 import {
@@ -28,7 +27,6 @@ import {
   type MarketMode,
   type SaleFilter,
 } from '../../features/market/listFilters';
-import { firstChar, takeChars } from '../../common/util/text';
 import { prefetchWhenShown } from '../../common/page/prefetch';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
@@ -38,7 +36,7 @@ import { followSheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
-import { asRecord, firstDefined, isRecord, rawText, recordRows } from '../../common/util/read';
+import { asRecord, isRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 
@@ -119,55 +117,6 @@ export function isShownSeller(row: unknown): boolean {
   return readNumber(r.status) === 2;
 }
 
-/** `name` (else `nickname`, else "卖家" + id) without a leading "收藏家", at most four characters. */
-export function sellerDisplayName(row: unknown): string {
-  const r = asRecord(row);
-  const raw = rawText(r.name) || rawText(r.nickname) || `卖家${rawText(r.id)}`;
-  const name = raw.replace(/^收藏家/, '').trim() || '卖家';
-  return takeChars(name, 4);
-}
-
-/** The seller's picture address, or "" when the text avatar stands in. */
-export function sellerAvatarUrl(row: unknown): string {
-  const r = asRecord(row);
-  for (const k of ['avatar', 'avatar_url', 'emoji', 'headimgurl']) {
-    const v = r[k];
-    if (v === undefined || v === null || v === '' || (typeof v === 'string' && !v.trim())) continue;
-    return resolveImageUrl(v);
-  }
-  return '';
-}
-
-/** The text avatar: the first character of the trimmed name or nickname, else "卖". */
-export function sellerAvatarText(row: unknown): string {
-  const r = asRecord(row);
-  return firstChar((rawText(r.name) || rawText(r.nickname)).trim()) || '卖';
-}
-
-const DEAL_COUNT_KEYS = [
-  'sales',
-  'deal_count',
-  'dealCount',
-  'sold_count',
-  'soldCount',
-  'sell_count',
-  'sellCount',
-];
-
-/** quality + "·" + deal count + "笔"; the deal count is the first present deal-count field, else read from `stats`. */
-export function sellerPill(row: unknown): string {
-  const r = asRecord(row);
-  const stats = rawText(r.stats);
-  const quality =
-    rawText(r.quality) || (stats.includes('优质') ? '优质' : stats.includes('良好') ? '良好' : '优质');
-  // the first field that is not missing or null, as it comes ("1.2万" stays "1.2万")
-  const given = firstDefined(r, DEAL_COUNT_KEYS);
-  let deals: string;
-  if (given !== undefined) deals = typeof given === 'string' ? given : (readNumber(given) ?? 0).toString();
-  else deals = /(\d+)\s*(?:笔|成交)/.exec(stats)?.[1] ?? '0';
-  return `${quality}·${deals}笔`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Countdowns
 
@@ -224,17 +173,6 @@ function card(row: GoodsListItem, index: number, now: number, kind: ListCardKind
     row,
     ...listCardFields(row, kind, now),
   };
-}
-
-export interface HomeSeller {
-  key: string;
-  row: PlazaSeller;
-  name: string;
-  avatarUrl: string;
-  avatarText: string;
-  pill: string;
-  nameStyle: HonorNameStyle;
-  neon: boolean;
 }
 
 /** The share cards: the first two official rows and the first four sale rows, four cards in all. */
@@ -394,7 +332,11 @@ export default definePage((page) => {
 
   page.onShow(() => {
     state.active = true;
-    void loadConditionGrades();
+    // the server's grade list replaces the built-in table once loaded; the cards follow it
+    void import('../../common/grades/conditionGradesLoad').then(
+      (m) => m.loadConditionGrades(),
+      (e: unknown) => log.warn(SOURCE, 'condition grades failed to load', e),
+    );
     void loadHomeBase();
     void loadRows('official');
     void loadRows('sale');
@@ -425,44 +367,37 @@ export default definePage((page) => {
 
   // ----- what is shown
 
-  const officialCards = computed(() =>
-    state.official.slice(0, 2).map((r, i) => card(r, i, state.now, 'official')),
-  );
-  const saleCards = computed(() => state.sale.slice(0, 4).map((r, i) => card(r, i, state.now, 'sale')));
-  const bidCards = computed(() =>
-    state.bids
+  // the grade chips are read against the current grade list, which a load may replace after the cards
+  const officialCards = computed(() => {
+    void conditionGradeList.value;
+    return state.official.slice(0, 2).map((r, i) => card(r, i, state.now, 'official'));
+  });
+  const saleCards = computed(() => {
+    void conditionGradeList.value;
+    return state.sale.slice(0, 4).map((r, i) => card(r, i, state.now, 'sale'));
+  });
+  const bidCards = computed(() => {
+    void conditionGradeList.value;
+    return state.bids
       .map((r, i) => card(r, i, state.now, 'bid'))
       .filter((c) => !c.ended)
-      .slice(0, 4),
-  );
-  // the names' honor styles come with their module, fetched beside the home data: the strip shows once
-  // both are there (plain names when the module cannot be had)
-  const honors = shallowRef<typeof import('../../common/honors/honor') | null | undefined>(undefined);
-  import('../../common/honors/honor').then(
-    (m) => {
-      honors.value = m;
-    },
-    (e: unknown) => {
-      log.warn(SOURCE, 'honor styles failed to load', e);
-      honors.value = null;
-    },
-  );
-  const sellerCards = computed<HomeSeller[]>(() => {
-    const h = honors.value;
-    if (h === undefined) return [];
-    return state.sellers.map((row, i) => {
-      const honor = h ? h.readEquippedHonor(row) : null;
-      return {
-        key: `${rawText(row.id) || i}`,
-        row,
-        name: sellerDisplayName(row),
-        avatarUrl: sellerAvatarUrl(row),
-        avatarText: sellerAvatarText(row),
-        pill: sellerPill(row),
-        nameStyle: h ? h.getHonorNameStyle(honor) : {},
-        neon: h ? h.isHonorNeon(honor) : false,
-      };
-    });
+      .slice(0, 4);
+  });
+  // the seller strip's texts and honor styles come with their module, fetched beside the home data: the
+  // strip shows once both are there
+  const sellerStrip = shallowRef<typeof import('./homeSellers') | null>(null);
+  const loadSellerStrip = (): void => {
+    import('./homeSellers').then(
+      (m) => {
+        sellerStrip.value = m;
+      },
+      (e: unknown) => log.warn(SOURCE, 'seller strip failed to load', e),
+    );
+  };
+  loadSellerStrip();
+  const sellerCards = computed(() => {
+    const strip = sellerStrip.value;
+    return strip ? state.sellers.map((row, i) => strip.homeSeller(row, i)) : [];
   });
   const banners = computed(() =>
     state.banners.map((b, i) => ({

@@ -26,7 +26,8 @@ import {
   typeAmount,
   validateBid,
 } from '../../features/auction/bidding';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';

@@ -4,7 +4,7 @@
 // shown; nothing is fetched on its ticks.
 import { computed, reactive, toRaw } from 'vue';
 import type { AuctionSession } from '../../features/auction/auctionStatus';
-import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import type { GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { refreshUnreadCounts } from '../../common/imStore/launch';

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../../../mock';
 import { advance, currentPlatform, openPage, requests, startApp, use } from '../../../test/harness';
-import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import type { PageBindings } from '../../runtime';
 import type guidePage from './condition-guide';
 

@@ -5,10 +5,10 @@ import { computed, reactive } from 'vue';
 import {
   getConditionChipStyle,
   getConditionGrades,
-  loadConditionGrades,
   parseConditionCode,
   type ConditionGrade,
 } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { goBack } from '../../common/nav/open';
 import { platform } from '../../platform';
 import { definePage } from '../../runtime';

@@ -3,12 +3,9 @@
 // loads the grade cards, applies a new draft, checks that the user is an approved seller and reloads
 // the receiving address; a successful submission removes the draft and opens the success page.
 import { computed, reactive } from 'vue';
-import {
-  conditionGradeList,
-  getConditionChipStyle,
-  getConditionOptions,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { conditionGradeList, getConditionChipStyle } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
+import { getConditionOptions } from '../../common/grades/gradeChip';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
 import { requestWithLoading } from '../../common/net/loading';
@@ -87,7 +84,9 @@ export default definePage((page) => {
     });
     if (page.unloaded) return;
     if (answer.confirm)
-      navigation.redirectTo({ url: pagePath('seller') }).catch((e: unknown) => log.warn(SOURCE, 'seller page did not open', e));
+      navigation
+        .redirectTo({ url: pagePath('seller') })
+        .catch((e: unknown) => log.warn(SOURCE, 'seller page did not open', e));
     else void goBackFrom(SOURCE);
   }
 
@@ -119,7 +118,9 @@ export default definePage((page) => {
     void loadConditionGrades();
     restoreDraft();
     if (!readToken()) {
-      navigation.redirectTo({ url: pagePath('login') }).catch((e: unknown) => log.warn(SOURCE, 'login did not open', e));
+      navigation
+        .redirectTo({ url: pagePath('login') })
+        .catch((e: unknown) => log.warn(SOURCE, 'login did not open', e));
     } else void checkSeller();
     void loadAddress();
   });
@@ -132,7 +133,10 @@ export default definePage((page) => {
   function chooseCardType(t: ConsignCardType): void {
     state.form.cardType = t;
   }
-  function setField(field: 'count' | 'goodsName' | 'series' | 'expectedPrice' | 'trackingNumber', text: string): void {
+  function setField(
+    field: 'count' | 'goodsName' | 'series' | 'expectedPrice' | 'trackingNumber',
+    text: string,
+  ): void {
     state.form[field] = text;
   }
   function setRemark(text: string): void {
@@ -236,13 +240,20 @@ export default definePage((page) => {
       return readNumber(stats.consign_count) ?? readNumber(stats.consigning) ?? 0;
     }),
     incomeText: computed(
-      () => FULL_WIDTH_YEN + compactIncome(readNumber(asRecord(state.profile.stats).total_income, { money: true }) ?? 0),
+      () =>
+        FULL_WIDTH_YEN +
+        compactIncome(readNumber(asRecord(state.profile.stats).total_income, { money: true }) ?? 0),
     ),
     gradeCards: computed(() => {
       void conditionGradeList.value;
       return getConditionOptions()
         .slice(0, 4)
-        .map((o) => ({ code: o.code, name: o.name, value: o.value_label || '查看说明', chip: { ...getConditionChipStyle(o.code) } as Record<string, string> }));
+        .map((o) => ({
+          code: o.code,
+          name: o.name,
+          value: o.value_label || '查看说明',
+          chip: { ...getConditionChipStyle(o.code) } as Record<string, string>,
+        }));
     }),
     courierName: computed(() => CONSIGN_COURIERS[state.form.courierIndex] ?? CONSIGN_COURIERS[0]),
     submitText: computed(() => (state.submitting ? '提交中...' : '提交委托')),

@@ -2,7 +2,7 @@
 // pictures, the key facts, the cards entered from it and the inbound parcel with its trace. Loaded
 // once, on load; the page only reads.
 import { computed, reactive } from 'vue';
-import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';

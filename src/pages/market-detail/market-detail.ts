@@ -3,7 +3,8 @@
 // favourite mark, contacts the seller, and hosts the action area: the choice of delivery track, buy
 // now (the order is created here and paid on the order page) and the price offer.
 import { computed, reactive, ref, watch } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { asRecord, isRecord, textOf } from '../../common/util/read';
 import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
 import { goBackOrHome, openRoute } from '../../common/nav/open';

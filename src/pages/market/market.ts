@@ -3,7 +3,7 @@
 // entry for approved sellers, a share sheet for the whole tab, the unread badge and the bottom bar.
 // The bid list's countdowns tick every second from its first good load of a show until the page hides.
 import { computed, reactive, toRaw } from 'vue';
-import { loadConditionGrades } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { refreshUnreadCounts } from '../../common/imStore/launch';

@@ -2,7 +2,8 @@
 // final price, the time left and a state pill, as the server decides them. A won lot that still has to
 // be paid carries a pay pill that starts the final payment. The list is loaded on every show.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { request, type ApiReply } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';

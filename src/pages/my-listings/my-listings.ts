@@ -4,7 +4,8 @@
 // and sent there once the platform confirmed; goods taken off sale are put back, edited or deleted.
 // Player auctions on sale tick every second while the page is shown.
 import { computed, reactive, ref } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';

@@ -2,11 +2,8 @@
 // A row opens the order detail, pays an unpaid order, confirms the receipt of a shipped one or opens
 // its shipment trace. The list of the selected tab is loaded on every show.
 import { computed, reactive } from 'vue';
-import {
-  conditionGradeList,
-  getConditionChip,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { conditionGradeList, getConditionChip } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { cardPictureOf } from '../../common/image/pictures';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';

@@ -7,10 +7,10 @@ import { computed, reactive } from 'vue';
 import {
   conditionGradeList,
   getConditionChipStyle,
-  getConditionOptions,
   getDefaultConditionCode,
-  loadConditionGrades,
 } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
+import { getConditionOptions } from '../../common/grades/gradeChip';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';

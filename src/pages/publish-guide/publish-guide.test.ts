@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mock';
 import { openPage, signedIn, startApp, use } from '../../../test/harness';
-import { resetConditionGradesForTest } from '../../common/grades/conditionGrades';
+import { resetConditionGradesForTest } from '../../common/grades/conditionGradesLoad';
 import { navigation, type PageBindings } from '../../runtime';
 import type publishGuidePage from './publish-guide';
 

@@ -2,12 +2,9 @@
 // five condition grades, and the hand-over of the chosen selling mode to the publish form (in its
 // query only).
 import { computed, reactive } from 'vue';
-import {
-  conditionGradeList,
-  getConditionChipStyle,
-  getConditionOptions,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { conditionGradeList, getConditionChipStyle } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
+import { getConditionOptions } from '../../common/grades/gradeChip';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
 import { definePage } from '../../runtime';

@@ -2,11 +2,8 @@
 // the freight mode, the delivery address shown and one request. The list and address load once; the
 // address shown is the last of the two load replies and of an address picked in the address book.
 import { computed, reactive } from 'vue';
-import {
-  getConditionLabel,
-  getDefaultConditionCode,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { getConditionLabel, getDefaultConditionCode } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';

@@ -2,11 +2,8 @@
 // seller answers a buyer's cancel request, rejects a paid order before shipping, answers an
 // after-sale request, starts a shipment, contacts the buyer and opens an order.
 import { computed, reactive } from 'vue';
-import {
-  conditionGradeList,
-  getConditionChip,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { conditionGradeList, getConditionChip } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { requestWithLoading } from '../../common/net/loading';

@@ -2,7 +2,8 @@
 // goods on sale, leading to each seller's shop and goods. The list is reloaded on every show; the
 // order survives hide and show and reorders on the device.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { marketItemUrl, sellerShopUrl } from '../../common/nav/paths';

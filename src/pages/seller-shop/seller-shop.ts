@@ -4,7 +4,8 @@
 // shop's share panel (poster, card picture, web link). Opened without a usable seller id it shows the
 // signed-in user's own shop when their id is stored, else says "店铺不存在" and offers the way back.
 import { computed, reactive, watch } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/honors/honor';
 import { refreshUnreadCounts } from '../../common/imStore/launch';
 import { request } from '../../common/net/request';

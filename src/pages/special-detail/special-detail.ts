@@ -3,7 +3,8 @@
 // their own status time; and a share sheet with the lots as cards, the session poster and its cover.
 // A one-second clock, running while the page is shown, keeps every status and countdown current.
 import { computed, reactive } from 'vue';
-import { conditionGradeList, loadConditionGrades } from '../../common/grades/conditionGrades';
+import { conditionGradeList } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { request, type ApiReply } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';

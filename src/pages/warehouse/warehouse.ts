@@ -2,11 +2,8 @@
 // which cards still have to be sent to the platform. Read-only; everything reloads on every show
 // (the chosen tab stays), the newest load's replies win.
 import { computed, reactive, shallowReactive } from 'vue';
-import {
-  getConditionLabel,
-  getDefaultConditionCode,
-  loadConditionGrades,
-} from '../../common/grades/conditionGrades';
+import { getConditionLabel, getDefaultConditionCode } from '../../common/grades/conditionGrades';
+import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { request } from '../../common/net/request';
