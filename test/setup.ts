@@ -6,7 +6,7 @@ import { cancelLaunchWork } from '../src/app/App';
 import { resetAppUpdate } from '../src/common/appUpdate';
 import { resetInstallState } from '../src/common/appUpdate/install';
 import { resetUpdatePanel } from '../src/common/appUpdate/updateNativeModal';
-import { resetConditionGradesForTest } from '../src/common/grades/conditionGrades';
+import { resetConditionGradesForTest } from '../src/common/grades/conditionGradesLoad';
 import { resetImStore } from '../src/common/imStore';
 import { resetSessionState } from '../src/common/session/session';
 import { resetApp, resetEvents, resetStack } from '../src/runtime';
