@@ -4,7 +4,8 @@
 
 import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
-import { countdownText, formatTime, readTime } from '../util/time';
+import { countdownText, readTime } from '../util/time';
+import { formatTime } from '../util/timeText';
 import { formatWanAmount, formatThousands, yuan } from '../util/money';
 import { asRecord, firstDefined, ownEntry, rawText } from '../util/read';
 import { isGraded } from '../grades/graded';

@@ -1,6 +1,6 @@
 // Share-code labels and share times of the list pages' share sheets. A label reads "SHR-" + MMDD of
 // today + "-" + four characters made from the page's own numbers; nothing reads the labels back.
-import { formatTime } from '../util/time';
+import { formatTime } from '../util/timeText';
 
 /** 32 characters: no I, O, 0 or 1. */
 export const SHARE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -1,20 +1,16 @@
 // These tests hold in any time zone: run them with TZ=Asia/Shanghai and with TZ=America/New_York.
 import { describe, expect, it } from 'vitest';
+import { countdownText, localTime, pad2, parseAuctionTime, readTime } from './time';
 import {
-  countdownText,
   formatDate,
   formatDateTime,
   formatMonthDay,
   formatMonthDayTime,
   formatRemaining,
   formatTime,
-  localTime,
-  pad2,
   padTwo,
-  parseAuctionTime,
-  readTime,
   toMillis,
-} from './time';
+} from './timeText';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s).getTime();

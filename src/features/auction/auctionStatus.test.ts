@@ -1,6 +1,6 @@
 // These tests hold in any time zone: run them with TZ=Asia/Shanghai and with TZ=America/New_York.
 import { describe, expect, it } from 'vitest';
-import { formatMonthDayTime } from '../../common/util/time';
+import { formatMonthDayTime } from '../../common/util/timeText';
 import { buildAuctionStatus, resolveAuctionStatus, sortSessions } from './auctionStatus';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>

@@ -3,12 +3,8 @@
 // lists. Pure functions: no state, no storage, no network; they never fail.
 import { readNumber } from '../../common/util/number';
 import { pickFirstValue, scalarText } from '../../common/util/read';
-import {
-  formatMonthDay,
-  formatMonthDayTime,
-  formatRemaining,
-  parseAuctionTime,
-} from '../../common/util/time';
+import { parseAuctionTime } from '../../common/util/time';
+import { formatMonthDay, formatMonthDayTime, formatRemaining } from '../../common/util/timeText';
 
 export type AuctionKind = 'ongoing' | 'upcoming' | 'paused' | 'ended';
 

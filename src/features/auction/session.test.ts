@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import {
   displayKindOf,
   readSessionTab,

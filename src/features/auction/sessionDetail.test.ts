@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuctionSession } from './auctionStatus';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import {

@@ -46,7 +46,7 @@ import {
   trimmedText,
   type Rec,
 } from '../../common/util/read';
-import { formatTime, toMillis } from '../../common/util/time';
+import { formatTime, toMillis } from '../../common/util/timeText';
 import { log } from '../../platform/log';
 import { off, on, toast } from '../../runtime';
 import { stripPeerPrefix } from './chatEntry';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { chatRouteValues } from '../../../test/harness';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import {
   countdownLine,
   isListingLocked,

@@ -18,7 +18,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, type PageBindings } from '../../runtime';
 import type lotPage from './auction-detail';

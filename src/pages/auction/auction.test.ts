@@ -14,7 +14,7 @@ import {
   use,
 } from '../../../test/harness';
 import { GLOBAL_UNREAD_UPDATE } from '../../common/imStore';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import { emit, listenerCount, navigation, on, requestShare, type PageBindings } from '../../runtime';
 import type auctionPage from './auction';
 import { filterLabel, sessionDotCount } from './auction';

@@ -18,7 +18,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import { navigation, requestShare, type PageBindings } from '../../runtime';
 import type shopPage from './seller-shop';
 

@@ -11,7 +11,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { formatTime } from '../../common/util/time';
+import { formatTime } from '../../common/util/timeText';
 import { navigation, requestShare, type PageBindings } from '../../runtime';
 import type listPage from './special-list';
 
