@@ -7,7 +7,7 @@ import { getShopDisplayName } from '../src/features/market/seller';
 import { shopCreditLabel, shopHeadlineNumbers } from '../src/features/market/shop';
 import { BUYER_ORDER_TABS } from '../src/features/orders/buyerOrderRow';
 import { readWarehouseContents } from '../src/features/services/warehouse';
-import { sellerPill } from '../src/main/index/index';
+import { sellerPill } from '../src/main/index/homeSellers';
 import { currentPlatform, signedIn, startApp } from '../test/harness';
 import { auctionDb } from './data/auction';
 import { DEMO_GOODS, allowedTracks, marketDb } from './data/market';
