@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { chatRouteValues } from '../../../test/harness';
-import { buildChatUrl, chatPath, pagePath, sellerShopUrl } from './paths';
+import { pagePath } from './paths';
+import { buildChatUrl, chatPath, sellerShopUrl } from './pageUrls';
 
 describe('route paths', () => {
   it.each([

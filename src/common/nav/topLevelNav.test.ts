@@ -91,7 +91,9 @@ describe('openFromTopLevel', () => {
     await navigation.reLaunch({ url: '/main/index/index' });
     expect(await openFromTopLevel('/pages/other/other')).toBe(true);
     expect(await openFromTopLevel('/pages/unbuilt/unbuilt')).toBe(false);
-    expect(await openFromTopLevel('/pages/unbuilt/unbuilt', false, '页面不存在，请重新编译应用后重试')).toBe(false);
+    expect(await openFromTopLevel('/pages/unbuilt/unbuilt', false, '页面不存在，请重新编译应用后重试')).toBe(
+      false,
+    );
     expect(platform.toasts.map((t) => t.title)).toEqual(['正在开发中', '页面不存在，请重新编译应用后重试']);
     expect(routes()).toEqual(['main/index/index', 'pages/other/other']);
   });

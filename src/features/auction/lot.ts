@@ -6,7 +6,7 @@ import { parseAuctionTime } from '../../common/util/time';
 import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
 import { collectPictures } from '../../common/image/pictures';
-import { conditionGuideUrl } from '../../common/nav/paths';
+import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { formatGroupedAmount } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/gradeChip';
 import { isGraded } from '../../common/grades/graded';

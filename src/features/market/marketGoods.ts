@@ -6,7 +6,7 @@
 import type { CardGradeFields } from '../../common/grades/conditionGrades';
 import { asRecord, firstTextOf, ownEntry, textOf } from '../../common/util/read';
 import { collectPictures } from '../../common/image/pictures';
-import { conditionGuideUrl } from '../../common/nav/paths';
+import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/gradeChip';
 import { isMarkedGraded } from '../../common/grades/graded';

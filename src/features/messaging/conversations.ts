@@ -25,7 +25,7 @@ import {
   type UnreadMap,
 } from '../../common/imStore';
 import { openRoute } from '../../common/nav/open';
-import { chatPath } from '../../common/nav/paths';
+import { chatPath } from '../../common/nav/pageUrls';
 import { request, type FieldValue } from '../../common/net/request';
 import {
   readStoredRecord,

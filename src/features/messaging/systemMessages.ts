@@ -4,7 +4,8 @@
 // link. The unread count of the list reaches the IM store through `setSystemUnread`.
 import { isSystemMessageUnread, setSystemUnread } from '../../common/imStore';
 import { request } from '../../common/net/request';
-import { isAppRoute, pagePath } from '../../common/nav/paths';
+import { pagePath } from '../../common/nav/paths';
+import { isAppRoute } from '../../common/nav/pageUrls';
 import { requireLogin } from '../../common/session/session';
 import { readToken } from '../../common/session/sessionStore';
 import { yuan } from '../../common/util/money';

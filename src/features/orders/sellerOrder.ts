@@ -3,7 +3,7 @@
 // order record (state descriptions, settlement, the address the card goes to, the case card and the
 // bottom bar). Pure functions of the record: they never fail on a missing or malformed field.
 import { cardPictureOf } from '../../common/image/pictures';
-import { buildChatUrl } from '../../common/nav/paths';
+import { buildChatUrl } from '../../common/nav/pageUrls';
 import { orderPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';

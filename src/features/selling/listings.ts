@@ -5,7 +5,7 @@
 import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
 import { isGraded } from '../../common/grades/graded';
 import { cardPictureOf } from '../../common/image/pictures';
-import { buildChatUrl } from '../../common/nav/paths';
+import { buildChatUrl } from '../../common/nav/pageUrls';
 import { goodsRowPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
 import type { ShipTarget } from '../../common/shipping/tracking';
 import { toFixedExact } from '../../common/util/decimal';

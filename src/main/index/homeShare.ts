@@ -1,11 +1,13 @@
 // What the home page's share sheet is given beyond its cards: the link, the platform poster's input and
-// the cover's. It is loaded once the first cards are on screen or the share is asked for, so the home
+// the cover's, and the follower of the cover the sheet makes. It is loaded once the first cards are on screen or the share is asked for, so the home
 // page's first load carries neither the poster model nor the share addresses.
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import type { GoodsListItem } from '../../common/goods/goodsList';
 import { readUserInfo } from '../../common/session/session';
 import { rawText } from '../../common/util/read';
+
+export { followSheetCover } from '../../components/share-sheet/sheetPicture';
 
 /** The poster items: the first two official rows as auctions, then the first four sale rows as listings. */
 export function homePosterItems(

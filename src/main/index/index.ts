@@ -2,7 +2,7 @@
 // official auction sessions, the seller strip, previews of the official lots and of the player market
 // with their filters, the unread badge and the platform poster in the share sheet. Lists are fetched
 // on every show; countdowns tick every second while the page is shown.
-import { computed, reactive, shallowRef, toRaw } from 'vue';
+import { computed, getCurrentScope, reactive, shallowRef, toRaw } from 'vue';
 import { conditionGradeList } from '../../common/grades/conditionGrades';
 import { getBidRowSource, type GoodsListItem } from '../../common/goods/goodsList';
 import { resolveImageUrl } from '../../common/image/image';
@@ -32,7 +32,7 @@ import { getTopBarStyle } from '../../common/page/topBar';
 import { trackTotalUnread, unreadBadgeText } from '../../common/page/unreadBadge';
 import { openFromTopLevel } from '../../common/nav/topLevelNav';
 import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
-import { followSheetCover } from '../../components/share-sheet/sheetPicture';
+import type { SheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { definePage } from '../../runtime';
@@ -416,11 +416,19 @@ export default definePage((page) => {
   // the link and the poster inputs come with their module, loaded once the first cards are on screen or
   // the share is asked for; the sheet opens once it is there
   const share = shallowRef<typeof import('./homeShare') | null>(null);
+  /** What the page keeps of its sheet's cover, followed from the module's arrival on (in the page's scope). */
+  let sheetCover: SheetCover | null = null;
+  const pageScope = getCurrentScope();
   let shareLoading: Promise<void> | null = null;
   function loadShare(): Promise<void> {
     if (!shareLoading) {
       const loading = import('./homeShare').then((m) => {
-        if (!page.unloaded) share.value = m;
+        if (page.unloaded) return;
+        share.value = m;
+        sheetCover =
+          pageScope?.run(() =>
+            m.followSheetCover(() => ({ posterInput: posterInput.value, coverInput: coverInput.value })),
+          ) ?? null;
       });
       shareLoading = loading;
       // a failed fetch (offline) is tried again by the next call
@@ -455,11 +463,9 @@ export default definePage((page) => {
   }));
 
   // the page answers share requests with its sheet's picture: the cover once made, else the first card's
-  const sheetCover = followSheetCover(() => ({
-    posterInput: posterInput.value,
-    coverInput: coverInput.value,
-  }));
-  const sharePicture = () => sheetCover.picture(shareCards.value);
+  // (before the module came, no sheet was open to make a cover)
+  const sharePicture = () =>
+    sheetCover ? sheetCover.picture(shareCards.value) : (shareCards.value.find((c) => c.image)?.image ?? '');
   page.onShareToChat(() => ({ title: SHARE_TITLE, path: HOME_PATH, imageUrl: sharePicture() }));
   page.onShareToTimeline(() => ({ title: SHARE_TITLE, query: '', imageUrl: sharePicture() }));
 
@@ -524,7 +530,7 @@ export default definePage((page) => {
     actions: {
       openShare,
       closeShare,
-      onShareCover: sheetCover.onCover,
+      onShareCover: (path: string) => sheetCover?.onCover(path),
       selectOfficialFilter,
       selectSaleFilter,
       selectBidFilter,

@@ -29,7 +29,7 @@ import {
 import { conditionGradeList } from '../../common/grades/conditionGrades';
 import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { asRecord, isRecord, textOf } from '../../common/util/read';
-import { buildChatUrl, sellerShopUrl } from '../../common/nav/paths';
+import { buildChatUrl, sellerShopUrl } from '../../common/nav/pageUrls';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { previewPictures } from '../../common/image/pictures';
 import { requestWithLoading } from '../../common/net/loading';

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { marketItemUrl } from '../../common/nav/paths';
+import { marketItemUrl } from '../../common/nav/pageUrls';
 import { recordRows } from '../../common/util/read';
 import {
   FAVORITE_CHIPS,

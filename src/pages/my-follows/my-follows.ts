@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { sellerShopUrl } from '../../common/nav/paths';
+import { sellerShopUrl } from '../../common/nav/pageUrls';
 import { readToken } from '../../common/session/sessionStore';
 import { recordRows, textOf } from '../../common/util/read';
 import { followRow } from '../../features/market/favorites';

@@ -5,7 +5,8 @@
 // seller's view. The page loads the order on every show; the server alone changes its state.
 import { computed, reactive } from 'vue';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { buildChatUrl, pagePath } from '../../common/nav/paths';
+import { pagePath } from '../../common/nav/paths';
+import { buildChatUrl } from '../../common/nav/pageUrls';
 import { requestWithLoading } from '../../common/net/loading';
 import { request, type FieldValue } from '../../common/net/request';
 import { uploadImage, uploadedUrl } from '../../common/net/upload';

@@ -12,7 +12,8 @@ import {
 import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { getConditionOptions } from '../../common/grades/gradeChip';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
+import { pagePath } from '../../common/nav/paths';
+import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { UPLOAD_TEXT, uploadImageBatch } from '../../common/net/upload';

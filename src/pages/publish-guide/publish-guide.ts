@@ -6,7 +6,8 @@ import { conditionGradeList, getConditionChipStyle } from '../../common/grades/c
 import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { getConditionOptions } from '../../common/grades/gradeChip';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { conditionGuideUrl, pagePath } from '../../common/nav/paths';
+import { pagePath } from '../../common/nav/paths';
+import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { definePage } from '../../runtime';
 
 const SOURCE = 'pages/publish-guide/publish-guide';

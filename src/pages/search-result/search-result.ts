@@ -4,7 +4,8 @@
 import { computed, reactive } from 'vue';
 import { request } from '../../common/net/request';
 import { goBack as goBackFrom, openRoute } from '../../common/nav/open';
-import { pagePath, sellerShopUrl } from '../../common/nav/paths';
+import { pagePath } from '../../common/nav/paths';
+import { sellerShopUrl } from '../../common/nav/pageUrls';
 import { getTopBarStyle } from '../../common/page/topBar';
 import { readNumber } from '../../common/util/number';
 import { asRecord, recordRows } from '../../common/util/read';

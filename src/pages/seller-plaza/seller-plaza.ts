@@ -6,7 +6,7 @@ import { conditionGradeList } from '../../common/grades/conditionGrades';
 import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { marketItemUrl, sellerShopUrl } from '../../common/nav/paths';
+import { marketItemUrl, sellerShopUrl } from '../../common/nav/pageUrls';
 import {
   PLAZA_ORDERS,
   keptPlazaRows,

@@ -10,7 +10,7 @@ import { HONOR_NEON_CLASS, getHonorNameStyle, isHonorNeon } from '../../common/h
 import { refreshUnreadCounts } from '../../common/imStore/launch';
 import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
-import { chatPath, marketItemUrl } from '../../common/nav/paths';
+import { chatPath, marketItemUrl } from '../../common/nav/pageUrls';
 import { requestNotifySubscription } from '../../common/page/notify';
 import { parseSceneQuery } from '../../common/share/scene';
 import { requireLogin } from '../../common/session/session';

@@ -2,7 +2,8 @@
 // its links open the pages shipped with the app; a refusal asks once more ("确认退出"), and "退出APP"
 // ends the app with a closing screen. Fetched only when no consent is recorded (see privacy.ts).
 import { CONSENT_DIALOG, type ConsentMessagePart } from '../consentConfig';
-import { el, FONT, FULL_WINDOW, mount, pillButton, Z } from './dom';
+import { el, mount } from './dom';
+import { FONT, FULL_WINDOW, pillButton, Z } from './layers';
 
 /** The pages the dialog links, shipped with the app. */
 const CONSENT_PAGES = CONSENT_DIALOG.pages;

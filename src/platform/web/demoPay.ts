@@ -1,6 +1,7 @@
 // The demo build's simulated payment sheet, standing in for the payment app a browser lacks.
 import type { PlatformError } from '../types';
-import { el, mount, pillButton, SHEET_BACKDROP, SHEET_PANEL } from './dom';
+import { el, mount } from './dom';
+import { pillButton, SHEET_BACKDROP, SHEET_PANEL } from './layers';
 
 /** What the payment app would show of an order text: the amount and what is paid ("" when not given). */
 function payDetailsOf(orderInfo: string): { amount: string; subject: string } {

@@ -3,7 +3,8 @@
 // pixels.
 
 import type { NativeView, NativeViews, PanelDrawOp } from '../types';
-import { applyStyle, el, FONT, FULL_WINDOW, mount, Z } from './dom';
+import { applyStyle, el, mount } from './dom';
+import { FONT, FULL_WINDOW, Z } from './layers';
 import { loadImage } from './loadImage';
 
 /** A bitmap handle: the drawing uses the picture it loaded. */

@@ -3,7 +3,8 @@
 // toast layer, and a toast never closes the indicator.
 
 import type { ModalOptions, UiFacility, WaitingStyle } from '../types';
-import { applyStyle, el, FONT, FULL_WINDOW, mount, SHEET_BACKDROP, SHEET_PANEL, Z } from './dom';
+import { applyStyle, el, mount } from './dom';
+import { FONT, FULL_WINDOW, SHEET_BACKDROP, SHEET_PANEL, Z } from './layers';
 
 let keyframesAdded = false;
 

@@ -1,7 +1,8 @@
 // The personal centre's rules: the texts of the profile card, the counters and the menus of the buyer
 // and the seller view, and what a tap on "卖家" does. Everything is derived from the `UserProfile`;
 // counters are shown as the server gives them, with 0 for a missing one.
-import { pagePath, sellerShopUrl, type PageName } from '../../../common/nav/paths';
+import { pagePath, type PageName } from '../../../common/nav/paths';
+import { sellerShopUrl } from '../../../common/nav/pageUrls';
 import { yuan } from '../../../common/util/money';
 import { readNumber } from '../../../common/util/number';
 import { asRecord, rawText, textOf } from '../../../common/util/read';
