@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { multiplyExact, roundDecimal, toFixedExact } from './decimal';
+import { roundDecimal, toFixedExact } from './decimal';
+import { multiplyExact } from './decimalProduct';
 
 describe('toFixedExact', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readLeadingNumber, readNumber, readTypedNumber, toNumber } from './number';
+import { readNumber, toNumber } from './number';
+import { readLeadingNumber, readTypedNumber } from './typedNumber';
 
 describe('readNumber', () => {
   it.each([

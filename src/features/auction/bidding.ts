@@ -2,7 +2,8 @@
 // automatic-bid switch, the checks before a bid in their order, the fields of a bid, and the delivery
 // options of the deposit. The bar state is a plain record that the page keeps reactive; the functions
 // here read the lot and change only that record. Whether a bid stands is the server's.
-import { firstPositive, readNumber } from '../../common/util/number';
+import { readNumber } from '../../common/util/number';
+import { firstPositive } from '../../common/util/typedNumber';
 import { asRecord } from '../../common/util/read';
 import {
   DELIVERY_VIA_PLATFORM,

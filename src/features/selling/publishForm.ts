@@ -4,7 +4,8 @@
 // order and the reading of its reply.
 import { gradingNoteCompany, readGradingNotes as readAgencyNotes } from '../../common/grades/gradingNotes';
 import type { FieldValue } from '../../common/net/request';
-import { readNumber, readTypedNumber } from '../../common/util/number';
+import { readNumber } from '../../common/util/number';
+import { readTypedNumber } from '../../common/util/typedNumber';
 import { asRecord, rawText, textOf } from '../../common/util/read';
 
 export type SellMode = 'sale' | 'bid';

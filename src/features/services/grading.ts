@@ -1,7 +1,8 @@
 // Grading through the platform: the agencies and their service levels (tiers), the fee of an
 // application, the application itself, and the grading order with its six steps and two payments.
 import { pagePath } from '../../common/nav/paths';
-import { multiplyExact, toFixedExact } from '../../common/util/decimal';
+import { toFixedExact } from '../../common/util/decimal';
+import { multiplyExact } from '../../common/util/decimalProduct';
 import { readNumber, toNumber } from '../../common/util/number';
 import {
   asRecord,

@@ -6,7 +6,8 @@ import { resolveImageUrl } from '../../common/image/image';
 import { resolveImageList } from '../../common/image/pictures';
 import { pagePath } from '../../common/nav/paths';
 import { amountText } from '../../common/util/money';
-import { firstPositive, readNumber } from '../../common/util/number';
+import { readNumber } from '../../common/util/number';
+import { firstPositive } from '../../common/util/typedNumber';
 import { asRecord, firstTextOf, rawText, recordRows, textOf, type Rec } from '../../common/util/read';
 import { getRoute, normaliseRoute } from '../../runtime';
 

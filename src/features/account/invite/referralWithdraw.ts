@@ -3,7 +3,7 @@
 // the onboarding, the minimum of 100 yuan and the ceiling of the available commission; review, the
 // daily limit and the payout are the server's.
 import { toFixedExact } from '../../../common/util/decimal';
-import { readTypedNumber } from '../../../common/util/number';
+import { readTypedNumber } from '../../../common/util/typedNumber';
 import { asRecord, rawText, recordRows } from '../../../common/util/read';
 import { formatAmount, parseAmount } from '../wallet/amount';
 

@@ -2,7 +2,7 @@
 // its income and expense records, and the checks of a withdrawal made against it.
 import { toFixedExact } from '../../../common/util/decimal';
 import { yuan } from '../../../common/util/money';
-import { readLeadingNumber, readTypedNumber } from '../../../common/util/number';
+import { readLeadingNumber, readTypedNumber } from '../../../common/util/typedNumber';
 import { asRecord, rawText, recordRows, textOf } from '../../../common/util/read';
 
 /** The reply of `/user/getWalletInfo`: every field a display text, all but `countdown` in yuan. */
