@@ -7,7 +7,7 @@ import { auctionDb, timeValue, type DemoLot } from '../data/auction';
 import { listsDb, type DemoSession } from '../data/lists';
 import { goodsRecord, marketDb, type DemoGoods } from '../data/market';
 import { api, fieldsOf, ok, unauthorised, userOf } from '../http';
-import { formatRemaining } from '../../src/common/util/time';
+import { formatRemaining } from '../../src/common/util/timeText';
 import { chinaTime } from '../chinaTime';
 import { currentPrice } from './auction';
 
