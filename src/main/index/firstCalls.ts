@@ -11,14 +11,15 @@ interface FirstCall {
   query?: ReadonlyArray<readonly [string, string]>;
 }
 
-/** The calls, with the filters the page starts with. */
+/** The calls, with the filters the page starts with, in the order the page makes them. */
 const HOME_FIRST_CALLS: readonly FirstCall[] = [
   { path: '/market/platformStats' },
-  { path: '/conditionGuide/getList' },
   { path: '/index/getHomeBase' },
   { path: '/index/getOfficialAuctions', query: [['filter', 'hot']] },
   { path: '/market/getSaleList', query: [['filter', 'all']] },
   { path: '/market/getBidList', query: [['filter', 'all']] },
+  // the grade list's loader comes after the first cards
+  { path: '/conditionGuide/getList' },
 ];
 
 /** Their addresses under the API base, encoded as the request helper encodes them. */
