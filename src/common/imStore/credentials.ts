@@ -3,7 +3,8 @@
 // the pair the store last signed its client in with.
 import { log } from '../../platform/log';
 import { request } from '../net/request';
-import { readStoredRecord, readToken, readUserId, SESSION_KEYS, setQuietly } from '../session/sessionStore';
+import { readStoredRecord, readToken, SESSION_KEYS, setQuietly } from '../session/sessionStore';
+import { readUserId } from '../session/userId';
 import { scalarText } from '../util/read';
 import { IM_ACTIVE_LOGIN } from './keys';
 import { LOG_SOURCE } from './state';

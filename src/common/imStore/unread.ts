@@ -3,7 +3,8 @@
 // and marking conversations read. Nothing is kept without a session token.
 import { log } from '../../platform/log';
 import { request } from '../net/request';
-import { readToken, setQuietly, withoutImUserPrefix } from '../session/sessionStore';
+import { readToken, setQuietly } from '../session/sessionStore';
+import { withoutImUserPrefix } from '../session/userId';
 import { readNumber, toNumber } from '../util/number';
 import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
 import {

@@ -1,7 +1,8 @@
 // The user's shipping addresses as GET /user/getAddresses lists them, and the hand-over record of the
 // address book's pick mode under `selectedAddress`: the tapped address as the list gave it, with the
 // id of the account that picked it, so that a reader skips a pick made under another account.
-import { readStoredRecord, readUserId, setQuietly } from '../session/sessionStore';
+import { readStoredRecord, setQuietly } from '../session/sessionStore';
+import { readUserId } from '../session/userId';
 import { asRecord, textOf } from '../util/read';
 
 /** One address (server record: the server may add fields, which edits pass through). */

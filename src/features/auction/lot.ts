@@ -10,7 +10,7 @@ import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { formatGroupedAmount } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/gradeChip';
 import { isGraded } from '../../common/grades/graded';
-import { isSignedInUser } from '../../common/session/sessionStore';
+import { isSignedInUser } from '../../common/session/userId';
 import type { Honor } from '../../common/honors/honor';
 import type { ImageFields } from '../../common/image/image';
 import { resolveImageUrl } from '../../common/image/image';

@@ -10,7 +10,7 @@ import { conditionGuideUrl } from '../../common/nav/pageUrls';
 import { formatGroupedAmount, yuan } from '../../common/util/money';
 import { gradeChipOf, gradeRecordOf, type GradeChip } from '../../common/grades/gradeChip';
 import { isMarkedGraded } from '../../common/grades/graded';
-import { isSignedInUser } from '../../common/session/sessionStore';
+import { isSignedInUser } from '../../common/session/userId';
 import { readDeliveryMethod, type DeliveryMethod } from '../../common/shipping/delivery';
 import { sellerFace, type SellerFace } from './seller';
 import { readEquippedHonor } from '../../common/honors/honor';

@@ -6,7 +6,7 @@
 // centre's system messages, and lives here once.
 import { request, type ApiReply } from '../../common/net/request';
 import { pagePath } from '../../common/nav/paths';
-import { withoutImUserPrefix } from '../../common/session/sessionStore';
+import { withoutImUserPrefix } from '../../common/session/userId';
 import { asRecord, firstTextOf, pickFirstValue, rawText, scalarText } from '../../common/util/read';
 import { toNumber } from '../../common/util/number';
 import { takeChars } from '../../common/util/text';

@@ -2,7 +2,7 @@
 // IM message; the user's own ids; the log of what this page sent, against which the IM client's echoes
 // of those sends are recognised; and the rule of which entries the page shows, on which side.
 import { readImInfo, readUserInfo } from '../../common/session/session';
-import { withoutImUserPrefix } from '../../common/session/sessionStore';
+import { withoutImUserPrefix } from '../../common/session/userId';
 import { asRecord, isRecord, pickFirstValue, scalarText, type Rec } from '../../common/util/read';
 import { readTime } from '../../common/util/time';
 import { normalizeBargainCard, type BargainCard, type ProductCard } from './chatCards';

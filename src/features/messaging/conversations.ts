@@ -27,13 +27,8 @@ import {
 import { openRoute } from '../../common/nav/open';
 import { chatPath } from '../../common/nav/pageUrls';
 import { request, type FieldValue } from '../../common/net/request';
-import {
-  readStoredRecord,
-  readToken,
-  readUserId,
-  setQuietly,
-  userIdText,
-} from '../../common/session/sessionStore';
+import { readStoredRecord, readToken, setQuietly } from '../../common/session/sessionStore';
+import { readUserId, userIdText } from '../../common/session/userId';
 import { toNumber } from '../../common/util/number';
 import {
   asRecord,

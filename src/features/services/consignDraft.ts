@@ -2,7 +2,8 @@
 // the courier list, the photo limits, the built-in receiving address, the draft under CONSIGN_DRAFT
 // (both shapes, its owner, when a show applies it again) and the two request bodies.
 import { readPlatformAddress, type PlatformAddress } from '../../common/shipping/platformAddress';
-import { readStoredRecord, readUserId, userIdText } from '../../common/session/sessionStore';
+import { readStoredRecord } from '../../common/session/sessionStore';
+import { readUserId, userIdText } from '../../common/session/userId';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { asRecord, isRecord, rawText, textOf } from '../../common/util/read';
@@ -21,8 +22,22 @@ export type ConsignTier = 'normal' | 'urgent';
 export type ConsignCardType = 'mixed' | 'raw' | 'graded';
 
 export const CONSIGN_TIERS = [
-  { tier: 'normal', rate: '3%', name: '普通档', note: '平台常规排期上拍', badge: '普通档 3%', planType: '普通档（3%服务费）' },
-  { tier: 'urgent', rate: '6%', name: '加急档', note: '优先处理与录入', badge: '加急档 6%', planType: '加急档（6%服务费）' },
+  {
+    tier: 'normal',
+    rate: '3%',
+    name: '普通档',
+    note: '平台常规排期上拍',
+    badge: '普通档 3%',
+    planType: '普通档（3%服务费）',
+  },
+  {
+    tier: 'urgent',
+    rate: '6%',
+    name: '加急档',
+    note: '优先处理与录入',
+    badge: '加急档 6%',
+    planType: '加急档（6%服务费）',
+  },
 ] as const;
 
 export function tierInfo(tier: string) {
@@ -41,7 +56,15 @@ export const CONSIGN_CARD_TYPES: ReadonlyArray<{ value: ConsignCardType; label: 
 ];
 
 /** The couriers of the parcel to the platform, index 0 to 6. */
-export const CONSIGN_COURIERS = ['顺丰速运', '京东快递', 'EMS', '中通快递', '圆通快递', '申通快递', '韵达快递'] as const;
+export const CONSIGN_COURIERS = [
+  '顺丰速运',
+  '京东快递',
+  'EMS',
+  '中通快递',
+  '圆通快递',
+  '申通快递',
+  '韵达快递',
+] as const;
 
 function courierName(index: number): string {
   return CONSIGN_COURIERS[index] ?? CONSIGN_COURIERS[0];
@@ -210,7 +233,8 @@ export function applyDraft(form: ConsignForm, draft: Record<string, unknown>): C
   text(['tracking_number'], (t) => (next.trackingNumber = t));
   if (Array.isArray(draft.images)) next.photos = draft.images.map(rawText).filter((u) => u !== '');
   const index = readNumber(draft.express_index);
-  next.courierIndex = index !== null && Number.isInteger(index) && index >= 0 && index < CONSIGN_COURIERS.length ? index : 0;
+  next.courierIndex =
+    index !== null && Number.isInteger(index) && index >= 0 && index < CONSIGN_COURIERS.length ? index : 0;
   return next;
 }
 
