@@ -4,6 +4,7 @@ import { createApp } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
 import './styles/carouselDot.css';
+import './styles/honorNeon.css';
 import { App, openEntryPage } from './app/App';
 import { linkedAddress, mirrorStackInHash } from './app/hashMirror';
 import { ENTRY_PATH, registerAppRoutes } from './app/routes';

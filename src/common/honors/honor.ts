@@ -1,9 +1,7 @@
 // Styling of a name worn with an honor: a colour gradient painted into the letters and, unless the
 // honor says otherwise, a neon effect (class `honor-neon-name`). Server-given colours and gradients are
 // used only when they are plain colour or gradient syntax; anything else falls back to the level style.
-// The neon look of the class is a global sheet of the app (src/styles/honorNeon.css), loaded with this
-// module by every view that can wear it.
-import '../../styles/honorNeon.css';
+// The neon look of the class is a global sheet of the app (src/styles/honorNeon.css).
 import { readNumber } from '../util/number';
 import { isRecord } from '../util/read';
 
