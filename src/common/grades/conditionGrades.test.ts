@@ -25,6 +25,7 @@ import {
   resetConditionGradesForTest,
 } from './conditionGradesLoad';
 import { getConditionOptions } from './gradeChip';
+import { gradeDescription } from './gradeDescriptions';
 
 const server = setupServer(...handlers);
 let platform: MemoryPlatform;
@@ -144,6 +145,27 @@ describe('getConditionOptions', () => {
       pct: '75-90%',
     });
     expect(options[0]!.pct).toBe('100%');
+    expect(options[0]!.description).toBe(gradeDescription(BUILT_IN_CONDITION_GRADES[0]!));
+  });
+});
+
+describe('gradeDescription', () => {
+  it.each([
+    [
+      'a built-in grade: its built-in text',
+      { code: 'E' },
+      '严重折痕或褶皱，撕裂或孔洞，水损坏或污渍，墨迹或钢笔字迹，严重表面损坏，可能不具备赛事合法性。',
+    ],
+    ['a server grade: its own text', { code: 'A', description: '服务端描述' }, '服务端描述'],
+    ['a server grade without a text: none', { code: 'A', description: '' }, ''],
+    ['a server-only code without a text', { code: 'S' }, ''],
+    ['a code every object inherits', { code: 'constructor' }, ''],
+  ])('%s', (_, grade, want) => {
+    expect(gradeDescription({ ...BUILT_IN_CONDITION_GRADES[0]!, ...grade })).toBe(want);
+  });
+
+  it('gives every built-in grade a text', () => {
+    for (const g of BUILT_IN_CONDITION_GRADES) expect(gradeDescription(g), g.code).not.toBe('');
   });
 });
 
@@ -252,7 +274,8 @@ describe('loadConditionGrades', () => {
     server.use(http.get(api('/conditionGuide/getList'), answer));
     const list = await loadConditionGrades();
     expect(list.map((g) => g.code)).toEqual(['A', 'B', 'C', 'D', 'E']);
-    expect(list[0]!.description).toBe(BUILT_IN_CONDITION_GRADES[0]!.description);
+    expect(list[0]).toEqual(BUILT_IN_CONDITION_GRADES[0]);
+    expect(gradeDescription(list[0]!)).toMatch(/^完美或近乎完美状态/);
     await loadConditionGrades();
     expect(listCalls()).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 // Condition grades of raw cards (A near mint to E damaged): the built-in table, the current list (the
 // server's once conditionGradesLoad.ts loaded it), the reading of grade codes from records, display
-// labels and chip colours. One list is shared for the whole run of the app.
+// labels and chip colours. One list is shared for the whole run of the app. The built-in grades'
+// descriptions, which only the guide and the grade pickers show, are gradeDescriptions.ts'.
 import { shallowRef } from 'vue';
 import { readNumber } from '../util/number';
 import { firstDefined, firstTextOf, ownEntry, trimmedText } from '../util/read';
@@ -15,7 +16,8 @@ export interface ConditionGrade {
   title: string;
   /** Share of market value, e.g. "100% 市值". */
   value_label: string;
-  description: string;
+  /** The server's text; absent in the built-in table, whose descriptions gradeDescription reads. */
+  description?: string;
   image_url: string;
   sort: number;
   /** 1 = in use. */
@@ -60,7 +62,6 @@ function builtIn(
   english: string,
   valueLabel: string,
   sort: number,
-  description: string,
 ): ConditionGrade {
   return {
     id: 0,
@@ -69,7 +70,6 @@ function builtIn(
     english_name: english,
     title: `${name}（${english}）`,
     value_label: valueLabel,
-    description,
     image_url: '',
     sort,
     status: 1,
@@ -78,46 +78,11 @@ function builtIn(
 }
 
 export const BUILT_IN_CONDITION_GRADES: readonly ConditionGrade[] = Object.freeze([
-  builtIn(
-    'A',
-    '近完美品',
-    'Near Mint',
-    '100% 市值',
-    10,
-    '完美或近乎完美状态。边角锐利清晰，表面洁净无瑕疵，无明显磨损或划痕，边缘完美。可能仅有轻微印刷瑕疵。',
-  ),
-  builtIn(
-    'B',
-    '轻度磨损',
-    'Lightly Played',
-    '75-90% 市值',
-    20,
-    '边角有轻微边缘磨损，轻微表面划痕（几乎不可见），边框微白，外观仍极具吸引力，无重大瑕疵或损坏。',
-  ),
-  builtIn(
-    'C',
-    '中度磨损',
-    'Moderately Played',
-    '50-75% 市值',
-    30,
-    '边角磨损和圆润明显，表面划痕和磨损可见，多边缘边框泛白，可能有小的凹痕或压痕。仍可在比赛中使用（带卡套）。',
-  ),
-  builtIn(
-    'D',
-    '重度磨损',
-    'Heavily Played',
-    '25-50% 市值',
-    40,
-    '边角严重圆润或损坏，主要表面划痕和磨损，四周有明显的边框泛白，多处凹痕、压痕和印记，可能有轻微折痕。',
-  ),
-  builtIn(
-    'E',
-    '损坏',
-    'Damaged',
-    '10-25% 市值',
-    50,
-    '严重折痕或褶皱，撕裂或孔洞，水损坏或污渍，墨迹或钢笔字迹，严重表面损坏，可能不具备赛事合法性。',
-  ),
+  builtIn('A', '近完美品', 'Near Mint', '100% 市值', 10),
+  builtIn('B', '轻度磨损', 'Lightly Played', '75-90% 市值', 20),
+  builtIn('C', '中度磨损', 'Moderately Played', '50-75% 市值', 30),
+  builtIn('D', '重度磨损', 'Heavily Played', '25-50% 市值', 40),
+  builtIn('E', '损坏', 'Damaged', '10-25% 市值', 50),
 ]);
 
 const ALIASES: Record<string, string> = { NM: 'A', LP: 'B', MP: 'C', HP: 'D', DMG: 'E' };

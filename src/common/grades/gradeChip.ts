@@ -7,6 +7,7 @@ import {
   getItemConditionCode,
   type ChipStyle,
 } from './conditionGrades';
+import { gradeDescription } from './gradeDescriptions';
 
 export interface ConditionOption {
   id: string;
@@ -28,7 +29,7 @@ export function getConditionOptions(): ConditionOption[] {
     title: g.title || g.name || g.code,
     pct: g.value_label.replace(/\s*市值$/, ''),
     value_label: g.value_label,
-    description: g.description,
+    description: gradeDescription(g),
   }));
 }
 

@@ -9,6 +9,7 @@ import {
   type ConditionGrade,
 } from '../../common/grades/conditionGrades';
 import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
+import { gradeDescription } from '../../common/grades/gradeDescriptions';
 import { goBack } from '../../common/nav/open';
 import { platform } from '../../platform';
 import { definePage } from '../../runtime';
@@ -57,7 +58,7 @@ export default definePage((page) => {
         title: g.title || `${g.name}（${g.english_name}）`,
         valueLabel: g.value_label,
         picture: g.image_url,
-        description: g.description,
+        description: gradeDescription(g),
         requested: g.code === state.requested,
       })),
     ),
