@@ -36,6 +36,24 @@ describe('home view', () => {
     wrapper.unmount();
   });
 
+  it("the seller strip and the market preview draw the page's cards once their views are there", async () => {
+    const { page, wrapper } = await mountHome();
+    const texts = (sel: string) => wrapper.findAll(sel).map((w) => w.text());
+    await waitFor(
+      () => texts('[data-test="home-seller"]').length > 0 && texts('[data-test="home-sale-card"]').length > 0,
+    );
+    expect(texts('[data-test="home-seller"] .seller-name')).toEqual(page.view.sellerCards.map((s) => s.name));
+    expect(wrapper.find('[data-test="home-sellers"] .empty').exists()).toBe(false);
+    expect(texts('[data-test="home-sale-card"]')).toHaveLength(page.view.saleCards.length);
+    expect(texts('[data-test="home-sale-card"]')[0]).toContain('￥2,680');
+    expect(wrapper.get('[data-test="home-bid-pane"]').isVisible()).toBe(false);
+    await wrapper.get('[data-test="home-mode-bid"]').trigger('click');
+    expect(page.state.marketMode).toBe('bid');
+    expect(wrapper.get('[data-test="home-bid-pane"]').isVisible()).toBe(true);
+    expect(wrapper.findAll('[data-test="home-bid-card"]')).toHaveLength(page.view.bidCards.length);
+    wrapper.unmount();
+  });
+
   it('with the sheet open, a share request is answered with the cover once the sheet made it', async () => {
     const { page, wrapper } = await mountHome();
     const firstCard = page.view.shareSheet.cards[0]!.image;
