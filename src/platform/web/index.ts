@@ -33,11 +33,6 @@ async function fileBlob(file: LocalFile): Promise<Blob> {
   return res.blob();
 }
 
-function fileNameFor(blob: Blob): string {
-  const ext = /^image\/(png|jpe?g|gif|webp)$/i.exec(blob.type)?.[1]?.replace('jpeg', 'jpg') ?? 'bin';
-  return `file.${ext}`;
-}
-
 async function copyText(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
     try {
@@ -90,11 +85,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const storage = createWebStorage(undefined, undefined, { disposable: options.disposableKey });
   const consent = webPrivacy();
   // uploads and downloads come with their module, on the first transfer
+  // (one for the platform: its uploads share one line; a module that could not be fetched is tried again)
+  let transfers: Promise<ReturnType<(typeof import('./transfers'))['createWebTransfers']>> | null = null;
   const transfer = () =>
-    import('../fetchTransfer').catch(() => {
-      throw { errMsg: 'transfer:fail module could not be fetched', code: 'network' };
-    });
-  let uploadLine: ReturnType<Awaited<ReturnType<typeof transfer>>['createWorkLine']> | null = null;
+    (transfers ??= import('./transfers').then(
+      (m) => m.createWebTransfers(fileBlob),
+      () => {
+        transfers = null;
+        throw { errMsg: 'transfer:fail module could not be fetched', code: 'network' };
+      },
+    ));
 
   const platform: WebPlatform = {
     name: 'web',
@@ -102,25 +102,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http: {
       // the home page's first calls may have been asked for by index.html's start script
       request: (r) => takePreloaded(r, buildInit(r).url, () => fetchRequest(r)) ?? fetchRequest(r),
-      upload: async (r) => {
-        const t = await transfer();
-        uploadLine ??= t.createWorkLine(t.MAX_UPLOADS);
-        return uploadLine(async () => {
-          let blob: Blob;
-          try {
-            blob = await fileBlob(r.file);
-          } catch {
-            throw { errMsg: 'uploadFile:fail file cannot be read', code: 'network' };
-          }
-          return t.fetchUpload(r, blob, fileNameFor(blob));
-        });
-      },
-      async download(r) {
-        const got = await (await transfer()).fetchDownload(r);
-        if (got.status < 200 || got.status >= 300) return { status: got.status, file: null };
-        const blob = new Blob([got.bytes.slice().buffer as ArrayBuffer], got.type ? { type: got.type } : {});
-        return { status: got.status, file: URL.createObjectURL(blob) };
-      },
+      upload: async (r) => (await transfer()).upload(r),
+      download: async (r) => (await transfer()).download(r),
       canSaveFiles: false,
     },
     socket: socketsOnFirstUse((url) => new WebSocket(url) as unknown as WebSocketLike),

@@ -195,6 +195,28 @@ describe('web uploads', () => {
   });
 });
 
+describe('web downloads', () => {
+  it.each([
+    ['a picture: a blob: address of its bytes and type', 200, 'image/png', true],
+    ['a refusal: no file', 404, 'text/plain', false],
+  ])('%s', async (_, status, type, kept) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(new Blob(['png!']), { status, headers: { 'content-type': type } }),
+    );
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const got = await createWebPlatform().http.download({ url: 'http://api.test/a.png' });
+    expect(got.status).toBe(status);
+    if (!kept) {
+      expect(got.file).toBeNull();
+      expect(made).not.toHaveBeenCalled();
+      return;
+    }
+    const saved = made.mock.calls[0]![0] as Blob;
+    expect(got.file).toBe(made.mock.results[0]!.value);
+    expect([saved.type, saved.size]).toEqual([type, 4]);
+  });
+});
+
 describe('web overlays', () => {
   it('keeps the toast above the loading indicator and independent of it', () => {
     vi.useFakeTimers();
