@@ -42,13 +42,13 @@ import { pagePath, pageRoute } from '../../common/nav/paths';
 
 const SOURCE = 'main/index';
 
-export const HOME_ROUTE = pageRoute('home');
-export const HOME_PATH = pagePath('home');
-export const SHARE_TITLE = 'ZADIDAZ 奥瓦卡牌';
-export const CAROUSEL_INTERVAL_MS = 3500;
-export const TICK_MS = 1000;
+const HOME_ROUTE = pageRoute('home');
+const HOME_PATH = pagePath('home');
+const SHARE_TITLE = 'ZADIDAZ 奥瓦卡牌';
+const CAROUSEL_INTERVAL_MS = 3500;
+const TICK_MS = 1000;
 
-export const PATHS = {
+const PATHS = {
   message: pagePath('message'),
   mine: pagePath('mine'),
   search: pagePath('search'),
@@ -64,13 +64,13 @@ export const PATHS = {
 
 export type OfficialFilter = 'hot' | 'new' | 'ending' | 'upcoming';
 
-export const OFFICIAL_FILTERS: ReadonlyArray<{ key: OfficialFilter; label: string }> = [
+const OFFICIAL_FILTERS: ReadonlyArray<{ key: OfficialFilter; label: string }> = [
   { key: 'hot', label: '热门' },
   { key: 'new', label: '最新' },
   { key: 'ending', label: '即将结束' },
   { key: 'upcoming', label: '即将开始' },
 ];
-export const BID_FILTERS: ReadonlyArray<{ key: BidFilter; label: string }> = [
+const BID_FILTERS: ReadonlyArray<{ key: BidFilter; label: string }> = [
   { key: 'all', label: '全部' },
   { key: 'hot', label: '热门' },
   { key: 'new', label: '最新' },
@@ -142,7 +142,7 @@ export function officialTimer(row: unknown, now: number): string {
 }
 
 /** HH:MM:SS before the end, else "已结束". */
-export function bidRowTimer(row: unknown, now: number): string {
+function bidRowTimer(row: unknown, now: number): string {
   const end = rowSeconds(asRecord(row).endTime);
   return end !== null && end > now ? countdownText(end - now) : ENDED_TEXT;
 }
@@ -176,7 +176,7 @@ function card(row: GoodsListItem, index: number, now: number, kind: ListCardKind
 }
 
 /** The share cards: the first two official rows and the first four sale rows, four cards in all. */
-export function homeShareCards(
+function homeShareCards(
   official: readonly GoodsListItem[],
   sale: readonly GoodsListItem[],
 ): ShareSheetCard[] {
