@@ -7,7 +7,8 @@ import { isRecord, scalarText } from '../util/read';
 import { emitGlobalEvent, emitImListUpdate, IM_GROUP_MESSAGE, IM_ROSTER_MESSAGE } from './events';
 import { IM_PROCESSED_MSGS } from './keys';
 import { num } from './badge';
-import { isImActive, later } from './state';
+import { isImActive } from './state';
+import { later } from './client';
 import {
   getActiveChatPeer,
   getReadWaterMap,

@@ -7,7 +7,8 @@
 //   incoming.ts     the client's messages: counted once each and routed to the global events
 //   teardown.ts     the guard that makes an ended client inert and tears it down
 //   noise.ts        the client's disconnect noise: guarded calls and the console filter
-//   state.ts        the client handle and whether the session is active
+//   client.ts       the client handle and the store's one-shot timers
+//   state.ts        whether the session is active (read by the start's launch and badge too)
 //   events.ts       the global events the store raises
 // Only the store imports the IM client library (`src/common/im`); the app reaches it through here.
 export { isImCacheKey } from '../im/cacheKeys';
@@ -24,15 +25,8 @@ export {
   STALE_MESSAGE_KEYS,
   SYS_UNREAD_COUNT,
 } from './keys';
-export {
-  clearImLogoutFlag,
-  getImClient,
-  hasSessionToken,
-  isImActive,
-  isImLoggedOut,
-  setImClient,
-  type ImClient,
-} from './state';
+export { clearImLogoutFlag, hasSessionToken, isImActive, isImLoggedOut } from './state';
+export { getImClient, setImClient, type ImClient } from './client';
 export { patchImClient } from './teardown';
 export {
   formatBadgeCount,

@@ -6,7 +6,8 @@ import { created, creds, fakeClient, fakeLibrary, stored, watch } from '../../..
 import { emit } from '../../runtime';
 import { setImLibraryLoader } from './library';
 import { clearImSession, startImSession } from './session';
-import { getImClient, isImActive, setImClient } from './state';
+import { isImActive } from './state';
+import { getImClient, setImClient } from './client';
 
 describe('clearImSession', () => {
   it('removes every IM value and the client keys, keeps the rest, and announces the reset', async () => {

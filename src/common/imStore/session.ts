@@ -25,15 +25,8 @@ import {
   type ImClientFactory,
 } from './library';
 import { installConsoleFilter, removeConsoleFilter, runImSafely } from './noise';
-import {
-  cancelOneShots,
-  getImClient,
-  hasSessionToken,
-  isImActive,
-  setImClient,
-  setImLoggedOut,
-  type ImClient,
-} from './state';
+import { hasSessionToken, isImActive, setImLoggedOut } from './state';
+import { cancelOneShots, getImClient, setImClient, type ImClient } from './client';
 import { clearImTimers, destroyImClient, patchImClient, resetTeardown } from './teardown';
 import { clearActiveChat, recountUnread, refreshUnreadCounts, setTotalUnread } from './unread';
 import { IM_LOGOUT_CLEAN_KEYS, isImClientKey } from './keys';

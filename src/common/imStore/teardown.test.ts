@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { signedIn, startApp } from '../../../test/harness';
 import { creds, fakeClient } from '../../../test/imStore';
 import { clearImSession } from './session';
-import { getImClient, setImClient } from './state';
+import { getImClient, setImClient } from './client';
 import { patchImClient } from './teardown';
 
 describe('the teardown', () => {

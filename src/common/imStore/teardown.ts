@@ -4,7 +4,8 @@
 // holds, every step guarded alone. The guard reaches the client's members by name, whatever the
 // client has (the library's client, or a stand-in in tests), so it reads the client as a record.
 import { runImSafely } from './noise';
-import { getImClient, isImActive, setImClient, type ImClient } from './state';
+import { isImActive } from './state';
+import { getImClient, setImClient, type ImClient } from './client';
 
 /** Marks a client (and each of its managers) as patched, so that a second patch changes nothing. */
 const LOGOUT_PATCH_MARK = '__zadidazLogoutPatched';

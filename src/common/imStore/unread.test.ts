@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, ok, reply } from '../../../mock';
 import { advance, currentPlatform, flush, requests, signedIn, startApp, use } from '../../../test/harness';
 import { fakeClient, stored, watch } from '../../../test/imStore';
-import { setImClient } from './state';
+import { setImClient } from './client';
 import {
   formatBadgeCount,
   getTotalUnread,

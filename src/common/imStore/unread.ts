@@ -19,7 +19,8 @@ import {
 import { emitImListUpdate } from './events';
 import { IM_READ_WATER_MAP, IM_UNREAD_MAP, SYS_UNREAD_COUNT } from './keys';
 import { runImSafely } from './noise';
-import { getImClient, hasSessionToken, isImActive, later, LOG_SOURCE } from './state';
+import { hasSessionToken, isImActive, LOG_SOURCE } from './state';
+import { getImClient, later } from './client';
 
 /** After a conversation is marked read, the list hears of it this much later. */
 const MARK_READ_SETTLE_MS = 300;
