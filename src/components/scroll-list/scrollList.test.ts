@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isNearLower, reachLowerWatcher } from './scrollList';
+import { reachUpperWatcher } from './scrollUpper';
 
 describe('scroll list reach-lower', () => {
   it.each([
@@ -19,5 +20,20 @@ describe('scroll list reach-lower', () => {
     expect(at(450, 2000)).toBe(false);
     expect(at(1400, 2000)).toBe(true);
     expect([at(100, 2000), at(1450, 2000)]).toEqual([false, true]);
+  });
+});
+
+describe('scroll list reach-upper', () => {
+  it('tells once per arrival within 50 px of the top, again after leaving it', () => {
+    const w = reachUpperWatcher();
+    expect([300, 51, 50, 10, 0, 80, 20].map((top) => w.check(top))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The reach-lower rule of the scroll list: the list asks for more when it is scrolled to within the
 // threshold of its end, once each time it gets there (again after it left that zone or its content
-// grew), so a burst of scroll events near the end asks once.
+// grew), so a burst of scroll events near the end asks once. The shell's page layers follow it too;
+// the list's reach-upper rule is scrollUpper.ts'.
 
 /** Default distance from the end, in px, at which the list reaches its lower end. */
 export const REACH_LOWER_PX = 120;
@@ -25,22 +26,6 @@ export function reachLowerWatcher(threshold = REACH_LOWER_PX): { check(m: Scroll
       const reached = near && (!inside || m.scrollHeight !== height);
       inside = near;
       height = m.scrollHeight;
-      return reached;
-    },
-  };
-}
-
-/** Default distance from the top, in px, at which the list reaches its upper end. */
-export const REACH_UPPER_PX = 50;
-
-/** A watcher of one list's top: `check` tells whether this scroll event arrives at the upper end. */
-export function reachUpperWatcher(threshold = REACH_UPPER_PX): { check(scrollTop: number): boolean } {
-  let inside = false;
-  return {
-    check(scrollTop) {
-      const near = scrollTop <= threshold;
-      const reached = near && !inside;
-      inside = near;
       return reached;
     },
   };
