@@ -6,7 +6,8 @@ import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
 import { countdownText, readTime } from '../util/time';
 import { formatTime } from '../util/timeText';
-import { formatWanAmount, formatThousands, yuan } from '../util/money';
+import { formatWanAmount } from '../util/amountForms';
+import { formatThousands, yuan } from '../util/money';
 import { asRecord, firstDefined, ownEntry, rawText } from '../util/read';
 import { isGraded } from '../grades/graded';
 

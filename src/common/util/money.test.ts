@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   FULL_WIDTH_YEN,
   amountText,
-  formatWanAmount,
   formatGroupedAmount,
   formatThousands,
-  twoDecimalText,
   unsignedPriceText,
   yuan,
 } from './money';
+import { formatWanAmount, twoDecimalText } from './amountForms';
 
 describe('yuan amounts', () => {
   it.each([

@@ -2,8 +2,8 @@
 // digits); the sign is written here and nowhere else. Two signs are in use: "¥" (U+00A5) on most pages
 // and share cards, and the full-width "￥" on the home page's cards and the auction tab's lot cards.
 // Named variants: the grouped amount (`formatGroupedAmount`) and the other amount forms of `yuan`
-// (`amountText`), the "万"/"亿" form of the posters (`formatWanAmount`) and the sign-stripped
-// price text of the auction tab (`unsignedPriceText`).
+// (`amountText`) and the sign-stripped price text of the auction tab (`unsignedPriceText`); the bid
+// bar's two-decimal text and the posters' "万"/"亿" form are amountForms.ts'.
 import { toFixedExact } from './decimal';
 import { readNumber } from './number';
 import { rawText } from './read';
@@ -52,28 +52,12 @@ export function formatGroupedAmount(n: number): string {
   return formatThousands(n, 2).replace(/\.?0+$/, '');
 }
 
-/** An amount to two decimals without trailing zeros (150.10 → "150.1", 200 → "200"); no number → "". */
-export function twoDecimalText(n: number): string {
-  if (!Number.isFinite(n)) return '';
-  return toFixedExact(n, 2).replace(/\.?0+$/, '');
-}
-
 /** A number in one of the amount forms; a value that is no number counts 0. */
 export function amountText(n: number, form: AmountForm = 'grouped'): string {
   const v = Number.isFinite(n) ? n : 0;
   if (form === 'fixed2') return formatThousands(v, 2);
   if (form === 'wholeOrFixed2') return formatThousands(v, Number.isInteger(v) ? 0 : 2);
   return formatGroupedAmount(v);
-}
-
-/**
- * The "万"/"亿" form of the posters: below 10,000,000 grouped without decimals; from 10,000,000 "万" with
- * one decimal; from 100,000,000 "亿" with two (12,345,678 → "1,234.6万", 123,456,789 → "1.23亿").
- */
-export function formatWanAmount(amount: number): string {
-  if (amount >= 100_000_000) return formatThousands(amount / 100_000_000, 2) + '亿';
-  if (amount >= 10_000_000) return formatThousands(amount / 10_000, 1) + '万';
-  return formatThousands(amount, 0);
 }
 
 /**

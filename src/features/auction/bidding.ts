@@ -10,7 +10,7 @@ import {
   readDeliveryMethod,
   type DeliveryMethod,
 } from '../../common/shipping/delivery';
-import { twoDecimalText } from '../../common/util/money';
+import { twoDecimalText } from '../../common/util/amountForms';
 import { isOne, isPlayerAuctionSource, lotSource, lotStatus, parseLotNumber, type LotPhase } from './lot';
 
 /** The automatic bid's step may not be lower than this, whatever the lot's own step. */
