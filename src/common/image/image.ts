@@ -3,9 +3,6 @@
 // never fetch.
 import { hasPlatform, platform } from '../../platform';
 
-/** The app's default avatar among its static pictures, shown where a user has none. */
-export const defaultAvatarImage = '/static/avatar/default-avatar.svg';
-
 /** Picture-bearing fields of server records; each page tries its own order of them. */
 export interface ImageFields {
   images?: unknown;
@@ -30,11 +27,6 @@ export interface ImageFields {
   pic?: unknown;
   icon?: unknown;
 }
-
-/** The generic picture icon (an empty carousel slide), shipped with the app. */
-export const IMAGE_ICON = '/static/icons/image.svg';
-/** The placeholder avatar of a user without a picture, shipped with the app. */
-export const AVATAR_ICON = '/static/icons/avatar.svg';
 
 /** Fields of a picture object, tried in this order. */
 const OBJECT_FIELDS = ['url', 'src', 'image', 'path', 'fullurl', 'thumb', 'cover', 'pic'] as const;

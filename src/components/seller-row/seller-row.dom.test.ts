@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { AVATAR_ICON } from '../../common/image/image';
+import { AVATAR_ICON } from '../../common/image/icons';
 import SellerRow from './seller-row.vue';
 
 const base = { avatar: '', name: '藏家老周' };

@@ -3,7 +3,7 @@
 // lots, the session poster and its cover, and the share sheet's texts. Pure functions; they never fail.
 import { resolveAuctionStatus, type AuctionKind, type AuctionSession } from './auctionStatus';
 import { getConditionChip, type ChipStyle } from '../../common/grades/conditionGrades';
-import { IMAGE_ICON } from '../../common/image/image';
+import { IMAGE_ICON } from '../../common/image/icons';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import { FULL_WIDTH_YEN, yuan } from '../../common/util/money';

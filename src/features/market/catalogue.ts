@@ -1,7 +1,7 @@
 // The platform's catalogue of trading cards: the catalogue record of one card with its sales and
 // price history, and the card's game text (abilities, attacks and other fields) as drawn nodes. Card
 // text is never HTML: icon markers become 16 × 16 images, line feeds breaks, everything else text.
-import { IMAGE_ICON } from '../../common/image/image';
+import { IMAGE_ICON } from '../../common/image/icons';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { asRecord, firstTextOf, isRecord, pickFirstValue, rawText, type Rec } from '../../common/util/read';

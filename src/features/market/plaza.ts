@@ -1,7 +1,7 @@
 // The seller plaza: which seller rows it lists, its three stable orders and the rows and product
 // cards it draws. Pure functions over untrusted records: they never fail.
 import { getConditionChip } from '../../common/grades/conditionGrades';
-import { IMAGE_ICON } from '../../common/image/image';
+import { IMAGE_ICON } from '../../common/image/icons';
 import { getHonorNameStyle, isHonorNeon, type HonorNameStyle } from '../../common/honors/honor';
 import type { GradeChipStyle } from '../../common/goods/listTab';
 import { formatThousands } from '../../common/util/money';

@@ -1,6 +1,6 @@
 // Keyword search: the search history kept on the device, the hot keywords' fallback, the results'
 // price order (applied to each page as it arrives) and the result cards and sellers.
-import { AVATAR_ICON, IMAGE_ICON } from '../../common/image/image';
+import { AVATAR_ICON, IMAGE_ICON } from '../../common/image/icons';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { readNumber } from '../../common/util/number';

@@ -9,7 +9,7 @@ import {
   isHonorNeon,
   readEquippedHonor,
 } from '../../common/honors/honor';
-import { defaultAvatarImage } from '../../common/image/image';
+import { defaultAvatarImage } from '../../common/image/icons';
 import { refreshUnreadCounts } from '../../common/imStore/launch';
 import { openRoute as openForward } from '../../common/nav/open';
 import { pagePath, pageRoute, type PageName } from '../../common/nav/paths';

@@ -14,7 +14,7 @@ import {
   startApp,
   use,
 } from '../../../test/harness';
-import { defaultAvatarImage } from '../../common/image/image';
+import { defaultAvatarImage } from '../../common/image/icons';
 import type { MemoryPlatform } from '../../platform/memory';
 import { navigation, topPage, type PageBindings } from '../../runtime';
 import type profilePage from './profile-edit';

@@ -6,7 +6,7 @@
 // the fields not typed in since, and never an avatar uploaded here: it stays until it is saved.
 import { computed, reactive } from 'vue';
 import { getHonorNameStyle, readEquippedHonor, type Honor } from '../../common/honors/honor';
-import { defaultAvatarImage } from '../../common/image/image';
+import { defaultAvatarImage } from '../../common/image/icons';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import {
