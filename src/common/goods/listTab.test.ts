@@ -7,9 +7,8 @@ import {
   getListGradeText,
   isListItemEnded,
   listCardPicture,
-  lotPriceText,
-  marketCardPicture,
 } from './listTab';
+import { lotPriceText, marketCardPicture } from './tabCards';
 
 const NOW = 1_714_560_000;
 

@@ -1,6 +1,6 @@
 // Rules shared by the list cards of the home page, the auction tab and the market tab: the ended test,
 // the bidder text, the grade chip, prices, card pictures, the countdown texts and the one builder of
-// what a card shows (`listCardFields`).
+// what a card shows (`listCardFields`). What only the two tabs' cards use is tabCards.ts'.
 import {
   findConditionGrade,
   getConditionChip,
@@ -9,7 +9,7 @@ import {
   getItemConditionCode,
 } from '../grades/conditionGrades';
 import { isGraded } from '../grades/graded';
-import { formatGroupedAmount, unsignedPriceText, yuan } from '../util/money';
+import { formatGroupedAmount, unsignedPriceText } from '../util/money';
 import { getRowBidCount, getRowStatusCode, type GoodsListItem } from './goodsList';
 import { resolveImageUrl } from '../image/image';
 import { readNumber } from '../util/number';
@@ -92,23 +92,9 @@ export function formatListPrice(v: unknown): string {
   return n !== null ? formatGroupedAmount(n) : unsignedPriceText(v);
 }
 
-/** A lot card's price text on the auction tab: the value as given, without one leading "￥"/"¥"; "--" when missing. */
-export const lotPriceText = unsignedPriceText;
-
 /** The card picture of a home or auction-tab row: its resolved `thumb`, else the sample card. */
 export function listCardPicture(row: unknown): string {
   return resolveImageUrl(field(row, 'thumb')) || SAMPLE_CARD_PICTURE;
-}
-
-/** The card picture of a market-tab row: its `thumb` text as it is, else the sample card. */
-export function marketCardPicture(row: unknown): string {
-  const thumb = field(row, 'thumb');
-  return typeof thumb === 'string' && thumb.trim() ? thumb : SAMPLE_CARD_PICTURE;
-}
-
-/** The price of a share card: "¥" (U+00A5) and the price text. */
-export function sharePriceText(priceText: string): string {
-  return yuan(priceText);
 }
 
 /** The id of a row as text ("" when it has none). */

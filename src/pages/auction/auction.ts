@@ -8,14 +8,8 @@ import { loadConditionGrades } from '../../common/grades/conditionGradesLoad';
 import type { GoodsListItem } from '../../common/goods/goodsList';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import { refreshUnreadCounts } from '../../common/imStore/launch';
-import {
-  listCardFields,
-  lotPriceText,
-  nowSeconds,
-  rowIdText,
-  sharePriceText,
-  type ListCardFields,
-} from '../../common/goods/listTab';
+import { listCardFields, nowSeconds, rowIdText, type ListCardFields } from '../../common/goods/listTab';
+import { lotPriceText, sharePriceText } from '../../common/goods/tabCards';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request } from '../../common/net/request';
 import { readToken } from '../../common/session/sessionStore';

@@ -10,13 +10,12 @@ import { refreshUnreadCounts } from '../../common/imStore/launch';
 import {
   ENDED_TEXT,
   listCardFields,
-  marketCardPicture,
   nowSeconds,
   rowIdText,
   rowSeconds,
-  sharePriceText,
   type ListCardFields,
 } from '../../common/goods/listTab';
+import { marketCardPicture, sharePriceText } from '../../common/goods/tabCards';
 import { readNumber } from '../../common/util/number';
 import { normalizePosterItem, type PosterInput } from '../../common/poster/model';
 import { request, type ApiReply } from '../../common/net/request';
