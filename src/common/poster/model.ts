@@ -4,7 +4,8 @@
 
 import { roundDecimal } from '../util/decimal';
 import { readNumber, toNumber } from '../util/number';
-import { countdownText, readTime } from '../util/time';
+import { dayCountdownText } from '../util/dayCountdown';
+import { readTime } from '../util/time';
 import { formatTime } from '../util/timeText';
 import { formatWanAmount } from '../util/amountForms';
 import { formatThousands, yuan } from '../util/money';
@@ -265,7 +266,7 @@ export function formatMoney(value: unknown): MoneyText {
 /** "1天 01:01" from one day up, else "HH:MM:SS"; empty for no value. */
 export function formatCountdown(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds === Infinity) return '';
-  return countdownText(seconds, 'dayClock');
+  return dayCountdownText(seconds, 'dayClock');
 }
 
 /** Local "MM/DD HH:mm"; empty for no time (none, 0, negative or invalid). */

@@ -1,5 +1,6 @@
 // These tests hold in any time zone: run them with TZ=Asia/Shanghai and with TZ=America/New_York.
 import { describe, expect, it } from 'vitest';
+import { dayCountdownText } from './dayCountdown';
 import { countdownText, localTime, pad2, parseAuctionTime, readTime } from './time';
 import {
   formatDate,
@@ -278,7 +279,7 @@ describe('auction time formatters', () => {
   });
 });
 
-describe('countdownText', () => {
+describe('countdownText and dayCountdownText', () => {
   it.each([
     // seconds, clock, plain, dayClock, daysAfter48h, daysHms
     [3725, '01:02:05', '1:2:5', '01:02:05', '01:02:05', '01:02:05'],
@@ -293,10 +294,10 @@ describe('countdownText', () => {
     [-4, '00:00:00', '0:0:0', '00:00:00', '00:00:00', '00:00:00'],
     [NaN, '00:00:00', '0:0:0', '00:00:00', '00:00:00', '00:00:00'],
   ])('%s s → %s / %s / %s / %s / %s', (s, clock, plain, dayClock, days, daysHms) => {
-    expect(countdownText(s, 'daysHms')).toBe(daysHms);
+    expect(dayCountdownText(s, 'daysHms')).toBe(daysHms);
     expect(countdownText(s)).toBe(clock);
     expect(countdownText(s, 'plain')).toBe(plain);
-    expect(countdownText(s, 'dayClock')).toBe(dayClock);
-    expect(countdownText(s, 'daysAfter48h')).toBe(days);
+    expect(dayCountdownText(s, 'dayClock')).toBe(dayClock);
+    expect(dayCountdownText(s, 'daysAfter48h')).toBe(days);
   });
 });

@@ -144,34 +144,30 @@ export function pad2(v: number | string): string {
 /**
  * How a countdown is written (hours never capped, every span at least 0):
  * - `clock`: HH:MM:SS, each part at least two digits (123:00:00);
- * - `plain`: h:m:s without leading zeros (1:2:5);
- * - `dayClock`: from one day up "N天 HH:MM" (hours within the day), below it HH:MM:SS;
- * - `daysAfter48h`: above 48 whole hours "N天后结束" (whole days), else HH:MM:SS;
- * - `daysHms`: from one day up "N天 HH:MM:SS" (hours within the day), below it HH:MM:SS.
+ * - `plain`: h:m:s without leading zeros (1:2:5).
+ * The forms that count days are dayCountdown.ts'.
  */
-export type CountdownStyle = 'clock' | 'plain' | 'dayClock' | 'daysAfter48h' | 'daysHms';
+export type CountdownStyle = 'clock' | 'plain';
 
 /** The countdown text of a span of seconds (fractions dropped; a span that is no number counts 0). */
 export function countdownText(seconds: number, style: CountdownStyle = 'clock'): string {
-  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const secs = total % 60;
-  switch (style) {
-    case 'plain':
-      return `${hours}:${minutes}:${secs}`;
-    case 'dayClock':
-      if (total >= 86_400) return `${Math.floor(total / 86_400)}天 ${pad2(hours % 24)}:${pad2(minutes)}`;
-      break;
-    case 'daysAfter48h':
-      if (hours > 48) return `${Math.floor(hours / 24)}天后结束`;
-      break;
-    case 'daysHms':
-      if (total >= 86_400)
-        return `${Math.floor(total / 86_400)}天 ${pad2(hours % 24)}:${pad2(minutes)}:${pad2(secs)}`;
-      break;
-    default:
-      break;
-  }
+  const { hours, minutes, secs } = countdownParts(seconds);
+  if (style === 'plain') return `${hours}:${minutes}:${secs}`;
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
+}
+
+/** A span of seconds in whole seconds (at least 0; no number counts 0) and its hours, minutes and seconds. */
+export function countdownParts(seconds: number): {
+  total: number;
+  hours: number;
+  minutes: number;
+  secs: number;
+} {
+  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return {
+    total,
+    hours: Math.floor(total / 3600),
+    minutes: Math.floor((total % 3600) / 60),
+    secs: total % 60,
+  };
 }

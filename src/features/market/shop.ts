@@ -19,7 +19,8 @@ import {
   type Rec,
 } from '../../common/util/read';
 import { firstChar } from '../../common/util/text';
-import { countdownText, readTime } from '../../common/util/time';
+import { dayCountdownText } from '../../common/util/dayCountdown';
+import { readTime } from '../../common/util/time';
 import { getSellerDealCount, getSellerDescription, isFlagSet, type SellerProfile } from './seller';
 
 /** A seller id as the shop's calls and links carry it: letters, digits, "_" and "-", at most 64. */
@@ -210,7 +211,7 @@ function shopLiveState(item: unknown, now: number): LiveState {
   const start = readTime(r.start_time);
   const end = readTime(r.end_time);
   if (start === null || end === null) return { liveStatusText: '拍卖中', countdownStr: '' };
-  const left = (ms: number) => countdownText((ms - now) / 1000, 'daysHms');
+  const left = (ms: number) => dayCountdownText((ms - now) / 1000, 'daysHms');
   if (now < start) return { liveStatusText: '待开拍', countdownStr: left(start) };
   if (now < end) return { liveStatusText: '拍卖中', countdownStr: left(end) };
   return { liveStatusText: '已结束', countdownStr: '' };

@@ -12,7 +12,8 @@ import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
 import { readTypedNumber } from '../../common/util/typedNumber';
 import { asRecord, firstTextOf, textOf } from '../../common/util/read';
-import { countdownText, readTime } from '../../common/util/time';
+import { dayCountdownText } from '../../common/util/dayCountdown';
+import { readTime } from '../../common/util/time';
 import { readAmount, rowPriceText } from '../orders/amount';
 
 export const LISTING_TABS = [
@@ -102,7 +103,7 @@ const NO_TIMES = '时间未设置';
 
 /** "1天 01:01:01", "01:01:01"; "00:00:00" for nothing left. */
 export function listingCountdown(ms: number): string {
-  return countdownText(ms / 1000, 'daysHms');
+  return dayCountdownText(ms / 1000, 'daysHms');
 }
 
 /** What `tickListingStatus` recomputes for one row at `now`. */

@@ -32,7 +32,7 @@ import { log } from '../../platform/log';
 import { definePage, encodeQuery, toast } from '../../runtime';
 import { prefetchWhenShown } from '../../common/page/prefetch';
 import { asRecord, rawText, recordRows } from '../../common/util/read';
-import { countdownText } from '../../common/util/time';
+import { dayCountdownText } from '../../common/util/dayCountdown';
 import { pagePath, pageRoute } from '../../common/nav/paths';
 import {
   MARKET_MODES,
@@ -101,7 +101,7 @@ export function readMarketQuery(query: Record<string, unknown> | null | undefine
 /** A bid row's countdown: more than 48 hours as whole days + "天后结束", else HH:MM:SS; "已结束" at the end. */
 export function bidCountdown(row: unknown, now: number): string {
   const end = rowSeconds(asRecord(row).endTime);
-  return end !== null && end > now ? countdownText(end - now, 'daysAfter48h') : ENDED_TEXT;
+  return end !== null && end > now ? dayCountdownText(end - now, 'daysAfter48h') : ENDED_TEXT;
 }
 
 export interface MarketCard extends ListCardFields {
