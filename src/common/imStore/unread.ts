@@ -6,7 +6,8 @@ import { request } from '../net/request';
 import { readToken, setQuietly } from '../session/sessionStore';
 import { withoutImUserPrefix } from '../session/userId';
 import { readNumber, toNumber } from '../util/number';
-import { isRecord, pickFirstValue, scalarText, textOf } from '../util/read';
+import { isRecord, scalarText, textOf } from '../util/read';
+import { pickFirstValue } from '../util/readMore';
 import {
   getChatUnreadSum,
   getSystemUnread,

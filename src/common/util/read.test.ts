@@ -4,12 +4,12 @@ import {
   firstDefined,
   firstTextOf,
   ownEntry,
-  pickFirstValue,
   rawText,
   recordRows,
   scalarText,
   textOf,
 } from './read';
+import { pickFirstValue } from './readMore';
 
 describe('record readers', () => {
   it.each([

@@ -7,6 +7,8 @@
 // - `scalarText`: any value that is neither missing, null nor an object (booleans too) as its text,
 //   untrimmed;
 // - `trimmedText`: `scalarText`, trimmed.
+// The first present value of several keys and the yes flag, which only other pages than the home page
+// read, are readMore.ts'.
 
 export type Rec = Record<string, unknown>;
 
@@ -67,20 +69,6 @@ export function firstTextOf(
 }
 
 /**
- * The value of the first key whose value is present (neither missing, null nor ""; 0 and false count
- * as present), else "".
- */
-export function pickFirstValue(record: unknown, keys: readonly string[]): unknown {
-  if (!record || typeof record !== 'object') return '';
-  const rec = record as Rec;
-  for (const k of keys) {
-    const v = rec[k];
-    if (v !== undefined && v !== null && v !== '') return v;
-  }
-  return '';
-}
-
-/**
  * The value of the first key whose value is neither missing nor null ("", 0 and false count as
  * values), else undefined; a value that is no object has no keys.
  */
@@ -92,11 +80,6 @@ export function firstDefined(record: unknown, keys: readonly string[]): unknown 
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
-}
-
-/** A server flag: true, 1, "1" and "true" mean yes; anything else (missing included) no. */
-export function isYes(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 /**

@@ -2,7 +2,8 @@
 // loosely typed status and time fields, with the time texts shown beside it and the order of session
 // lists. Pure functions: no state, no storage, no network; they never fail.
 import { readNumber } from '../../common/util/number';
-import { pickFirstValue, scalarText } from '../../common/util/read';
+import { scalarText } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 import { parseAuctionTime } from '../../common/util/time';
 import { formatMonthDay, formatMonthDayTime, formatRemaining } from '../../common/util/timeText';
 

@@ -4,7 +4,8 @@
 import { IMAGE_ICON } from '../../common/image/icons';
 import { toFixedExact } from '../../common/util/decimal';
 import { readNumber } from '../../common/util/number';
-import { asRecord, firstTextOf, isRecord, pickFirstValue, rawText, type Rec } from '../../common/util/read';
+import { asRecord, firstTextOf, isRecord, rawText, type Rec } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 
 /** Path of the catalogue call: GET with `id`, read anonymously. */
 export const CATALOGUE_PATH = '/card/detail';

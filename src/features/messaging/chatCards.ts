@@ -7,7 +7,8 @@
 import { request, type ApiReply } from '../../common/net/request';
 import { pagePath } from '../../common/nav/paths';
 import { withoutImUserPrefix } from '../../common/session/userId';
-import { asRecord, firstTextOf, pickFirstValue, rawText, scalarText } from '../../common/util/read';
+import { asRecord, firstTextOf, rawText, scalarText } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 import { toNumber } from '../../common/util/number';
 import { takeChars } from '../../common/util/text';
 import { decodeOnce } from '../../runtime/query';

@@ -3,7 +3,8 @@
 // of those sends are recognised; and the rule of which entries the page shows, on which side.
 import { readImInfo, readUserInfo } from '../../common/session/session';
 import { withoutImUserPrefix } from '../../common/session/userId';
-import { asRecord, isRecord, pickFirstValue, scalarText, type Rec } from '../../common/util/read';
+import { asRecord, isRecord, scalarText, type Rec } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 import { readTime } from '../../common/util/time';
 import { normalizeBargainCard, type BargainCard, type ProductCard } from './chatCards';
 

@@ -34,13 +34,12 @@ import {
   asRecord,
   firstTextOf,
   isRecord,
-  isYes,
-  pickFirstValue,
   recordRows,
   textOf,
   trimmedText,
   type Rec,
 } from '../../common/util/read';
+import { isYes, pickFirstValue } from '../../common/util/readMore';
 import { formatTime, toMillis } from '../../common/util/timeText';
 import { log } from '../../platform/log';
 import { off, on, toast } from '../../runtime';

@@ -14,7 +14,8 @@ import { CARD_PLACEHOLDER_PICTURE, pickFirstImageUrl, resolveImageList } from '.
 import { readTraceEntries, type TraceEntry } from '../orders/trace';
 import { amountText } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { asRecord, ownEntry, pickFirstValue, rawText, textOf } from '../../common/util/read';
+import { asRecord, ownEntry, rawText, textOf } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 
 const CONSIGN_STATUS_RETURNED = 6;
 

@@ -6,7 +6,8 @@ import { goBack, openRoute } from '../../common/nav/open';
 import { pagePath } from '../../common/nav/paths';
 import { formatGroupedAmount } from '../../common/util/money';
 import { readNumber } from '../../common/util/number';
-import { firstTextOf, pickFirstValue, rawText } from '../../common/util/read';
+import { firstTextOf, rawText } from '../../common/util/read';
+import { pickFirstValue } from '../../common/util/readMore';
 import {
   CATALOGUE_PATH,
   PLACEHOLDER_PICTURE,

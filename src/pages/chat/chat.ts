@@ -15,7 +15,8 @@ import { request } from '../../common/net/request';
 import { goBackOrHome, openRoute } from '../../common/nav/open';
 import { LOGIN_PATH } from '../../common/session/session';
 import { readToken } from '../../common/session/sessionStore';
-import { asRecord, isYes, pickFirstValue, scalarText } from '../../common/util/read';
+import { asRecord, scalarText } from '../../common/util/read';
+import { isYes, pickFirstValue } from '../../common/util/readMore';
 import { readNumber } from '../../common/util/number';
 import {
   answeredBargain,

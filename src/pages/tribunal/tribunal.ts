@@ -9,7 +9,8 @@ import { openTopLevel } from '../../common/nav/topLevelNav';
 import { requestWithLoading } from '../../common/net/loading';
 import { request } from '../../common/net/request';
 import { hasToken } from '../../common/session/session';
-import { asRecord, isRecord, isYes, textOf } from '../../common/util/read';
+import { asRecord, isRecord, textOf } from '../../common/util/read';
+import { isYes } from '../../common/util/readMore';
 import {
   applyVoteResult,
   caseLists,

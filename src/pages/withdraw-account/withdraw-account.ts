@@ -4,7 +4,8 @@
 import { computed, reactive } from 'vue';
 import { goBackOrHome } from '../../common/nav/open';
 import { request, type ApiReply, type FieldValue } from '../../common/net/request';
-import { isYes, textOf } from '../../common/util/read';
+import { textOf } from '../../common/util/read';
+import { isYes } from '../../common/util/readMore';
 import {
   editAccountForm,
   isAccountFormComplete,

@@ -2,7 +2,8 @@
 // app derives from the score only the card's look (`getCreditLevel`) and, when the server sends no
 // privileges, the built-in privilege list. The rule tables are display texts: the server applies them.
 import { readNumber } from '../../../common/util/number';
-import { asRecord, isYes, textOf } from '../../../common/util/read';
+import { asRecord, textOf } from '../../../common/util/read';
+import { isYes } from '../../../common/util/readMore';
 
 const FIGMA_CREDIT = '/static/figma-credit/';
 

@@ -3,7 +3,8 @@
 // the tribunal's rules.
 import { webOrigin } from '../../../common/image/image';
 import { readNumber, toNumber } from '../../../common/util/number';
-import { asRecord, isYes, recordRows, textOf } from '../../../common/util/read';
+import { asRecord, recordRows, textOf } from '../../../common/util/read';
+import { isYes } from '../../../common/util/readMore';
 
 /** One dispute case: a row of `/user/getTribunalCases` or the data of `/user/getTribunalDetail`. */
 export interface TribunalCase {

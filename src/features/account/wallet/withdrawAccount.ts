@@ -1,6 +1,7 @@
 // Withdrawal accounts: the Alipay accounts and bank cards that withdrawals are paid to, as the server
 // lists them, their display texts and masks, the editor's form and the choice of the receiving account.
-import { asRecord, isYes, rawText, textOf } from '../../../common/util/read';
+import { asRecord, rawText, textOf } from '../../../common/util/read';
+import { isYes } from '../../../common/util/readMore';
 import { isMobileNumber } from '../profile/security';
 
 export type WithdrawAccountKind = 'alipay' | 'bank';
