@@ -27,9 +27,6 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-/** Today's home critical path, rounded up: the budget's goal is BUDGETS.criticalPath. */
-const CRITICAL_PATH_CEILING = 62 * 1024;
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 describe('build size budgets (gzip)', () => {
@@ -39,10 +36,8 @@ describe('build size budgets (gzip)', () => {
     expect(all.filter((m) => /\/node_modules\/msw\/|\/mock\//.test(m))).toEqual([]);
   });
 
-  it("the home page's critical path does not grow past 62 KB, in at most 10 requests", () => {
-    // The budget is BUDGETS.criticalPath (60 KB), which the benchmark reports; the path stands at
-    // 61.6 KB today, so this holds it from growing until its last kilobytes move off the first load.
-    expect(sizes.homeCriticalPath, kb(sizes.homeCriticalPath)).toBeLessThanOrEqual(CRITICAL_PATH_CEILING);
+  it("the home page's critical path is within 60 KB, in at most 10 requests", () => {
+    expect(sizes.homeCriticalPath, kb(sizes.homeCriticalPath)).toBeLessThanOrEqual(BUDGETS.criticalPath);
     // the HTML document, then every file it loads, preloads or links and their static imports
     expect(1 + sizes.criticalFiles.length, sizes.criticalFiles.join(' ')).toBeLessThanOrEqual(
       BUDGETS.criticalPathRequests,
