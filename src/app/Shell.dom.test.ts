@@ -54,11 +54,13 @@ function layers(w: ReturnType<typeof mount>) {
 }
 
 describe('Shell', () => {
-  it('mounts each page of the stack, the top one animated as its navigation named it', async () => {
+  it('mounts each page of the stack, the launch page at once, the top one as its navigation named it', async () => {
     const w = await shell();
+    // the first page comes onto an empty screen: nothing to move from
     expect(layers(w)).toEqual([
-      { route: 'main/index/index', top: true, animation: 'fade-in', duration: '300', text: 'home:0' },
+      { route: 'main/index/index', top: true, animation: '', duration: '', text: 'home:0' },
     ]);
+    expect(w.find('[data-route="main/index/index"]').attributes('style')).toBeUndefined();
     await navigation.navigateTo({ url: '/pages/card-info/card-info?id=1' });
     await nextTick();
     expect(layers(w)).toEqual([
@@ -75,6 +77,12 @@ describe('Shell', () => {
       'zoom-fade-out 300ms',
     );
     expect(w.find('[data-route="main/index/index"]').attributes('aria-hidden')).toBe('true');
+    // a later relaunch replaces a page on screen: it fades in
+    await navigation.reLaunch({ url: '/main/index/index' });
+    await nextTick();
+    expect(layers(w)).toEqual([
+      { route: 'main/index/index', top: true, animation: 'fade-in', duration: '300', text: 'home:0' },
+    ]);
   });
 
   it('keeps the page below alive and animates it back in on return', async () => {

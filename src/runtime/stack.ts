@@ -50,6 +50,11 @@ export interface StackEntry {
   /** How the page came on top, for the view's transition. */
   animationType?: string;
   animationDuration?: number;
+  /**
+   * The app's first page, shown as the app opens: it comes onto an empty screen, where there is
+   * nothing to move away from, so it is drawn at once, without a transition.
+   */
+  launch?: boolean;
 }
 
 export const MAX_DEPTH = 10;
@@ -58,6 +63,8 @@ const routes = new Map<string, RouteEntry>();
 let loadViews = false;
 let nextId = 1;
 let appVisible = true;
+/** Whether a page has come on top yet in this run of the app. */
+let launched = false;
 
 /** The live stack, bottom first; the browser shell renders it. */
 export const stack = shallowReactive<StackEntry[]>([]);
@@ -181,6 +188,10 @@ function unloadEntry(e: StackEntry): void {
 }
 
 function pushEntry(e: StackEntry): void {
+  if (!launched) {
+    launched = true;
+    e.launch = true;
+  }
   stack.push(e);
   e.instance.run('load', e.instance.query);
   showTop();
@@ -368,6 +379,7 @@ export function reachBottom(): void {
 export function resetStack(): void {
   while (stack.length) unloadEntry(stack.pop()!);
   appVisible = true;
+  launched = false;
   queue = Promise.resolve();
   pendingMoves = 0;
   generation++;
