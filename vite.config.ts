@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { demoApi } from './mock/vite.ts';
 import { startChunkName } from './tools/chunkGroups.ts';
+import { compileHints } from './tools/compileHints.ts';
 import { consentPages } from './tools/consentPages.ts';
 import { entryPreload } from './tools/entryPreload.ts';
 import { firstCallPreload } from './tools/firstCallPreload.ts';
@@ -23,6 +24,7 @@ export default defineConfig({
     demoApi(),
     consentPages(),
     entryPreload(entryPage),
+    compileHints(entryPage),
     firstCallPreload(),
     // the IM client library and its wire format load when the IM session first starts
     keepOutOfStart(

@@ -13,6 +13,7 @@ import {
   type Bundle,
   type BuildSizes,
 } from './sizes';
+import { EAGER_COMPILE_HINT } from '../tools/compileHints';
 
 const root = resolve(import.meta.dirname, '..');
 let outDir = '';
@@ -78,5 +79,19 @@ describe('build size budgets (gzip)', () => {
     const home = sizes.pages.find((p) => p.route === ENTRY_ROUTE)!;
     for (const file of home.files.filter((f) => f.endsWith('.js')))
       expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}">`);
+  });
+
+  it('the scripts of the first load, and only those, open with the eager-compile hint', () => {
+    const code = (f: string) => {
+      const c = bundle[f];
+      return c?.type === 'chunk' ? c.code : '';
+    };
+    const start = sizes.criticalFiles.filter((f) => f.endsWith('.js'));
+    expect(start.length).toBeGreaterThan(1);
+    for (const f of start) expect(code(f).startsWith(EAGER_COMPILE_HINT), f).toBe(true);
+    const lot = sizes.pages.find((p) => p.route === 'pages/auction-detail/auction-detail')!;
+    const later = lot.files.filter((x) => x.endsWith('.js') && !start.includes(x));
+    expect(later.length).toBeGreaterThan(0);
+    for (const f of later) expect(code(f).startsWith(EAGER_COMPILE_HINT), f).toBe(false);
   });
 });

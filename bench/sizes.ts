@@ -119,18 +119,30 @@ function routeOf(root: string, c: OutputChunk): string | undefined {
   return m?.[1];
 }
 
-/** The files index.html names: its scripts, module preloads and style sheets. */
-function htmlFiles(bundle: Bundle): string[] {
+function htmlText(bundle: Bundle): string {
   const html = bundle['index.html'];
   if (html?.type !== 'asset') throw new Error('the build has no index.html');
-  const text = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString();
-  const files = [...text.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!);
+  return typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString();
+}
+
+/** The files index.html names: its scripts, module preloads and style sheets. */
+function htmlFiles(bundle: Bundle): string[] {
+  const files = [...htmlText(bundle).matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
   return files.filter((f) => bundle[f]);
+}
+
+/** The file of index.html's module script. */
+function htmlScript(bundle: Bundle): string {
+  return /<script\b[^>]*\btype="module"[^>]*\bsrc="\/([^"]+)"/.exec(htmlText(bundle))?.[1] ?? '';
 }
 
 export function measureSizes(root: string, bundle: Bundle): BuildSizes {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const entryChunk = chunks.find((c) => c.isEntry);
+  // the chunk index.html loads as its module script (grouped around the entry module, the bundler does
+  // not mark it an entry chunk)
+  const entryChunk = chunks.find((c) => c.isEntry) ?? chunk(bundle, htmlScript(bundle));
   if (!entryChunk) throw new Error('the build has no entry chunk');
   const entryFiles = closure(bundle, [entryChunk.fileName]);
   const entryJs = [...entryFiles].filter((f) => f.endsWith('.js'));

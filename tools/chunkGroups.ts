@@ -24,15 +24,15 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 }
 
 export interface StartGroups {
-  /** Chunk name of the entry module's static imports. */
+  /** Chunk name of the entry module and its static imports. */
   entry: string;
   /** Chunk name of the entry page's static imports beyond the entry's. */
   entryPage: string;
 }
 
 /**
- * The chunk name of a module: `names.entry` for what the entry module (a project path) imports
- * statically, `names.entryPage` for what the entry page's modules import statically beyond that,
+ * The chunk name of a module: `names.entry` for the entry module (a project path) and what it
+ * imports statically, `names.entryPage` for what the entry page's modules import statically beyond that,
  * null for the others (chunked as the bundler does by default).
  */
 export function startChunkName(
@@ -51,8 +51,7 @@ export function startChunkName(
       );
       groups = { entry: atStart, page: new Set([...page].filter((m) => !atStart.has(m))) };
     }
-    // the entry module itself stays the entry chunk, which imports the group's
-    if (id === resolve(root, entry)) return null;
+    // the entry module joins its group: the entry is one file, not a small one importing a large one
     if (groups.entry.has(id)) return names.entry;
     return groups.page.has(id) ? names.entryPage : null;
   };

@@ -12,23 +12,40 @@ function chunkOf(bundle: OutputBundle, file: string): OutputChunk | undefined {
   return found?.type === 'chunk' ? found : undefined;
 }
 
-/** The chunks holding `modules` (project paths) and every chunk they import statically, minus the entry's. */
+/**
+ * The chunks holding an entry module (`isEntryModule`, from the bundler's module info): a chunk
+ * grouped around the entry module is not marked an entry chunk itself.
+ */
+export function entryChunkFiles(bundle: OutputBundle, isEntryModule: (id: string) => boolean): string[] {
+  return Object.values(bundle)
+    .filter((c): c is OutputChunk => c.type === 'chunk' && (c.isEntry || c.moduleIds.some(isEntryModule)))
+    .map((c) => c.fileName);
+}
+
+/** The chunks `entries` and every chunk they import statically. */
+export function startChunks(bundle: OutputBundle, entries: string[]): Set<string> {
+  const loaded = new Set<string>();
+  const walk = (file: string) => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    chunkOf(bundle, file)?.imports.forEach(walk);
+  };
+  entries.forEach(walk);
+  return loaded;
+}
+
+/**
+ * The chunks holding `modules` (project paths) and every chunk they import statically, minus those of
+ * the entry chunks `entries`.
+ */
 export function preloadedChunks(
   bundle: OutputBundle,
   modules: string[],
   root: string,
+  entries: string[],
 ): { scripts: string[]; styles: string[] } {
   const ids = new Set(modules.map((m) => resolve(root, m)));
-  const loaded = new Set<string>();
-  for (const c of Object.values(bundle)) {
-    if (c.type !== 'chunk' || !c.isEntry) continue;
-    const walk = (file: string) => {
-      if (loaded.has(file)) return;
-      loaded.add(file);
-      chunkOf(bundle, file)?.imports.forEach(walk);
-    };
-    walk(c.fileName);
-  }
+  const loaded = startChunks(bundle, entries);
   const scripts: string[] = [];
   const styles = new Set<string>();
   const visit = (file: string) => {
@@ -59,7 +76,9 @@ export function entryPreload(modules: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const { scripts, styles } = preloadedChunks(ctx.bundle, modules, root);
+        // the chunk index.html loads as its script
+        const entries = ctx.chunk ? [ctx.chunk.fileName] : [];
+        const { scripts, styles } = preloadedChunks(ctx.bundle, modules, root, entries);
         return [
           ...styles.map((href) => ({
             tag: 'link',

@@ -3,22 +3,21 @@
 // in the build, in a chunk of its own loading; the build fails otherwise, naming the chunk.
 import { resolve, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { preloadedChunks } from './entryPreload.ts';
+import { entryChunkFiles, preloadedChunks, startChunks } from './entryPreload.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
 /** The chunks loaded at start: the entries with their static imports, and the preloaded chunks. */
-function startChunks(bundle: OutputBundle, preloaded: string[], root: string): Set<string> {
-  const files = new Set<string>();
-  const walk = (file: string) => {
-    const c = bundle[file];
-    if (files.has(file) || c?.type !== 'chunk') return;
-    files.add(file);
-    c.imports.forEach(walk);
-  };
-  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) walk(c.fileName);
-  preloadedChunks(bundle, preloaded, root).scripts.forEach(walk);
-  return files;
+function loadedAtStart(
+  bundle: OutputBundle,
+  entries: string[],
+  preloaded: string[],
+  root: string,
+): Set<string> {
+  return new Set([
+    ...startChunks(bundle, entries),
+    ...preloadedChunks(bundle, preloaded, root, entries).scripts,
+  ]);
 }
 
 /** A library by its directory (a project path such as "node_modules/protobufjs/"). */
@@ -41,7 +40,8 @@ export function keepOutOfStart(libraries: LazyLibrary[], preloaded: string[]): P
       root = config.root;
     },
     generateBundle(_options, bundle) {
-      const atStart = startChunks(bundle, preloaded, root);
+      const entries = entryChunkFiles(bundle, (id) => this.getModuleInfo(id)?.isEntry === true);
+      const atStart = loadedAtStart(bundle, entries, preloaded, root);
       for (const lib of libraries) {
         const dir = resolve(root, lib.dir) + sep;
         const allowed = new Set((lib.except ?? []).map((m) => resolve(root, m)));

@@ -11,13 +11,17 @@ interface FirstCall {
   query?: ReadonlyArray<readonly [string, string]>;
 }
 
-/** The calls, with the filters the page starts with, in the order the page makes them. */
+/**
+ * The calls, with the filters the page starts with: what the first cards need first (the browser
+ * opens a few connections at a time, the code takes the first ones), the figures of the share poster
+ * and the grade list last.
+ */
 const HOME_FIRST_CALLS: readonly FirstCall[] = [
-  { path: '/market/platformStats' },
-  { path: '/index/getHomeBase' },
   { path: '/index/getOfficialAuctions', query: [['filter', 'hot']] },
+  { path: '/index/getHomeBase' },
   { path: '/market/getSaleList', query: [['filter', 'all']] },
   { path: '/market/getBidList', query: [['filter', 'all']] },
+  { path: '/market/platformStats' },
   // the grade list's loader comes after the first cards
   { path: '/conditionGuide/getList' },
 ];
