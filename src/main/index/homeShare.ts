@@ -1,6 +1,7 @@
 // What the home page's share sheet is given beyond its cards: the link, the platform poster's input and
-// the cover's, and the follower of the cover the sheet makes. It is loaded once the first cards are on screen or the share is asked for, so the home
-// page's first load carries neither the poster model nor the share addresses.
+// the cover's, and the follower of the cover the sheet makes. It is loaded once the first cards are
+// painted (when the browser is next idle) or the share is asked for, so the home page's first load
+// carries neither the poster model nor the share addresses.
 import { normalizePosterItem, type PosterInput, type PosterItem } from '../../common/poster/model';
 import { buildMiniappCodeUrl, buildShareLink } from '../../common/image/shareAddress';
 import type { GoodsListItem } from '../../common/goods/goodsList';

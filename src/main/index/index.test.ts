@@ -51,6 +51,8 @@ beforeEach(() => {
 describe('home: loading', () => {
   it('makes the first calls index.html asks for ahead, each at the address it asks for', async () => {
     const { platform } = await startApp();
+    // the grade list is asked for once the first cards are painted
+    await advance(0);
     const untokened = platform.httpCalls.filter((c) => c.method === 'GET' && c.headers.token === undefined);
     // the start script asks in its own order: what the first cards need first
     const ahead = firstCallUrls(platform.settings.apiBase);
@@ -392,6 +394,9 @@ describe('home: sharing', () => {
     serve('/index/getOfficialAuctions', { hot: rows('o', 3) });
     serve('/market/getSaleList', { all: rows('s', 3) });
     await startApp({ storage: signedIn() });
+    // the share inputs come once the first cards are painted
+    expect(home().view.shareSheet.posterInput).toBeNull();
+    await advance(0);
     const sheet = home().view.shareSheet;
     expect(sheet.cards.map((c) => c.id)).toEqual(['o0', 'o1', 's0', 's1']);
     expect(sheet.posterInput!.items!.map((i) => i.title)).toEqual(['o0', 'o1', 's0', 's1', 's2']);
@@ -412,7 +417,9 @@ describe('home: sharing', () => {
 
   it('the poster input is not rebuilt by the countdown ticks', async () => {
     await startApp();
+    await advance(0);
     const before = home().view.shareSheet.posterInput;
+    expect(before).not.toBeNull();
     await advance(3000);
     expect(home().view.shareSheet.posterInput).toBe(before);
   });

@@ -35,7 +35,7 @@ import type { ShareSheetCard } from '../../components/share-sheet/shareSheet';
 import type { SheetCover } from '../../components/share-sheet/sheetPicture';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { definePage } from '../../runtime';
+import { definePage, whenIdle } from '../../runtime';
 import { asRecord, isRecord, rawText, recordRows } from '../../common/util/read';
 import { countdownText } from '../../common/util/time';
 import { pagePath, pageRoute } from '../../common/nav/paths';
@@ -260,7 +260,8 @@ export default definePage((page) => {
       state[list] = recordRows<GoodsListItem>(got.data);
       if (list === 'official' && state.official.length > 0) {
         prefetchDetails();
-        void loadShare().catch(() => undefined);
+        // the cards do not wait for it: it comes once they are painted
+        whenIdle(() => void loadShare().catch(() => undefined));
       }
     });
   // the pages a card or a slide opens, fetched once the first cards are on screen
@@ -332,11 +333,14 @@ export default definePage((page) => {
 
   page.onShow(() => {
     state.active = true;
-    // the server's grade list replaces the built-in table once loaded; the cards follow it
-    void import('../../common/grades/conditionGradesLoad').then(
-      (m) => m.loadConditionGrades(),
-      (e: unknown) => log.warn(SOURCE, 'condition grades failed to load', e),
-    );
+    // the server's grade list replaces the built-in table once loaded, after the first cards are
+    // painted; the cards follow it
+    whenIdle(() => {
+      import('../../common/grades/conditionGradesLoad').then(
+        (m) => m.loadConditionGrades(),
+        (e: unknown) => log.warn(SOURCE, 'condition grades failed to load', e),
+      );
+    });
     void loadHomeBase();
     void loadRows('official');
     void loadRows('sale');
@@ -413,7 +417,7 @@ export default definePage((page) => {
 
   // ----- sharing (built from the lists only, never from the countdown texts)
 
-  // the link and the poster inputs come with their module, loaded once the first cards are on screen or
+  // the link and the poster inputs come with their module, loaded once the first cards are painted or
   // the share is asked for; the sheet opens once it is there
   const share = shallowRef<typeof import('./homeShare') | null>(null);
   /** What the page keeps of its sheet's cover, followed from the module's arrival on (in the page's scope). */
