@@ -1,6 +1,7 @@
-// The home page's server calls on its first show that carry no token: the build writes them into
-// index.html, whose start script asks for them while the app's code is still on its way (only once
-// the privacy consent is stored), and the request helper takes their replies up.
+// The home page's server calls on its first show that carry no token and that its first cards are
+// drawn from: the build writes them into index.html, whose start script asks for them while the app's
+// code is still on its way (only once the privacy consent is stored), and the request helper takes
+// their replies up.
 import { encodePairs } from '../../platform/encoding';
 import { PRELOADED_REPLIES } from '../../platform/web/preloaded';
 import { CONSENT_KEY, CONSENT_STORAGE_PREFIX, CONSENT_VERSION } from '../../platform/web/privacy';
@@ -12,18 +13,17 @@ interface FirstCall {
 }
 
 /**
- * The calls, with the filters the page starts with: what the first cards need first (the browser
- * opens a few connections at a time, the code takes the first ones), the figures of the share poster
- * and the grade list last.
+ * The calls, with the filters the page starts with, that the first cards are drawn from: the list of
+ * the first cards first (the browser opens a few connections at a time, the code takes the first
+ * ones). The page's other first calls (the share poster's figures, the grade list) draw nothing on the
+ * first screen: asked for here, their replies would share the slow line with the code and hold the
+ * cards back, so the page asks for them itself as it starts.
  */
 const HOME_FIRST_CALLS: readonly FirstCall[] = [
   { path: '/index/getOfficialAuctions', query: [['filter', 'hot']] },
   { path: '/index/getHomeBase' },
   { path: '/market/getSaleList', query: [['filter', 'all']] },
   { path: '/market/getBidList', query: [['filter', 'all']] },
-  { path: '/market/platformStats' },
-  // the grade list's loader comes after the first cards
-  { path: '/conditionGuide/getList' },
 ];
 
 /** Their addresses under the API base, encoded as the request helper encodes them. */

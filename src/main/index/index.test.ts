@@ -53,14 +53,34 @@ describe('home: loading', () => {
     const { platform } = await startApp();
     // the grade list is asked for once the first cards are painted
     await advance(0);
-    const untokened = platform.httpCalls.filter((c) => c.method === 'GET' && c.headers.token === undefined);
-    // the start script asks in its own order: what the first cards need first
-    const ahead = firstCallUrls(platform.settings.apiBase);
-    expect(untokened.map((c) => c.url).filter((u) => ahead.includes(u))).toEqual(
-      expect.arrayContaining(ahead),
+    const untokened = platform.httpCalls
+      .filter((c) => c.method === 'GET' && c.headers.token === undefined)
+      .map((c) => new URL(c.url).pathname + new URL(c.url).search);
+    // the start script asks in its own order, for the lists the first cards are drawn from; the
+    // figures and the grade list stay the page's own
+    const ahead = firstCallUrls(platform.settings.apiBase).map(
+      (u) => new URL(u).pathname + new URL(u).search,
     );
-    expect(untokened.filter((c) => ahead.includes(c.url))).toHaveLength(ahead.length);
-    expect(ahead[0]).toContain('/index/getOfficialAuctions?filter=hot');
+    const base = new URL(platform.settings.apiBase).pathname.replace(/\/+$/, '');
+    expect([...ahead].sort()).toEqual(
+      [
+        '/index/getOfficialAuctions?filter=hot',
+        '/index/getHomeBase',
+        '/market/getSaleList?filter=all',
+        '/market/getBidList?filter=all',
+      ]
+        .map((p) => base + p)
+        .sort(),
+    );
+    expect(ahead[0]).toBe(`${base}/index/getOfficialAuctions?filter=hot`);
+    for (const u of ahead)
+      expect(
+        untokened.filter((c) => c === u),
+        u,
+      ).toHaveLength(1);
+    expect(untokened).toEqual(
+      expect.arrayContaining([`${base}/market/platformStats`, `${base}/conditionGuide/getList`]),
+    );
   });
 
   it('asks for the figures once and for the four lists with the current filters on every show', async () => {
