@@ -2,11 +2,15 @@
 // layer, the font, the bottom sheet's box and backdrop, and the rounded button of its sheets and dialogs.
 import { el, type Style } from './dom';
 
-/** The layers' stacking order: the loading indicator, dialogs and sheets, then toasts on top. */
+/**
+ * The layers' stacking order: the loading indicator, dialogs and sheets, the picture viewer, the
+ * privacy consent, then toasts on top.
+ */
 export const Z = {
   nativeViews: 1900,
   loading: 2000,
   dialog: 2100,
+  preview: 2150,
   consent: 2200,
   toast: 2300,
 } as const;

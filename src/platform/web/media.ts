@@ -1,6 +1,7 @@
-// Images in the browser: a file input gives blob: references (JPEG re-encoded when compressed), a
-// viewer widget previews, getImageInfo decodes (fetching remote pictures with CORS so exports of
-// canvases that draw them stay possible), and saving to the album offers a download.
+// Images in the browser: a file input gives blob: references (JPEG re-encoded when compressed), the
+// adapter's own picture viewer previews (its module fetched when first opened), getImageInfo decodes
+// (fetching remote pictures with CORS so exports of canvases that draw them stay possible), and saving
+// to the album offers a download.
 
 import { log } from '../log';
 import { imageSrc } from '../imageSource';
@@ -85,11 +86,8 @@ export function createWebMedia(): MediaFacility {
       if (urls.length === 0) return;
       const at = typeof o.current === 'number' ? o.current : urls.indexOf(o.current);
       const start = at >= 0 && at < urls.length ? at : 0;
-      void Promise.all([
-        import('vant/es/image-preview/function-call'),
-        import('vant/es/image-preview/style/index'),
-      ])
-        .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      void import('./imagePreview')
+        .then((m) => m.openImagePreview(urls, start))
         .catch((e: unknown) => log.warn('platform', 'image preview failed', e));
     },
 
