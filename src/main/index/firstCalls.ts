@@ -1,4 +1,4 @@
-// The home page's server calls on its first show that carry no token and that its first cards are
+// The home page's server calls on its first show that carry no token and that its first screen is
 // drawn from: the build writes them into index.html, whose start script asks for them while the app's
 // code is still on its way (only once the privacy consent is stored), and the request helper takes
 // their replies up.
@@ -13,17 +13,16 @@ interface FirstCall {
 }
 
 /**
- * The calls, with the filters the page starts with, that the first cards are drawn from: the list of
+ * The calls, with the filters the page starts with, that the first screen is drawn from: the list of
  * the first cards first (the browser opens a few connections at a time, the code takes the first
- * ones). The page's other first calls (the share poster's figures, the grade list) draw nothing on the
- * first screen: asked for here, their replies would share the slow line with the code and hold the
- * cards back, so the page asks for them itself as it starts.
+ * ones), then the carousel and the sellers. The page's other first calls draw nothing on the first
+ * screen (the market preview's lists below it, which come with the preview's own view; the share
+ * poster's figures; the grade list): asked for here, their replies would share the slow line with
+ * the code and hold the first cards back, so the page asks for them itself as it starts.
  */
 const HOME_FIRST_CALLS: readonly FirstCall[] = [
   { path: '/index/getOfficialAuctions', query: [['filter', 'hot']] },
   { path: '/index/getHomeBase' },
-  { path: '/market/getSaleList', query: [['filter', 'all']] },
-  { path: '/market/getBidList', query: [['filter', 'all']] },
 ];
 
 /** Their addresses under the API base, encoded as the request helper encodes them. */

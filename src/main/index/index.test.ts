@@ -56,21 +56,14 @@ describe('home: loading', () => {
     const untokened = platform.httpCalls
       .filter((c) => c.method === 'GET' && c.headers.token === undefined)
       .map((c) => new URL(c.url).pathname + new URL(c.url).search);
-    // the start script asks in its own order, for the lists the first cards are drawn from; the
-    // figures and the grade list stay the page's own
+    // the start script asks in its own order, for what the first screen is drawn from; the market
+    // preview's lists, the figures and the grade list stay the page's own
     const ahead = firstCallUrls(platform.settings.apiBase).map(
       (u) => new URL(u).pathname + new URL(u).search,
     );
     const base = new URL(platform.settings.apiBase).pathname.replace(/\/+$/, '');
     expect([...ahead].sort()).toEqual(
-      [
-        '/index/getOfficialAuctions?filter=hot',
-        '/index/getHomeBase',
-        '/market/getSaleList?filter=all',
-        '/market/getBidList?filter=all',
-      ]
-        .map((p) => base + p)
-        .sort(),
+      ['/index/getOfficialAuctions?filter=hot', '/index/getHomeBase'].map((p) => base + p).sort(),
     );
     expect(ahead[0]).toBe(`${base}/index/getOfficialAuctions?filter=hot`);
     for (const u of ahead)
@@ -79,7 +72,14 @@ describe('home: loading', () => {
         u,
       ).toHaveLength(1);
     expect(untokened).toEqual(
-      expect.arrayContaining([`${base}/market/platformStats`, `${base}/conditionGuide/getList`]),
+      expect.arrayContaining(
+        [
+          '/market/getSaleList?filter=all',
+          '/market/getBidList?filter=all',
+          '/market/platformStats',
+          '/conditionGuide/getList',
+        ].map((p) => base + p),
+      ),
     );
   });
 

@@ -53,7 +53,8 @@ describe("index.html's start script", () => {
 });
 
 describe('preloaded replies', () => {
-  const url = firstCallUrls('/api')[3]!;
+  // an address with a query
+  const url = firstCallUrls('/api')[0]!;
 
   beforeEach(() => {
     localStorage.setItem(CONSENT_STORAGE_PREFIX + CONSENT_KEY, JSON.stringify({ version: CONSENT_VERSION }));
