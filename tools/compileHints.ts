@@ -3,7 +3,7 @@
 // load. The browser then compiles them while their bytes stream in, when it waits for the network
 // anyway, instead of function by function on the main thread as the first page is drawn.
 import type { Plugin } from 'vite';
-import { entryChunkFiles, preloadedChunks, startChunks } from './entryPreload.ts';
+import { entryChunkFiles, loadedAtStart } from './entryPreload.ts';
 
 /** The first line of a script whose functions are all compiled as it streams in. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -21,11 +21,7 @@ export function compileHints(modules: string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const entries = entryChunkFiles(bundle, (id) => this.getModuleInfo(id)?.isEntry === true);
-        const files = [
-          ...startChunks(bundle, entries),
-          ...preloadedChunks(bundle, modules, root, entries).scripts,
-        ];
-        for (const file of files) {
+        for (const file of loadedAtStart(bundle, entries, modules, root)) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT))
             chunk.code = EAGER_COMPILE_HINT + chunk.code;

@@ -23,7 +23,7 @@ export function entryChunkFiles(bundle: OutputBundle, isEntryModule: (id: string
 }
 
 /** The chunks `entries` and every chunk they import statically. */
-export function startChunks(bundle: OutputBundle, entries: string[]): Set<string> {
+function startChunks(bundle: OutputBundle, entries: string[]): Set<string> {
   const loaded = new Set<string>();
   const walk = (file: string) => {
     if (loaded.has(file)) return;
@@ -38,7 +38,7 @@ export function startChunks(bundle: OutputBundle, entries: string[]): Set<string
  * The chunks holding `modules` (project paths) and every chunk they import statically, minus those of
  * the entry chunks `entries`.
  */
-export function preloadedChunks(
+function preloadedChunks(
   bundle: OutputBundle,
   modules: string[],
   root: string,
@@ -60,6 +60,19 @@ export function preloadedChunks(
     if (c.type === 'chunk' && c.moduleIds.some((id) => ids.has(id))) visit(c.fileName);
   }
   return { scripts, styles: [...styles] };
+}
+
+/** The chunks loaded at start: the entries with their static imports, and the preloaded chunks. */
+export function loadedAtStart(
+  bundle: OutputBundle,
+  entries: string[],
+  preloaded: string[],
+  root: string,
+): Set<string> {
+  return new Set([
+    ...startChunks(bundle, entries),
+    ...preloadedChunks(bundle, preloaded, root, entries).scripts,
+  ]);
 }
 
 export function entryPreload(modules: string[]): Plugin {

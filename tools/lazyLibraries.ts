@@ -2,23 +2,8 @@
 // chunks it imports statically, and the entry page's chunks that index.html preloads). Each must be
 // in the build, in a chunk of its own loading; the build fails otherwise, naming the chunk.
 import { resolve, sep } from 'node:path';
-import type { Plugin, Rolldown } from 'vite';
-import { entryChunkFiles, preloadedChunks, startChunks } from './entryPreload.ts';
-
-type OutputBundle = Rolldown.OutputBundle;
-
-/** The chunks loaded at start: the entries with their static imports, and the preloaded chunks. */
-function loadedAtStart(
-  bundle: OutputBundle,
-  entries: string[],
-  preloaded: string[],
-  root: string,
-): Set<string> {
-  return new Set([
-    ...startChunks(bundle, entries),
-    ...preloadedChunks(bundle, preloaded, root, entries).scripts,
-  ]);
-}
+import type { Plugin } from 'vite';
+import { entryChunkFiles, loadedAtStart } from './entryPreload.ts';
 
 /** A library by its directory (a project path such as "node_modules/protobufjs/"). */
 export interface LazyLibrary {

@@ -16,6 +16,7 @@ import {
   md5OnFirstUse,
   mediaOnFirstUse,
   nativeViewsOnFirstUse,
+  onFirstUse,
   socketsOnFirstUse,
   uiOnFirstUse,
 } from './onFirstUse';
@@ -86,15 +87,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const consent = webPrivacy();
   // uploads and downloads come with their module, on the first transfer
   // (one for the platform: its uploads share one line; a module that could not be fetched is tried again)
-  let transfers: Promise<ReturnType<(typeof import('./transfers'))['createWebTransfers']>> | null = null;
+  const loadTransfers = onFirstUse(() => import('./transfers').then((m) => m.createWebTransfers(fileBlob)));
   const transfer = () =>
-    (transfers ??= import('./transfers').then(
-      (m) => m.createWebTransfers(fileBlob),
-      () => {
-        transfers = null;
-        throw { errMsg: 'transfer:fail module could not be fetched', code: 'network' };
-      },
-    ));
+    loadTransfers().catch(() => {
+      throw { errMsg: 'transfer:fail module could not be fetched', code: 'network' };
+    });
 
   const platform: WebPlatform = {
     name: 'web',

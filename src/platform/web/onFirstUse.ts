@@ -17,7 +17,7 @@ import type {
 import type { WebUi } from './overlays';
 
 /** One load at a time; a failed load is tried again by the next caller. */
-function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | null = null;
   return () =>
     (loading ??= load().catch((e: unknown) => {
